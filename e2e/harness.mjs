@@ -1,0 +1,110 @@
+// Browser-test harness: the exported web app, the local station and headless Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../tools/serve_static.mjs';
+import { startStation } from '../tools/station/server.mjs';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The station's address is inlined into the build, so its port is fixed for the tests. */
+export const STATION_PORT = Number(process.env.E2E_STATION_PORT ?? 18765);
+export const STATION_BASE = `http://127.0.0.1:${STATION_PORT}`;
+export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', 'dist');
+
+/** Chromium from a setting, else from PATH; never downloaded. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser({ autoplay = true } = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox cannot run as root; a normal user keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--mute-audio',
+    ],
+    viewport: { width: 412, height: 860 },
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, close };
+}
+
+/**
+ * Starts the station (on the fixed port), the app's static server and a browser.
+ * `station` is the in-process station, so a test can switch titles, drop or stall it.
+ */
+export async function startEnvironment({ station: stationOptions = {}, autoplay = true } = {}) {
+  const station = await startStation({ port: STATION_PORT, titleEveryMs: 0, ...stationOptions });
+  const app = await serveStatic(E2E_DIST);
+  const browser = await launchBrowser({ autoplay });
+  return {
+    station,
+    app,
+    browser,
+    async openApp({ path = '/', viewport } = {}) {
+      const page = await browser.context.newPage();
+      const logs = [];
+      page.on('console', (message) => logs.push(message.text()));
+      if (viewport) await page.setViewportSize(viewport);
+      await page.goto(app.url + path);
+      return { page, logs };
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      await station.close();
+    },
+  };
+}
+
+/** The stream's `<audio>` element's current time, or null before there is one. */
+export function audioTime(page) {
+  return page.evaluate(() => document.querySelector('audio')?.currentTime ?? null);
+}
+
+/** Waits until the audio time has advanced by `by` seconds past what it was. */
+export async function waitForAudioAdvance(page, { by = 0.5, timeout = 15_000 } = {}) {
+  const start = (await audioTime(page)) ?? 0;
+  await page.waitForFunction(
+    ([from, step]) => (document.querySelector('audio')?.currentTime ?? 0) >= from + step,
+    [start, by],
+    { timeout, polling: 100 },
+  );
+}
+
+export async function waitForLog(logs, predicate, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const line = logs.find(predicate);
+    if (line) return line;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no log line matched within ${timeout} ms; saw:\n${logs.join('\n')}`);
+}

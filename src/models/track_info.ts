@@ -1,0 +1,22 @@
+/** The now-playing record: what the stream's title says is on the air. */
+export class TrackInfo {
+  constructor(
+    readonly song: string,
+    readonly artist: string,
+    readonly updatedAt: Date,
+  ) {}
+
+  /** The placeholder shown before the stream has sent any title. */
+  static empty(): TrackInfo {
+    return new TrackInfo('Velmo FM Ao Vivo', '', new Date());
+  }
+
+  get formatted(): string {
+    return this.artist ? `${this.artist} - ${this.song}` : this.song;
+  }
+}
+
+/** Same song and artist, exactly; the time plays no part. */
+export function isSameTrack(a: TrackInfo, b: TrackInfo): boolean {
+  return a.song === b.song && a.artist === b.artist;
+}

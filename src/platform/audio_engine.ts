@@ -1,0 +1,49 @@
+import type { Unsubscribe } from '../lib/observable';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One state report of the engine. */
+export interface EngineState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** The stream's in-band (ICY) metadata, as far as the app uses it. */
+export interface IcyMetadata {
+  readonly info: { readonly title: string | null } | null;
+}
+
+/** What the media notification and the system's media controls show for a source. */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  readonly playable: boolean;
+}
+
+export interface AudioSource {
+  readonly url: string;
+  readonly mediaItem: MediaItem;
+}
+
+/** The audio engine for the live network stream: one per process. */
+export interface AudioEngine {
+  /** Playing flag and processing state; the current state is replayed to a new subscriber. */
+  subscribeState(listener: (state: EngineState) => void): Unsubscribe;
+  /** ICY values; the latest is replayed to a new subscriber and repeats are suppressed. */
+  subscribeIcy(listener: (metadata: IcyMetadata | null) => void): Unsubscribe;
+  hasSource(): boolean;
+  /** Completes when the source is loaded; raises when it cannot be. */
+  setSource(source: AudioSource): Promise<void>;
+  /** Completes when playback has been accepted; raises when it cannot start. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void>;
+}
+
+export function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (a.info?.title ?? null) === (b.info?.title ?? null) && (a.info === null) === (b.info === null);
+}

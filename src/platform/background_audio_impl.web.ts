@@ -1,0 +1,34 @@
+// Web adapter of the background-audio service; its Android twin is
+// background_audio_impl.native.ts. A browser keeps a playing tab's audio going by
+// itself; the Media Session gives the system's media controls their play and pause.
+import type { Unsubscribe } from '../lib/observable';
+import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
+
+export class MediaSessionBackgroundAudio implements BackgroundAudio {
+  private readonly listeners = new Set<(command: RemoteCommand) => void>();
+
+  /** Nothing runs outside the page on the web. */
+  registerService(): void {}
+
+  async init(_config: BackgroundAudioConfig): Promise<void> {
+    if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+    navigator.mediaSession.setActionHandler('play', () => this.emit('play'));
+    navigator.mediaSession.setActionHandler('pause', () => this.emit('pause'));
+    navigator.mediaSession.setActionHandler('stop', () => this.emit('pause'));
+  }
+
+  onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(command: RemoteCommand): void {
+    for (const listener of [...this.listeners]) listener(command);
+  }
+}
+
+export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
+  return new MediaSessionBackgroundAudio();
+}

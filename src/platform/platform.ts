@@ -1,0 +1,34 @@
+import { resetShared } from '../lib/shared';
+import type { AudioEngine } from './audio_engine';
+import type { BackgroundAudio } from './background_audio';
+import type { DebugLog } from './debug_log';
+import type { ErrorGuard } from './error_guard';
+import type { KeyValueStore } from './key_value_store';
+import type { LinkLauncher } from './link_launcher';
+import type { ShareSheet } from './share_sheet';
+
+/** Every outside facility the app uses, one port each. */
+export interface Platform {
+  /** Called once, by the player. */
+  createAudioEngine(): AudioEngine;
+  readonly backgroundAudio: BackgroundAudio;
+  readonly store: KeyValueStore;
+  readonly log: DebugLog;
+  readonly errorGuard: ErrorGuard;
+  readonly links: LinkLauncher;
+  readonly share: ShareSheet;
+}
+
+let current: Platform | null = null;
+
+/** The facilities the shared service instances are built from. */
+export function platform(): Platform {
+  if (!current) throw new Error('No platform installed: call installPlatform first.');
+  return current;
+}
+
+/** Installs the facilities and forgets every shared instance built from earlier ones. */
+export function installPlatform(next: Platform): void {
+  current = next;
+  resetShared();
+}

@@ -1,0 +1,14 @@
+// Android adapter of the share sheet; its web twin is share_sheet_impl.web.ts.
+import { Share } from 'react-native';
+
+import type { ShareSheet } from './share_sheet';
+
+export class ReactNativeShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<void> {
+    await Share.share({ message: text });
+  }
+}
+
+export function createShareSheet(): ShareSheet {
+  return new ReactNativeShareSheet();
+}

@@ -1,0 +1,102 @@
+import { LatestValue } from '../../lib/latest_value';
+import type { Unsubscribe } from '../../lib/observable';
+import {
+  sameIcy,
+  type AudioEngine,
+  type AudioSource,
+  type EngineState,
+  type IcyMetadata,
+  type ProcessingState,
+} from '../audio_engine';
+
+/**
+ * An engine that does what the test says. Its state reports and titles are emitted by
+ * the test; `setSource` and `play` fail while an error is set, and wait while held.
+ */
+export class FakeAudioEngine implements AudioEngine {
+  private readonly state = new LatestValue<EngineState>({ playing: false, processingState: 'idle' });
+  private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
+  private held: (() => void)[] = [];
+  private holding = false;
+
+  /** Every operation in the order it was asked for: "setSource <url>", "play", "pause", "volume 0.3". */
+  readonly calls: string[] = [];
+  readonly sources: AudioSource[] = [];
+  loaded: AudioSource | null = null;
+  volume = 1;
+  setSourceError: unknown = null;
+  playError: unknown = null;
+  stateSubscribers = 0;
+  icySubscribers = 0;
+
+  emitState(playing: boolean, processingState: ProcessingState): void {
+    this.state.set({ playing, processingState });
+  }
+
+  emitTitle(title: string | null): void {
+    this.icy.set({ info: { title } });
+  }
+
+  emitIcy(metadata: IcyMetadata | null): void {
+    this.icy.set(metadata);
+  }
+
+  /** Makes the next `setSource` calls wait until the returned function is called. */
+  holdSetSource(): () => void {
+    this.holding = true;
+    return () => {
+      this.holding = false;
+      const waiting = this.held;
+      this.held = [];
+      waiting.forEach((resume) => resume());
+    };
+  }
+
+  count(call: string): number {
+    return this.calls.filter((c) => c === call || c.startsWith(`${call} `)).length;
+  }
+
+  subscribeState(listener: (state: EngineState) => void): Unsubscribe {
+    this.stateSubscribers += 1;
+    const unsubscribe = this.state.subscribe(listener);
+    return () => {
+      this.stateSubscribers -= 1;
+      unsubscribe();
+    };
+  }
+
+  subscribeIcy(listener: (metadata: IcyMetadata | null) => void): Unsubscribe {
+    this.icySubscribers += 1;
+    const unsubscribe = this.icy.subscribe(listener);
+    return () => {
+      this.icySubscribers -= 1;
+      unsubscribe();
+    };
+  }
+
+  hasSource(): boolean {
+    return this.loaded !== null;
+  }
+
+  async setSource(source: AudioSource): Promise<void> {
+    this.calls.push(`setSource ${source.url}`);
+    this.sources.push(source);
+    if (this.holding) await new Promise<void>((resume) => this.held.push(resume));
+    if (this.setSourceError !== null) throw this.setSourceError;
+    this.loaded = source;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.playError !== null) throw this.playError;
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+}

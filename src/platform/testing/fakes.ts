@@ -1,0 +1,70 @@
+import type { Unsubscribe } from '../../lib/observable';
+import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from '../background_audio';
+import type { DebugLog } from '../debug_log';
+import type { ErrorGuard } from '../error_guard';
+import type { LinkLauncher } from '../link_launcher';
+import type { ShareSheet } from '../share_sheet';
+
+export class FakeDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  /** Lines that start with the given text. */
+  starting(prefix: string): string[] {
+    return this.lines.filter((line) => line.startsWith(prefix));
+  }
+}
+
+export class FakeErrorGuard implements ErrorGuard {
+  handler: ((error: unknown) => void) | null = null;
+  install(handler: (error: unknown) => void): void {
+    this.handler = handler;
+  }
+  /** What the platform does with an error that nobody handled. */
+  raise(error: unknown): void {
+    if (!this.handler) throw new Error('no error guard installed');
+    this.handler(error);
+  }
+}
+
+export class FakeBackgroundAudio implements BackgroundAudio {
+  config: BackgroundAudioConfig | null = null;
+  initError: unknown = null;
+  private readonly listeners = new Set<(command: RemoteCommand) => void>();
+
+  async init(config: BackgroundAudioConfig): Promise<void> {
+    if (this.initError !== null) throw this.initError;
+    this.config = config;
+  }
+  onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** A press on the notification's or a headset's button. */
+  press(command: RemoteCommand): void {
+    this.listeners.forEach((listener) => listener(command));
+  }
+}
+
+export class FakeLinkLauncher implements LinkLauncher {
+  readonly opened: string[] = [];
+  /** The launcher's answer, or an error it raises. */
+  answer: boolean | Error = true;
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  error: unknown = null;
+  async shareText(text: string): Promise<void> {
+    this.shared.push(text);
+    if (this.error !== null) throw this.error;
+  }
+}

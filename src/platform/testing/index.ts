@@ -1,0 +1,56 @@
+import { installPlatform, type Platform } from '../platform';
+import { FakeAudioEngine } from './fake_audio_engine';
+import { FakeKeyValueStore } from './fake_key_value_store';
+import {
+  FakeBackgroundAudio,
+  FakeDebugLog,
+  FakeErrorGuard,
+  FakeLinkLauncher,
+  FakeShareSheet,
+} from './fakes';
+
+export { FakeAudioEngine } from './fake_audio_engine';
+export { FakeKeyValueStore } from './fake_key_value_store';
+export * from './fakes';
+
+export interface TestPlatform {
+  readonly engine: FakeAudioEngine;
+  readonly backgroundAudio: FakeBackgroundAudio;
+  readonly store: FakeKeyValueStore;
+  readonly log: FakeDebugLog;
+  readonly errorGuard: FakeErrorGuard;
+  readonly links: FakeLinkLauncher;
+  readonly share: FakeShareSheet;
+}
+
+/**
+ * Gives every shared service instance fresh fakes of every facility and returns them,
+ * so a test drives the engine's reports and reads the store, the links and the log.
+ */
+export function installTestPlatform(): TestPlatform {
+  const fakes: TestPlatform = {
+    engine: new FakeAudioEngine(),
+    backgroundAudio: new FakeBackgroundAudio(),
+    store: new FakeKeyValueStore(),
+    log: new FakeDebugLog(),
+    errorGuard: new FakeErrorGuard(),
+    links: new FakeLinkLauncher(),
+    share: new FakeShareSheet(),
+  };
+  const platform: Platform = {
+    createAudioEngine: () => fakes.engine,
+    backgroundAudio: fakes.backgroundAudio,
+    store: fakes.store,
+    log: fakes.log,
+    errorGuard: fakes.errorGuard,
+    links: fakes.links,
+    share: fakes.share,
+  };
+  installPlatform(platform);
+  return fakes;
+}
+
+/** Lets every pending promise continuation run (under fake timers too). */
+export async function flushAsync(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,97 @@
+import { STATION_NAME, stationContact, type StationContact } from '../config/station';
+import { errorText } from '../lib/errors';
+import { shared } from '../lib/shared';
+import type { DebugLog } from '../platform/debug_log';
+import type { LinkLauncher } from '../platform/link_launcher';
+import { platform } from '../platform/platform';
+import type { ShareSheet } from '../platform/share_sheet';
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** Form encoding of a query value: a space is "+", the rest as a URI component. */
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The one place where the app leaves itself: chat, dialer, mail, web, share sheet. */
+export class ExternalLinksService {
+  static get instance(): ExternalLinksService {
+    return shared('ExternalLinksService', () => {
+      const { links, share, log } = platform();
+      return new ExternalLinksService(links, share, log);
+    });
+  }
+
+  constructor(
+    private readonly launcher: LinkLauncher,
+    private readonly shareSheet: ShareSheet,
+    private readonly debugLog: DebugLog,
+    private readonly contact: StationContact = stationContact,
+  ) {}
+
+  /** The station's chat, with the message written in when there is one. */
+  openWhatsApp({ message }: { message?: string } = {}): Promise<boolean> {
+    let link = this.contact.clickToChatBase + digitsOf(this.contact.whatsAppNumber);
+    if (message !== undefined && message.length > 0) {
+      link += `?text=${encodeURIComponent(message)}`;
+    }
+    return this._launch(link);
+  }
+
+  openWebsite(): Promise<boolean> {
+    return this._launch(this.contact.websiteUrl);
+  }
+
+  callPhone(): Promise<boolean> {
+    return this._launch(`tel:${digitsOf(this.contact.phoneNumber)}`);
+  }
+
+  sendEmail(): Promise<boolean> {
+    return this._launch(
+      `mailto:${this.contact.contactEmail}?subject=${formEncode('Contato pelo aplicativo')}`,
+    );
+  }
+
+  openFacebook(): Promise<boolean> {
+    return this._launch(this.contact.facebookUrl);
+  }
+
+  openInstagram(): Promise<boolean> {
+    return this._launch(this.contact.instagramUrl);
+  }
+
+  openYoutube(): Promise<boolean> {
+    return this._launch(this.contact.youtubeUrl);
+  }
+
+  openTikTok(): Promise<boolean> {
+    return this._launch(this.contact.tiktokUrl);
+  }
+
+  get invitationText(): string {
+    return [
+      `📻 ${STATION_NAME}`,
+      'Ouça ao vivo, peça suas músicas e acompanhe as notícias!',
+      this.contact.websiteUrl,
+    ].join('\n');
+  }
+
+  async shareApp(): Promise<void> {
+    await this.shareSheet.shareText(this.invitationText);
+  }
+
+  async shareText(text: string): Promise<void> {
+    await this.shareSheet.shareText(text);
+  }
+
+  private async _launch(link: string): Promise<boolean> {
+    try {
+      return await this.launcher.openExternal(link);
+    } catch (error) {
+      this.debugLog.log(`Falha ao abrir ${link}: ${errorText(error)}`);
+      return false;
+    }
+  }
+}

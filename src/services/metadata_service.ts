@@ -1,0 +1,67 @@
+import { Observable, type Unsubscribe } from '../lib/observable';
+import { shared } from '../lib/shared';
+import { TrackInfo, isSameTrack } from '../models/track_info';
+import { RadioPlayer } from './radio_player';
+import { SettingsService } from './settings_service';
+
+const SEPARATOR = ' - ';
+
+/** Turns the stream's in-band titles into the now-playing record and the history. */
+export class MetadataService extends Observable {
+  static get instance(): MetadataService {
+    return shared(
+      'MetadataService',
+      () => new MetadataService(RadioPlayer.instance, SettingsService.instance),
+    );
+  }
+
+  currentTrack: TrackInfo = TrackInfo.empty();
+  started = false;
+  private readonly trackListeners = new Set<(track: TrackInfo) => void>();
+
+  constructor(
+    private readonly player: RadioPlayer,
+    private readonly settings: SettingsService,
+  ) {
+    super();
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.player.icyMetadataStream((metadata) => {
+      const title = metadata?.info?.title;
+      if (!title) return;
+      this._updateTrack(this._parseIcyTitle(title));
+    });
+  }
+
+  /** Every newly published track; delivered after the publication has completed. */
+  trackChanges(listener: (track: TrackInfo) => void): Unsubscribe {
+    this.trackListeners.add(listener);
+    return () => {
+      this.trackListeners.delete(listener);
+    };
+  }
+
+  /** The now-playing data comes only from the stream: nothing to fetch. */
+  async refresh(): Promise<void> {}
+
+  _parseIcyTitle(title: string): TrackInfo {
+    const parts = title.split(SEPARATOR);
+    const now = new Date();
+    if (parts.length < 2) return new TrackInfo(title.trim(), '', now);
+    const [artist = '', ...song] = parts;
+    return new TrackInfo(song.join(SEPARATOR).trim(), artist.trim(), now);
+  }
+
+  _updateTrack(track: TrackInfo): void {
+    if (isSameTrack(track, this.currentTrack)) return;
+    this.currentTrack = track;
+    const listeners = [...this.trackListeners];
+    queueMicrotask(() => listeners.forEach((listener) => listener(track)));
+    // Nobody awaits the append: a failure reaches the app-wide guard.
+    void this.settings.addToHistory(track);
+    this.notifyListeners();
+  }
+}

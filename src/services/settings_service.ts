@@ -1,0 +1,141 @@
+import { shared } from '../lib/shared';
+import { formatLocalIso, parseIsoDateTime } from '../lib/time';
+import { TrackInfo } from '../models/track_info';
+import type { KeyValueHandle, KeyValueStore } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+import { STATION_NAME } from '../config/station';
+
+export const HISTORY_LIMIT = 50;
+
+const keys = {
+  themeMode: 'theme_mode',
+  isFavorite: 'is_favorite',
+  favoriteName: 'favorite_name',
+  autoPlay: 'auto_play',
+  volume: 'volume',
+  history: 'history',
+} as const;
+
+class DamagedHistory extends Error {}
+
+function textMember(entry: Record<string, unknown>, name: string): string {
+  const value = entry[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new DamagedHistory(name);
+  return value;
+}
+
+/** Decodes the stored history; any damage makes the whole of it unreadable. */
+function decodeHistory(text: string): TrackInfo[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new DamagedHistory('not an array');
+  return decoded.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new DamagedHistory('not an object');
+    }
+    const entry = element as Record<string, unknown>;
+    const song = textMember(entry, 'song');
+    const artist = textMember(entry, 'artist');
+    const updatedAt = parseIsoDateTime(textMember(entry, 'updatedAt')) ?? new Date();
+    return new TrackInfo(song, artist, updatedAt);
+  });
+}
+
+function encodeHistory(tracks: readonly TrackInfo[]): string {
+  return JSON.stringify(
+    tracks.map((t) => ({ song: t.song, artist: t.artist, updatedAt: formatLocalIso(t.updatedAt) })),
+  );
+}
+
+/** The app's only persistence: the listener's preferences and the songs heard. */
+export class SettingsService {
+  static get instance(): SettingsService {
+    return shared('SettingsService', () => new SettingsService(platform().store));
+  }
+
+  private cachedPreferences: KeyValueHandle | null = null;
+  /** Appends and clears run one after the other, so that none is lost. */
+  private historyWrites: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  private async _preferences(): Promise<KeyValueHandle> {
+    this.cachedPreferences ??= await this.store.handle();
+    return this.cachedPreferences;
+  }
+
+  async getThemeMode(): Promise<string> {
+    return (await this._preferences()).getString(keys.themeMode) ?? 'system';
+  }
+
+  async setThemeMode(mode: string): Promise<void> {
+    await (await this._preferences()).setString(keys.themeMode, mode);
+  }
+
+  async getIsFavorite(): Promise<boolean> {
+    return (await this._preferences()).getBool(keys.isFavorite) ?? false;
+  }
+
+  async getFavoriteName(): Promise<string> {
+    return (await this._preferences()).getString(keys.favoriteName) ?? '';
+  }
+
+  async setFavorite(favorite: boolean): Promise<void> {
+    const preferences = await this._preferences();
+    await preferences.setBool(keys.isFavorite, favorite);
+    await preferences.setString(keys.favoriteName, STATION_NAME);
+  }
+
+  async getAutoPlay(): Promise<boolean> {
+    return (await this._preferences()).getBool(keys.autoPlay) ?? true;
+  }
+
+  async setAutoPlay(value: boolean): Promise<void> {
+    await (await this._preferences()).setBool(keys.autoPlay, value);
+  }
+
+  async getVolume(): Promise<number> {
+    return (await this._preferences()).getNumber(keys.volume) ?? 1.0;
+  }
+
+  async setVolume(value: number): Promise<void> {
+    await (await this._preferences()).setNumber(keys.volume, value);
+  }
+
+  /** Newest first; empty when nothing or nothing readable is stored. */
+  async getHistory(): Promise<TrackInfo[]> {
+    const text = (await this._preferences()).getString(keys.history);
+    if (!text) return [];
+    try {
+      return decodeHistory(text);
+    } catch {
+      return [];
+    }
+  }
+
+  addToHistory(track: TrackInfo): Promise<void> {
+    return this.serialised(() => this.appendNow(track));
+  }
+
+  clearHistory(): Promise<void> {
+    return this.serialised(async () => {
+      await (await this._preferences()).remove(keys.history);
+    });
+  }
+
+  private serialised(write: () => Promise<void>): Promise<void> {
+    const run = this.historyWrites.then(write);
+    this.historyWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private async appendNow(track: TrackInfo): Promise<void> {
+    if (track.song.length === 0) return;
+    const history = await this.getHistory();
+    const newest = history[0];
+    if (newest && newest.song === track.song && newest.artist === track.artist) return;
+    history.unshift(track);
+    history.length = Math.min(history.length, HISTORY_LIMIT);
+    await (await this._preferences()).setString(keys.history, encodeHistory(history));
+  }
+}
