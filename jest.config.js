@@ -1,24 +1,38 @@
-// Every test runs under both resolutions, so each platform adapter is exercised
-// where it runs: `*.test.native.ts(x)` only on Android, `*.test.web.ts(x)` only on web.
+// Two resolutions, so each platform adapter is tested where it runs:
+// `*.test.native.ts(x)` only on Android, `*.test.web.ts(x)` only on web.
 const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
-const common = {
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/tools/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-track-player|@material/material-color-utilities|react-native-vector-icons|react-native-screens|react-native-safe-area-context))',
-  ],
-};
+// Packages published untranspiled that the tests import.
+const transpiled = [
+  'react-native-paper',
+  'react-native-track-player',
+  '@material/material-color-utilities',
+  'react-native-vector-icons',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  '@react-native-firebase',
+];
 
 function project(preset, name) {
+  const { watchPlugins: _watchPlugins, ...rest } = preset;
+  const [first, ...others] = rest.transformIgnorePatterns;
   return {
-    ...preset,
-    ...common,
+    ...rest,
     displayName: name,
-    setupFiles: [...(preset.setupFiles ?? []), ...common.setupFiles],
+    setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+    testPathIgnorePatterns: [...(rest.testPathIgnorePatterns ?? []), '/e2e/', '/bench/', '/dist/', '/tools/', '/checks/'],
+    transformIgnorePatterns: [first.replace('(?!(', `(?!(${transpiled.join('|')}|`), ...others],
   };
 }
 
+// Rendered views are tested under the Android resolution (the testing library drives
+// React Native's host components); under the web resolution run the logic and the web
+// adapters, and the browser tests cover the rendered web build.
+const web = {
+  ...project(getWebPreset(), 'web'),
+  testMatch: ['**/?(*.)+(test).ts', '**/?(*.)+(test).web.ts?(x)'],
+};
+
 module.exports = {
-  projects: [project(getAndroidPreset(), 'android'), project(getWebPreset(), 'web')],
+  projects: [project(getAndroidPreset(), 'android'), web],
 };
