@@ -14,7 +14,7 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The station's address is inlined into the build, so its port is fixed for the tests. */
 export const STATION_PORT = Number(process.env.E2E_STATION_PORT ?? 18765);
 export const STATION_BASE = `http://127.0.0.1:${STATION_PORT}`;
-export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', 'dist');
+export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', `dist-${STATION_PORT}`);
 
 /** Chromium from a setting, else from PATH; never downloaded. */
 export function findChromium() {

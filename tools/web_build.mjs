@@ -1,8 +1,8 @@
 // Exports the web app with the stream host inlined, skipping the export when the
 // build for that host is newer than every source file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -15,6 +15,12 @@ function newestSource(dir = ROOT, newest = 0) {
     else if (/\.(tsx?|json|js)$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
   }
   return newest;
+}
+
+function tmpFor(outDir) {
+  const dir = join(ROOT, '.expo', `tmp-${basename(outDir)}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 export function buildWeb({ streamBaseUrl, outDir = join(ROOT, 'dist') }) {
@@ -30,7 +36,14 @@ export function buildWeb({ streamBaseUrl, outDir = join(ROOT, 'dist') }) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_STREAM_BASE_URL: streamBaseUrl, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_STREAM_BASE_URL: streamBaseUrl,
+      CI: '1',
+      // Metro keeps its cache under the temporary folder: one per build folder, so that
+      // builds side by side do not clear each other's.
+      TMPDIR: tmpFor(outDir),
+    },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
   writeFileSync(stamp, streamBaseUrl);
