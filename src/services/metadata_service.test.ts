@@ -1,0 +1,129 @@
+import { TrackInfo } from '../models/track_info';
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { MetadataService } from './metadata_service';
+
+let fakes: TestPlatform;
+let metadata: MetadataService;
+let notified: number;
+
+beforeEach(() => {
+  fakes = installTestPlatform();
+  metadata = MetadataService.instance;
+  notified = 0;
+  metadata.addListener(() => (notified += 1));
+});
+
+const shown = () => [metadata.currentTrack.artist, metadata.currentTrack.song];
+const storedSongs = () =>
+  JSON.parse((fakes.store.values.get('history') as string) ?? '[]').map(
+    (e: { artist: string; song: string }) => `${e.artist}|${e.song}`,
+  );
+
+test.each([
+  ['Artist - Song', 'Artist', 'Song'],
+  ['One - Two - Three', 'One', 'Two - Three'],
+  ['  Artist  -  Song  ', 'Artist', 'Song'],
+  ['Song', '', 'Song'],
+  ['Artist-Song', '', 'Artist-Song'],
+  [' - Song', '', 'Song'],
+  ['Artist - ', 'Artist', ''],
+  ['   ', '', ''],
+  ['AC/DC - Back In Black (Live) ; Remix', 'AC/DC', 'Back In Black (Live) ; Remix'],
+])('the title %j gives artist %j and song %j', (title, artist, song) => {
+  const track = metadata._parseIcyTitle(title);
+  expect([track.artist, track.song]).toEqual([artist, song]);
+});
+
+test('before any title the placeholder is shown', () => {
+  expect(metadata.currentTrack.formatted).toBe('Velmo FM Ao Vivo');
+});
+
+describe('publishing', () => {
+  beforeEach(async () => {
+    await metadata.start();
+  });
+
+  test('a title equal to the placeholder is not published', async () => {
+    fakes.engine.emitTitle('Velmo FM Ao Vivo');
+    await flushAsync();
+    expect([notified, fakes.store.writes]).toEqual([0, []]);
+  });
+
+  test('repeats, also trimmed ones, publish once; empty and absent titles are ignored', async () => {
+    for (const title of ['A - B', 'A - B', '  A  -  B ', '', null]) fakes.engine.emitTitle(title);
+    fakes.engine.emitIcy({ info: null });
+    fakes.engine.emitIcy(null);
+    await flushAsync();
+    expect([notified, shown()]).toEqual([1, ['A', 'B']]);
+    expect(storedSongs()).toEqual(['A|B']);
+  });
+
+  test('a title that ends in the separator is published but not stored', async () => {
+    fakes.engine.emitTitle('Artist - ');
+    await flushAsync();
+    expect([notified, shown()]).toEqual([1, ['Artist', '']]);
+    expect(fakes.store.values.has('history')).toBe(false);
+  });
+
+  test('a spaces-only title publishes an empty track, unless one is already shown', async () => {
+    fakes.engine.emitTitle('   ');
+    fakes.engine.emitTitle('  ');
+    await flushAsync();
+    expect([notified, shown()]).toEqual([1, ['', '']]);
+  });
+
+  test('listeners of trackChanges hear of a track after it has been published', async () => {
+    const heard: Array<[string, string]> = [];
+    metadata.trackChanges((track) => heard.push([track.song, metadata.currentTrack.song]));
+    fakes.engine.emitTitle('A - B');
+    expect(heard).toEqual([]);
+    await flushAsync();
+    expect(heard).toEqual([['B', 'B']]);
+  });
+
+  test('two titles back to back both reach the stored history, newest first', async () => {
+    fakes.engine.emitTitle('A - One');
+    fakes.engine.emitTitle('B - Two');
+    await flushAsync(30);
+    expect(storedSongs()).toEqual(['B|Two', 'A|One']);
+  });
+
+  test('a second start subscribes nothing more: each title is handled once', async () => {
+    await metadata.start();
+    expect(fakes.engine.icySubscribers).toBe(1);
+    fakes.engine.emitTitle('A - B');
+    expect(notified).toBe(1);
+  });
+
+  test('refresh completes and changes nothing', async () => {
+    const before = metadata.currentTrack;
+    await metadata.refresh();
+    expect([metadata.currentTrack, notified]).toEqual([before, 0]);
+  });
+});
+
+test('a title that arrived before start is still picked up', async () => {
+  fakes.engine.emitTitle('Early - Bird');
+  await metadata.start();
+  expect(shown()).toEqual(['Early', 'Bird']);
+});
+
+test('a failed history write leaves the track published, and later titles are stored', async () => {
+  const failing = jest.spyOn(metadata['settings'], 'addToHistory');
+  failing.mockImplementationOnce(() => {
+    const failure = Promise.reject(new Error('disk full'));
+    failure.catch(() => undefined); // nobody awaits it in the app; keep jest quiet here
+    return failure;
+  });
+  await metadata.start();
+  fakes.engine.emitTitle('A - B');
+  fakes.engine.emitTitle('C - D');
+  await flushAsync(30);
+  expect(shown()).toEqual(['C', 'D']);
+  expect(storedSongs()).toEqual(['C|D']);
+});
+
+test('TrackInfo text form', () => {
+  expect(new TrackInfo('Song', 'Artist', new Date()).formatted).toBe('Artist - Song');
+  expect(new TrackInfo('Song', '', new Date()).formatted).toBe('Song');
+});

@@ -1,0 +1,306 @@
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { RadioPlayer, streamUrls } from './radio_player';
+
+let fakes: TestPlatform;
+let player: RadioPlayer;
+let notified: number;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installTestPlatform();
+  player = RadioPlayer.instance;
+  notified = 0;
+  player.addListener(() => (notified += 1));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const url = streamUrls.high;
+const attempts = () => fakes.engine.count('setSource');
+
+/** Plays and has the engine report that it plays. */
+async function startPlaying() {
+  await player.play();
+  fakes.engine.emitState(true, 'ready');
+}
+
+describe('operations', () => {
+  test('play builds the source with the media item once and reuses it after a pause', async () => {
+    await player.play();
+    await player.pause();
+    await player.play();
+    expect(fakes.engine.calls).toEqual([`setSource ${url}`, 'play', 'pause', 'play']);
+    expect(fakes.engine.sources[0]).toEqual({
+      url,
+      mediaItem: {
+        id: url,
+        title: 'Rádio Velmo FM',
+        album: 'A sua rádio, tocando com você',
+        artist: 'Ao Vivo',
+        playable: true,
+      },
+    });
+    expect(url.endsWith('/listen/radio_velmo_fm/radio.mp3')).toBe(true);
+  });
+
+  test('init subscribes once, however often play runs', async () => {
+    await player.init();
+    await player.play();
+    await player.play();
+    expect([fakes.engine.stateSubscribers, fakes.engine.icySubscribers]).toEqual([1, 1]);
+  });
+
+  test('a failed play is logged, reports not playing, notifies and schedules a reconnect', async () => {
+    fakes.engine.playError = new Error('no network');
+    fakes.engine.emitState(true, 'ready');
+    await player.init();
+    notified = 0;
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(fakes.log.lines).toEqual([
+      'Erro ao iniciar a reprodução: Error: no network',
+      'Reconectando em 1s (tentativa 1)...',
+    ]);
+    expect(player.isPlaying).toBe(false);
+    expect(player.wantsPlayback).toBe(true);
+    expect(notified).toBe(1);
+  });
+
+  test('toggle right after play, before the engine reports playing, pauses', async () => {
+    await player.play();
+    await player.toggle();
+    expect(player.wantsPlayback).toBe(false);
+    expect(fakes.engine.calls.at(-1)).toBe('pause');
+    await player.toggle();
+    expect(fakes.engine.calls.at(-1)).toBe('play');
+  });
+
+  test.each([
+    [1.5, 1.0],
+    [-0.2, 0.0],
+    [0.3, 0.3],
+  ])('setVolume(%p) applies %p and then notifies', async (asked, applied) => {
+    await player.setVolume(asked);
+    expect([player.volume, fakes.engine.volume, notified]).toEqual([applied, applied, 1]);
+  });
+
+  test('setVolume refused by the engine raises, keeps the value and does not notify', async () => {
+    jest.spyOn(fakes.engine, 'setVolume').mockRejectedValueOnce(new Error('refused'));
+    await expect(player.setVolume(0.4)).rejects.toThrow('refused');
+    expect([player.volume, notified]).toEqual([0.4, 0]);
+  });
+
+  describe('setQuality', () => {
+    test('an unknown key changes nothing and notifies nobody', async () => {
+      await player.setQuality('ultra');
+      expect([player.quality, notified, fakes.engine.calls]).toEqual(['high', 0, []]);
+    });
+
+    test('while paused only the field changes; the next play resumes the loaded source', async () => {
+      await player.play();
+      await player.pause();
+      notified = 0;
+      await player.setQuality('low');
+      expect([player.quality, notified]).toEqual(['low', 1]);
+      await player.play();
+      expect(attempts()).toBe(1);
+    });
+
+    test('while playing it pauses, cancelling both timers, then loads a new source and plays', async () => {
+      await startPlaying();
+      fakes.engine.emitState(true, 'buffering'); // arms the watchdog
+      fakes.engine.emitState(false, 'idle'); // schedules an attempt
+      expect(player.hasPendingReconnect).toBe(true);
+      fakes.engine.emitState(true, 'buffering');
+      expect(player.hasStallWatchdog).toBe(true);
+      fakes.engine.calls.length = 0;
+      await player.setQuality('medium');
+      expect(player.hasPendingReconnect).toBe(false);
+      expect(player.hasStallWatchdog).toBe(false);
+      expect(fakes.engine.calls).toEqual(['pause', `setSource ${streamUrls.medium}`, 'play']);
+      expect(player.wantsPlayback).toBe(true);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(attempts()).toBe(1);
+    });
+
+    test('a failed load while switching raises and leaves the stream paused, without recovery', async () => {
+      await startPlaying();
+      fakes.engine.setSourceError = new Error('gone');
+      await expect(player.setQuality('low')).rejects.toThrow('gone');
+      expect(player.wantsPlayback).toBe(false);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(fakes.log.starting('Reconectando')).toEqual([]);
+    });
+  });
+
+  test('a new title notifies the player\'s observers; a repeated one does not', async () => {
+    await player.init();
+    notified = 0;
+    fakes.engine.emitTitle('A - B');
+    fakes.engine.emitTitle('A - B');
+    fakes.engine.emitTitle('');
+    fakes.engine.emitTitle('C');
+    expect(notified).toBe(2);
+  });
+});
+
+describe('state reports', () => {
+  test('copy the flags and notify on every report, changed or not', async () => {
+    await player.init();
+    notified = 0;
+    fakes.engine.emitState(false, 'loading');
+    expect([player.isPlaying, player.isBuffering]).toEqual([false, true]);
+    fakes.engine.emitState(true, 'buffering');
+    expect([player.isPlaying, player.isBuffering]).toEqual([true, true]);
+    fakes.engine.emitState(true, 'ready');
+    expect([player.isPlaying, player.isBuffering]).toEqual([true, false]);
+    expect(notified).toBe(3);
+  });
+
+  test('while stopped, an idle report only copies flags and notifies', async () => {
+    await player.init();
+    fakes.engine.emitState(false, 'idle');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect([fakes.log.lines, player.hasPendingReconnect]).toEqual([[], false]);
+  });
+});
+
+describe('recovery', () => {
+  test('ten failed attempts run after 1..8, 8, 8 s; the next trigger gives up', async () => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    expect(attempts()).toBe(1);
+    const delays = [1, 2, 3, 4, 5, 6, 7, 8, 8, 8];
+    for (const [index, delay] of delays.entries()) {
+      await jest.advanceTimersByTimeAsync(delay * 1000 - 1);
+      expect(attempts()).toBe(index + 1);
+      expect(player.isReconnecting).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(attempts()).toBe(index + 2);
+    }
+    expect(fakes.log.starting('Reconectando em ')).toEqual(
+      delays.map((d, i) => `Reconectando em ${d}s (tentativa ${i + 1})...`),
+    );
+    expect(fakes.log.starting('Tentativa de reconexão ')).toHaveLength(10);
+    expect(fakes.log.lines.at(-1)).toBe('Reconexão automática encerrada após 10 tentativas.');
+    expect(fakes.log.lines).toContain('Tentativa de reconexão 10 falhou: Error: unreachable');
+    expect([player.wantsPlayback, player.reconnectAttempts]).toEqual([false, 0]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(attempts()).toBe(11);
+  });
+
+  test('giving up notifies and leaves the engine as it is', async () => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    // 1 + 2 + … + 8 + 8 + 8 = 52 s of waits.
+    await jest.advanceTimersByTimeAsync(51_999);
+    expect(player.wantsPlayback).toBe(true);
+    notified = 0;
+    const callsBefore = fakes.engine.calls.length;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fakes.log.lines.at(-1)).toBe('Reconexão automática encerrada após 10 tentativas.');
+    expect(notified).toBeGreaterThan(0);
+    expect(fakes.engine.calls.slice(callsBefore)).toEqual([`setSource ${url}`]);
+  });
+
+  test('a report playing and idle resets the count, then schedules attempt 1 after 1 s', async () => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    await jest.advanceTimersByTimeAsync(1000 + 2000);
+    expect(player.reconnectAttempts).toBe(3);
+    fakes.engine.emitState(true, 'idle');
+    expect(player.reconnectAttempts).toBe(1);
+    expect(fakes.log.lines.at(-1)).toBe('Reconectando em 1s (tentativa 1)...');
+    fakes.engine.setSourceError = null;
+    await jest.advanceTimersByTimeAsync(999);
+    expect(attempts()).toBe(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(4);
+  });
+
+  test('an attempt loads a fresh source even when one is loaded, and shows while it runs', async () => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle');
+    const release = fakes.engine.holdSetSource();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.isReconnecting).toBe(true);
+    release();
+    await flushAsync();
+    expect(player.isReconnecting).toBe(false);
+    expect(fakes.engine.calls.slice(-2)).toEqual([`setSource ${url}`, 'play']);
+  });
+
+  test('buffering that ends after 11 s causes no reconnect', async () => {
+    await startPlaying();
+    fakes.engine.emitState(true, 'buffering');
+    await jest.advanceTimersByTimeAsync(11_000);
+    fakes.engine.emitState(true, 'ready');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('buffering for 12 s reconnects once, and not again until buffering begins anew', async () => {
+    await startPlaying();
+    fakes.engine.emitState(true, 'buffering');
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(fakes.log.lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fakes.log.lines).toEqual([
+      'Stream travado em buffering, reconectando...',
+      'Reconectando em 1s (tentativa 1)...',
+    ]);
+    fakes.engine.holdSetSource(); // the attempt hangs: buffering goes on
+    fakes.engine.emitState(false, 'buffering');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fakes.log.starting('Stream travado')).toHaveLength(1);
+    fakes.engine.emitState(false, 'ready');
+    fakes.engine.emitState(false, 'buffering');
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(fakes.log.starting('Stream travado')).toHaveLength(2);
+  });
+
+  test('buffering while playback is not wanted arms no watchdog', async () => {
+    await player.init();
+    fakes.engine.emitState(false, 'buffering');
+    expect(player.hasStallWatchdog).toBe(false);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('a pause during the wait cancels the attempt; the count survives it', async () => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.reconnectAttempts).toBe(2);
+    await player.pause();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(attempts()).toBe(2);
+    await player.play();
+    expect(fakes.log.lines.at(-1)).toBe('Reconectando em 3s (tentativa 3)...');
+  });
+
+  test('a pause while an attempt loads keeps the stream paused', async () => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle');
+    const release = fakes.engine.holdSetSource();
+    await jest.advanceTimersByTimeAsync(1000);
+    await player.pause();
+    release();
+    await flushAsync();
+    expect(fakes.engine.calls.slice(-2)).toEqual([`setSource ${url}`, 'pause']);
+    expect([player.isReconnecting, player.wantsPlayback]).toEqual([false, false]);
+  });
+
+  test('a failure that raises and also reports idle counts twice', async () => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle');
+    fakes.engine.setSourceError = new Error('refused');
+    jest.spyOn(fakes.engine, 'setSource').mockImplementationOnce(async () => {
+      fakes.engine.emitState(false, 'idle');
+      throw new Error('refused');
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.reconnectAttempts).toBe(3);
+  });
+});
