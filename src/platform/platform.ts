@@ -5,6 +5,8 @@ import type { DebugLog } from './debug_log';
 import type { ErrorGuard } from './error_guard';
 import type { KeyValueStore } from './key_value_store';
 import type { LinkLauncher } from './link_launcher';
+import type { LocalNotifications } from './local_notifications';
+import type { PushMessaging } from './push_messaging';
 import type { ShareSheet } from './share_sheet';
 
 /** Every outside facility the app uses, one port each. */
@@ -17,6 +19,8 @@ export interface Platform {
   readonly errorGuard: ErrorGuard;
   readonly links: LinkLauncher;
   readonly share: ShareSheet;
+  readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;

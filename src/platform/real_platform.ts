@@ -4,7 +4,9 @@ import { ConsoleDebugLog } from './debug_log';
 import { createErrorGuard } from './error_guard_impl';
 import { AsyncKeyValueStore } from './key_value_store_impl';
 import { createLinkLauncher } from './link_launcher_impl';
+import { createLocalNotifications } from './local_notifications_impl';
 import type { Platform } from './platform';
+import { createPushMessaging } from './push_messaging_impl';
 import { createShareSheet } from './share_sheet_impl';
 
 /** Runs one hook-up of a platform half; a failure is printed and the others still run. */
@@ -31,5 +33,7 @@ export function realPlatform(): Platform {
     errorGuard: createErrorGuard(),
     links: createLinkLauncher(),
     share: createShareSheet(),
+    push: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
   };
 }

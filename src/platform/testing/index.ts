@@ -1,6 +1,8 @@
 import { installPlatform, type Platform } from '../platform';
 import { FakeAudioEngine } from './fake_audio_engine';
 import { FakeKeyValueStore } from './fake_key_value_store';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePushMessaging } from './fake_push_messaging';
 import {
   FakeBackgroundAudio,
   FakeDebugLog,
@@ -11,6 +13,8 @@ import {
 
 export { FakeAudioEngine } from './fake_audio_engine';
 export { FakeKeyValueStore } from './fake_key_value_store';
+export { FakeLocalNotifications } from './fake_local_notifications';
+export { FakePushMessaging, type PushOperation } from './fake_push_messaging';
 export * from './fakes';
 
 export interface TestPlatform {
@@ -21,6 +25,8 @@ export interface TestPlatform {
   readonly errorGuard: FakeErrorGuard;
   readonly links: FakeLinkLauncher;
   readonly share: FakeShareSheet;
+  readonly push: FakePushMessaging;
+  readonly localNotifications: FakeLocalNotifications;
 }
 
 /**
@@ -36,6 +42,8 @@ export function installTestPlatform(): TestPlatform {
     errorGuard: new FakeErrorGuard(),
     links: new FakeLinkLauncher(),
     share: new FakeShareSheet(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   };
   const platform: Platform = {
     createAudioEngine: () => fakes.engine,
@@ -45,6 +53,8 @@ export function installTestPlatform(): TestPlatform {
     errorGuard: fakes.errorGuard,
     links: fakes.links,
     share: fakes.share,
+    push: fakes.push,
+    localNotifications: fakes.localNotifications,
   };
   installPlatform(platform);
   return fakes;
