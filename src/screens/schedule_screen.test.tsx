@@ -1,0 +1,55 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { flushAsync, installTestPlatform } from '../platform/testing';
+import { renderInApp } from '../testing/render_app';
+import { ScheduleScreen } from './schedule_screen';
+
+beforeEach(() => {
+  installTestPlatform();
+});
+
+test('the guide opens with its introduction and keeps table order, not day or time order', async () => {
+  renderInApp(<ScheduleScreen />);
+  await act(flushAsync);
+  expect(screen.getByText('Programação')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Confira a programação completa da Velmo FM e não perca seus programas favoritos.',
+    ),
+  ).toBeTruthy();
+
+  const blocks = screen.getAllByTestId('program-time');
+  const rows = blocks.map((block) => {
+    const [start, end] = within(block).getAllByText(/^\d\d:\d\d$/);
+    return [
+      start!.props.children,
+      end!.props.children,
+      StyleSheet.flatten(block.props.style).backgroundColor,
+    ];
+  });
+  expect(rows).toEqual([
+    ['06:00', '09:00', 'rgba(21, 101, 192, 1)'],
+    ['09:00', '12:00', 'rgba(13, 71, 161, 1)'],
+    ['12:00', '15:00', 'rgba(25, 118, 210, 1)'],
+    ['15:00', '18:00', 'rgba(30, 136, 229, 1)'],
+    ['09:00', '13:00', 'rgba(33, 150, 243, 1)'],
+    ['08:00', '10:00', 'rgba(66, 165, 245, 1)'],
+  ]);
+  expect(
+    screen.getAllByText(/^(Bom Dia|Velmo no Ar|Tarde Top|Fim de Tarde|Sabadão|Domingo Gospel)/),
+  ).toHaveLength(6);
+  expect(
+    screen
+      .getAllByText(/ • /)
+      .map((line) => line.props.children),
+  ).toEqual([
+    'Segunda a Sexta • Equipe Velmo',
+    'Segunda a Sexta • Tadeu Morim',
+    'Segunda a Sexta • Lívia Parra',
+    'Segunda a Sexta • Otávio Reno',
+    'Sábado • Equipe Velmo',
+    'Domingo • Pr. Elias Vaz',
+  ]);
+  expect(screen.getByText('Música gospel e mensagens de fé para toda a família.')).toBeTruthy();
+});
