@@ -1,5 +1,239 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function RequestsScreen() {
-  return <PlaceholderPage title="Pedidos de Música" />;
+import { STATION_NAME } from '../config/station';
+import { useMountedRef } from '../lib/hooks';
+import { MusicRequest } from '../models/music_request';
+import { RequestService } from '../services/request_service';
+import { AppTextField } from '../widgets/themed';
+import { ScreenBar } from '../widgets/screen_bar';
+
+type FieldName = 'name' | 'city' | 'whatsapp' | 'song' | 'artist' | 'message';
+type FormTexts = Record<FieldName, string>;
+type FormErrors = Partial<Record<FieldName, string>>;
+
+const EMPTY_FORM: FormTexts = { name: '', city: '', whatsapp: '', song: '', artist: '', message: '' };
+
+const WHATSAPP_MAX_LENGTH = 13;
+const SUCCESS_GREEN = '#2E7D32';
+
+const SENT_TO_CHAT =
+  'Seu pedido foi preparado no WhatsApp da rádio. É só enviar a mensagem para confirmar. Obrigado!';
+const RECEIVED = 'Seu pedido foi recebido pela rádio. Obrigado pela participação!';
+const CHAT_FAILED =
+  'Não conseguimos abrir o WhatsApp. Verifique se o aplicativo WhatsApp está instalado e tente novamente.';
+
+/** Digits only, then cut: applies to typed and pasted text alike. */
+export function whatsAppInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, WHATSAPP_MAX_LENGTH);
 }
+
+/** The checks run when the request is sent; an empty result lets it go. */
+export function validateRequestForm(texts: FormTexts): FormErrors {
+  const errors: FormErrors = {};
+  if (!texts.name.trim()) errors.name = 'Informe seu nome';
+  if (!texts.song.trim()) errors.song = 'Informe o nome da música';
+  return errors;
+}
+
+type FieldSpec = {
+  name: FieldName;
+  label: string;
+  hint: string;
+  icon: string;
+  input: Partial<ComponentProps<typeof TextInput>>;
+};
+
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'name', label: 'Nome', hint: 'Seu nome completo', icon: 'account', input: { autoCapitalize: 'words' } },
+  { name: 'city', label: 'Cidade', hint: 'Sua cidade', icon: 'city', input: { autoCapitalize: 'words' } },
+  { name: 'whatsapp', label: 'WhatsApp', hint: 'DDD + número', icon: 'phone', input: { keyboardType: 'phone-pad' } },
+  {
+    name: 'song',
+    label: 'Nome da Música',
+    hint: 'Qual música você quer ouvir?',
+    icon: 'music-note',
+    input: { autoCapitalize: 'sentences' },
+  },
+  { name: 'artist', label: 'Artista', hint: 'Banda ou cantor', icon: 'microphone', input: { autoCapitalize: 'words' } },
+  {
+    name: 'message',
+    label: 'Mensagem',
+    hint: 'Deixe um recado para os locutores...',
+    icon: 'pencil',
+    input: {
+      autoCapitalize: 'sentences',
+      multiline: true,
+      numberOfLines: 4,
+      textAlignVertical: 'top',
+      style: { height: 136 },
+    },
+  },
+];
+
+type ResultDialog = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
+
+/** The song request form; the request goes to the station's chat. */
+export function RequestsScreen() {
+  const [texts, setTexts] = useState<FormTexts>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [_sending, setSending] = useState(false);
+  // The last dialog stays set while it fades out; `dialogShown` says whether it is up.
+  const [dialog, setDialog] = useState<ResultDialog>({ kind: 'error' });
+  const [dialogShown, setDialogShown] = useState(false);
+  // Set at once, before the busy button is drawn, so a quick second press is ignored too.
+  const sendingNow = useRef(false);
+  const mounted = useMountedRef();
+
+  const setText = (name: FieldName, text: string) =>
+    setTexts((current) => ({ ...current, [name]: name === 'whatsapp' ? whatsAppInput(text) : text }));
+
+  const _clearForm = () => setTexts(EMPTY_FORM);
+  const showDialog = (shown: ResultDialog) => {
+    setDialog(shown);
+    setDialogShown(true);
+  };
+  const _showSuccessDialog = (waOpened: boolean) => showDialog({ kind: 'success', waOpened });
+  const _showErrorDialog = () => showDialog({ kind: 'error' });
+  const closeDialog = () => {
+    if (!dialogShown) return;
+    setDialogShown(false);
+    if (dialog.kind === 'success') _clearForm();
+  };
+
+  const _submit = async () => {
+    if (sendingNow.current) return;
+    const failed = validateRequestForm(texts);
+    setErrors(failed);
+    if (Object.keys(failed).length > 0) return;
+    sendingNow.current = true;
+    setSending(true);
+    const request = new MusicRequest(
+      texts.name,
+      texts.city,
+      texts.whatsapp,
+      texts.song,
+      texts.artist,
+      texts.message,
+    );
+    const { apiOk, waOpened } = await RequestService.instance.submit(request);
+    if (!mounted.current) return;
+    sendingNow.current = false;
+    setSending(false);
+    if (apiOk || waOpened) _showSuccessDialog(waOpened);
+    else _showErrorDialog();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenBar title="Pedidos de Música" />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <_Header />
+          {FIELDS.map((field) => (
+            <View key={field.name}>
+              <AppTextField
+                label={field.label}
+                accessibilityLabel={field.label}
+                placeholder={field.hint}
+                left={<TextInput.Icon icon={field.icon} />}
+                value={texts[field.name]}
+                onChangeText={(text) => setText(field.name, text)}
+                error={errors[field.name] !== undefined}
+                {...field.input}
+              />
+              {errors[field.name] !== undefined ? (
+                <HelperText type="error" visible>
+                  {errors[field.name]}
+                </HelperText>
+              ) : null}
+            </View>
+          ))}
+          <Button
+            mode="contained"
+            icon={
+              _sending
+                ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
+                : 'send'
+            }
+            disabled={_sending}
+            onPress={() => void _submit()}
+            contentStyle={styles.sendContent}
+          >
+            {_sending ? 'Enviando...' : 'Enviar Pedido'}
+          </Button>
+          <Text variant="bodySmall" style={styles.note}>
+            Seu pedido será aberto no WhatsApp da rádio.
+          </Text>
+        </ScrollView>
+      </SafeAreaView>
+      <_ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
+    </View>
+  );
+}
+
+const _Header = function Header() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Icon source="playlist-music" size={48} color={theme.colors.primary} />
+      <Text variant="titleMedium" style={[styles.headerText, { color: theme.colors.onPrimaryContainer }]}>
+        {`Peça sua música e participe da programação da ${STATION_NAME}!`}
+      </Text>
+    </View>
+  );
+};
+
+/** Both dialogs close by their button, a tap outside or the back key alike. */
+const _ResultDialog = function ResultDialog({
+  dialog,
+  shown,
+  onClose,
+}: {
+  dialog: ResultDialog;
+  shown: boolean;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const waOpened = dialog.kind === 'success' && dialog.waOpened;
+  return (
+    <Portal>
+      <Dialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
+        <Dialog.Icon icon="check-circle" size={64} color={SUCCESS_GREEN} />
+        <Dialog.Title style={styles.centred}>Pedido enviado!</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={onClose}>
+            Fechar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
+        <Dialog.Icon icon="alert-circle-outline" size={64} color={theme.colors.error} />
+        <Dialog.Title style={styles.centred}>Não foi possível enviar</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{CHAT_FAILED}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={onClose}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 12 },
+  header: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 12 },
+  headerText: { textAlign: 'center' },
+  sendContent: { paddingVertical: 8 },
+  note: { textAlign: 'center', opacity: 0.7 },
+  centred: { textAlign: 'center' },
+});
