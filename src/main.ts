@@ -5,6 +5,7 @@ import { AppController } from './core/app_controller';
 import { guardLine } from './lib/errors';
 import type { BackgroundAudioConfig } from './platform/background_audio';
 import { platform } from './platform/platform';
+import { FirebaseService } from './services/firebase_service';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';
 import { SettingsService } from './services/settings_service';
@@ -74,4 +75,5 @@ export async function _bootstrap(): Promise<void> {
     if (AppController.instance.autoPlay) await player.play();
   });
   await guarded('MetadataService.start falhou: ', () => MetadataService.instance.start());
+  await guarded('FirebaseService.init falhou: ', () => FirebaseService.instance.init());
 }

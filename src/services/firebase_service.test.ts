@@ -1,0 +1,195 @@
+import {
+  flushAsync,
+  installTestPlatform,
+  type PushOperation,
+  type TestPlatform,
+} from '../platform/testing';
+import type { PushMessage } from '../platform/push_messaging';
+import { FirebaseService, PUSH_CHANNEL } from './firebase_service';
+
+let fakes: TestPlatform;
+let service: FirebaseService;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-14T11:05:09.000Z') });
+  fakes = installTestPlatform();
+  service = FirebaseService.instance;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const DISABLED = 'Firebase não inicializado (push desativado): ';
+
+const message = (
+  notification: PushMessage['notification'],
+  messageId: string | null = 'm-1',
+): PushMessage => ({ messageId, notification });
+
+const ALL_STEPS = [
+  'setUp',
+  'requestPermission',
+  'fetchToken',
+  'setBackgroundHandler',
+  'onForegroundMessage',
+  'subscribeToTopic daduroz_todos',
+];
+
+async function initialised(): Promise<void> {
+  await service.init();
+  fakes.log.lines.length = 0;
+}
+
+describe('init', () => {
+  test('with permission refused it still fetches the token, installs both handlers and subscribes', async () => {
+    fakes.push.permission = 'denied';
+    await service.init();
+    expect(fakes.push.calls).toEqual(ALL_STEPS);
+    expect(fakes.push.permissionRequest).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+      carPlay: false,
+    });
+    expect(fakes.localNotifications.options).toEqual({ smallIcon: '@mipmap/ic_launcher' });
+    expect(fakes.push.backgroundHandler).toBe(FirebaseService._backgroundHandler);
+    expect(fakes.push.foregroundListeners).toBe(1);
+    expect(fakes.push.topics).toEqual(['daduroz_todos']);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  // Each failing step stops the ones after it; the listener is installed only by the last.
+  test.each<[string, PushOperation | 'localNotifications.init', number]>([
+    ['the platform connection', 'setUp', 1],
+    ['the notification facility', 'localNotifications.init', 1],
+    ['the permission request', 'requestPermission', 2],
+    ['the token fetch (no network)', 'fetchToken', 3],
+    ['the background handler', 'setBackgroundHandler', 4],
+    ['the foreground listener', 'onForegroundMessage', 5],
+  ])('a failure of %s is logged once and nothing after it runs', async (_name, step, ran) => {
+    const error = new Error('SERVICE_NOT_AVAILABLE');
+    if (step === 'localNotifications.init') fakes.localNotifications.initError = error;
+    else fakes.push.errors[step] = error;
+    await expect(service.init()).resolves.toBeUndefined();
+    expect(fakes.log.lines).toEqual([`${DISABLED}Error: SERVICE_NOT_AVAILABLE`]);
+    expect(fakes.push.calls).toEqual(ALL_STEPS.slice(0, ran));
+    expect(fakes.push.foregroundListeners).toBe(0);
+    expect(fakes.push.topics).toEqual([]);
+  });
+
+  test('a failed token fetch leaves no foreground listener: a later push shows nothing', async () => {
+    fakes.push.errors.fetchToken = new Error('offline');
+    await service.init();
+    fakes.push.deliver(message({ title: 'Ao vivo', body: 'Agora' }));
+    await flushAsync();
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(fakes.log.starting(DISABLED)).toHaveLength(1);
+  });
+
+  test('a failed subscription logs nothing and keeps the listener', async () => {
+    fakes.push.errors.subscribeToTopic = new Error('TOO_MANY_TOPICS');
+    await expect(service.init()).resolves.toBeUndefined();
+    expect(fakes.log.lines).toEqual([]);
+    fakes.push.deliver(message({ title: 'Promoção', body: 'Hoje' }));
+    await flushAsync();
+    expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Promoção']);
+  });
+
+  test('once the connection is set up, init does nothing again, even after a later failure', async () => {
+    fakes.push.errors.fetchToken = new Error('offline');
+    await service.init();
+    delete fakes.push.errors.fetchToken;
+    await service.init();
+    expect(fakes.push.calls).toEqual(['setUp', 'requestPermission', 'fetchToken']);
+    expect(fakes.log.starting(DISABLED)).toHaveLength(1);
+  });
+
+  test('after the connection failed, init starts over', async () => {
+    fakes.push.errors.setUp = new Error('no project');
+    await service.init();
+    delete fakes.push.errors.setUp;
+    await service.init();
+    expect(fakes.push.calls).toEqual(['setUp', ...ALL_STEPS]);
+    expect(fakes.push.foregroundListeners).toBe(1);
+  });
+});
+
+describe('foreground messages', () => {
+  beforeEach(initialised);
+
+  test.each<[string, PushMessage['notification'], string, string]>([
+    ['neither title nor body', { title: null, body: null }, 'Rádio Velmo FM', ''],
+    ['a body only', { title: null, body: 'Promoção no ar' }, 'Rádio Velmo FM', 'Promoção no ar'],
+    ['a title only', { title: 'Plantão', body: null }, 'Plantão', ''],
+    ['an empty title and body', { title: '', body: '' }, '', ''],
+    ['both', { title: 'Ao vivo', body: 'Entrevista às 20h' }, 'Ao vivo', 'Entrevista às 20h'],
+  ])('a message with %s is shown as a local notification', async (_name, part, title, body) => {
+    fakes.push.deliver(message(part));
+    await flushAsync();
+    expect(fakes.localNotifications.shown).toEqual([
+      { id: 1741950309, title, body, channel: PUSH_CHANNEL, payload: '' },
+    ]);
+  });
+
+  test('a data-only message shows nothing', async () => {
+    fakes.push.deliver(message(null));
+    await flushAsync();
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('two messages in the same second share the id, so the second replaces the first', async () => {
+    jest.setSystemTime(new Date('2025-03-14T11:05:09.001Z'));
+    fakes.push.deliver(message({ title: 'Primeira', body: null }));
+    jest.setSystemTime(new Date('2025-03-14T11:05:09.999Z'));
+    fakes.push.deliver(message({ title: 'Segunda', body: null }));
+    jest.setSystemTime(new Date('2025-03-14T11:05:10.000Z'));
+    fakes.push.deliver(message({ title: 'Terceira', body: null }));
+    await flushAsync();
+    expect(fakes.localNotifications.shown.map((n) => n.id)).toEqual([
+      1741950309, 1741950309, 1741950310,
+    ]);
+    expect(fakes.localNotifications.onScreen.map((n) => n.title)).toEqual(['Segunda', 'Terceira']);
+  });
+
+  test('a notification that cannot be shown is logged, and later ones are still shown', async () => {
+    fakes.localNotifications.showError = new Error('blocked');
+    fakes.push.deliver(message({ title: 'Uma', body: null }));
+    await flushAsync();
+    fakes.localNotifications.showError = null;
+    fakes.push.deliver(message({ title: 'Outra', body: null }));
+    await flushAsync();
+    expect(fakes.log.lines).toEqual(['Falha ao exibir notificação local: Error: blocked']);
+    expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Outra']);
+  });
+
+  test('the channel carries the station’s settings', () => {
+    expect(PUSH_CHANNEL).toEqual({
+      id: 'radio_velmo_fm_push',
+      name: 'Notificações da Rádio Velmo FM',
+      description: 'Avisos, novidades e promoções da rádio',
+      importance: 'high',
+      priority: 'high',
+      sound: true,
+      vibration: true,
+      badge: true,
+      removedWhenTapped: true,
+      showTimeOfPosting: true,
+    });
+  });
+});
+
+describe('background handler', () => {
+  test.each([
+    ['0:1741950309%abc', 'Mensagem em segundo plano: 0:1741950309%abc'],
+    [null, 'Mensagem em segundo plano: null'],
+  ])('logs the message id %s and shows nothing', async (id, line) => {
+    await initialised();
+    await fakes.push.backgroundHandler?.(message({ title: 'Oi', body: 'Tudo bem' }, id));
+    expect(fakes.log.lines).toEqual([line]);
+    expect(fakes.localNotifications.shown).toEqual([]);
+  });
+});
