@@ -21,3 +21,10 @@ export function windows1252Char(byte: number): string {
 export function repairC1(text: string): string {
   return text.replace(/[\u0080-\u009f]/g, (c) => windows1252Char(c.charCodeAt(0)));
 }
+
+/** Bytes read as Windows-1252; the five bytes it leaves undefined stay C1 characters. */
+export function decodeWindows1252(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += windows1252Char(byte);
+  return text;
+}
