@@ -1,5 +1,163 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Icon, List, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HistoryScreen() {
-  return <PlaceholderPage title="Histórico" />;
+import { useMountedRef } from '../lib/hooks';
+import type { TrackInfo } from '../models/track_info';
+import { SettingsService } from '../services/settings_service';
+import { AppCard } from '../widgets/themed';
+import { ScreenBar } from '../widgets/screen_bar';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * How long ago a song played, in whole units. Stored times carry no zone, so a clock or
+ * zone moved back can put one in the future: that reads as just now.
+ */
+export function _formatTime(time: Date, now: Date = new Date()): string {
+  const elapsed = Math.max(0, now.getTime() - time.getTime());
+  const minutes = Math.floor(elapsed / MINUTE_MS);
+  if (minutes < 60) return `há ${minutes} min`;
+  const hours = Math.floor(elapsed / HOUR_MS);
+  if (hours < 24) return `há ${hours} h`;
+  return `há ${Math.floor(elapsed / DAY_MS)} d`;
 }
+
+/** The songs heard on the stream, newest first; read once when the page opens. */
+export function HistoryScreen() {
+  const [_history, setHistory] = useState<TrackInfo[]>([]);
+  const [_loading, setLoading] = useState(true);
+  const [confirming, setConfirming] = useState(false);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const _load = async () => {
+      const history = await SettingsService.instance.getHistory();
+      if (!mounted.current) return;
+      setHistory(history);
+      setLoading(false);
+    };
+    void _load();
+  }, [mounted]);
+
+  const _clear = async () => {
+    await SettingsService.instance.clearHistory();
+    if (mounted.current) setHistory([]);
+  };
+  const _confirmClear = () => setConfirming(true);
+  const answer = (clear: boolean) => {
+    setConfirming(false);
+    if (clear) void _clear();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenBar title="Histórico">
+        {_history.length > 0 ? (
+          <Tooltip title="Limpar histórico">
+            <Appbar.Action
+              icon="delete-outline"
+              accessibilityLabel="Limpar histórico"
+              onPress={_confirmClear}
+            />
+          </Tooltip>
+        ) : null}
+      </ScreenBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        {_loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" />
+          </View>
+        ) : _history.length === 0 ? (
+          <_EmptyState />
+        ) : (
+          <FlatList
+            data={_history}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item, index }) => <_HistoryTile track={item} index={index} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </SafeAreaView>
+      <Portal>
+        {/* A tap outside or the back key closes it without an answer. */}
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Limpar histórico?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Essa ação não pode ser desfeita.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => answer(false)}>
+              Cancelar
+            </Button>
+            <Button mode="contained" onPress={() => answer(true)}>
+              Limpar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const _EmptyState = function EmptyState() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centre, styles.empty]}>
+      <Icon source="music-off" size={80} color={theme.colors.outlineVariant} />
+      <Text variant="titleMedium" style={styles.centredText}>
+        Nenhuma música registrada ainda
+      </Text>
+      <Text variant="bodySmall" style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}>
+        Ouça a rádio ao vivo e as músicas tocadas aparecerão aqui.
+      </Text>
+    </View>
+  );
+};
+
+const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; index: number }) {
+  const theme = useTheme();
+  return (
+    <AppCard style={styles.card} testID={`history-tile-${index}`}>
+      <List.Item
+        title={track.song}
+        titleNumberOfLines={1}
+        description={track.artist === '' ? 'Velmo FM' : track.artist}
+        descriptionNumberOfLines={1}
+        left={() => (
+          <View style={[styles.position, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text variant="titleSmall" style={{ color: theme.colors.primary }}>
+              {index + 1}
+            </Text>
+          </View>
+        )}
+        right={() => (
+          <Text variant="bodySmall" style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>
+            {_formatTime(track.updatedAt)}
+          </Text>
+        )}
+      />
+    </AppCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { padding: 32, gap: 12 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 12, gap: 8 },
+  card: { overflow: 'hidden' },
+  position: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  time: { alignSelf: 'center' },
+});
