@@ -5,6 +5,7 @@ import { createRef, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppTheme } from '../core/app_theme';
 import type { RouteName, RouteParams } from '../core/routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -15,7 +16,8 @@ const metrics = {
 };
 
 /**
- * Renders a view as the bottom page of a real navigation stack (under the app's providers).
+ * Renders a view as the bottom page of a real navigation stack (under the app's providers;
+ * the app's light theme unless a theme is given).
  * Every other route is a stub page, so a test sees which page a tap pushed.
  */
 export function renderInApp(element: ReactElement, { theme }: { theme?: object } = {}) {
@@ -23,7 +25,7 @@ export function renderInApp(element: ReactElement, { theme }: { theme?: object }
   const Bottom: ComponentType = () => element;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme ?? AppTheme.light()}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home" component={Bottom} />

@@ -1,16 +1,40 @@
-import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { useMemo, type ReactNode } from 'react';
+import { Appbar, ThemeProvider } from 'react-native-paper';
 
+import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
 
-/** The title bar of a page: back action (when there is a page below), title, actions. */
+/**
+ * The title bar of a page: back action (when there is a page below), centred title,
+ * actions. Flat, on the page's own background, title and icons in on-surface.
+ */
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
   const back = useBack();
+  const theme = useAppTheme();
+  const { appBar } = theme.app;
+  // Actions draw their icons in on-surface-variant; on this bar every icon is on-surface,
+  // also those of actions wrapped in a tooltip.
+  const barTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, onSurfaceVariant: appBar.foregroundColor } }),
+    [theme, appBar.foregroundColor],
+  );
   return (
-    <Appbar.Header mode="center-aligned" elevated={false}>
-      {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
-      <Appbar.Content title={title} />
-      {children}
-    </Appbar.Header>
+    <ThemeProvider theme={barTheme}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}
+      >
+        {back ? (
+          <Appbar.BackAction
+            onPress={back}
+            accessibilityLabel="Back"
+            color={appBar.foregroundColor}
+          />
+        ) : null}
+        <Appbar.Content title={title} color={appBar.foregroundColor} />
+        {children}
+      </Appbar.Header>
+    </ThemeProvider>
   );
 }
