@@ -1,11 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from './config/station';
+import { AppController } from './core/app_controller';
+import { AppTheme, isDarkShown, lerpTheme, type AppThemeData } from './core/app_theme';
 import type { RouteName, RouteParams } from './core/routes';
+import { useObservables } from './lib/hooks';
 import { AboutScreen } from './screens/about_screen';
 import { AnnouncersScreen } from './screens/announcers_screen';
 import { ContactScreen } from './screens/contact_screen';
@@ -17,6 +26,8 @@ import { RequestsScreen } from './screens/requests_screen';
 import { ScheduleScreen } from './screens/schedule_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SocialScreen } from './screens/social_screen';
+import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
+import { linear, tween } from './widgets/tween';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -34,13 +45,36 @@ export const screens: Readonly<Record<RouteName, ComponentType>> = {
   About: AboutScreen,
 };
 
-/** The root view: the navigation stack with the home as its first page. */
+/** The change from one theme to the other is a cross-fade of this length, at an even pace. */
+export const THEME_FADE_MS = 200;
+
+/**
+ * The root view: the theme chosen by the listener's theme mode (system follows the
+ * device), the navigation stack with the home as its first page, and every page wrapped
+ * in the status-bar region of the theme shown.
+ */
 export function RadioVelmoApp() {
+  const controller = AppController.instance;
+  useObservables(controller);
+  const isDark = isDarkShown(controller.themeMode, useColorScheme());
+  // The controller announces every preference; only a change of brightness starts a fade.
+  const target = useMemo(() => (isDark ? AppTheme.dark() : AppTheme.light()), [isDark]);
+  const theme = useCrossFade(target, THEME_FADE_MS);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer documentTitle={{ formatter: () => STATION_NAME }}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => STATION_NAME }}
+        >
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => (
+              <AnnotatedRegionWrapper isDark={isDark} child={children} />
+            )}
+          >
             {(Object.keys(screens) as RouteName[]).map((name) => (
               <Stack.Screen key={name} name={name} component={screens[name]} />
             ))}
@@ -49,4 +83,36 @@ export function RadioVelmoApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Shows `target`, moving to each new one by a fade from whatever is shown at that moment. */
+function useCrossFade(target: AppThemeData, durationMs: number): AppThemeData {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return undefined;
+    return tween(0, 1, durationMs, linear, (t) => {
+      const next = lerpTheme(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+    });
+  }, [target, durationMs]);
+  return shown;
+}
+
+function navigationThemeOf(theme: AppThemeData): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.colors.pageBackground,
+      card: theme.colors.pageBackground,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
 }

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppController } from './core/app_controller';
+import type { AppThemeData } from './core/app_theme';
+import { installTestPlatform, flushAsync } from './platform/testing';
+import { RadioVelmoApp, THEME_FADE_MS } from './app';
+
+const LIGHT_PAGE = '#FFFFFF';
+const DARK_PAGE = '#0E1219';
+
+const shownTheme = () => screen.UNSAFE_getByType(PaperProvider).props.theme as AppThemeData;
+/** The style the top-most status-bar request asks for. */
+const statusBarStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
+
+beforeEach(() => {
+  installTestPlatform();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.mocked(useColorScheme).mockReturnValue('light');
+  jest.useRealTimers();
+});
+
+test('choosing dark switches the whole app at once, through a 200 ms cross-fade', async () => {
+  render(<RadioVelmoApp />);
+  expect(shownTheme().colors.background).toBe(LIGHT_PAGE);
+  expect(statusBarStyle()).toBe('dark-content');
+
+  await act(() => AppController.instance.setThemeMode('dark'));
+  expect(statusBarStyle()).toBe('light-content');
+  act(() => jest.advanceTimersByTime(THEME_FADE_MS / 2));
+  const between = shownTheme().colors.background;
+  expect([LIGHT_PAGE, DARK_PAGE]).not.toContain(between);
+  act(() => jest.advanceTimersByTime(THEME_FADE_MS / 2 + 20));
+  expect(shownTheme().colors.background).toBe(DARK_PAGE);
+  expect(shownTheme().dark).toBe(true);
+
+  await act(() => AppController.instance.setThemeMode('light'));
+  act(() => jest.advanceTimersByTime(THEME_FADE_MS + 20));
+  expect(shownTheme().colors.background).toBe(LIGHT_PAGE);
+  expect(statusBarStyle()).toBe('dark-content');
+});
+
+test.each([
+  ['system', 'dark', DARK_PAGE, 'light-content'],
+  ['system', 'light', LIGHT_PAGE, 'dark-content'],
+  ['dark', 'light', DARK_PAGE, 'light-content'],
+  ['light', 'dark', LIGHT_PAGE, 'dark-content'],
+] as const)(
+  'mode %s on a %s device: page %s, status-bar icons %s',
+  async (mode, device, page, barStyle) => {
+    jest.mocked(useColorScheme).mockReturnValue(device);
+    await AppController.instance.setThemeMode(mode);
+    render(<RadioVelmoApp />);
+    expect(shownTheme().colors.background).toBe(page);
+    expect(statusBarStyle()).toBe(barStyle);
+  },
+);
+
+test('a change of another preference rebuilds the shell without touching the theme', async () => {
+  render(<RadioVelmoApp />);
+  const before = shownTheme();
+  await act(() => AppController.instance.setFavorite(true));
+  await act(() => AppController.instance.setAutoPlay(false));
+  await act(flushAsync);
+  act(() => jest.advanceTimersByTime(THEME_FADE_MS));
+  expect(shownTheme()).toBe(before);
+});
