@@ -12,4 +12,4 @@ installPlatform(platform);
 hookUp('o receptor de mensagens em segundo plano', () =>
   platform.push.setBackgroundHandler(FirebaseService._backgroundHandler),
 );
-void main((root) => registerRootComponent(root));
+main((root) => registerRootComponent(root));

@@ -1,5 +1,5 @@
 import { AppController } from './core/app_controller';
-import { _bootstrap, backgroundAudioConfig, main } from './main';
+import { _bootstrap, backgroundAudioConfig, main, startUp } from './main';
 import { flushAsync, installTestPlatform, type TestPlatform } from './platform/testing';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';
@@ -17,8 +17,18 @@ afterEach(() => {
 
 const bootstrapLines = () => fakes.log.lines.filter((line) => / falhou: /.test(line));
 
-describe('main', () => {
-  test('guards, sets up background audio with the notification settings, shows the root, then starts up', async () => {
+describe('main and start-up', () => {
+  test('main guards and shows the root, and starts nothing itself (headless runs stay silent)', async () => {
+    const shown = jest.fn();
+    main(shown);
+    await flushAsync(30);
+    expect(fakes.errorGuard.handler).not.toBeNull();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(fakes.backgroundAudio.config).toBeNull();
+    expect(fakes.engine.calls).toEqual([]);
+  });
+
+  test('start-up sets up background audio with the notification settings, then the bootstrap, once', async () => {
     const order: string[] = [];
     jest.spyOn(fakes.backgroundAudio, 'init').mockImplementation(async (config) => {
       order.push(`background ${config.channelId}`);
@@ -26,11 +36,9 @@ describe('main', () => {
     jest.spyOn(AppController.instance, 'load').mockImplementation(async () => {
       order.push('load');
     });
-    await main(() => order.push('root'));
+    await Promise.all([startUp(), startUp()]);
     await flushAsync();
-    expect(fakes.errorGuard.handler).not.toBeNull();
-    // The root does not wait for the set-up; the start-up sequence does.
-    expect(order).toEqual(['background br.com.velmofm.radio.channel.audio', 'root', 'load']);
+    expect(order).toEqual(['background br.com.velmofm.radio.channel.audio', 'load']);
     expect(backgroundAudioConfig).toMatchObject({
       channelName: 'Rádio Velmo FM',
       channelDescription: 'Controles da transmissão ao vivo da rádio',
@@ -43,25 +51,23 @@ describe('main', () => {
     });
   });
 
-  test('a failed background-audio set-up is logged and the app starts all the same', async () => {
+  test('a failed background-audio set-up is logged and the start-up goes on', async () => {
     fakes.backgroundAudio.initError = new Error('no service');
-    const shown = jest.fn();
-    await main(shown);
+    await startUp();
     await flushAsync(30);
-    expect(shown).toHaveBeenCalledTimes(1);
     expect(fakes.log.lines[0]).toMatch(/^BackgroundAudio\.init falhou: Error: no service\n/);
     expect(fakes.engine.calls).toContain('play');
   });
 
-  test('errors nobody handles are logged with their stack, and the app runs on', async () => {
-    await main(() => undefined);
+  test('errors nobody handles are logged with their stack, and the app runs on', () => {
+    main(() => undefined);
     const error = new Error('lost');
     fakes.errorGuard.raise(error);
     expect(fakes.log.lines).toContain(`Erro não tratado: Error: lost\n${error.stack}`);
   });
 
   test('play and pause from the notification go through the player', async () => {
-    await main(() => undefined);
+    await startUp();
     await flushAsync(30);
     fakes.backgroundAudio.press('pause');
     await flushAsync();

@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 
 import { ANDROID_APPLICATION_ID, STATION_NAME } from './config/station';
 import { AppController } from './core/app_controller';
 import { guardLine } from './lib/errors';
+import { shared } from './lib/shared';
 import type { BackgroundAudioConfig } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { FirebaseService } from './services/firebase_service';
@@ -41,23 +42,34 @@ async function guarded(prefix: string, step: () => Promise<void>): Promise<void>
 }
 
 /**
- * The process entry. The root view is registered at once (Android asks for it as soon
- * as the bundle has run); the start-up sequence follows the background-audio set-up,
- * since the player needs that service.
+ * The process entry: the app-wide guard, then the root view. Android also runs this
+ * bundle for headless work (a push while the app is closed, the playback service), which
+ * must not start the stream: the start-up sequence waits for the root's first mount.
  */
-export function main(showRoot: ShowRoot): Promise<void> {
-  const { errorGuard, backgroundAudio, log } = platform();
+export function main(showRoot: ShowRoot): void {
+  const { errorGuard, log } = platform();
   errorGuard.install((error) => log.log(guardLine('Erro não tratado: ', error)));
-  const ready = guarded('BackgroundAudio.init falhou: ', () =>
-    backgroundAudio.init(backgroundAudioConfig),
-  ).then(() => {
+  showRoot(StartingRoot);
+}
+
+function StartingRoot() {
+  useEffect(() => {
+    void startUp();
+  }, []);
+  return createElement(RadioVelmoApp);
+}
+
+/** Background audio, then the bootstrap (not awaited): once per process. */
+export function startUp(): Promise<void> {
+  return shared('startUp', async () => {
+    const { backgroundAudio } = platform();
+    await guarded('BackgroundAudio.init falhou: ', () =>
+      backgroundAudio.init(backgroundAudioConfig),
+    );
     backgroundAudio.onRemoteCommand((command) => {
       const player = RadioPlayer.instance;
       void (command === 'play' ? player.play() : player.pause());
     });
-  });
-  showRoot(RadioVelmoApp);
-  return ready.then(() => {
     void _bootstrap();
   });
 }
