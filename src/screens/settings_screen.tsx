@@ -1,5 +1,252 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SettingsScreen() {
-  return <PlaceholderPage title="Configurações" />;
+import { AppController, type ThemeMode } from '../core/app_controller';
+import { usePush } from '../core/navigation';
+import { useObservables } from '../lib/hooks';
+import { ExternalLinksService } from '../services/external_links_service';
+import { RadioPlayer } from '../services/radio_player';
+import { subduedColor, type IconName } from '../widgets/content_blocks';
+import { ScreenBar } from '../widgets/screen_bar';
+import { AppCard, AppDivider, AppSwitch } from '../widgets/themed';
+
+const themeRows: readonly {
+  mode: ThemeMode;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+}[] = [
+  { mode: 'system', title: 'Sistema', subtitle: 'Acompanha o tema do aparelho', icon: 'brightness-auto' },
+  { mode: 'light', title: 'Tema claro', subtitle: 'Fundo branco com detalhes azuis', icon: 'light-mode' },
+  { mode: 'dark', title: 'Tema escuro', subtitle: 'Fundo preto, ideal para a noite', icon: 'dark-mode' },
+];
+
+const qualityEntries: readonly { key: string; title: string }[] = [
+  { key: 'high', title: 'Alta' },
+  { key: 'medium', title: 'Média' },
+  { key: 'low', title: 'Baixa' },
+];
+
+const qualityLabels: Readonly<Record<string, string>> = {
+  high: 'Alta (128kbps+)',
+  medium: 'Média (96kbps)',
+  low: 'Baixa (64kbps)',
+};
+
+function _qualityLabel(key: string): string {
+  return Object.prototype.hasOwnProperty.call(qualityLabels, key) ? qualityLabels[key]! : key;
 }
+
+function isThemeMode(value: string): value is ThemeMode {
+  return themeRows.some((row) => row.mode === value);
+}
+
+/** The listener's preferences; shows the controller's and the player's fields and hands changes to them. */
+export function SettingsScreen() {
+  const controller = AppController.instance;
+  const player = RadioPlayer.instance;
+  useObservables(controller, player);
+  const push = usePush();
+  const theme = useTheme();
+
+  const chooseTheme = (value: string) => {
+    if (isThemeMode(value)) void controller.setThemeMode(value);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScreenBar title="Configurações" />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <SectionTitle>APARÊNCIA</SectionTitle>
+          <AppCard>
+            <RadioButton.Group value={controller.themeMode} onValueChange={chooseTheme}>
+              {themeRows.map((row) => (
+                <List.Item
+                  key={row.mode}
+                  title={row.title}
+                  description={row.subtitle}
+                  onPress={() => chooseTheme(row.mode)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: controller.themeMode === row.mode }}
+                  left={() => <RowIcon name={row.icon} />}
+                  right={() => (
+                    // The row is the control; the circle only shows the choice.
+                    <View pointerEvents="none" aria-hidden>
+                      <RadioButton.Android value={row.mode} />
+                    </View>
+                  )}
+                  descriptionStyle={{ color: subduedColor(theme) }}
+                />
+              ))}
+            </RadioButton.Group>
+          </AppCard>
+
+          <SectionTitle>ÁUDIO</SectionTitle>
+          <AppCard>
+            <List.Item
+              title="Qualidade do streaming"
+              description={_qualityLabel(player.quality)}
+              descriptionStyle={{ color: subduedColor(theme) }}
+              left={() => <RowIcon name="speed" />}
+              right={() => (
+                <QualityDropDown
+                  current={player.quality}
+                  onChanged={(key) => void player.setQuality(key)}
+                />
+              )}
+            />
+            <AppDivider />
+            <List.Item
+              title="Tocar ao abrir o app"
+              description="Inicia a transmissão automaticamente"
+              descriptionStyle={{ color: subduedColor(theme) }}
+              onPress={() => void controller.setAutoPlay(!controller.autoPlay)}
+              left={() => <RowIcon name="play-circle-outline" />}
+              right={() => (
+                <AppSwitch
+                  value={controller.autoPlay}
+                  onValueChange={(value) => void controller.setAutoPlay(value)}
+                  accessibilityLabel="Tocar ao abrir o app"
+                  accessible
+                  accessibilityState={{ checked: controller.autoPlay }}
+                />
+              )}
+            />
+            <AppDivider />
+            <LinkItem
+              icon="history"
+              title="Histórico de músicas"
+              subtitle="Últimas músicas tocadas"
+              onPress={() => push('History')}
+            />
+          </AppCard>
+
+          <SectionTitle>GERAL</SectionTitle>
+          <AppCard>
+            <LinkItem
+              icon="info-outline"
+              title="Sobre a Rádio"
+              subtitle="Informações e versão"
+              onPress={() => push('About')}
+            />
+            <AppDivider />
+            <LinkItem
+              icon="share"
+              title="Compartilhar aplicativo"
+              subtitle="Indique a Velmo FM para amigos"
+              onPress={() => void ExternalLinksService.instance.shareApp()}
+            />
+          </AppCard>
+
+          <Text variant="bodySmall" style={[styles.footer, { color: subduedColor(theme) }]}>
+            Rádio Velmo FM • v1.2.0
+          </Text>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelMedium"
+      accessibilityRole="header"
+      style={[styles.sectionTitle, { color: subduedColor(theme) }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function RowIcon({ name }: { name: IconName }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.rowIcon}>
+      <MaterialIcons name={name} size={24} color={theme.colors.primary} />
+    </View>
+  );
+}
+
+function LinkItem({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      descriptionStyle={{ color: subduedColor(theme) }}
+      onPress={onPress}
+      left={() => <RowIcon name={icon} />}
+      right={() => (
+        <View style={styles.rowIcon}>
+          <MaterialIcons name="chevron-right" size={24} color={subduedColor(theme)} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** A drop-down of the three qualities, anchored to a plain button showing the current one. */
+function QualityDropDown({
+  current,
+  onChanged,
+}: {
+  current: string;
+  onChanged: (key: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = qualityEntries.find((entry) => entry.key === current)?.title ?? current;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="text"
+          icon="menu-down"
+          contentStyle={styles.dropDownButton}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`Qualidade: ${shown}`}
+        >
+          {shown}
+        </Button>
+      }
+    >
+      {qualityEntries.map((entry) => (
+        <Menu.Item
+          key={entry.key}
+          title={entry.title}
+          onPress={() => {
+            setOpen(false);
+            onChanged(entry.key);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 8 },
+  sectionTitle: { letterSpacing: 1.5, marginLeft: 8, marginTop: 12 },
+  rowIcon: { justifyContent: 'center', paddingLeft: 8 },
+  dropDownButton: { flexDirection: 'row-reverse' },
+  footer: { textAlign: 'center', marginTop: 16 },
+});

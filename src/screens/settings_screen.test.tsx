@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppController } from '../core/app_controller';
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { RadioPlayer } from '../services/radio_player';
+import { SettingsService } from '../services/settings_service';
+import { renderInApp } from '../testing/render_app';
+import { SettingsScreen } from './settings_screen';
+
+let fakes: TestPlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installTestPlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  const view = renderInApp(<SettingsScreen />);
+  await settle();
+  return view;
+}
+
+/** Lets the drop-down's opening or closing (started after a microtask) run to its end. */
+async function settle() {
+  await act(async () => {
+    await flushAsync();
+    jest.advanceTimersByTime(1000);
+    await flushAsync();
+  });
+}
+
+/** The titles of the theme rows that read as chosen. */
+const checkedTheme = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => within(row).getByText(/^(Sistema|Tema claro|Tema escuro)$/).props.children);
+
+describe('appearance', () => {
+  test('choosing "Tema escuro" switches the controller at once, is stored and stays chosen', async () => {
+    const controller = AppController.instance;
+    const announcements: string[] = [];
+    controller.addListener(() => announcements.push(controller.themeMode));
+    const view = await open();
+    expect(checkedTheme()).toEqual(['Sistema']);
+
+    fireEvent.press(screen.getByText('Tema escuro'));
+    expect(announcements).toEqual(['dark']);
+    expect(checkedTheme()).toEqual(['Tema escuro']);
+    await act(flushAsync);
+    expect((await fakes.store.handle()).getString('theme_mode')).toBe('dark');
+
+    // Tapping the chosen row again leaves it chosen.
+    fireEvent.press(screen.getByText('Tema escuro'));
+    expect(controller.themeMode).toBe('dark');
+
+    view.unmount();
+    await open();
+    expect(checkedTheme()).toEqual(['Tema escuro']);
+  });
+
+  test('a change made elsewhere shows at once', async () => {
+    await open();
+    await act(() => AppController.instance.setThemeMode('light'));
+    expect(checkedTheme()).toEqual(['Tema claro']);
+  });
+});
+
+describe('audio', () => {
+  test.each([
+    ['high', 'Alta (128kbps+)', 'Alta'],
+    ['medium', 'Média (96kbps)', 'Média'],
+    ['low', 'Baixa (64kbps)', 'Baixa'],
+    ['ultra', 'ultra', 'ultra'],
+  ])('quality %s reads %s, with %s in the drop-down', async (key, subtitle, shown) => {
+    RadioPlayer.instance.quality = key;
+    await open();
+    // An unknown key reads the same in the subtitle and in the drop-down.
+    expect(screen.getAllByText(subtitle)).toHaveLength(subtitle === shown ? 2 : 1);
+    expect(screen.getByLabelText(`Qualidade: ${shown}`)).toBeTruthy();
+  });
+
+  test('choosing "Baixa" in the drop-down sets the player and shows "Baixa (64kbps)" at once', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Qualidade: Alta'));
+    // Under jest the menu cannot measure its anchor, so it stays transparent.
+    const visible = { includeHiddenElements: true };
+    await act(flushAsync);
+    expect(
+      screen.getAllByText(/^(Alta|Média|Baixa)$/, visible).map((item) => item.props.children),
+    ).toEqual(['Alta', 'Alta', 'Média', 'Baixa']);
+    fireEvent.press(screen.getByText('Baixa', visible));
+    expect(RadioPlayer.instance.quality).toBe('low');
+    expect(screen.getByText('Baixa (64kbps)')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Média', visible)).toBeNull();
+    expect(screen.getByLabelText('Qualidade: Baixa')).toBeTruthy();
+  });
+
+  test('turning auto-play off is stored, so a fresh controller loads it off', async () => {
+    await open();
+    const toggle = screen.getByLabelText('Tocar ao abrir o app');
+    expect(toggle).toBeChecked();
+    fireEvent(toggle, 'valueChange', false);
+    expect(screen.getByLabelText('Tocar ao abrir o app')).not.toBeChecked();
+    await act(flushAsync);
+
+    const restarted = new AppController(new SettingsService(fakes.store));
+    expect(restarted.autoPlay).toBe(true);
+    await restarted.load();
+    expect(restarted.autoPlay).toBe(false);
+  });
+});
+
+describe('rows and layout', () => {
+  test('the section titles read in order, with the version footer last', async () => {
+    await open();
+    expect(screen.getAllByRole('header').map((title) => title.props.children)).toEqual([
+      'Configurações',
+      'APARÊNCIA',
+      'ÁUDIO',
+      'GERAL',
+    ]);
+    expect(screen.getByText('Rádio Velmo FM • v1.2.0')).toBeTruthy();
+  });
+
+  test.each([
+    ['Histórico de músicas', 'History'],
+    ['Sobre a Rádio', 'About'],
+  ] as const)('the "%s" row opens %s', async (title, route) => {
+    const view = await open();
+    fireEvent.press(screen.getByText(title));
+    await act(flushAsync);
+    expect(view.pushed()).toEqual([route]);
+  });
+
+  test('the share row hands the invitation to the share sheet and opens no page', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByText('Compartilhar aplicativo'));
+    await act(flushAsync);
+    expect(fakes.share.shared).toHaveLength(1);
+    expect(fakes.share.shared[0]).toMatch(/^📻 Rádio Velmo FM\n/);
+    expect(view.pushed()).toEqual([]);
+  });
+});
