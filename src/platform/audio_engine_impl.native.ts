@@ -1,5 +1,5 @@
 // Android adapter of the audio engine; its web twin is audio_engine_impl.web.ts.
-import TrackPlayer, { Event, State } from 'react-native-track-player';
+import TrackPlayer, { Event, State, type EventPayloadByEvent } from 'react-native-track-player';
 
 import { LatestValue } from '../lib/latest_value';
 import type { Unsubscribe } from '../lib/observable';
@@ -12,18 +12,27 @@ import {
 } from './audio_engine';
 import { repairC1 } from './icy/windows1252';
 
-/** The track player's states as the engine's playing flag and processing state. */
-export function engineStateOf(state: State, playWhenReady: boolean): EngineState {
+/** One entry of the track player's timed metadata (its type is not exported by name). */
+export type TimedMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
+
+/**
+ * The track player's state as the engine's report, given the previous report. Playing
+ * means sound: it starts with the track player's playing state and ends with a pause,
+ * an end or a failure, while a stall keeps it and reports buffering (as the web engine
+ * does). A new load is not playing yet, so a reconnect attempt that only gets as far as
+ * loading does not count as playback.
+ */
+export function engineStateOf(state: State, previous: EngineState): EngineState {
   switch (state) {
     case State.Playing:
       return { playing: true, processingState: 'ready' };
-    case State.Paused:
-    case State.Ready:
-      return { playing: false, processingState: 'ready' };
-    case State.Loading:
-      return { playing: playWhenReady, processingState: 'loading' };
     case State.Buffering:
-      return { playing: playWhenReady, processingState: 'buffering' };
+      return { playing: previous.playing, processingState: 'buffering' };
+    case State.Loading:
+      return { playing: false, processingState: 'loading' };
+    case State.Ready:
+    case State.Paused:
+      return { playing: false, processingState: 'ready' };
     case State.Ended:
       return { playing: false, processingState: 'completed' };
     case State.Error:
@@ -34,26 +43,51 @@ export function engineStateOf(state: State, playWhenReady: boolean): EngineState
   }
 }
 
+/**
+ * The stream's title among the timed metadata entries, or undefined when they hold no ICY
+ * block. media3 reports each ICY block (IcyInfo) with a `StreamTitle` raw entry, and the
+ * response's `icy-name` header (IcyHeaders) the same way but with a `StreamGenre` beside
+ * it: that one names the station, not the song. A block without `StreamTitle` gives null,
+ * as on the web. media3 decodes as UTF-8, else ISO-8859-1, so Windows-1252 punctuation
+ * arrives as C1 controls and is repaired here; line breaks become spaces.
+ */
+export function icyTitleOf(entries: readonly TimedMetadata[]): string | null | undefined {
+  for (const entry of entries) {
+    const raw = entry.raw ?? [];
+    const isIcy = raw.some((item) => item.keySpace === 'icy');
+    if (!isIcy || raw.some((item) => item.key === 'StreamGenre')) continue;
+    const title: unknown = entry.title;
+    if (typeof title !== 'string') return null;
+    return repairC1(title).replace(/\r\n|[\r\n]/g, ' ');
+  }
+  return undefined;
+}
+
+/**
+ * Whether the app last asked the track player to play. There is one native player per
+ * process, shared by this adapter and the background-audio one, which reads this to tell
+ * a pause the system made (headphones unplugged, audio focus lost for good) from one the
+ * app asked for.
+ */
+export const playRequest = { wanted: false };
+
+/**
+ * The live stream on the track player. A new source replaces the loaded one in place
+ * (never reset, stop or an emptied queue): media3 keeps its notification, and with it
+ * the service's foreground state, from one reconnect attempt to the next.
+ */
 export class TrackPlayerAudioEngine implements AudioEngine {
   private readonly state = new LatestValue<EngineState>({ playing: false, processingState: 'idle' });
   private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
   private loaded = false;
-  private playWhenReady = false;
-  private lastState: State = State.None;
 
   constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
-      this.lastState = event.state;
-      this.state.set(engineStateOf(event.state, this.playWhenReady));
+      this.state.set(engineStateOf(event.state, this.state.value));
     });
-    TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) => {
-      this.playWhenReady = event.playWhenReady;
-      this.state.set(engineStateOf(this.lastState, this.playWhenReady));
-    });
-    // media3 hands over the stream's ICY title as timed metadata.
     TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) => {
-      const title = event.metadata.find((entry) => entry.title !== undefined)?.title;
-      if (title !== undefined) this.icy.set({ info: { title: repairC1(title) } });
+      const title = icyTitleOf(event.metadata);
+      if (title !== undefined) this.icy.set({ info: { title } });
     });
   }
 
@@ -82,10 +116,12 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 
   async play(): Promise<void> {
+    playRequest.wanted = true;
     await TrackPlayer.play();
   }
 
   async pause(): Promise<void> {
+    playRequest.wanted = false;
     await TrackPlayer.pause();
   }
 

@@ -1,47 +1,152 @@
 // Android adapter of the background-audio service; its web twin is background_audio_impl.web.ts.
+import {
+  AndroidImportance,
+  setNotificationChannelAsync,
+  type NotificationChannelInput,
+} from 'expo-notifications';
 import TrackPlayer, {
   AndroidAudioContentType,
   AppKilledPlaybackBehavior,
   Capability,
   Event,
+  type PlayerOptions,
+  type UpdateOptions,
 } from 'react-native-track-player';
 
 import type { Unsubscribe } from '../lib/observable';
+import { playRequest } from './audio_engine_impl.native';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
 
 /**
+ * The channel the media notification is posted on. The track player leaves the
+ * notification to media3's default provider, whose channel id is fixed; the app creates
+ * that channel first, so that it carries the station's name and description.
+ */
+export const MEDIA_CHANNEL_ID = 'default_channel_id';
+
+/** ExoPlayer's wake mode that also holds a Wi-Fi lock: the stream comes over the network. */
+const WAKE_MODE_NETWORK = 2;
+
+/** Set-up options that the native side reads but the track player's types leave out. */
+export type NativePlayerOptions = PlayerOptions & {
+  androidHandleAudioBecomingNoisy: boolean;
+  androidWakeMode: number;
+};
+
+/**
+ * The player's set-up. ExoPlayer handles audio focus: it pauses for a call and resumes
+ * after it, and ducks under a notification sound (music content; speech would pause).
+ * Unplugged headphones pause it.
+ */
+export function playerOptionsOf(_config: BackgroundAudioConfig): NativePlayerOptions {
+  return {
+    androidAudioContentType: AndroidAudioContentType.Music,
+    autoHandleInterruptions: true,
+    androidHandleAudioBecomingNoisy: true,
+    androidWakeMode: WAKE_MODE_NETWORK,
+    autoUpdateMetadata: true,
+  };
+}
+
+/** The notification's buttons and the service's behaviour when the app's task is removed. */
+export function updateOptionsOf(config: BackgroundAudioConfig): UpdateOptions {
+  return {
+    capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
+    notificationCapabilities: [Capability.Play, Capability.Pause],
+    forwardJumpInterval: config.fastForwardSeconds,
+    backwardJumpInterval: config.rewindSeconds,
+    ...(config.accentColor === null ? {} : { color: config.accentColor }),
+    android: {
+      // Playback that runs when the app is closed goes on behind the notification.
+      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
+      alwaysPauseOnInterruption: false,
+    },
+  };
+}
+
+/** The media notification's channel: silent, as media3 makes it, named for the station. */
+export function mediaChannelOf(config: BackgroundAudioConfig): NotificationChannelInput {
+  return {
+    name: config.channelName,
+    description: config.channelDescription,
+    importance: AndroidImportance.LOW,
+    showBadge: config.showBadge,
+    enableVibrate: false,
+    sound: null,
+  };
+}
+
+export type RemoteEvent =
+  | Event.RemotePlay
+  | Event.RemotePause
+  | Event.RemoteStop
+  | Event.RemotePlayPause
+  | Event.PlaybackResume;
+
+/**
+ * What a button of the notification, the lock screen or a headset asks of the app. The
+ * headset's single play/pause key pauses while the app wants playback (a pending
+ * reconnect included), else plays; a media button that finds nothing loaded resumes.
+ */
+export function remoteCommandOf(event: RemoteEvent, playbackWanted: boolean): RemoteCommand {
+  switch (event) {
+    case Event.RemotePlay:
+    case Event.PlaybackResume:
+      return 'play';
+    case Event.RemotePlayPause:
+      return playbackWanted ? 'pause' : 'play';
+    case Event.RemotePause:
+    case Event.RemoteStop:
+      return 'pause';
+  }
+}
+
+const remoteEvents: readonly RemoteEvent[] = [
+  Event.RemotePlay,
+  Event.RemotePause,
+  Event.RemoteStop,
+  Event.RemotePlayPause,
+  Event.PlaybackResume,
+];
+
+function alreadySetUp(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'player_already_initialized'
+  );
+}
+
+/**
  * The track player's foreground service, its media session and notification. Play and
- * pause from the notification or a headset are handed to the app, so that the player
- * knows whether the listener wants playback.
+ * pause from the notification or a headset go to the app, so that the player knows
+ * whether the listener wants playback; so does a pause that the system made by itself
+ * (headphones unplugged, audio focus taken for good), so that no reconnect attempt
+ * starts the stream again behind the listener's back.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
+  private listening = false;
 
-  /** The playback service runs as a headless task: it must be registered at the entry. */
+  /**
+   * The playback service runs as a headless task, which must be registered at the entry.
+   * It starts only with the first notification, so the remote listeners are attached at
+   * `init` as well, once.
+   */
   registerService(): void {
-    TrackPlayer.registerPlaybackService(() => async () => {
-      TrackPlayer.addEventListener(Event.RemotePlay, () => this.emit('play'));
-      TrackPlayer.addEventListener(Event.RemotePause, () => this.emit('pause'));
-      TrackPlayer.addEventListener(Event.RemoteStop, () => this.emit('pause'));
-    });
+    TrackPlayer.registerPlaybackService(() => async () => this.listen());
   }
 
   async init(config: BackgroundAudioConfig): Promise<void> {
-    await TrackPlayer.setupPlayer({
-      androidAudioContentType: AndroidAudioContentType.Music,
-      autoHandleInterruptions: true,
-      autoUpdateMetadata: true,
-    });
-    await TrackPlayer.updateOptions({
-      capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
-      notificationCapabilities: [Capability.Play, Capability.Pause],
-      forwardJumpInterval: config.fastForwardSeconds,
-      backwardJumpInterval: config.rewindSeconds,
-      ...(config.accentColor === null ? {} : { color: config.accentColor }),
-      android: {
-        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
-      },
-    });
+    try {
+      await TrackPlayer.setupPlayer(playerOptionsOf(config));
+    } catch (error) {
+      // The service outlives the app's JavaScript: a new run finds it set up already.
+      if (!alreadySetUp(error)) throw error;
+    }
+    await TrackPlayer.updateOptions(updateOptionsOf(config));
+    this.listen();
+    await setNotificationChannelAsync(MEDIA_CHANNEL_ID, mediaChannelOf(config));
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
@@ -49,6 +154,30 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    for (const event of remoteEvents) {
+      TrackPlayer.addEventListener(event, () =>
+        this.emit(remoteCommandOf(event, playRequest.wanted)),
+      );
+    }
+    TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
+      if (!playWhenReady) void this.checkSystemPause();
+    });
+  }
+
+  /**
+   * A pause that the app did not ask for. The event may be the late echo of an earlier
+   * pause of the app's, followed by a play since: the native answer comes after every
+   * earlier request, so it tells.
+   */
+  private async checkSystemPause(): Promise<void> {
+    if (!playRequest.wanted) return;
+    const playWhenReady = await TrackPlayer.getPlayWhenReady();
+    if (!playWhenReady && playRequest.wanted) this.emit('pause');
   }
 
   private emit(command: RemoteCommand): void {

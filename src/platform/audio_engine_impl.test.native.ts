@@ -1,0 +1,138 @@
+import { State } from 'react-native-track-player';
+
+import type { EngineState, IcyMetadata } from './audio_engine';
+import {
+  engineStateOf,
+  icyTitleOf,
+  playRequest,
+  TrackPlayerAudioEngine,
+  type TimedMetadata,
+} from './audio_engine_impl.native';
+import { fakeTrackPlayer } from './testing/fake_track_player';
+
+jest.mock('react-native-track-player', () =>
+  jest
+    .requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player')
+    .fakeTrackPlayerModule(),
+);
+
+const playing: EngineState = { playing: true, processingState: 'ready' };
+const loading: EngineState = { playing: false, processingState: 'loading' };
+const paused: EngineState = { playing: false, processingState: 'ready' };
+
+describe('engineStateOf', () => {
+  test.each([
+    ['playing', State.Playing, paused, true, 'ready'],
+    ['a stall while playing keeps the flag', State.Buffering, playing, true, 'buffering'],
+    ['buffering after a load is not playing', State.Buffering, loading, false, 'buffering'],
+    ['a new load, even after playing', State.Loading, playing, false, 'loading'],
+    ['ready before playing', State.Ready, loading, false, 'ready'],
+    ['paused', State.Paused, playing, false, 'ready'],
+    ['the stream ended', State.Ended, playing, false, 'completed'],
+    ['a failure', State.Error, playing, false, 'idle'],
+    ['stopped', State.Stopped, playing, false, 'idle'],
+    ['nothing loaded', State.None, paused, false, 'idle'],
+  ])('%s', (_case, state, previous, expectedPlaying, processingState) => {
+    expect(engineStateOf(state, previous)).toEqual({ playing: expectedPlaying, processingState });
+  });
+});
+
+function icyInfo(title: string | null): TimedMetadata {
+  return {
+    title,
+    raw: [
+      { key: 'StreamURL', keySpace: 'icy', value: null },
+      { key: 'StreamTitle', commonKey: 'title', keySpace: 'icy', value: title },
+    ],
+  } as unknown as TimedMetadata;
+}
+
+const icyHeaders = {
+  title: 'Rádio Velmo FM',
+  genre: 'Variedades',
+  raw: [
+    { key: 'StreamTitle', commonKey: 'title', keySpace: 'icy', value: 'Rádio Velmo FM' },
+    { key: 'StreamURL', keySpace: 'icy', value: null },
+    { key: 'StreamGenre', commonKey: 'genre', keySpace: 'icy', value: 'Variedades' },
+  ],
+} as unknown as TimedMetadata;
+
+const id3Title = {
+  title: 'Intro',
+  raw: [{ key: 'TIT2', commonKey: 'title', keySpace: 'org.id3', value: 'Intro' }],
+} as unknown as TimedMetadata;
+
+describe('icyTitleOf', () => {
+  test.each([
+    ['a stream title', [icyInfo('Zé Ramalho - Avôhai')], 'Zé Ramalho - Avôhai'],
+    ['an empty title', [icyInfo('')], ''],
+    ['a block without a title', [icyInfo(null)], null],
+    ['Windows-1252 quotes decoded as Latin-1', [icyInfo('\u0093Sina\u0094 \u0096 Djavan')], '“Sina” – Djavan'],
+    ['line breaks', [icyInfo('Linha 1\r\nLinha 2\nfim')], 'Linha 1 Linha 2 fim'],
+    ['the station name of the icy-name header', [icyHeaders], undefined],
+    ['the header before a block', [icyHeaders, icyInfo('Canção')], 'Canção'],
+    ['a tag of another kind', [id3Title], undefined],
+    ['no entries', [], undefined],
+  ])('%s', (_case, entries, expected) => {
+    expect(icyTitleOf(entries)).toBe(expected);
+  });
+});
+
+describe('TrackPlayerAudioEngine', () => {
+  beforeEach(() => {
+    fakeTrackPlayer().forget();
+    playRequest.wanted = false;
+  });
+
+  test('reconnect attempts that fail after loading never report playing', () => {
+    const engine = new TrackPlayerAudioEngine();
+    const reports: EngineState[] = [];
+    engine.subscribeState((state) => reports.push(state));
+    const player = fakeTrackPlayer();
+    for (const state of [State.Playing, State.Error, State.Loading, State.Buffering, State.Error]) {
+      player.emit('playback-state', { state });
+    }
+    expect(reports.map((report) => report.playing)).toEqual([false, true, false, false, false, false]);
+    expect(reports.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+  });
+
+  test('titles reach the ICY stream once each; the station header is no title', () => {
+    const engine = new TrackPlayerAudioEngine();
+    const values: (IcyMetadata | null)[] = [];
+    engine.subscribeIcy((metadata) => values.push(metadata));
+    const player = fakeTrackPlayer();
+    player.emit('metadata-timed-received', { metadata: [icyHeaders] });
+    player.emit('metadata-timed-received', { metadata: [icyInfo('Canção')] });
+    player.emit('metadata-timed-received', { metadata: [icyInfo('Canção')] });
+    player.emit('metadata-timed-received', { metadata: [icyInfo('Outra')] });
+    expect(values).toEqual([null, { info: { title: 'Canção' } }, { info: { title: 'Outra' } }]);
+  });
+
+  test('a reconnect replaces the source in place and records what the app asked for', async () => {
+    const engine = new TrackPlayerAudioEngine();
+    const player = fakeTrackPlayer();
+    const source = {
+      url: 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3',
+      mediaItem: { id: 'live', title: 'Rádio Velmo FM', album: 'A sua rádio', artist: 'Ao Vivo', playable: true },
+    };
+    expect(engine.hasSource()).toBe(false);
+    await engine.setSource(source);
+    await engine.play();
+    expect(playRequest.wanted).toBe(true);
+    await engine.pause();
+    expect(playRequest.wanted).toBe(false);
+    await engine.setSource(source);
+    await engine.play();
+    // Emptying the queue or stopping would take media3's notification, and the service's
+    // foreground state with it, away between attempts.
+    expect(player.calls).toEqual(['load', 'play', 'pause', 'load', 'play']);
+    expect(player.args.load?.[0]).toEqual({
+      url: source.url,
+      mediaId: 'live',
+      title: 'Rádio Velmo FM',
+      album: 'A sua rádio',
+      artist: 'Ao Vivo',
+    });
+    expect(engine.hasSource()).toBe(true);
+  });
+});

@@ -1,0 +1,165 @@
+import { Event } from 'react-native-track-player';
+
+import { playRequest } from './audio_engine_impl.native';
+import type { BackgroundAudioConfig, RemoteCommand } from './background_audio';
+import {
+  MEDIA_CHANNEL_ID,
+  remoteCommandOf,
+  TrackPlayerBackgroundAudio,
+  type RemoteEvent,
+} from './background_audio_impl.native';
+import { fakeTrackPlayer } from './testing/fake_track_player';
+
+jest.mock('react-native-track-player', () =>
+  jest
+    .requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player')
+    .fakeTrackPlayerModule(),
+);
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { LOW: 4 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+
+const expo = jest.requireMock('expo-notifications') as { setNotificationChannelAsync: jest.Mock };
+
+const config: BackgroundAudioConfig = {
+  channelId: 'br.com.velmofm.radio.channel.audio',
+  channelName: 'Rádio Velmo FM',
+  channelDescription: 'Controles da transmissão ao vivo da rádio',
+  smallIcon: 'mipmap/ic_launcher',
+  accentColor: null,
+  ongoing: true,
+  leaveForegroundOnPause: true,
+  resumeOnMediaButton: true,
+  openAppOnNotificationClick: true,
+  showBadge: false,
+  downscaleArtwork: false,
+  fastForwardSeconds: 10,
+  rewindSeconds: 10,
+  preloadArtwork: false,
+  browsableRootExtras: null,
+};
+
+/** A fresh adapter, set up, with the commands it hands to the app. */
+async function started(): Promise<{ audio: TrackPlayerBackgroundAudio; commands: RemoteCommand[] }> {
+  const audio = new TrackPlayerBackgroundAudio();
+  audio.registerService();
+  const commands: RemoteCommand[] = [];
+  audio.onRemoteCommand((command) => commands.push(command));
+  await audio.init(config);
+  return { audio, commands };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  fakeTrackPlayer().forget();
+  expo.setNotificationChannelAsync.mockReset().mockResolvedValue(null);
+  playRequest.wanted = false;
+});
+
+describe('init', () => {
+  test('sets the player up for focus, headphones and network, then the notification', async () => {
+    await started();
+    const player = fakeTrackPlayer();
+    expect(player.args.setupPlayer?.at(-1)).toEqual({
+      androidAudioContentType: 'music',
+      autoHandleInterruptions: true,
+      androidHandleAudioBecomingNoisy: true,
+      androidWakeMode: 2,
+      autoUpdateMetadata: true,
+    });
+    expect(player.args.updateOptions?.at(-1)).toEqual({
+      capabilities: [1, 4, 5],
+      notificationCapabilities: [1, 4],
+      forwardJumpInterval: 10,
+      backwardJumpInterval: 10,
+      android: { appKilledPlaybackBehavior: 'continue-playback', alwaysPauseOnInterruption: false },
+    });
+    expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        MEDIA_CHANNEL_ID,
+        {
+          name: 'Rádio Velmo FM',
+          description: 'Controles da transmissão ao vivo da rádio',
+          importance: 4,
+          showBadge: false,
+          enableVibrate: false,
+          sound: null,
+        },
+      ],
+    ]);
+  });
+
+  test('an accent colour reaches the notification only when one is set', async () => {
+    const audio = new TrackPlayerBackgroundAudio();
+    await audio.init({ ...config, accentColor: 0xff0d47a1 });
+    expect(fakeTrackPlayer().args.updateOptions?.at(-1)).toMatchObject({ color: 0xff0d47a1 });
+  });
+
+  test('a service set up by an earlier run still gets the options; other failures raise', async () => {
+    const player = fakeTrackPlayer();
+    player.setupError = Object.assign(new Error('already'), { code: 'player_already_initialized' });
+    await expect(new TrackPlayerBackgroundAudio().init(config)).resolves.toBeUndefined();
+    expect(player.calls).toEqual(['setupPlayer', 'updateOptions']);
+
+    player.setupError = Object.assign(new Error('no service'), { code: 'player_not_initialized' });
+    await expect(new TrackPlayerBackgroundAudio().init(config)).rejects.toThrow('no service');
+    expect(player.calls).toEqual(['setupPlayer', 'updateOptions', 'setupPlayer']);
+  });
+
+  test('a channel that cannot be made fails init after the player is ready', async () => {
+    expo.setNotificationChannelAsync.mockRejectedValue(new Error('no channel'));
+    await expect(new TrackPlayerBackgroundAudio().init(config)).rejects.toThrow('no channel');
+    expect(fakeTrackPlayer().calls).toEqual(['setupPlayer', 'updateOptions']);
+  });
+});
+
+describe('remote commands', () => {
+  test.each<[RemoteEvent, boolean, RemoteCommand]>([
+    [Event.RemotePlay, false, 'play'],
+    [Event.RemotePause, true, 'pause'],
+    [Event.RemoteStop, true, 'pause'],
+    [Event.RemotePlayPause, true, 'pause'],
+    [Event.RemotePlayPause, false, 'play'],
+    [Event.PlaybackResume, false, 'play'],
+  ])('%s while playback wanted is %s: %s', (event, wanted, command) => {
+    expect(remoteCommandOf(event, wanted)).toBe(command);
+  });
+
+  test('each button press reaches the app once, before and after the service task starts', async () => {
+    const { commands } = await started();
+    const player = fakeTrackPlayer();
+    await player.serviceFactory?.()();
+    expect(player.listenerCount('remote-play')).toBe(1);
+    playRequest.wanted = true;
+    player.emit('remote-play-pause');
+    player.emit('remote-play');
+    expect(commands).toEqual(['pause', 'play']);
+  });
+});
+
+describe('a pause the system made', () => {
+  test.each([
+    ['headphones unplugged while playing', true, false, ['pause']],
+    ['the echo of the app’s pause, with a play asked since', true, true, []],
+  ])('%s', async (_case, wanted, nativePlayWhenReady, expected) => {
+    const { commands } = await started();
+    const player = fakeTrackPlayer();
+    playRequest.wanted = wanted;
+    player.playWhenReady = nativePlayWhenReady;
+    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
+    await flush();
+    expect(commands).toEqual(expected);
+  });
+
+  test('after the app’s own pause nothing is asked of the player', async () => {
+    const { commands } = await started();
+    const player = fakeTrackPlayer();
+    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
+    player.emit('playback-play-when-ready-changed', { playWhenReady: true });
+    await flush();
+    expect(commands).toEqual([]);
+    expect(player.calls).not.toContain('getPlayWhenReady');
+  });
+});

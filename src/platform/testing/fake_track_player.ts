@@ -1,0 +1,107 @@
+/**
+ * A stand-in for react-native-track-player in the Android tests, whose native module
+ * does not exist under jest: `jest.mock('react-native-track-player', () =>
+ * jest.requireActual(…this file…).fakeTrackPlayerModule())`. It records every
+ * call, answers `getPlayWhenReady` as the test says, and `emit` plays a native event
+ * to the listeners. The enums carry the package's own values.
+ */
+type Listener = (payload: never) => void;
+
+export class FakeTrackPlayer {
+  readonly calls: string[] = [];
+  readonly args: Record<string, unknown[]> = {};
+  playWhenReady = false;
+  setupError: unknown = null;
+  private readonly listeners = new Map<string, Set<Listener>>();
+  serviceFactory: (() => () => Promise<void>) | null = null;
+
+  private record(name: string, arg?: unknown): void {
+    this.calls.push(name);
+    (this.args[name] ??= []).push(arg);
+  }
+
+  readonly setupPlayer = async (options: unknown): Promise<void> => {
+    this.record('setupPlayer', options);
+    if (this.setupError !== null) throw this.setupError;
+  };
+  readonly updateOptions = async (options: unknown): Promise<void> => this.record('updateOptions', options);
+  readonly load = async (track: unknown): Promise<void> => this.record('load', track);
+  readonly play = async (): Promise<void> => this.record('play');
+  readonly pause = async (): Promise<void> => this.record('pause');
+  readonly stop = async (): Promise<void> => this.record('stop');
+  readonly reset = async (): Promise<void> => this.record('reset');
+  readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
+  readonly getPlayWhenReady = async (): Promise<boolean> => {
+    this.record('getPlayWhenReady');
+    return this.playWhenReady;
+  };
+  readonly registerPlaybackService = (factory: () => () => Promise<void>): void => {
+    this.record('registerPlaybackService');
+    this.serviceFactory = factory;
+  };
+  readonly addEventListener = (event: string, listener: Listener): { remove(): void } => {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  };
+
+  /** A native event, as the track player delivers it. */
+  emit(event: string, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as (payload: unknown) => void)(payload);
+    }
+  }
+
+  /** Forgets the calls, the listeners and the answers of the test before. */
+  forget(): void {
+    this.calls.length = 0;
+    for (const name of Object.keys(this.args)) delete this.args[name];
+    this.listeners.clear();
+    this.playWhenReady = false;
+    this.setupError = null;
+    this.serviceFactory = null;
+  }
+
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+export function fakeTrackPlayerModule(): Record<string, unknown> {
+  const player = new FakeTrackPlayer();
+  return {
+    __esModule: true,
+    default: player,
+    player,
+    Event: {
+      PlaybackState: 'playback-state',
+      PlaybackPlayWhenReadyChanged: 'playback-play-when-ready-changed',
+      PlaybackResume: 'android-playback-resume',
+      RemotePlay: 'remote-play',
+      RemotePlayPause: 'remote-play-pause',
+      RemotePause: 'remote-pause',
+      RemoteStop: 'remote-stop',
+      MetadataTimedReceived: 'metadata-timed-received',
+    },
+    State: {
+      None: 'none',
+      Ready: 'ready',
+      Playing: 'playing',
+      Paused: 'paused',
+      Stopped: 'stopped',
+      Loading: 'loading',
+      Buffering: 'buffering',
+      Error: 'error',
+      Ended: 'ended',
+    },
+    Capability: { Play: 1, Pause: 4, Stop: 5 },
+    AndroidAudioContentType: { Music: 'music' },
+    AppKilledPlaybackBehavior: { ContinuePlayback: 'continue-playback' },
+  };
+}
+
+/** The fake behind the mocked module. */
+export function fakeTrackPlayer(): FakeTrackPlayer {
+  return (jest.requireMock('react-native-track-player') as { player: FakeTrackPlayer }).player;
+}
