@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMountedRef } from '../lib/hooks';
 import type { TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
-import { AppCard } from '../widgets/themed';
+import { primaryTint, subduedColor } from '../widgets/content_blocks';
+import { AppCard, AppDialog, AppFilledButton } from '../widgets/themed';
 import { ScreenBar } from '../widgets/screen_bar';
 
 const MINUTE_MS = 60_000;
@@ -53,8 +54,9 @@ export function HistoryScreen() {
     if (clear) void _clear();
   };
 
+  const theme = useTheme();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Histórico">
         {_history.length > 0 ? (
           <Tooltip title="Limpar histórico">
@@ -84,7 +86,7 @@ export function HistoryScreen() {
       </SafeAreaView>
       <Portal>
         {/* A tap outside or the back key closes it without an answer. */}
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+        <AppDialog visible={confirming} onDismiss={() => setConfirming(false)}>
           <Dialog.Title>Limpar histórico?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">Essa ação não pode ser desfeita.</Text>
@@ -93,11 +95,9 @@ export function HistoryScreen() {
             <Button mode="text" onPress={() => answer(false)}>
               Cancelar
             </Button>
-            <Button mode="contained" onPress={() => answer(true)}>
-              Limpar
-            </Button>
+            <AppFilledButton onPress={() => answer(true)}>Limpar</AppFilledButton>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </View>
   );
@@ -111,7 +111,7 @@ const _EmptyState = function EmptyState() {
       <Text variant="titleMedium" style={styles.centredText}>
         Nenhuma música registrada ainda
       </Text>
-      <Text variant="bodySmall" style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.centredText, { color: subduedColor(theme) }]}>
         Ouça a rádio ao vivo e as músicas tocadas aparecerão aqui.
       </Text>
     </View>
@@ -128,14 +128,14 @@ const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; 
         description={track.artist === '' ? 'Velmo FM' : track.artist}
         descriptionNumberOfLines={1}
         left={() => (
-          <View style={[styles.position, { backgroundColor: theme.colors.primaryContainer }]}>
+          <View style={[styles.position, { backgroundColor: primaryTint(theme) }]}>
             <Text variant="titleSmall" style={{ color: theme.colors.primary }}>
               {index + 1}
             </Text>
           </View>
         )}
         right={() => (
-          <Text variant="bodySmall" style={[styles.time, { color: theme.colors.onSurfaceVariant }]}>
+          <Text variant="bodySmall" style={[styles.time, { color: subduedColor(theme) }]}>
             {_formatTime(track.updatedAt)}
           </Text>
         )}

@@ -7,7 +7,8 @@ import { STATION_NAME } from '../config/station';
 import { useMountedRef } from '../lib/hooks';
 import { MusicRequest } from '../models/music_request';
 import { RequestService } from '../services/request_service';
-import { AppTextField } from '../widgets/themed';
+import { primaryTint, subduedColor } from '../widgets/content_blocks';
+import { AppDialog, AppFilledButton, AppTextField } from '../widgets/themed';
 import { ScreenBar } from '../widgets/screen_bar';
 
 type FieldName = 'name' | 'city' | 'whatsapp' | 'song' | 'artist' | 'message';
@@ -66,9 +67,9 @@ const FIELDS: readonly FieldSpec[] = [
     input: {
       autoCapitalize: 'sentences',
       multiline: true,
+      // Four lines high on both builds; a longer text scrolls inside the field.
       numberOfLines: 4,
       textAlignVertical: 'top',
-      style: { height: 136 },
     },
   },
 ];
@@ -126,8 +127,9 @@ export function RequestsScreen() {
     else _showErrorDialog();
   };
 
+  const theme = useTheme();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Pedidos de Música" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -151,8 +153,7 @@ export function RequestsScreen() {
               ) : null}
             </View>
           ))}
-          <Button
-            mode="contained"
+          <AppFilledButton
             icon={
               _sending
                 ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
@@ -163,8 +164,8 @@ export function RequestsScreen() {
             contentStyle={styles.sendContent}
           >
             {_sending ? 'Enviando...' : 'Enviar Pedido'}
-          </Button>
-          <Text variant="bodySmall" style={styles.note}>
+          </AppFilledButton>
+          <Text variant="bodySmall" style={[styles.note, { color: subduedColor(theme) }]}>
             Seu pedido será aberto no WhatsApp da rádio.
           </Text>
         </ScrollView>
@@ -177,9 +178,9 @@ export function RequestsScreen() {
 const _Header = function Header() {
   const theme = useTheme();
   return (
-    <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
+    <View style={[styles.header, { backgroundColor: primaryTint(theme) }]}>
       <Icon source="playlist-music" size={48} color={theme.colors.primary} />
-      <Text variant="titleMedium" style={[styles.headerText, { color: theme.colors.onPrimaryContainer }]}>
+      <Text variant="titleMedium" style={styles.headerText}>
         {`Peça sua música e participe da programação da ${STATION_NAME}!`}
       </Text>
     </View>
@@ -200,19 +201,17 @@ const _ResultDialog = function ResultDialog({
   const waOpened = dialog.kind === 'success' && dialog.waOpened;
   return (
     <Portal>
-      <Dialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
+      <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
         <Dialog.Icon icon="check-circle" size={64} color={SUCCESS_GREEN} />
         <Dialog.Title style={styles.centred}>Pedido enviado!</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={onClose}>
-            Fechar
-          </Button>
+          <AppFilledButton onPress={onClose}>Fechar</AppFilledButton>
         </Dialog.Actions>
-      </Dialog>
-      <Dialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
+      </AppDialog>
+      <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
         <Dialog.Icon icon="alert-circle-outline" size={64} color={theme.colors.error} />
         <Dialog.Title style={styles.centred}>Não foi possível enviar</Dialog.Title>
         <Dialog.Content>
@@ -223,7 +222,7 @@ const _ResultDialog = function ResultDialog({
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 };
@@ -234,6 +233,6 @@ const styles = StyleSheet.create({
   header: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 12 },
   headerText: { textAlign: 'center' },
   sendContent: { paddingVertical: 8 },
-  note: { textAlign: 'center', opacity: 0.7 },
+  note: { textAlign: 'center' },
   centred: { textAlign: 'center' },
 });
