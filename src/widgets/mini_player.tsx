@@ -1,21 +1,112 @@
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { useObservables } from '../lib/hooks';
+import { useAppTheme } from '../core/app_theme';
+import { useLoadedCopy, useObservables } from '../lib/hooks';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
+import { SettingsService } from '../services/settings_service';
+import { miniPlayerStatus, volumeDisplay } from './player_status';
+import { AppFilledIconButton, AppSlider } from './themed';
 
-/** The compact player of the phone home (a first version: button and title). */
-export function MiniPlayer({ onTap: _onTap }: { onTap: () => void }) {
+const RADIUS = 18;
+
+/**
+ * The compact player of the phone home: play button, status and song, and its own
+ * volume slider. A tap on the panel outside the button and the slider runs `onTap`.
+ */
+export function MiniPlayer({ onTap }: { onTap: () => void }) {
   const player = RadioPlayer.instance;
   const metadata = MetadataService.instance;
   useObservables(player, metadata);
+  const theme = useAppTheme();
+  // The panel's own copy: the stored value once read, then what its slider chose.
+  const [volume, setVolume] = useLoadedCopy(1.0, () => SettingsService.instance.getVolume());
+  const onVolumeChanged = useCallback(
+    (value: number) => {
+      setVolume(value);
+      void RadioPlayer.instance.setVolume(value);
+      void SettingsService.instance.setVolume(value);
+    },
+    [setVolume],
+  );
+
+  const status = miniPlayerStatus(player);
+  const shown = volumeDisplay(volume);
+  const track = metadata.currentTrack;
+  const primary = theme.colors.primary;
+
   return (
-    <View style={{ padding: 16, gap: 8, alignItems: 'center' }}>
-      <Text variant="titleMedium">{metadata.currentTrack.formatted}</Text>
-      <Button mode="contained" onPress={() => void player.toggle()}>
-        {player.isPlaying ? 'Pausar' : 'Ouvir ao vivo'}
-      </Button>
-    </View>
+    <Surface
+      mode="flat"
+      elevation={0}
+      style={[styles.panel, { backgroundColor: theme.colors.cardBackground }]}
+    >
+      <TouchableRipple onPress={onTap} borderless style={styles.ripple} testID="mini-player">
+        <View style={styles.content}>
+          <View style={styles.row}>
+            <Tooltip title={status.tooltip}>
+              <AppFilledIconButton
+                icon={({ size, color }) => (
+                  <MaterialIcons name={status.icon} size={size} color={color} />
+                )}
+                size={28}
+                accessibilityLabel={status.tooltip}
+                disabled={!status.enabled}
+                onPress={() => void RadioPlayer.instance.toggle()}
+              />
+            </Tooltip>
+            <View style={styles.texts}>
+              <View style={styles.status}>
+                <MaterialIcons name={status.statusIcon} size={16} color={primary} />
+                <Text variant="labelMedium" style={[styles.statusText, { color: primary }]}>
+                  {status.statusText}
+                </Text>
+              </View>
+              <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+                {track.song}
+              </Text>
+              {track.artist !== '' ? (
+                <Text
+                  variant="bodyMedium"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={{ color: theme.colors.onSurfaceVariant }}
+                >
+                  {track.artist}
+                </Text>
+              ) : null}
+            </View>
+            <MaterialIcons name="expand-more" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+          <View style={styles.row}>
+            <MaterialIcons name={shown.icon} size={22} color={theme.colors.onSurfaceVariant} />
+            <AppSlider
+              style={styles.slider}
+              value={volume}
+              onValueChange={onVolumeChanged}
+              accessibilityLabel="Volume"
+            />
+            <Text variant="labelLarge" style={styles.percentage}>
+              {shown.percentage}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: RADIUS },
+  ripple: { borderRadius: RADIUS },
+  content: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statusText: { fontWeight: '700', letterSpacing: 0.8 },
+  slider: { flex: 1, height: 40 },
+  percentage: { minWidth: 44, textAlign: 'right' },
+});

@@ -112,6 +112,9 @@ export function AppSlider(props: ComponentProps<typeof Slider>) {
       maximumTrackTintColor={slider.inactiveTrackColor}
       thumbTintColor={slider.thumbColor}
       {...props}
+      // The slider hands a value of 0 on as "no value", and its thumb then stays where it
+      // was; the smallest number above 0 draws at 0.
+      value={props.value === 0 ? Number.MIN_VALUE : props.value}
     />
   );
 }

@@ -1,0 +1,65 @@
+import { STATION_NAME } from '../config/station';
+
+/** The player's flags as one view reads them for one build. */
+export interface PlayerFlags {
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly isReconnecting: boolean;
+}
+
+/** Glyph names of the Material icon set. */
+export type PlayButtonIcon = 'sync' | 'pause' | 'play-arrow';
+export type StatusIcon = 'equalizer' | 'radio';
+export type VolumeIcon = 'volume-off' | 'volume-down' | 'volume-up';
+
+export interface PlayButtonState {
+  readonly icon: PlayButtonIcon;
+  /** Also the button's accessibility label. */
+  readonly tooltip: 'Pausar' | 'Ouvir ao vivo';
+  /** A press does nothing while the first connection loads without sound. */
+  readonly enabled: boolean;
+}
+
+/** The play/pause button shared by the mini player and the television panel. */
+export function playButtonState({ isPlaying, isBuffering, isReconnecting }: PlayerFlags): PlayButtonState {
+  return {
+    icon: isReconnecting ? 'sync' : isPlaying ? 'pause' : 'play-arrow',
+    tooltip: isPlaying ? 'Pausar' : 'Ouvir ao vivo',
+    enabled: !(isBuffering && !isPlaying),
+  };
+}
+
+export interface MiniPlayerStatus extends PlayButtonState {
+  readonly statusIcon: StatusIcon;
+  readonly statusText: string;
+}
+
+/** Everything the mini player shows of the player's flags. */
+export function miniPlayerStatus(flags: PlayerFlags): MiniPlayerStatus {
+  const statusText = flags.isReconnecting
+    ? 'RECONECTANDO...'
+    : flags.isPlaying
+      ? 'NO AR AGORA'
+      : STATION_NAME.toUpperCase();
+  return {
+    ...playButtonState(flags),
+    statusIcon: flags.isPlaying ? 'equalizer' : 'radio',
+    statusText,
+  };
+}
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export interface VolumeDisplay {
+  readonly icon: VolumeIcon;
+  /** Whole percent with "%": 0.125 reads "13%". */
+  readonly percentage: string;
+}
+
+/** The icon and percentage beside a volume slider (0.0 to 1.0). */
+export function volumeDisplay(volume: number): VolumeDisplay {
+  const icon: VolumeIcon = volume <= 0 ? 'volume-off' : volume < 0.5 ? 'volume-down' : 'volume-up';
+  return { icon, percentage: `${roundHalfAwayFromZero(volume * 100)}%` };
+}
