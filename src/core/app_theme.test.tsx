@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Switch as NativeSwitch, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppCard, AppDivider, AppSwitch, AppTextField } from '../widgets/themed';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -30,9 +29,11 @@ function renderThemed(theme: AppThemeData, element: ReactElement) {
   );
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
 /** The flattened style of the element, or of the nearest ancestor that sets `key`. */
-function styleWith(element: ReactTestInstance, key: keyof ViewStyle): ViewStyle {
-  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+function styleWith(element: Element, key: keyof ViewStyle): ViewStyle {
+  for (let at: Element | null = element; at; at = at.parent) {
     const style = StyleSheet.flatten(at.props.style) as ViewStyle | undefined;
     if (style && style[key] !== undefined) return style;
   }
