@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { MetadataService } from '../services/metadata_service';
+import { RadioPlayer } from '../services/radio_player';
+import { glyph, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { renderInApp } from '../testing/render_app';
+import { TvHomeScreen } from './tv_home_screen';
+
+let fakes: TestPlatform;
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installTestPlatform();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showTvHome() {
+  const view = renderInApp(<TvHomeScreen />);
+  await act(flushAsync);
+  return view;
+}
+
+/** The panel's status line and big button, as shown. */
+function expectPanel(expected: {
+  status: string;
+  statusIcon: MaterialIconName;
+  button: MaterialIconName;
+  label: string;
+  enabled: boolean;
+}) {
+  const status = within(screen.getByTestId('tv-status-line'));
+  expect(status.getByText(expected.status)).toBeTruthy();
+  expect(status.getByText(glyph(expected.statusIcon))).toBeTruthy();
+  const button = screen.getByLabelText(expected.label);
+  expect(within(button).getByText(glyph(expected.button))).toBeTruthy();
+  if (expected.enabled) expect(button).toBeEnabled();
+  else expect(button).toBeDisabled();
+}
+
+describe('the now-playing panel', () => {
+  test('follows the player through loading, playing and a reconnection', async () => {
+    await showTvHome();
+    expectPanel({ status: 'OUVIR AO VIVO', statusIcon: 'radio', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: true });
+
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    act(() => fakes.engine.emitState(false, 'loading'));
+    expectPanel({ status: 'OUVIR AO VIVO', statusIcon: 'radio', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: false });
+    const callsWhileLoading = [...fakes.engine.calls];
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    expect(fakes.engine.calls).toEqual(callsWhileLoading);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+
+    act(() => fakes.engine.emitState(true, 'ready'));
+    expectPanel({ status: 'NO AR AGORA', statusIcon: 'graphic-eq', button: 'pause', label: 'Pausar', enabled: true });
+
+    // The stream ends; the reconnect attempt after 1 s holds on loading its source.
+    const release = fakes.engine.holdSetSource();
+    act(() => fakes.engine.emitState(false, 'idle'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await flushAsync();
+    });
+    expect(RadioPlayer.instance.isReconnecting).toBe(true);
+    expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Ouvir ao vivo', enabled: true });
+    act(() => fakes.engine.emitState(true, 'ready'));
+    expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
+
+    await act(async () => {
+      release();
+      await flushAsync();
+    });
+    expectPanel({ status: 'NO AR AGORA', statusIcon: 'graphic-eq', button: 'pause', label: 'Pausar', enabled: true });
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    await act(flushAsync);
+    expect(fakes.engine.calls.at(-1)).toBe('pause');
+  });
+
+  test('shows the song and the artist, with the station in place of a missing artist', async () => {
+    await showTvHome();
+    expect(screen.getByText('Velmo FM Ao Vivo')).toBeTruthy();
+    expect(screen.getByText('Velmo FM')).toBeTruthy();
+
+    await act(async () => {
+      await MetadataService.instance.start();
+      fakes.engine.emitTitle('Ana Castela - Pipoco');
+      await flushAsync();
+    });
+    expect(screen.getByText('Pipoco')).toBeTruthy();
+    expect(screen.getByText('Ana Castela')).toBeTruthy();
+
+    act(() => fakes.engine.emitTitle('Vinheta da Rádio'));
+    expect(screen.getByText('Vinheta da Rádio')).toBeTruthy();
+    expect(screen.getByText('Velmo FM')).toBeTruthy();
+  });
+
+  test('the big play button asks for the first focus', async () => {
+    await showTvHome();
+    expect(screen.getByLabelText('Ouvir ao vivo').props.hasTVPreferredFocus).toBe(true);
+  });
+});
+
+describe('the volume row', () => {
+  test.each([
+    [0, 'volume-off', '0%'],
+    [0.3, 'volume-down', '30%'],
+    [0.5, 'volume-up', '50%'],
+    [0.125, 'volume-down', '13%'],
+    [1, 'volume-up', '100%'],
+  ] as const)('a stored volume of %p shows %s and %s', async (stored, icon, percentage) => {
+    fakes.store.values.set('volume', stored);
+    await showTvHome();
+    const row = within(screen.getByTestId('tv-volume-row'));
+    expect(row.getByText(percentage)).toBeTruthy();
+    expect(row.getByText(glyph(icon))).toBeTruthy();
+    // The copy is only shown: loading it does not touch the engine.
+    expect(fakes.engine.calls).toEqual([]);
+  });
+
+  test('shows 100% until the stored volume arrives', async () => {
+    fakes.store.values.set('volume', 0.3);
+    renderInApp(<TvHomeScreen />);
+    expect(screen.getByText('100%')).toBeTruthy();
+    await act(flushAsync);
+    expect(screen.getByText('30%')).toBeTruthy();
+  });
+
+  test('a slider change is applied to the player and stored', async () => {
+    await showTvHome();
+    fireEvent(screen.getByTestId('tv-volume-slider'), 'valueChange', 0.42);
+    await act(flushAsync);
+    expect(screen.getByText('42%')).toBeTruthy();
+    expect(fakes.engine.volume).toBe(0.42);
+    expect(fakes.store.values.get('volume')).toBe(0.42);
+  });
+
+  describe('on the remote, left and right step it by 0.05 while it holds the focus', () => {
+    const SLIDER_TAG = 4242;
+    const press = (eventType: 'left' | 'right', tag = SLIDER_TAG) =>
+      act(() => {
+        DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction: 0, tag });
+        DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction: 1, tag });
+      });
+
+    beforeEach(() => {
+      // The test renderer has no native views, so no view tags: give the slider one.
+      jest
+        .spyOn(jest.requireActual<typeof ReactNative>('react-native'), 'findNodeHandle', 'get')
+        .mockReturnValue(() => SLIDER_TAG);
+    });
+
+    test.each([
+      [1, 'right', '100%', null],
+      [1, 'left', '95%', 0.95],
+      [0, 'left', '0%', null],
+      [0, 'right', '5%', 0.05],
+      [0.1, 'right', '15%', 0.15],
+    ] as const)('from %p, %s shows %s', async (stored, key, percentage, applied) => {
+      fakes.store.values.set('volume', stored);
+      await showTvHome();
+      // The focus stays on the slider: it is its own left and right neighbour.
+      const { nextFocusLeft, nextFocusRight } = screen.getByLabelText('Volume').props;
+      expect([nextFocusLeft, nextFocusRight]).toEqual([SLIDER_TAG, SLIDER_TAG]);
+      press(key);
+      await act(flushAsync);
+      expect(screen.getByText(percentage)).toBeTruthy();
+      if (applied === null) {
+        // At the end of the range a press changes nothing.
+        expect(fakes.engine.calls).toEqual([]);
+        expect(fakes.store.writes).toEqual([]);
+      } else {
+        expect(fakes.engine.calls).toEqual([`volume ${applied}`]);
+        expect(fakes.store.values.get('volume')).toBe(applied);
+      }
+    });
+
+    test('keys pressed while another control holds the focus leave the volume alone', async () => {
+      await showTvHome();
+      press('left', SLIDER_TAG + 1);
+      await act(flushAsync);
+      expect(screen.getByText('100%')).toBeTruthy();
+      expect(fakes.store.writes).toEqual([]);
+    });
+  });
+});
+
+describe('the menu', () => {
+  test.each([
+    ['Ouvir ao Vivo', 'Player'],
+    ['Pedidos', 'Requests'],
+    ['Programação', 'Schedule'],
+    ['Locutores', 'Announcers'],
+    ['Notícias', 'News'],
+    ['Redes Sociais', 'Social'],
+    ['Contato', 'Contact'],
+    ['Histórico', 'History'],
+  ] as const)('"%s" opens %s', async (label, route) => {
+    const view = await showTvHome();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(view.pushed()).toEqual([route]);
+    expect(fakes.engine.calls).toEqual([]);
+  });
+
+  test('"WhatsApp" opens the station chat without a message and pushes no page', async () => {
+    const view = await showTvHome();
+    fireEvent.press(screen.getByLabelText('WhatsApp'));
+    await act(flushAsync);
+    expect(fakes.links.opened).toEqual(['https://wa.me/5500000000000']);
+    expect(view.pushed()).toEqual([]);
+    expect(screen.getByText('RÁDIO VELMO FM')).toBeTruthy();
+  });
+
+  test('shows each card with its subtitle', async () => {
+    await showTvHome();
+    for (const [title, subtitle] of [
+      ['Ouvir ao Vivo', 'Rádio online 24h'],
+      ['Pedidos', 'Peça sua música'],
+      ['Programação', 'Grade da semana'],
+      ['Locutores', 'Nossa equipe'],
+      ['Notícias', 'Últimas notícias'],
+      ['WhatsApp', 'Fale com a rádio'],
+      ['Redes Sociais', 'Siga a Velmo FM'],
+      ['Contato', 'Fale conosco'],
+    ]) {
+      expect(within(screen.getByLabelText(title!)).getByText(subtitle!)).toBeTruthy();
+    }
+  });
+});

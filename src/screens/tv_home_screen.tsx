@@ -1,0 +1,446 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useRef, type ReactNode, type Ref } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePush } from '../core/navigation';
+import type { RouteName } from '../core/routes';
+import { useLoadedCopy, useObservables } from '../lib/hooks';
+import type { TrackInfo } from '../models/track_info';
+import { ExternalLinksService } from '../services/external_links_service';
+import { MetadataService } from '../services/metadata_service';
+import { RadioPlayer } from '../services/radio_player';
+import { SettingsService } from '../services/settings_service';
+import { AppLogo } from '../widgets/app_logo';
+import { playButtonState, volumeDisplay } from '../widgets/player_status';
+import { AppSlider } from '../widgets/themed';
+import { useArrowKeyFocus, useFocusReturn, useSideKeys } from '../widgets/tv_focus';
+import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
+import { stepVolume, tvStatusLine, type IconName } from './player_state';
+
+/** The TV home's own palette, whatever the theme. */
+export const tvColors = {
+  background: ['#081426', '#0D1B2E', '#010409'] as const,
+  accent: '#4FC3F7',
+  text: '#FFFFFF',
+  brand: ['#0D47A1', '#1976D2'] as const,
+  brandLit: ['#1976D2', '#4FC3F7'] as const,
+  cardLit: ['#1976D2', '#0D47A1'] as const,
+  playGlow: '#60A5F488',
+  cardGlow: '#4FC3F777',
+  faintFill: 'rgba(255, 255, 255, 0.06)',
+  faintBorder: 'rgba(255, 255, 255, 0.14)',
+  panel: 'rgba(255, 255, 255, 0.05)',
+  historyLit: '#1976D2',
+} as const;
+
+/** The scale of a highlighted control at full focus. */
+export const focusedScale = { playButton: 1.06, card: 1.05 } as const;
+
+type MenuAction = { route: RouteName } | 'whatsapp';
+
+const menu: readonly { icon: IconName; title: string; subtitle: string; action: MenuAction }[] = [
+  { icon: 'play-circle-filled', title: 'Ouvir ao Vivo', subtitle: 'Rádio online 24h', action: { route: 'Player' } },
+  { icon: 'music-note', title: 'Pedidos', subtitle: 'Peça sua música', action: { route: 'Requests' } },
+  { icon: 'calendar-month', title: 'Programação', subtitle: 'Grade da semana', action: { route: 'Schedule' } },
+  { icon: 'mic', title: 'Locutores', subtitle: 'Nossa equipe', action: { route: 'Announcers' } },
+  { icon: 'newspaper', title: 'Notícias', subtitle: 'Últimas notícias', action: { route: 'News' } },
+  { icon: 'chat-bubble', title: 'WhatsApp', subtitle: 'Fale com a rádio', action: 'whatsapp' },
+  { icon: 'thumb-up', title: 'Redes Sociais', subtitle: 'Siga a Velmo FM', action: { route: 'Social' } },
+  { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', action: { route: 'Contact' } },
+];
+
+/** The home of a large landscape display, worked with a remote control. */
+export function TvHomeScreen() {
+  const player = RadioPlayer.instance;
+  const metadata = MetadataService.instance;
+  useObservables(player, metadata);
+  const push = usePush();
+  const [volume, setVolume] = useLoadedCopy(1.0, () => SettingsService.instance.getVolume());
+  const root = useRef<View>(null);
+  const playButton = useRef<View>(null);
+  useArrowKeyFocus();
+  useFocusReturn(root, playButton);
+
+  const _onVolumeChanged = useCallback(
+    (value: number) => {
+      setVolume(value);
+      void RadioPlayer.instance.setVolume(value);
+      void SettingsService.instance.setVolume(value);
+    },
+    [setVolume],
+  );
+
+  const _onMenu = useCallback(
+    (index: number) => {
+      const action = menu[index]?.action;
+      if (action === undefined) return;
+      if (action === 'whatsapp') void ExternalLinksService.instance.openWhatsApp();
+      else push(action.route);
+    },
+    [push],
+  );
+  const onHistory = useCallback(() => push('History'), [push]);
+
+  return (
+    <LinearGradient colors={tvColors.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View ref={root} style={styles.page}>
+          <_Header onHistory={onHistory} />
+          <View style={styles.body}>
+            <View style={styles.panelColumn}>
+              <_NowPlayingPanel
+                track={metadata.currentTrack}
+                player={player}
+                volume={volume}
+                onVolumeChanged={_onVolumeChanged}
+                playButtonRef={playButton}
+              />
+            </View>
+            <View style={styles.gridColumn}>
+              <_MenuGrid onSelect={_onMenu} />
+            </View>
+          </View>
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const _Header = memo(function _Header({ onHistory }: { onHistory: () => void }) {
+  return (
+    <View style={styles.header}>
+      <AppLogo size={72} showText={false} />
+      <View style={styles.headerTitles}>
+        <Text variant="headlineSmall" style={styles.title}>
+          RÁDIO VELMO FM
+        </Text>
+        <Text variant="bodyLarge" style={styles.tagline}>
+          A sua rádio, tocando com você
+        </Text>
+      </View>
+      <_TvCardIcon icon="history" label="Histórico" onTap={onHistory} />
+    </View>
+  );
+});
+
+const _NowPlayingPanel = function NowPlayingPanel({
+  track,
+  player,
+  volume,
+  onVolumeChanged,
+  playButtonRef,
+}: {
+  track: TrackInfo;
+  player: RadioPlayer;
+  volume: number;
+  onVolumeChanged: (value: number) => void;
+  playButtonRef: Ref<View>;
+}) {
+  const status = tvStatusLine(player);
+  return (
+    <View style={styles.panel}>
+      <View testID="tv-status-line" style={styles.statusLine}>
+        <MaterialIcons name={status.icon} size={22} color={tvColors.accent} />
+        <Text variant="titleSmall" style={styles.status}>
+          {status.text}
+        </Text>
+      </View>
+      <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.song}>
+        {track.song}
+      </Text>
+      <Text variant="titleMedium" style={styles.artist}>
+        {track.artist || 'Velmo FM'}
+      </Text>
+      <_BigPlayButton player={player} autofocus ref={playButtonRef} />
+      <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
+    </View>
+  );
+};
+
+const _BigPlayButton = function BigPlayButton({
+  player,
+  autofocus,
+  ref,
+}: {
+  player: RadioPlayer;
+  autofocus: boolean;
+  ref?: Ref<View>;
+}) {
+  const button = playButtonState(player);
+  const { progress, onFocus, onBlur } = useFocusHighlight();
+  return (
+    <Pressable
+      ref={ref}
+      hasTVPreferredFocus={autofocus}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // Kept focusable while it does nothing, so the focus does not fall off the page.
+      onPress={() => {
+        if (button.enabled) void player.toggle();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={button.tooltip}
+      accessibilityState={{ disabled: !button.enabled }}
+      style={styles.playSlot}
+    >
+      <Animated.View
+        testID="tv-play-highlight"
+        style={[styles.playButton, { transform: [{ scale: between(progress, 1, focusedScale.playButton) }] }]}
+      >
+        <Animated.View style={[styles.round, styles.playShadow, { opacity: between(progress, 1, 0) }]} />
+        <Animated.View style={[styles.round, styles.playGlow, { opacity: progress }]} />
+        <LinearGradient colors={tvColors.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.round} />
+        <Animated.View style={[styles.round, styles.clip, { opacity: progress }]}>
+          <LinearGradient colors={tvColors.brandLit} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
+        </Animated.View>
+        <MaterialIcons name={button.icon} size={56} color={tvColors.text} />
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
+  const slider = useRef<View>(null);
+  const { focused, onFocus, onBlur } = useFocusHighlight();
+  const sideKeys = useSideKeys(slider, (direction) => {
+    const next = stepVolume(volume, direction);
+    if (next !== volume) onChanged(next);
+  });
+  const { icon, percentage } = volumeDisplay(volume);
+  return (
+    <View testID="tv-volume-row" style={styles.volumeRow}>
+      <MaterialIcons name={icon} size={28} color={tvColors.text} />
+      <View
+        ref={slider}
+        focusable
+        onFocus={onFocus}
+        onBlur={onBlur}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Volume"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(volume * 100), text: percentage }}
+        style={[styles.sliderFrame, focused && styles.sliderFocused]}
+        {...sideKeys}
+      >
+        <AppSlider
+          testID="tv-volume-slider"
+          focusable={false}
+          value={volume}
+          onValueChange={onChanged}
+          minimumTrackTintColor={tvColors.accent}
+          maximumTrackTintColor={tvColors.faintBorder}
+          thumbTintColor={tvColors.accent}
+          style={styles.slider}
+        />
+      </View>
+      <Text variant="titleMedium" style={styles.percent}>
+        {percentage}
+      </Text>
+    </View>
+  );
+};
+
+const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: number) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
+      {menu.map((entry, index) => (
+        <View key={entry.title} style={styles.gridCell}>
+          <_TvCard icon={entry.icon} title={entry.title} subtitle={entry.subtitle} onTap={() => onSelect(index)} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const _TvCard = function TvCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const { progress, onFocus, onBlur } = useFocusHighlight();
+  return (
+    <Pressable
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.cardSlot}
+    >
+      <Animated.View
+        testID={`tv-card-highlight-${title}`}
+        style={[styles.card, { transform: [{ scale: between(progress, 1, focusedScale.card) }] }]}
+      >
+        <Layer style={styles.cardRest} opacity={between(progress, 1, 0)} />
+        <Layer style={styles.cardGlow} opacity={progress}>
+          <LinearGradient colors={tvColors.cardLit} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
+        </Layer>
+        <Layer style={styles.cardLitBorder} opacity={progress} />
+        <View>
+          <Animated.View style={{ opacity: between(progress, 1, 0) }}>
+            <MaterialIcons name={icon} size={36} color={tvColors.accent} />
+          </Animated.View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <MaterialIcons name={icon} size={36} color={tvColors.text} />
+          </Animated.View>
+        </View>
+        <Text variant="titleMedium" style={styles.cardTitle}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.cardSubtitle}>
+          {subtitle}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+/** The history button of the header: icon and label side by side. */
+const _TvCardIcon = function TvCardIcon({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  const { progress, onFocus, onBlur } = useFocusHighlight();
+  return (
+    <Pressable
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButtonSlot}
+    >
+      <View testID={`tv-icon-button-${label}`} style={styles.iconButton}>
+        <Layer style={styles.iconButtonRest} opacity={between(progress, 1, 0)} />
+        <Layer style={styles.iconButtonLit} opacity={progress} />
+        <MaterialIcons name={icon} size={24} color={tvColors.text} />
+        <Text variant="titleMedium" style={styles.iconButtonLabel}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+};
+
+/** A layer of a highlight, faded in or out as a whole. */
+function Layer({
+  style,
+  opacity,
+  children,
+}: {
+  style: object;
+  opacity: Animated.AnimatedInterpolation<number> | Animated.Value;
+  children?: ReactNode;
+}) {
+  return (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const PLAY_SIZE = 112;
+const CARD_RADIUS = 18;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, paddingHorizontal: 32, paddingTop: 20, paddingBottom: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headerTitles: { flex: 1 },
+  title: { color: tvColors.text, fontWeight: '700', letterSpacing: 1.5 },
+  tagline: { color: tvColors.text, opacity: 0.8 },
+  body: { flex: 1, flexDirection: 'row', gap: 24 },
+  panelColumn: { flex: 5 },
+  gridColumn: { flex: 6 },
+  panel: {
+    flex: 1,
+    borderRadius: 24,
+    backgroundColor: tvColors.panel,
+    borderWidth: 1,
+    borderColor: tvColors.faintBorder,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { color: tvColors.accent, letterSpacing: 1.2, fontWeight: '700' },
+  song: { color: tvColors.text, textAlign: 'center', fontWeight: '700' },
+  artist: { color: tvColors.accent, textAlign: 'center' },
+  // The highlights show the focus; the browser's outline would draw a box around them.
+  playSlot: { padding: 10, borderRadius: PLAY_SIZE, outlineWidth: 0 },
+  playButton: {
+    width: PLAY_SIZE,
+    height: PLAY_SIZE,
+    borderRadius: PLAY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PLAY_SIZE / 2 },
+  clip: { overflow: 'hidden' },
+  playShadow: { backgroundColor: '#0D47A1', boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
+  playGlow: { backgroundColor: '#1976D2', boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  sliderFrame: {
+    flex: 1,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: 4,
+    outlineWidth: 0,
+  },
+  sliderFocused: { borderColor: tvColors.accent, backgroundColor: tvColors.faintFill },
+  slider: { height: 36 },
+  percent: { color: tvColors.text, minWidth: 56, textAlign: 'right' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+  gridCell: { width: '50%', padding: 8 },
+  cardSlot: { borderRadius: CARD_RADIUS, outlineWidth: 0 },
+  card: {
+    minHeight: 104,
+    borderRadius: CARD_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 2,
+  },
+  cardRest: {
+    borderRadius: CARD_RADIUS,
+    backgroundColor: tvColors.faintFill,
+    borderWidth: 1,
+    borderColor: tvColors.faintBorder,
+  },
+  cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 22px 6px ${tvColors.cardGlow}` },
+  cardLitBorder: { borderRadius: CARD_RADIUS, borderWidth: 3, borderColor: tvColors.accent },
+  cardTitle: { color: tvColors.text, fontWeight: '700', textAlign: 'center' },
+  cardSubtitle: { color: tvColors.text, opacity: 0.75, textAlign: 'center' },
+  iconButtonSlot: { borderRadius: 24, outlineWidth: 0 },
+  iconButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 24,
+  },
+  iconButtonRest: {
+    borderRadius: 24,
+    backgroundColor: tvColors.faintFill,
+    borderWidth: 1,
+    borderColor: tvColors.faintBorder,
+  },
+  iconButtonLit: {
+    borderRadius: 24,
+    backgroundColor: tvColors.historyLit,
+    borderWidth: 2,
+    borderColor: tvColors.accent,
+  },
+  iconButtonLabel: { color: tvColors.text },
+});
