@@ -37,7 +37,7 @@ const blocks: { body: Uint8Array; title: string | null }[] = [
 const audio = Uint8Array.from({ length: METAINT * blocks.length + 23 }, (_, i) => (i * 131 + 7) % 256);
 
 /** The stream as the server sends it, and where each length byte sits in it. */
-function icyStream(): { stream: Uint8Array; lengthBytes: number[] } {
+function icyStream(): { stream: Uint8Array<ArrayBuffer>; lengthBytes: number[] } {
   const pieces: Uint8Array[] = [];
   const lengthBytes: number[] = [];
   let offset = 0;
@@ -55,13 +55,13 @@ function icyStream(): { stream: Uint8Array; lengthBytes: number[] } {
 
 const { stream, lengthBytes } = icyStream();
 
-function chunksOfSize(size: number): Uint8Array[] {
-  const chunks: Uint8Array[] = [];
+function chunksOfSize(size: number): Uint8Array<ArrayBuffer>[] {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   for (let at = 0; at < stream.length; at += size) chunks.push(stream.subarray(at, at + size));
   return chunks;
 }
 
-function chunksCutAt(cuts: number[]): Uint8Array[] {
+function chunksCutAt(cuts: number[]): Uint8Array<ArrayBuffer>[] {
   const edges = [0, ...cuts, stream.length];
   return edges.slice(1).map((end, i) => stream.subarray(edges[i], end));
 }

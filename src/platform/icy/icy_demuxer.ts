@@ -1,7 +1,7 @@
 /** A piece of the stream, in stream order: audio bytes or one whole metadata block. */
 export type IcyPart =
-  | { readonly kind: 'audio'; readonly bytes: Uint8Array }
-  | { readonly kind: 'metadata'; readonly bytes: Uint8Array };
+  | { readonly kind: 'audio'; readonly bytes: Uint8Array<ArrayBuffer> }
+  | { readonly kind: 'metadata'; readonly bytes: Uint8Array<ArrayBuffer> };
 
 /**
  * Splits an ICY stream into audio and metadata. After every `metaint` audio bytes the
@@ -10,7 +10,7 @@ export type IcyPart =
  */
 export class IcyDemuxer {
   private untilMetadata: number;
-  private block: Uint8Array | null = null;
+  private block: Uint8Array<ArrayBuffer> | null = null;
   private filled = 0;
 
   constructor(private readonly metaint: number) {
@@ -21,7 +21,7 @@ export class IcyDemuxer {
   }
 
   /** The parts of the next chunk. Audio parts are views into `chunk`; blocks are copies. */
-  push(chunk: Uint8Array): IcyPart[] {
+  push(chunk: Uint8Array<ArrayBuffer>): IcyPart[] {
     const parts: IcyPart[] = [];
     let at = 0;
     while (at < chunk.length) {

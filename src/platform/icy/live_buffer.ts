@@ -1,0 +1,159 @@
+/** The part of a SourceBuffer that the live buffer drives. */
+export interface AppendTarget {
+  readonly updating: boolean;
+  readonly buffered: { readonly length: number; start(index: number): number };
+  appendBuffer(data: Uint8Array<ArrayBuffer>): void;
+  remove(start: number, end: number): void;
+  addEventListener(type: 'updateend', listener: () => void): void;
+  removeEventListener(type: 'updateend', listener: () => void): void;
+}
+
+/** Played audio kept behind the playhead, in seconds. */
+export const KEEP_BEHIND_S = 5;
+/** Trim once this much played audio has piled up behind the playhead. */
+export const TRIM_AFTER_S = 15;
+/** Queued bytes beyond which the network reader waits (16 s of a 64 kb/s stream). */
+export const MAX_QUEUED_BYTES = 128 * 1024;
+/** At most this much in one append, so that a retry after a full buffer stays small. */
+export const MAX_APPEND_BYTES = 32 * 1024;
+/** A full buffer with nothing played to remove: wait for the playhead to move on. */
+export const FULL_RETRY_MS = 1000;
+
+/**
+ * A bounded buffer for a live stream: appends wait for the previous `updateend`,
+ * played audio is removed a few seconds behind the playhead, and when the buffer is
+ * full the chunk that did not fit is appended again after trimming, never dropped.
+ */
+export class LiveBuffer {
+  private queue: Uint8Array<ArrayBuffer>[] = [];
+  private queuedBytes = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private waiters: { ready: () => boolean; resolve: () => void }[] = [];
+
+  constructor(
+    private readonly target: AppendTarget,
+    private readonly playhead: () => number,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    target.addEventListener('updateend', this.pump);
+  }
+
+  get queued(): number {
+    return this.queuedBytes;
+  }
+
+  append(bytes: Uint8Array<ArrayBuffer>): void {
+    if (this.closed || bytes.length === 0) return;
+    this.queue.push(bytes);
+    this.queuedBytes += bytes.length;
+    this.pump();
+  }
+
+  /** Resolves when the queue has room, so that the reader does not outrun the buffer. */
+  room(): Promise<void> {
+    return this.when(() => this.queuedBytes < MAX_QUEUED_BYTES);
+  }
+
+  /** Resolves when every queued byte has been appended. */
+  drained(): Promise<void> {
+    return this.when(() => this.queuedBytes === 0 && !this.target.updating);
+  }
+
+  /** Stops appending; pending waits resolve, and the caller checks why. */
+  close(): void {
+    this.closed = true;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.target.removeEventListener('updateend', this.pump);
+    this.queue = [];
+    this.queuedBytes = 0;
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiting) waiter.resolve();
+  }
+
+  private when(ready: () => boolean): Promise<void> {
+    if (this.closed || ready()) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ ready, resolve }));
+  }
+
+  private readonly pump = (): void => {
+    if (this.closed || this.target.updating || this.retry !== null) return;
+    const played = this.playedBehind(TRIM_AFTER_S, KEEP_BEHIND_S);
+    if (played) {
+      this.target.remove(played[0], played[1]);
+      return;
+    }
+    const chunk = this.take();
+    if (chunk) {
+      try {
+        this.target.appendBuffer(chunk);
+      } catch (error) {
+        this.putBack(chunk);
+        if (!isQuotaExceeded(error)) {
+          this.onError(error);
+          return;
+        }
+        // Full: remove what has been played, up to just behind the playhead, and then
+        // append the same chunk again; with nothing played, wait for playback to move on.
+        const room = this.playedBehind(1, 1);
+        if (room) this.target.remove(room[0], room[1]);
+        else {
+          this.retry = setTimeout(() => {
+            this.retry = null;
+            this.pump();
+          }, FULL_RETRY_MS);
+        }
+      }
+    }
+    this.wake();
+  };
+
+  /** The queued bytes, joined into one append of at most MAX_APPEND_BYTES. */
+  private take(): Uint8Array<ArrayBuffer> | null {
+    const first = this.queue[0];
+    if (!first) return null;
+    let size = 0;
+    let count = 0;
+    for (const bytes of this.queue) {
+      if (count > 0 && size + bytes.length > MAX_APPEND_BYTES) break;
+      size += bytes.length;
+      count += 1;
+    }
+    const taken = this.queue.splice(0, count);
+    this.queuedBytes -= size;
+    if (count === 1) return first;
+    const chunk = new Uint8Array(size);
+    let at = 0;
+    for (const bytes of taken) {
+      chunk.set(bytes, at);
+      at += bytes.length;
+    }
+    return chunk;
+  }
+
+  private putBack(chunk: Uint8Array<ArrayBuffer>): void {
+    this.queue.unshift(chunk);
+    this.queuedBytes += chunk.length;
+  }
+
+  /** [start, end] of the buffered audio more than `after` s behind the playhead, up to `keep` s behind it. */
+  private playedBehind(after: number, keep: number): [number, number] | null {
+    const ranges = this.target.buffered;
+    if (ranges.length === 0) return null;
+    const start = ranges.start(0);
+    const now = this.playhead();
+    return now - start > after ? [start, now - keep] : null;
+  }
+
+  private wake(): void {
+    const ready = this.waiters.filter((waiter) => waiter.ready());
+    if (ready.length === 0) return;
+    this.waiters = this.waiters.filter((waiter) => !ready.includes(waiter));
+    for (const waiter of ready) waiter.resolve();
+  }
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+}
