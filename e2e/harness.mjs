@@ -108,3 +108,75 @@ export async function waitForLog(logs, predicate, timeout = 15_000) {
   }
   throw new Error(`no log line matched within ${timeout} ms; saw:\n${logs.join('\n')}`);
 }
+
+/** What the stream's `<audio>` element is doing: its source, whether paused, its time and buffer. */
+export function audioStatus(page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    if (!audio) return null;
+    const buffered = [];
+    for (let i = 0; i < audio.buffered.length; i += 1) {
+      buffered.push([audio.buffered.start(i), audio.buffered.end(i)]);
+    }
+    return { src: audio.src, paused: audio.paused, currentTime: audio.currentTime, buffered };
+  });
+}
+
+/**
+ * Waits until `seconds` of audio have played from now, counted across reconnections
+ * (a new source starts its time again at zero).
+ */
+export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = {}) {
+  const deadline = Date.now() + timeout;
+  let last = null;
+  let played = 0;
+  while (Date.now() < deadline) {
+    const status = await audioStatus(page);
+    if (status && !status.paused && last !== null && status.currentTime > last) {
+      played += status.currentTime - last;
+    }
+    if (played >= seconds) return;
+    last = status ? status.currentTime : null;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`only ${played.toFixed(2)} s of audio played within ${timeout} ms`);
+}
+
+/** Like waitForLog, but only among the lines logged from index `from` on. */
+export async function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const line = logs.slice(from).find(predicate);
+    if (line) return line;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no log line matched within ${timeout} ms; saw after line ${from}:\n${logs.slice(from).join('\n')}`);
+}
+
+/** Polls `check` until it returns a truthy value, which it returns. */
+export async function waitUntil(check, { timeout = 10_000, interval = 100, what = 'the condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/**
+ * Waits until the page shows the ICY title `title`: as one text, or as its artist and
+ * song (split at the first " - ", as the metadata service does) shown apart.
+ */
+export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) {
+  const [artist, ...rest] = title.split(' - ');
+  const parts = rest.length > 0 ? [rest.join(' - ').trim(), artist.trim()] : [title.trim()];
+  await page.waitForFunction(
+    ([whole, pieces]) => {
+      const lines = document.body.innerText.split('\n').map((line) => line.trim());
+      return lines.includes(whole) || pieces.every((piece) => lines.includes(piece));
+    },
+    [title, parts],
+    { timeout, polling: 100 },
+  );
+}

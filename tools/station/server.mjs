@@ -2,6 +2,7 @@
 // the browser tests and the benchmarks. It loops a small MP3 at its real bit rate,
 // interleaves ICY title blocks every `metaint` bytes for clients that ask for them,
 // rotates titles, answers CORS preflights, and takes test controls under /control/.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +66,7 @@ export function startStation({
     if (!state.cors) return {};
     return {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      Vary: 'Origin',
       'Access-Control-Allow-Headers': 'Icy-MetaData, Range',
       'Access-Control-Allow-Methods': 'GET, OPTIONS',
       'Access-Control-Expose-Headers': 'icy-metaint, icy-name, icy-br',
@@ -118,17 +120,21 @@ export function startStation({
       return Buffer.concat(chunks);
     };
 
-    write(audio(Math.round(BYTES_PER_SECOND * burstSeconds)));
-    const started = Date.now();
-    let sent = 0;
-    const timer = setInterval(() => {
-      if (state.stalled) return;
-      // Paced by the clock, so that the stream runs at its real rate.
-      const due = Math.floor(((Date.now() - started) / 1000) * BYTES_PER_SECOND) - sent;
-      if (due <= 0) return;
-      sent += due;
-      write(audio(due));
-    }, TICK_MS);
+    // Paced by the clock at the stream's real rate, after a burst that fills a new
+    // listener's buffer. A stall sends nothing (not even the burst) and keeps no debt.
+    let due = BYTES_PER_SECOND * burstSeconds;
+    let last = Date.now();
+    const pace = () => {
+      const now = Date.now();
+      if (!state.stalled) due += ((now - last) / 1000) * BYTES_PER_SECOND;
+      last = now;
+      const count = Math.floor(due);
+      if (state.stalled || count <= 0) return;
+      due -= count;
+      write(audio(count));
+    };
+    pace();
+    const timer = setInterval(pace, TICK_MS);
     const close = () => {
       clearInterval(timer);
       state.connections.delete(client);
@@ -137,37 +143,43 @@ export function startStation({
     res.on('close', close);
   }
 
-  const controls = {
-    /** ?text=…&encoding=utf8|latin1 */
-    title: (q) => setTitle(q.get('text') ?? '', q.get('encoding') ?? 'utf8'),
-    rotate: (q) => {
+  // Each control takes its settings as an object, or as the query of /control/<name>.
+  const controls = withArguments({
+    /** { text, encoding: 'utf8' | 'latin1' } */
+    title: ({ text = '', encoding = 'utf8' }) => setTitle(text, encoding),
+    /** { every: milliseconds } (0 stops the rotation) */
+    rotate: ({ every = 0 }) => {
       clearInterval(rotation);
-      const every = Number(q.get('every') ?? 0);
-      rotation = every > 0 ? setInterval(rotate, every) : null;
+      rotation = Number(every) > 0 ? setInterval(rotate, Number(every)) : null;
     },
+    /** Closes every listener's connection at once. */
     drop: () => {
       for (const client of [...state.connections]) {
         client.close();
         client.res.destroy();
       }
     },
-    stall: (q) => {
-      state.stalled = q.get('on') !== '0';
+    /** { on }: keeps the connections open but sends nothing. */
+    stall: ({ on }) => {
+      state.stalled = isOn(on);
     },
-    fail: (q) => {
-      state.failNext = Number(q.get('count') ?? 1);
+    /** { count }: the next `count` stream requests are answered 500. */
+    fail: ({ count = 1 }) => {
+      state.failNext = Number(count);
     },
-    metadata: (q) => {
-      state.metadata = q.get('on') !== '0';
+    /** { on }: off, new connections get no icy-metaint and no blocks. */
+    metadata: ({ on }) => {
+      state.metadata = isOn(on);
     },
-    cors: (q) => {
-      state.cors = q.get('on') !== '0';
+    /** { on }: off, no CORS headers and no preflight, as stock Icecast. */
+    cors: ({ on }) => {
+      state.cors = isOn(on);
     },
     reset: () => {
-      Object.assign(state, { metadata: true, cors: true, stalled: false, failNext: 0 });
+      Object.assign(state, { metadata: true, cors: true, stalled: false, failNext: 0, titleIndex: 0 });
       setTitle(titles[0]);
     },
-  };
+  });
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://station');
@@ -235,10 +247,25 @@ export function startStation({
             clearInterval(rotation);
             controls.drop();
             server.close(() => done());
+            server.closeAllConnections();
           }),
       });
     });
   });
+}
+
+/** '0', 'off', 'false' and false are off; anything else, or nothing, is on. */
+function isOn(value) {
+  return !(value === false || ['0', 'off', 'false'].includes(String(value)));
+}
+
+function withArguments(controls) {
+  const wrapped = {};
+  for (const [name, control] of Object.entries(controls)) {
+    wrapped[name] = (args = {}) =>
+      control(args instanceof URLSearchParams ? Object.fromEntries(args) : args);
+  }
+  return wrapped;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

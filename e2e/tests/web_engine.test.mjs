@@ -1,0 +1,149 @@
+// The web audio engine against the local station: titles in the stream, recovery from
+// drops, stalls and server errors, the fallback to a plain <audio src>, and pausing.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import {
+  audioStatus,
+  startEnvironment,
+  waitForLogAfter,
+  waitForPlayback,
+  waitForTitleShown,
+  waitUntil,
+} from '../harness.mjs';
+import { DEFAULT_TITLES } from '../../tools/station/server.mjs';
+
+const METAINT = 16_000;
+const BYTES_PER_SECOND = 8_000;
+const INTERVAL_MS = (METAINT / BYTES_PER_SECOND) * 1000;
+
+let env;
+let page;
+let logs;
+
+before(async () => {
+  env = await startEnvironment({ station: { metaint: METAINT } });
+});
+after(async () => {
+  await env?.close();
+});
+beforeEach(() => {
+  env.station.controls.reset();
+});
+afterEach(async () => {
+  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  await page?.close();
+  page = undefined;
+  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+});
+
+async function openPlaying() {
+  ({ page, logs } = await env.openApp());
+  await waitForPlayback(page, { seconds: 1 });
+}
+
+const connections = () => env.station.status().connections;
+const streamUrl = () => env.station.streamUrl;
+
+test('the stream plays through MediaSource and its titles are shown, a new one within one interval', async () => {
+  await openPlaying();
+  assert.match((await audioStatus(page)).src, /^blob:/);
+  await waitForTitleShown(page, DEFAULT_TITLES[0], { timeout: INTERVAL_MS * 2 });
+
+  const title = 'Otávio Reno - Noite de São João';
+  const sent = Date.now();
+  env.station.controls.title({ text: title });
+  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 1000 });
+  assert.ok(Date.now() - sent <= INTERVAL_MS + 1000);
+});
+
+test('a title sent in Latin-1 is shown with its accents', async () => {
+  await openPlaying();
+  const title = 'Zé Ramalho - Avôhai à beira-mar';
+  env.station.controls.title({ text: title, encoding: 'latin1' });
+  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 1000 });
+});
+
+test('a dropped connection is reconnected by itself and the audio goes on', async () => {
+  await openPlaying();
+  const from = logs.length;
+  const requests = env.station.status().requests;
+  env.station.controls.drop();
+  await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 1s (tentativa 1)...');
+  await waitForPlayback(page, { seconds: 1 });
+  assert.ok(env.station.status().requests > requests, 'a new request reached the station');
+  assert.equal(connections(), 1);
+});
+
+test('a stalled stream is reconnected after the buffering watchdog', async () => {
+  await openPlaying();
+  const from = logs.length;
+  env.station.controls.stall({ on: true });
+  // The buffered audio plays out, then 12 s of buffering.
+  await waitForLogAfter(
+    logs,
+    from,
+    (line) => line === 'Stream travado em buffering, reconectando...',
+    30_000,
+  );
+  env.station.controls.stall({ on: false });
+  await waitForLogAfter(logs, from, (line) => line.startsWith('Reconectando em 1s'));
+  await waitForPlayback(page, { seconds: 1 });
+  assert.equal(connections(), 1);
+});
+
+test('server errors are retried, one attempt per failure, until the stream plays', async () => {
+  await openPlaying();
+  const from = logs.length;
+  env.station.controls.fail({ count: 2 });
+  env.station.controls.drop();
+  await waitForLogAfter(
+    logs,
+    from,
+    (line) => line === 'Tentativa de reconexão 2 falhou: Error: A transmissão respondeu HTTP 500',
+    10_000,
+  );
+  await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 3s (tentativa 3)...');
+  await waitForPlayback(page, { seconds: 1, timeout: 10_000 });
+  const scheduled = logs.slice(from).filter((line) => line.startsWith('Reconectando em '));
+  assert.deepEqual(scheduled, [
+    'Reconectando em 1s (tentativa 1)...',
+    'Reconectando em 2s (tentativa 2)...',
+    'Reconectando em 3s (tentativa 3)...',
+  ]);
+});
+
+test('a station without metadata still plays, on the plain element and without titles', async () => {
+  const title = 'Título que não deve chegar';
+  env.station.controls.title({ text: title });
+  env.station.controls.metadata({ on: false });
+  await openPlaying();
+  assert.equal((await audioStatus(page)).src, streamUrl());
+  await waitForPlayback(page, { seconds: (INTERVAL_MS / 1000) * 1.5 });
+  assert.equal(await page.getByText(title).count(), 0);
+  await waitUntil(() => connections() === 1, { what: 'only the element connected' });
+});
+
+test('a station without CORS still plays on the plain element, and a pause closes its connection', async () => {
+  env.station.controls.cors({ on: false });
+  await openPlaying();
+  assert.equal((await audioStatus(page)).src, streamUrl());
+  await page.getByRole('button', { name: 'Pausar', exact: true }).first().click();
+  await waitUntil(() => connections() === 0, { what: 'no connection open' });
+});
+
+test('a pause stops the download, and play reconnects at the live edge', async () => {
+  await openPlaying();
+  await page.getByRole('button', { name: 'Pausar', exact: true }).first().click();
+  await waitUntil(() => connections() === 0, { what: 'no connection open' });
+  const sent = env.station.status().bytesSent;
+  await new Promise((r) => setTimeout(r, 1500));
+  assert.equal(env.station.status().bytesSent, sent, 'nothing more was sent while paused');
+  assert.equal((await audioStatus(page)).paused, true);
+
+  const requests = env.station.status().requests;
+  await page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().click();
+  await waitForPlayback(page, { seconds: 1 });
+  assert.ok(env.station.status().requests > requests, 'a new connection');
+  assert.equal(connections(), 1);
+});
