@@ -8,6 +8,27 @@ import type { ShareSheet } from '../platform/share_sheet';
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
+/**
+ * A half of a surrogate pair has no UTF-8 form (a text cut in the middle of an emoji):
+ * it becomes U+FFFD, as a UTF-8 encoder writes it, instead of failing the encoding.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const isHigh = unit >= 0xd800 && unit <= 0xdbff;
+    const isLow = unit >= 0xdc00 && unit <= 0xdfff;
+    const next = text.charCodeAt(i + 1);
+    if (isHigh && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i]! + text[i + 1]!;
+      i += 1;
+    } else {
+      out += isHigh || isLow ? '\uFFFD' : text[i]!;
+    }
+  }
+  return out;
+}
+
 /** Form encoding of a query value: a space is "+", the rest as a URI component. */
 function formEncode(value: string): string {
   return encodeURIComponent(value)
@@ -35,7 +56,7 @@ export class ExternalLinksService {
   openWhatsApp({ message }: { message?: string } = {}): Promise<boolean> {
     let link = this.contact.clickToChatBase + digitsOf(this.contact.whatsAppNumber);
     if (message !== undefined && message.length > 0) {
-      link += `?text=${encodeURIComponent(message)}`;
+      link += `?text=${encodeURIComponent(wellFormed(message))}`;
     }
     return this._launch(link);
   }
