@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the launcher, adaptive, notification and TV banner images from one mark: a
+# Draws the adaptive launcher icon, notification icon and TV banner images from one mark: a
 # broadcast dot with two waves on each side, white on the brand blue. Needs
 # ImageMagick (apt-get install -y imagemagick); the PNGs are committed, so builds
 # do not run this.
@@ -46,14 +46,10 @@ mark() {
 mark 432 0.50 adaptive_icon_foreground.png
 mark 96 0.92 notification_icon.png
 
-mark 512 0.62 /tmp/velmo_mark_512.png
-convert -size 512x512 -define gradient:direction=southeast "gradient:${BLUE}-${LIGHT}" \
-  /tmp/velmo_mark_512.png -composite -depth 8 -strip icon.png
-
 mark 180 0.55 /tmp/velmo_mark_180.png
 convert -size 320x180 -define gradient:direction=southeast "gradient:${BLUE}-${LIGHT}" \
   /tmp/velmo_mark_180.png -gravity west -geometry +4+0 -composite \
   -gravity west -fill white -font DejaVu-Sans-Bold -pointsize 26 -annotate +160-14 'Rádio' \
   -annotate +160+18 'Velmo FM' -depth 8 -strip tv_banner.png
 
-rm -f /tmp/velmo_mark_512.png /tmp/velmo_mark_180.png
+rm -f /tmp/velmo_mark_180.png

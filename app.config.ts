@@ -1,0 +1,78 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * The app's configuration, for `expo prebuild -p android` and the web export.
+ *
+ * The Firebase project is a build setting: GOOGLE_SERVICES_FILE names the station's
+ * google-services.json (a path from the project folder, or absolute). Without it the
+ * build takes the committed placeholder, which holds no secret, no key and no real
+ * project, so that prebuild and Gradle run on any machine; an app built with it starts
+ * with push disabled.
+ */
+const googleServicesFile =
+  process.env.GOOGLE_SERVICES_FILE || './assets/google-services.placeholder.json';
+
+/** Must equal ANDROID_APPLICATION_ID in src/config/station.ts (the channel ids derive from it). */
+const androidPackage = 'br.com.velmofm.radio';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Rádio Velmo FM',
+  slug: 'radio-velmo-fm',
+  version: '1.2.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: androidPackage,
+    googleServicesFile,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive_icon_foreground.png',
+      monochromeImage: './assets/adaptive_icon_foreground.png',
+      backgroundColor: '#0D47A1',
+    },
+    // INTERNET comes with the template; these are the track player's and the
+    // notifications' (Android 13 and later ask the listener).
+    permissions: [
+      'android.permission.WAKE_LOCK',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // The template asks for these; the app reads no files and draws over no other app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    name: 'Rádio Velmo FM',
+    shortName: 'Velmo FM',
+    bundler: 'metro',
+    output: 'single',
+  },
+  // Expo's own handling of android.googleServicesFile copies the file and applies the
+  // Google services Gradle plugin: @react-native-firebase/app's config plugin does the
+  // same on Android, and only iOS would need it.
+  plugins: [
+    // Manifest changes run from the last plugin listed to the first: this one, which marks
+    // the default push channel that expo-notifications writes, stands before it.
+    './plugins/with_push_channel',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification_icon.png',
+        // Pushes that Firebase shows by itself, with the app in the background, land on
+        // the app's push channel.
+        defaultChannel: 'radio_velmo_fm_push',
+      },
+    ],
+    ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
+    [
+      './plugins/with_media_playback',
+      { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
+    ],
+    './plugins/with_release_signing',
+  ],
+});

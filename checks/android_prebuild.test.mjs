@@ -1,0 +1,253 @@
+// The Android project that `expo prebuild -p android` makes from the app's
+// configuration, checked without an Android SDK: prebuild runs offline on a copy of the
+// project (node_modules linked, not copied), and the generated manifest, resources and
+// Gradle files must hold everything the release build relies on.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = require('expo/config-plugins');
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
+
+const station = await fs.readFile(path.join(root, 'src/config/station.ts'), 'utf8');
+const applicationId = station.match(/ANDROID_APPLICATION_ID = '([^']+)'/)?.[1];
+const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
+const PUSH_CHANNEL = 'radio_velmo_fm_push';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const temporary = [];
+
+async function copyProject() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-prebuild-'));
+  temporary.push(dir);
+  await fs.cp(root, dir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(root, source);
+      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
+    },
+  });
+  await fs.symlink(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Runs prebuild in `dir` with the given extra environment; resolves with its output. */
+function prebuild(dir, env) {
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  delete settings.GOOGLE_SERVICES_FILE;
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
+      { cwd: dir, env: { ...settings, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`prebuild exited with ${code}:\n${output}`)),
+    );
+  });
+}
+
+const read = (dir, file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
+const exists = (dir, file) =>
+  fs.access(path.join(dir, 'android', file)).then(
+    () => true,
+    () => false,
+  );
+
+/** Width and height from a PNG's header. */
+async function pngSize(file) {
+  const bytes = await fs.readFile(file);
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not a PNG`);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const RES = 'app/src/main/res';
+let project;
+let manifest;
+let application;
+let withStationFirebase;
+let stationFirebase;
+
+before(async () => {
+  const [plain, custom] = await Promise.all([copyProject(), copyProject()]);
+  stationFirebase = path.join(custom, 'station-google-services.json');
+  const placeholder = JSON.parse(
+    await fs.readFile(path.join(root, 'assets/google-services.placeholder.json'), 'utf8'),
+  );
+  placeholder.project_info.project_id = 'the-stations-own-project';
+  await fs.writeFile(stationFirebase, JSON.stringify(placeholder));
+  await Promise.all([prebuild(plain, {}), prebuild(custom, { GOOGLE_SERVICES_FILE: stationFirebase })]);
+  project = plain;
+  withStationFirebase = custom;
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(plain, 'android', 'app/src/main/AndroidManifest.xml'),
+  );
+  application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+});
+
+after(async () => {
+  await Promise.all(temporary.map((dir) => fs.rm(dir, { recursive: true, force: true })));
+});
+
+const named = (items, name) => (items ?? []).find((item) => item.$['android:name'] === name);
+
+describe('the application', () => {
+  test('has the id of the station constants, the version and the name', async () => {
+    assert.ok(applicationId, 'ANDROID_APPLICATION_ID not found in src/config/station.ts');
+    const gradle = await read(project, 'app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId '${applicationId.replaceAll('.', '\\.')}'`));
+    assert.match(gradle, new RegExp(`namespace '${applicationId.replaceAll('.', '\\.')}'`));
+    assert.match(gradle, /versionName "1\.2\.0"/);
+    assert.match(await read(project, `${RES}/values/strings.xml`), /<string name="app_name">Rádio Velmo FM<\/string>/);
+  });
+
+  test('asks for the network, wake lock, media playback service and notification permissions', () => {
+    for (const permission of [
+      'INTERNET',
+      'WAKE_LOCK',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'POST_NOTIFICATIONS',
+    ]) {
+      const entry = named(manifest.manifest['uses-permission'], `android.permission.${permission}`);
+      assert.ok(entry, `${permission} is not asked for`);
+      assert.notEqual(entry.$['tools:node'], 'remove', `${permission} is removed`);
+    }
+  });
+
+  test('drops the template permissions it does not use', () => {
+    for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const entry = named(manifest.manifest['uses-permission'], `android.permission.${permission}`);
+      assert.equal(entry?.$['tools:node'], 'remove', `${permission} is not removed`);
+    }
+  });
+
+  test('signs release builds with the upload key when it is set', async () => {
+    const gradle = await read(project, 'app/build.gradle');
+    const release = gradle.match(/signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    for (const setting of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      assert.match(release, new RegExp(`findProperty\\('VELMO_UPLOAD_${setting}'\\)`));
+    }
+    const buildType = gradle.match(/buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}\n/)?.[1] ?? '';
+    assert.match(buildType, /signingConfig signingConfigs\.release/);
+  });
+});
+
+describe('phones and TV sets in one APK', () => {
+  test('the main activity is in the phone and the TV launcher', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filter = (activity['intent-filter'] ?? []).find((candidate) =>
+      named(candidate.action, 'android.intent.action.MAIN'),
+    );
+    assert.ok(filter, 'no MAIN filter');
+    assert.ok(named(filter.category, 'android.intent.category.LAUNCHER'), 'no LAUNCHER');
+    assert.ok(named(filter.category, 'android.intent.category.LEANBACK_LAUNCHER'), 'no LEANBACK_LAUNCHER');
+  });
+
+  test('neither a touch screen nor leanback is required', () => {
+    for (const feature of ['android.hardware.touchscreen', 'android.software.leanback']) {
+      assert.equal(named(manifest.manifest['uses-feature'], feature)?.$['android:required'], 'false', feature);
+    }
+  });
+
+  test('the TV launcher shows a 320 × 180 banner', async () => {
+    assert.equal(application.$['android:banner'], '@drawable/tv_banner');
+    assert.deepEqual(await pngSize(path.join(project, 'android', RES, 'drawable-xhdpi/tv_banner.png')), [320, 180]);
+  });
+});
+
+describe('icons', () => {
+  test('the launcher icon is adaptive, with a bitmap for every density', async () => {
+    assert.equal(application.$['android:icon'], '@mipmap/ic_launcher');
+    const adaptive = await read(project, `${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    assert.match(await read(project, `${RES}/values/colors.xml`), /<color name="iconBackground">#0D47A1<\/color>/);
+    for (const density of DENSITIES) {
+      for (const icon of ['ic_launcher', 'ic_launcher_foreground']) {
+        const found = await Promise.all(
+          ['webp', 'png'].map((ext) => exists(project, `${RES}/mipmap-${density}/${icon}.${ext}`)),
+        );
+        assert.ok(found.includes(true), `${icon} missing at ${density}`);
+      }
+    }
+  });
+
+  test('notifications, pushed or local, carry the monochrome notification icon', async () => {
+    for (const key of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      assert.equal(named(application['meta-data'], key)?.$['android:resource'], '@drawable/notification_icon', key);
+    }
+    for (const density of DENSITIES) {
+      const size = 24 * { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density];
+      assert.deepEqual(await pngSize(path.join(project, 'android', RES, `drawable-${density}/notification_icon.png`)), [size, size]);
+    }
+  });
+});
+
+describe('background audio', () => {
+  test('the track player’s playback service is declared for media playback', () => {
+    const service = named(application.service, 'com.doublesymmetry.trackplayer.service.MusicService');
+    assert.ok(service, 'no playback service');
+    assert.equal(service.$['android:foregroundServiceType'], 'mediaPlayback');
+    assert.equal(service.$['android:exported'], 'true');
+    const actions = (service['intent-filter'] ?? []).flatMap((filter) => filter.action ?? []);
+    for (const action of ['android.intent.action.MEDIA_BUTTON', 'androidx.media3.session.MediaLibraryService']) {
+      assert.ok(named(actions, action), action);
+    }
+  });
+
+  test('media3’s notification channel is named for the station and uses the notification icon', async () => {
+    assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
+    const strings = await read(project, `${RES}/values/strings.xml`);
+    assert.match(strings, new RegExp(`<string name="default_notification_channel_name">${stationName}</string>`));
+    for (const folder of ['drawable', 'drawable-anydpi-v21']) {
+      const alias = await read(project, `${RES}/${folder}/media3_notification_small_icon.xml`);
+      assert.match(alias, /android:src="@drawable\/notification_icon"/, folder);
+    }
+  });
+});
+
+describe('push messaging', () => {
+  test('pushes shown by Firebase itself land on the app’s push channel, overriding the library’s value', () => {
+    const channel = named(application['meta-data'], 'com.google.firebase.messaging.default_notification_channel_id');
+    assert.equal(channel?.$['android:value'], PUSH_CHANNEL);
+    assert.equal(channel?.$['tools:replace'], 'android:value');
+    assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
+  });
+
+  test('the Google services plugin is applied', async () => {
+    assert.match(await read(project, 'build.gradle'), /classpath 'com\.google\.gms:google-services:/);
+    assert.match(await read(project, 'app/build.gradle'), /apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+
+  test('without a setting, the placeholder Firebase file: no key, this application id', async () => {
+    const copied = await read(project, 'app/google-services.json');
+    assert.equal(copied, await fs.readFile(path.join(root, 'assets/google-services.placeholder.json'), 'utf8'));
+    const json = JSON.parse(copied);
+    assert.equal(json.client[0].client_info.android_client_info.package_name, applicationId);
+    assert.doesNotMatch(copied, /AIza[0-9A-Za-z_-]{35}/, 'the placeholder holds what looks like a real key');
+  });
+
+  test('GOOGLE_SERVICES_FILE names the station’s own Firebase file', async () => {
+    assert.equal(
+      await read(withStationFirebase, 'app/google-services.json'),
+      await fs.readFile(stationFirebase, 'utf8'),
+    );
+  });
+});
