@@ -1,0 +1,187 @@
+// The table of the benchmarks: medians for the app and the floor, their ratio, the target
+// and whether it is met; notes under it say what the numbers stand for.
+import { median } from './stats.mjs';
+
+const MB = 1048576;
+const sec = (ms) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+const milli = (ms) => (ms === null ? 'n/a' : `${Math.round(ms)} ms`);
+const mega = (bytes) => (bytes === null ? 'n/a' : `${(bytes / MB).toFixed(2)} MB`);
+const kilo = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const seconds = (s) => (s === null ? 'n/a' : `${s.toFixed(1)} s`);
+const ratioOf = (a, b) => (a === null || b === null || b <= 0 ? '—' : (a / b).toFixed(2));
+const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'yes' : 'NO');
+const known = (...values) => values.every((v) => v !== null && v !== undefined);
+const pick = (samples, key) => (samples ?? []).map((x) => x?.[key] ?? null);
+const med = (samples, key) => median(pick(samples, key));
+
+function table(rows) {
+  const header = ['', 'app', 'floor', 'app/floor', 'target', 'met'];
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
+  const line = (r) => r.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+function soakSummary(samples) {
+  if (!samples?.length) return null;
+  const first = samples[0];
+  const last = samples.at(-1);
+  const buffered = samples.map((x) => x.media?.buffered ?? null).filter((v) => v !== null);
+  // Least-squares slope of the heap, per minute.
+  const n = samples.length;
+  const meanT = samples.reduce((a, x) => a + x.t, 0) / n;
+  const meanHeap = samples.reduce((a, x) => a + x.heap, 0) / n;
+  const cov = samples.reduce((a, x) => a + (x.t - meanT) * (x.heap - meanHeap), 0);
+  const varT = samples.reduce((a, x) => a + (x.t - meanT) ** 2, 0);
+  return {
+    heapGrowth: last.heap - first.heap,
+    heapEnd: last.heap,
+    heapSlopePerMin: varT > 0 ? (cov / varT) * 60 : 0,
+    bufferedFirst: first.media?.buffered ?? null,
+    bufferedEnd: last.media?.buffered ?? null,
+    bufferedMax: buffered.length ? Math.max(...buffered) : null,
+    aheadEnd: last.media?.ahead ?? null,
+    played: (last.media?.currentTime ?? 0) - (first.media?.currentTime ?? 0),
+  };
+}
+
+export function report(r) {
+  const rows = [];
+  const notes = [];
+  const row = (label, app, floor, ratio = '', target = '', met = '') =>
+    rows.push([label, app, floor, ratio, target, met]);
+
+  const startApp = med(r.start?.app, 'ms');
+  const startFloor = med(r.start?.floor, 'ms');
+  row(
+    'Time to first audio (press -> audio time advancing)',
+    sec(startApp),
+    sec(startFloor),
+    ratioOf(startApp, startFloor),
+    '<= 0.50 s and <= 1/2 floor',
+    verdict(known(startApp, startFloor) ? startApp <= 500 && startApp <= startFloor / 2 : null),
+  );
+  row(
+    '  first audio byte -> first advance',
+    sec(med(r.start?.app, 'byteToAdvance')),
+    sec(med(r.start?.floor, 'byteToAdvance')),
+    '',
+    "(the engine's share)",
+  );
+  const seenBy = [...new Set(pick(r.start?.app, 'firstByteSeenBy'))].join(', ');
+  notes.push(
+    `First audio byte of the app seen by: ${seenBy || 'n/a'}; of the floor: the station ` +
+      '(its burst is written when the connection opens; loopback).',
+  );
+  if ((r.start?.app ?? []).some((x) => x.connectedBeforePress)) {
+    notes.push('The app opened a stream connection before the press of play in some runs.');
+  }
+
+  const titleApp = med(r.titles?.app, 'ms');
+  const titleFloor = med(r.titles?.floor, 'ms');
+  row(
+    'Title latency (switch -> shown; floor: decoded)',
+    sec(titleApp),
+    sec(titleFloor),
+    ratioOf(titleApp, titleFloor),
+    '<= floor + 0.10 s',
+    verdict(known(titleApp, titleFloor) ? titleApp <= titleFloor + 100 : null),
+  );
+  row("  shown after the block reached the app's connection", milli(med(r.titles?.app, 'overBlock')), '');
+  notes.push(
+    'Titles: switched at the same phases after an ICY block for the app and the floor ' +
+      `(a block every ${r.titles?.blockMs ?? '?'} ms), so both wait alike for the next block.`,
+  );
+  if (titleApp === null) notes.push('The app showed no switched title within two block intervals.');
+
+  const beyond = (ms) => (ms === null ? null : ms - 1000);
+  const recApp = beyond(med(r.recovery?.app, 'ms'));
+  const recFloor = beyond(med(r.recovery?.floor, 'ms'));
+  row(
+    'Recovery beyond the first 1 s delay (drop -> advancing again)',
+    sec(recApp),
+    sec(recFloor),
+    ratioOf(recApp, recFloor),
+    '<= 0.50 s',
+    verdict(known(recApp) ? recApp <= 500 : null),
+  );
+  row('  audio silent during it', sec(med(r.recovery?.app, 'silentMs')), sec(med(r.recovery?.floor, 'silentMs')));
+  row(
+    '  new connection that plays, after the drop',
+    sec(med(r.recovery?.app, 'connectedMs')),
+    sec(med(r.recovery?.floor, 'connectedMs')),
+  );
+  const delays = [...new Set(pick(r.recovery?.app, 'loggedDelayS').filter((d) => d !== null))];
+  notes.push(
+    `Recovery: the app logged a reconnect delay of ${delays.length ? delays.map((d) => `${d} s`).join(', ') : '(none seen)'}; ` +
+      'the floor is told of the drop at once, waits the same 1 s and sets its src again.',
+  );
+  if ((r.recovery?.app ?? []).some((x) => x.ms === null)) {
+    notes.push('Recovery of the app: the stream did not come back within 25 s.');
+  }
+
+  const soakApp = soakSummary(r.soak?.app);
+  const soakFloor = soakSummary(r.soak?.floor);
+  if (soakApp && soakFloor) {
+    row(
+      'JS heap growth over the long session',
+      mega(soakApp.heapGrowth),
+      mega(soakFloor.heapGrowth),
+      '—',
+      '< 5 MB',
+      verdict(soakApp.heapGrowth < 5 * MB),
+    );
+    row('  JS heap at the end', mega(soakApp.heapEnd), mega(soakFloor.heapEnd), ratioOf(soakApp.heapEnd, soakFloor.heapEnd));
+    const bufferedText = (x) => `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
+    row(
+      'Buffered audio, start -> end of the long session',
+      bufferedText(soakApp),
+      bufferedText(soakFloor),
+      ratioOf(soakApp.bufferedEnd, soakFloor.bufferedEnd),
+      'bounded (grows < 5 s)',
+      verdict(known(soakApp.bufferedEnd, soakApp.bufferedFirst) ? soakApp.bufferedEnd - soakApp.bufferedFirst < 5 : null),
+    );
+    row('  buffered ahead of the play position at the end', seconds(soakApp.aheadEnd), seconds(soakFloor.aheadEnd));
+    const soak = r.soak;
+    const last = soak.app.at(-1);
+    notes.push(
+      `Long session: ${soak.seconds} s of the station's real-time stream (played: app ${soakApp.played.toFixed(0)} s, ` +
+        `floor ${soakFloor.played.toFixed(0)} s), carrying ${soak.titleChanges} title changes, one every ` +
+        `${soak.titleEveryMs} ms: an hour of the station's 20-second rotation (ICY block every ${soak.metaint} bytes). ` +
+        `Last title shown by the app #${last?.lastShown ?? 'none'}, at the station #${last?.atStation ?? '?'}; ` +
+        `the floor reader decoded ${soak.floor.at(-1)?.titles ?? 0}. Stream connections opened: ${soak.connections} ` +
+        `(3 when nothing dropped). Heap slope: app ${mega(soakApp.heapSlopePerMin)}/min, ` +
+        `floor ${mega(soakFloor.heapSlopePerMin)}/min.`,
+    );
+  }
+
+  if (r.bundle) {
+    const { app, floor } = r.bundle;
+    row(
+      'Web bundle, exported JS gzipped (floor: blank Expo + Paper app)',
+      kilo(app.gzip),
+      kilo(floor.gzip),
+      ratioOf(app.gzip, floor.gzip),
+      '<= 1.3x blank',
+      verdict(app.gzip <= 1.3 * floor.gzip),
+    );
+    row('  uncompressed', kilo(app.raw), kilo(floor.raw), ratioOf(app.raw, floor.raw));
+  }
+  const upApp = med(r.startUp?.app, 'ms');
+  const upFloor = med(r.startUp?.floor, 'ms');
+  row(
+    'Start-up to the first rendered home (floor: blank app)',
+    sec(upApp),
+    sec(upFloor),
+    ratioOf(upApp, upFloor),
+    '<= 1.3x blank',
+    verdict(known(upApp, upFloor) ? upApp <= 1.3 * upFloor : null),
+  );
+  const fcpApp = med(r.startUp?.app, 'fcp');
+  const fcpFloor = med(r.startUp?.floor, 'fcp');
+  row('  first contentful paint', sec(fcpApp), sec(fcpFloor), ratioOf(fcpApp, fcpFloor));
+
+  const head =
+    `Medians of ${r.runs} runs each (recovery: ${r.recovery?.app?.length ?? 0} drops); headless Chromium, ` +
+    `local station on port ${r.port}; whole run ${r.wallSeconds?.toFixed(0) ?? '?'} s.`;
+  return [head, '', table(rows), '', ...notes.map((n) => `- ${n}`)].join('\n');
+}

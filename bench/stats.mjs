@@ -1,0 +1,28 @@
+export function median(values) {
+  const list = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (list.length === 0) return null;
+  const mid = Math.floor(list.length / 2);
+  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
+}
+
+/**
+ * Time spent not advancing between `from` and `to`, from the probe's resume/stall events
+ * (the audio was advancing at `from` when the last event before it was a resume).
+ */
+export function silenceBetween(events, from, to) {
+  let advancing = false;
+  let since = from;
+  let silent = 0;
+  for (const event of events) {
+    if (event.t <= from) {
+      advancing = event.type === 'resume';
+      continue;
+    }
+    if (event.t >= to) break;
+    if (event.type === 'resume' && !advancing) silent += event.t - since;
+    if (event.type === 'stall' && advancing) since = event.t;
+    advancing = event.type === 'resume';
+  }
+  if (!advancing) silent += to - since;
+  return silent;
+}
