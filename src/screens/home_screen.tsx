@@ -1,29 +1,224 @@
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { STATION_NAME } from '../config/station';
+import { AppController } from '../core/app_controller';
+import { usePush } from '../core/navigation';
+import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
-import { MetadataService } from '../services/metadata_service';
+import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
+import { AppLogo } from '../widgets/app_logo';
+import { subduedColor, type IconName } from '../widgets/content_blocks';
+import { MenuCard } from '../widgets/menu_card';
+import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar } from '../widgets/screen_bar';
+import { SponsorBanner } from '../widgets/sponsor_banner';
+import { AppDivider } from '../widgets/themed';
+import { TvHomeScreen } from './tv_home_screen';
 
-/** First page of the app (a plain player until the homes are built). */
+/** A large landscape display: wider than tall, and at least 500 on its shortest side. */
+export function _isTv({ width, height }: { width: number; height: number }): boolean {
+  return width > height && Math.min(width, height) >= 500;
+}
+
+const tvHome = <TvHomeScreen />;
+
+/**
+ * The first page: the TV home on a large landscape display, else the phone home.
+ * The choice follows the window, so rotating or resizing switches between them.
+ */
 export function HomeScreen() {
-  const player = RadioPlayer.instance;
-  const metadata = MetadataService.instance;
-  useObservables(player, metadata);
+  const size = useWindowDimensions();
+  return _isTv(size) ? tvHome : <_PhoneHome />;
+}
+
+const FAVORITE_RED = '#FF5252';
+
+function materialIcon(name: IconName) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+const _PhoneHome = function PhoneHome() {
+  const theme = useTheme();
+  const push = usePush();
+  const _openPlayer = () => push('Player');
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenBar title="Rádio Velmo FM" />
-      <View style={{ padding: 24, gap: 16, alignItems: 'center' }}>
-        <Text variant="titleMedium">{metadata.currentTrack.formatted}</Text>
-        <Button
-          mode="contained"
-          onPress={() => void player.toggle()}
-          accessibilityLabel={player.isPlaying ? 'Pausar' : 'Ouvir ao vivo'}
-        >
-          {player.isPlaying ? 'Pausar' : 'Ouvir ao vivo'}
-        </Button>
-      </View>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScreenBar title={STATION_NAME}>
+        <Tooltip title="Compartilhar aplicativo">
+          <Appbar.Action
+            icon={materialIcon('share')}
+            accessibilityLabel="Compartilhar aplicativo"
+            onPress={() => void ExternalLinksService.instance.shareApp()}
+          />
+        </Tooltip>
+        <Tooltip title="Configurações">
+          <Appbar.Action
+            icon={materialIcon('settings')}
+            accessibilityLabel="Configurações"
+            onPress={() => push('Settings')}
+          />
+        </Tooltip>
+      </ScreenBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.list}>
+          <AppLogo size={100} showText />
+          <SponsorBanner />
+          <MiniPlayer onTap={_openPlayer} />
+          <_ListenNowCard onTap={_openPlayer} />
+          {_buildMenuGrid(push)}
+          <_Footer />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+};
+
+const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) {
+  const player = RadioPlayer.instance;
+  useObservables(player);
+  const playing = player.isPlaying;
+  return (
+    <LinearGradient
+      colors={['#0D47A1', '#1976D2']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.listenCard}
+    >
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel="Ouvir ao Vivo"
+        rippleColor="rgba(255, 255, 255, 0.24)"
+        style={styles.listenRipple}
+      >
+        <View style={styles.listenRow}>
+          <View style={styles.listenCircle}>
+            <MaterialIcons name={playing ? 'graphic-eq' : 'play-arrow'} size={32} color="#FFFFFF" />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="titleMedium" style={styles.listenTitle}>
+              Ouvir ao Vivo
+            </Text>
+            <Text variant="bodyMedium" style={styles.listenStatus}>
+              {playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão'}
+            </Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={28} color="#FFFFFF" />
+        </View>
+      </TouchableRipple>
+    </LinearGradient>
+  );
+};
+
+/** The eight entries, two to a row, at their full height inside the home's list. */
+function _buildMenuGrid(push: (route: RouteName) => void) {
+  const open = (route: RouteName) => () => push(route);
+  const entries: { icon: IconName; title: string; subtitle: string; onTap: () => void }[] = [
+    { icon: 'play-circle-filled', title: 'Ouvir ao Vivo', subtitle: 'Rádio online 24h', onTap: open('Player') },
+    { icon: 'music-note', title: 'Pedidos de Música', subtitle: 'Peça sua música', onTap: open('Requests') },
+    { icon: 'calendar-month', title: 'Programação', subtitle: 'Grade da semana', onTap: open('Schedule') },
+    { icon: 'mic', title: 'Locutores', subtitle: 'Nossa equipe', onTap: open('Announcers') },
+    { icon: 'newspaper', title: 'Notícias', subtitle: 'Últimas notícias', onTap: open('News') },
+    {
+      icon: 'chat-bubble',
+      title: 'WhatsApp',
+      subtitle: 'Fale com a rádio',
+      onTap: () => void ExternalLinksService.instance.openWhatsApp(),
+    },
+    { icon: 'thumb-up', title: 'Redes Sociais', subtitle: 'Siga a Velmo FM', onTap: open('Social') },
+    { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', onTap: open('Contact') },
+  ];
+  const rows = [0, 2, 4, 6].map((first) => entries.slice(first, first + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row[0]?.title} style={styles.gridRow}>
+          {row.map((entry) => (
+            <MenuCard key={entry.title} {...entry} />
+          ))}
+        </View>
+      ))}
     </View>
   );
 }
+
+const _Footer = function Footer() {
+  const theme = useTheme();
+  const push = usePush();
+  return (
+    <View style={styles.footer}>
+      <AppDivider style={styles.divider} />
+      <View style={styles.footerButtons}>
+        <_FavoriteButton />
+        <Tooltip title="Histórico de músicas">
+          <IconButton
+            icon={materialIcon('history')}
+            iconColor={theme.colors.primary}
+            accessibilityLabel="Histórico de músicas"
+            onPress={() => push('History')}
+          />
+        </Tooltip>
+        <Tooltip title="Sobre a Rádio">
+          <IconButton
+            icon={materialIcon('info-outline')}
+            iconColor={theme.colors.primary}
+            accessibilityLabel="Sobre a Rádio"
+            onPress={() => push('About')}
+          />
+        </Tooltip>
+      </View>
+      <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
+        {`${STATION_NAME} • v1.2.0`}
+      </Text>
+    </View>
+  );
+};
+
+const _FavoriteButton = function FavoriteButton() {
+  const theme = useTheme();
+  const controller = AppController.instance;
+  useObservables(controller);
+  const favorite = controller.isFavorite;
+  const tooltip = favorite ? `Favoritada: ${controller.favoriteName}` : 'Favoritar rádio';
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={materialIcon(favorite ? 'favorite' : 'favorite-border')}
+        iconColor={favorite ? FAVORITE_RED : theme.colors.primary}
+        accessibilityLabel={tooltip}
+        onPress={() => void controller.setFavorite(!controller.isFavorite)}
+      />
+    </Tooltip>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  grow: { flex: 1 },
+  listenCard: { borderRadius: 20, overflow: 'hidden' },
+  listenRipple: { padding: 18 },
+  listenRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  listenCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listenTitle: { color: '#FFFFFF', fontWeight: '700' },
+  listenStatus: { color: 'rgba(255, 255, 255, 0.9)' },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  footer: { alignItems: 'center', gap: 4, paddingBottom: 8 },
+  divider: { alignSelf: 'stretch', marginBottom: 4 },
+  footerButtons: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+});

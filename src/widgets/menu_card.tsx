@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { primaryTint, subduedColor, type IconName } from './content_blocks';
+import { AppCard } from './themed';
+
+/** The tile of one entry of the phone home's menu; the whole card is the tap target. */
+export function MenuCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <AppCard style={styles.card}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <View style={[styles.square, { backgroundColor: primaryTint(theme) }]}>
+            <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+          </View>
+          <View style={styles.texts}>
+            <Text variant="titleSmall">{title}</Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: subduedColor(theme) }}
+            >
+              {subtitle}
+            </Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={18} color={subduedColor(theme)} />
+        </View>
+      </TouchableRipple>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  ripple: { flex: 1, borderRadius: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingLeft: 10, paddingRight: 6 },
+  square: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+});
