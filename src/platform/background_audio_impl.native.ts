@@ -38,28 +38,26 @@ export type NativePlayerOptions = PlayerOptions & {
  * after it, and ducks under a notification sound (music content; speech would pause).
  * Unplugged headphones pause it.
  */
-export function playerOptionsOf(_config: BackgroundAudioConfig): NativePlayerOptions {
-  return {
-    androidAudioContentType: AndroidAudioContentType.Music,
-    autoHandleInterruptions: true,
-    androidHandleAudioBecomingNoisy: true,
-    androidWakeMode: WAKE_MODE_NETWORK,
-    autoUpdateMetadata: true,
-  };
-}
+export const playerOptions: NativePlayerOptions = {
+  androidAudioContentType: AndroidAudioContentType.Music,
+  autoHandleInterruptions: true,
+  androidHandleAudioBecomingNoisy: true,
+  androidWakeMode: WAKE_MODE_NETWORK,
+};
 
-/** The notification's buttons and the service's behaviour when the app's task is removed. */
+/**
+ * The notification's buttons (on Android the session's commands follow them) and the
+ * service's behaviour when the app's task is removed.
+ */
 export function updateOptionsOf(config: BackgroundAudioConfig): UpdateOptions {
   return {
-    capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
-    notificationCapabilities: [Capability.Play, Capability.Pause],
+    capabilities: [Capability.Play, Capability.Pause],
     forwardJumpInterval: config.fastForwardSeconds,
     backwardJumpInterval: config.rewindSeconds,
     ...(config.accentColor === null ? {} : { color: config.accentColor }),
     android: {
       // Playback that runs when the app is closed goes on behind the notification.
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
-      alwaysPauseOnInterruption: false,
     },
   };
 }
@@ -123,6 +121,12 @@ function alreadySetUp(error: unknown): boolean {
  * whether the listener wants playback; so does a pause that the system made by itself
  * (headphones unplugged, audio focus taken for good), so that no reconnect attempt
  * starts the stream again behind the listener's back.
+ *
+ * The service never leaves the foreground while its notification shows: the track
+ * player starts it in the foreground on every notification update, paused or failed
+ * included, and the engine never empties the queue. A reconnect attempt therefore never
+ * has to start a foreground service from the background, which Android 12 and later
+ * refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
@@ -139,7 +143,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
 
   async init(config: BackgroundAudioConfig): Promise<void> {
     try {
-      await TrackPlayer.setupPlayer(playerOptionsOf(config));
+      await TrackPlayer.setupPlayer(playerOptions);
     } catch (error) {
       // The service outlives the app's JavaScript: a new run finds it set up already.
       if (!alreadySetUp(error)) throw error;

@@ -67,14 +67,12 @@ describe('init', () => {
       autoHandleInterruptions: true,
       androidHandleAudioBecomingNoisy: true,
       androidWakeMode: 2,
-      autoUpdateMetadata: true,
     });
     expect(player.args.updateOptions?.at(-1)).toEqual({
-      capabilities: [1, 4, 5],
-      notificationCapabilities: [1, 4],
+      capabilities: [1, 4],
       forwardJumpInterval: 10,
       backwardJumpInterval: 10,
-      android: { appKilledPlaybackBehavior: 'continue-playback', alwaysPauseOnInterruption: false },
+      android: { appKilledPlaybackBehavior: 'continue-playback' },
     });
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [

@@ -95,7 +95,7 @@ export function fakeTrackPlayerModule(): Record<string, unknown> {
       Error: 'error',
       Ended: 'ended',
     },
-    Capability: { Play: 1, Pause: 4, Stop: 5 },
+    Capability: { Play: 1, Pause: 4 },
     AndroidAudioContentType: { Music: 'music' },
     AppKilledPlaybackBehavior: { ContinuePlayback: 'continue-playback' },
   };
