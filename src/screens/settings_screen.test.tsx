@@ -1,6 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { RadioVelmoApp, THEME_FADE_MS } from '../app';
 
 import { AppController } from '../core/app_controller';
+import type { AppThemeData } from '../core/app_theme';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
@@ -32,8 +36,7 @@ async function settle() {
 /** The titles of the theme rows that read as chosen. */
 const checkedTheme = () =>
   screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
+    .getAllByRole('radio', { checked: true })
     .map((row) => within(row).getByText(/^(Sistema|Tema claro|Tema escuro)$/).props.children);
 
 describe('appearance', () => {
@@ -141,5 +144,33 @@ describe('rows and layout', () => {
     expect(fakes.share.shared).toHaveLength(1);
     expect(fakes.share.shared[0]).toMatch(/^📻 Rádio Velmo FM\n/);
     expect(view.pushed()).toEqual([]);
+  });
+});
+
+describe('in the app', () => {
+  const shownTheme = () => screen.UNSAFE_getByType(PaperProvider).props.theme as AppThemeData;
+
+  test('choosing "Tema escuro" switches the root to the dark theme, and it stays chosen', async () => {
+    render(<RadioVelmoApp />);
+    await settle();
+    expect(shownTheme().dark).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Configurações'));
+    await settle();
+    fireEvent.press(screen.getByText('Tema escuro'));
+    await act(async () => {
+      jest.advanceTimersByTime(THEME_FADE_MS + 20);
+      await flushAsync();
+    });
+    expect(shownTheme().dark).toBe(true);
+    expect(shownTheme().colors.background).toBe('#0E1219');
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.queryByText('Tema escuro')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Configurações'));
+    await settle();
+    expect(checkedTheme()).toEqual(['Tema escuro']);
+    expect(shownTheme().dark).toBe(true);
   });
 });

@@ -71,12 +71,12 @@ export function SettingsScreen() {
                   description={row.subtitle}
                   onPress={() => chooseTheme(row.mode)}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: controller.themeMode === row.mode }}
+                  aria-checked={controller.themeMode === row.mode}
                   left={() => <RowIcon name={row.icon} />}
                   right={() => (
                     // The row is the control; the circle only shows the choice.
                     <View pointerEvents="none" aria-hidden>
-                      <RadioButton.Android value={row.mode} />
+                      <RadioButton.Android value={row.mode} focusable={false} />
                     </View>
                   )}
                   descriptionStyle={{ color: subduedColor(theme) }}
