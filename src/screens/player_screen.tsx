@@ -1,5 +1,262 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, RadioButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PlayerScreen() {
-  return <PlaceholderPage title="Ouvir ao Vivo" />;
+import { STATION_NAME } from '../config/station';
+import { AppController } from '../core/app_controller';
+import { usePush } from '../core/navigation';
+import { withOpacity } from '../lib/colors';
+import { useLoadedCopy, useObservables } from '../lib/hooks';
+import type { TrackInfo } from '../models/track_info';
+import { ExternalLinksService } from '../services/external_links_service';
+import { MetadataService } from '../services/metadata_service';
+import { RadioPlayer } from '../services/radio_player';
+import { SettingsService } from '../services/settings_service';
+import { AppLogo } from '../widgets/app_logo';
+import { primaryTint, subduedColor, type IconName } from '../widgets/content_blocks';
+import { ScreenBar } from '../widgets/screen_bar';
+import { AppCard, AppSlider } from '../widgets/themed';
+import { playPauseButton } from './player_state';
+
+export const qualities: readonly { key: string; label: string }[] = [
+  { key: 'high', label: 'Alta (128kbps+)' },
+  { key: 'medium', label: 'Média (96kbps)' },
+  { key: 'low', label: 'Baixa (64kbps)' },
+];
+
+/** How long ago the track was updated; a moment in the future counts as now. */
+export function _timeLabel(updatedAt: Date, now: Date = new Date()): string {
+  const elapsedMs = now.getTime() - updatedAt.getTime();
+  const minutes = Math.trunc(elapsedMs / 60_000);
+  if (minutes < 1) return 'atualizado agora';
+  if (minutes >= 60) return `atualizado há ${Math.trunc(elapsedMs / 3_600_000)} h`;
+  return `atualizado há ${minutes} min`;
 }
+
+/** What the share button sends: the station and the track as shown. */
+export function shareTextOf(track: TrackInfo): string {
+  return `🎵 Agora na ${STATION_NAME}: ${track.formatted}`;
+}
+
+function materialIcon(name: IconName) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/** The full player page. */
+export function PlayerScreen() {
+  const player = RadioPlayer.instance;
+  const metadata = MetadataService.instance;
+  useObservables(player, metadata);
+  const theme = useTheme();
+  // The stored volume is applied to the engine as the page opens.
+  const [volume, setVolume] = useLoadedCopy(
+    1.0,
+    () => SettingsService.instance.getVolume(),
+    (stored) => void RadioPlayer.instance.setVolume(stored),
+  );
+  const onVolumeChanged = useCallback(
+    (value: number) => {
+      setVolume(value);
+      void RadioPlayer.instance.setVolume(value);
+      void SettingsService.instance.setVolume(value);
+    },
+    [setVolume],
+  );
+  const track = metadata.currentTrack;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScreenBar title="Ouvir ao Vivo">
+        <Tooltip title="Atualizar informações">
+          <Appbar.Action
+            icon={materialIcon('refresh')}
+            accessibilityLabel="Atualizar informações"
+            onPress={() => void MetadataService.instance.refresh()}
+          />
+        </Tooltip>
+        <Tooltip title="Compartilhar aplicativo">
+          <Appbar.Action
+            icon={materialIcon('share')}
+            accessibilityLabel="Compartilhar aplicativo"
+            onPress={() => void ExternalLinksService.instance.shareApp()}
+          />
+        </Tooltip>
+      </ScreenBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.list}>
+          <AppLogo size={150} showText />
+          <_NowPlayingCard track={track} />
+          <_PlayPauseButton player={player} />
+          <_VolumeControl volume={volume} onChanged={onVolumeChanged} />
+          <_QualitySelector current={player.quality} onChanged={(key) => void player.setQuality(key)} />
+          <_ActionButtons track={track} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo }) {
+  const theme = useTheme();
+  return (
+    <View testID="now-playing" style={[styles.nowPlaying, { backgroundColor: primaryTint(theme) }]}>
+      <View style={styles.heading}>
+        <MaterialIcons name="radio" size={20} color={theme.colors.primary} />
+        <Text variant="labelLarge" style={[styles.headingText, { color: theme.colors.primary }]}>
+          NO AR AGORA
+        </Text>
+      </View>
+      <Text variant="headlineSmall" style={styles.song}>
+        {track.song}
+      </Text>
+      <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.primary }]}>
+        {track.artist || 'Velmo FM'}
+      </Text>
+      <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
+        {_timeLabel(track.updatedAt)}
+      </Text>
+    </View>
+  );
+};
+
+const PLAY_SIZE = 88;
+
+const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPlayer }) {
+  const theme = useTheme();
+  const button = playPauseButton(player);
+  return (
+    <View style={styles.playSlot}>
+      <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }]} />
+      {button.spinner ? (
+        <ActivityIndicator
+          testID="player-buffering"
+          size={PLAY_SIZE + 16}
+          color={theme.colors.primary}
+          style={styles.spinner}
+        />
+      ) : null}
+      <IconButton
+        icon={materialIcon(button.icon)}
+        iconColor="#FFFFFF"
+        size={44}
+        disabled={!button.enabled}
+        accessibilityLabel={button.label}
+        onPress={() => void player.toggle()}
+        style={styles.playIcon}
+      />
+    </View>
+  );
+};
+
+const _VolumeControl = function VolumeControl({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
+  const theme = useTheme();
+  return (
+    <View testID="player-volume" style={styles.volumeRow}>
+      <MaterialIcons
+        name={volume === 0 ? 'volume-off' : 'volume-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+      <AppSlider
+        value={volume}
+        onValueChange={onChanged}
+        accessibilityLabel="Volume"
+        style={styles.grow}
+      />
+      <MaterialIcons name="volume-up" size={24} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+};
+
+const _QualitySelector = function QualitySelector({ current, onChanged }: { current: string; onChanged: (key: string) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.quality}>
+      <Text variant="labelLarge" style={[styles.caption, { color: subduedColor(theme) }]}>
+        QUALIDADE DE ÁUDIO
+      </Text>
+      <AppCard>
+        <RadioButton.Group
+          value={current}
+          onValueChange={(key) => {
+            if (key !== current) onChanged(key);
+          }}
+        >
+          {qualities.map(({ key, label }) => (
+            <RadioButton.Item key={key} value={key} label={label} />
+          ))}
+        </RadioButton.Group>
+      </AppCard>
+    </View>
+  );
+};
+
+const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
+  const controller = AppController.instance;
+  useObservables(controller);
+  const push = usePush();
+  return (
+    <View style={styles.actions}>
+      <_ActionTile
+        icon={controller.isFavorite ? 'favorite' : 'favorite-border'}
+        label="Favoritar"
+        onTap={() => void controller.setFavorite(!controller.isFavorite)}
+      />
+      <_ActionTile
+        icon="share"
+        label="Compartilhar"
+        onTap={() => void ExternalLinksService.instance.shareText(shareTextOf(track))}
+      />
+      <_ActionTile icon="queue-music" label="Pedir Música" onTap={() => push('Requests')} />
+    </View>
+  );
+};
+
+const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      rippleColor={withOpacity(theme.colors.primary, 0.2)}
+      style={[styles.tile, { backgroundColor: primaryTint(theme) }]}
+    >
+      <View style={styles.tileContent}>
+        <MaterialIcons name={icon} size={28} color={theme.colors.primary} />
+        <Text variant="labelLarge">{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 20 },
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+  nowPlaying: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headingText: { letterSpacing: 1.2, fontWeight: '700' },
+  song: { textAlign: 'center', fontWeight: '700' },
+  playSlot: {
+    alignSelf: 'center',
+    width: PLAY_SIZE + 16,
+    height: PLAY_SIZE + 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playCircle: { position: 'absolute', width: PLAY_SIZE, height: PLAY_SIZE, borderRadius: PLAY_SIZE / 2 },
+  spinner: { position: 'absolute' },
+  playIcon: { margin: 0 },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  quality: { gap: 8 },
+  caption: { letterSpacing: 1.2 },
+  actions: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, borderRadius: 16 },
+  tileContent: { alignItems: 'center', gap: 6, paddingVertical: 16 },
+});

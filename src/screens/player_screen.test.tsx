@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { ExternalLinksService } from '../services/external_links_service';
+import { MetadataService } from '../services/metadata_service';
+import { RadioPlayer } from '../services/radio_player';
+import { glyph, loadIconFont } from '../testing/material_icon';
+import { renderInApp } from '../testing/render_app';
+import { _timeLabel, PlayerScreen } from './player_screen';
+
+let fakes: TestPlatform;
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  fakes = installTestPlatform();
+});
+
+/** The page, once the stored volume has been read and applied. */
+async function showPlayer() {
+  const view = renderInApp(<PlayerScreen />);
+  await act(flushAsync);
+  expect(fakes.engine.calls).toEqual(['volume 1']);
+  fakes.engine.calls.length = 0;
+  return view;
+}
+
+test.each([
+  [30_000, 'atualizado agora'],
+  [59 * 60_000 + 59_000, 'atualizado há 59 min'],
+  [60 * 60_000, 'atualizado há 1 h'],
+  [150 * 60_000, 'atualizado há 2 h'],
+  [-2 * 60_000, 'atualizado agora'],
+])('_timeLabel of a track updated %p ms ago is "%s"', (ago, label) => {
+  const now = new Date(2025, 2, 14, 20, 0, 0);
+  expect(_timeLabel(new Date(now.getTime() - ago), now)).toBe(label);
+});
+
+describe('the play/pause button', () => {
+  const expectButton = (label: string, icon: 'pause' | 'play-arrow', spinner: boolean) => {
+    const button = screen.getByLabelText(label);
+    expect(within(button).getByText(glyph(icon))).toBeTruthy();
+    expect(screen.queryByTestId('player-buffering') !== null).toBe(spinner);
+    if (spinner) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  };
+
+  test('follows playing and buffering and is locked while buffering', async () => {
+    await showPlayer();
+    expectButton('Ouvir ao vivo', 'play-arrow', false);
+
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+
+    act(() => fakes.engine.emitState(false, 'loading'));
+    expectButton('Ouvir ao vivo', 'play-arrow', true);
+    act(() => fakes.engine.emitState(true, 'buffering'));
+    expectButton('Pausar', 'pause', true);
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    await act(flushAsync);
+    expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+
+    act(() => fakes.engine.emitState(true, 'ready'));
+    expectButton('Pausar', 'pause', false);
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    await act(flushAsync);
+    expect(fakes.engine.calls.at(-1)).toBe('pause');
+  });
+});
+
+describe('the quality rows', () => {
+  const row = (label: string) => screen.getByRole('radio', { name: label });
+
+  test('show the player quality', async () => {
+    await showPlayer();
+    expect(row('Alta (128kbps+)')).toBeChecked();
+    expect(row('Média (96kbps)')).not.toBeChecked();
+    expect(row('Baixa (64kbps)')).not.toBeChecked();
+  });
+
+  test('choosing "Baixa (64kbps)" while playing reloads the stream', async () => {
+    await showPlayer();
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    act(() => fakes.engine.emitState(true, 'ready'));
+    fakes.engine.calls.length = 0;
+
+    fireEvent.press(row('Baixa (64kbps)'));
+    await act(flushAsync);
+    expect(RadioPlayer.instance.quality).toBe('low');
+    expect(row('Baixa (64kbps)')).toBeChecked();
+    expect(row('Alta (128kbps+)')).not.toBeChecked();
+    expect(fakes.engine.calls).toEqual(['pause', `setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+  });
+
+  test('choosing "Baixa (64kbps)" while stopped only changes the selection', async () => {
+    await showPlayer();
+    fireEvent.press(row('Baixa (64kbps)'));
+    await act(flushAsync);
+    expect(row('Baixa (64kbps)')).toBeChecked();
+    expect(fakes.engine.calls).toEqual([]);
+  });
+
+  test('choosing the row already selected does nothing', async () => {
+    await showPlayer();
+    const setQuality = jest.spyOn(RadioPlayer.instance, 'setQuality');
+    fireEvent.press(row('Alta (128kbps+)'));
+    await act(flushAsync);
+    expect(setQuality).not.toHaveBeenCalled();
+  });
+});
+
+describe('the now-playing card and the share text', () => {
+  test.each([
+    ['Ana Castela - Pipoco', 'Pipoco', 'Ana Castela', '🎵 Agora na Rádio Velmo FM: Ana Castela - Pipoco'],
+    ['Vinheta da Rádio', 'Vinheta da Rádio', 'Velmo FM', '🎵 Agora na Rádio Velmo FM: Vinheta da Rádio'],
+    [null, 'Velmo FM Ao Vivo', 'Velmo FM', '🎵 Agora na Rádio Velmo FM: Velmo FM Ao Vivo'],
+  ] as const)('with the title %p', async (title, song, artist, shareText) => {
+    await showPlayer();
+    if (title !== null) {
+      await act(async () => {
+        await MetadataService.instance.start();
+        fakes.engine.emitTitle(title);
+        await flushAsync();
+      });
+    }
+    const card = within(screen.getByTestId('now-playing'));
+    expect(card.getByText('NO AR AGORA')).toBeTruthy();
+    expect(card.getByText(song)).toBeTruthy();
+    expect(card.getByText(artist)).toBeTruthy();
+    expect(card.getByText('atualizado agora')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Compartilhar'));
+    await act(flushAsync);
+    expect(fakes.share.shared).toEqual([shareText]);
+  });
+});
+
+describe('the volume', () => {
+  test('the stored volume shows once it is read and is applied to the engine', async () => {
+    fakes.store.values.set('volume', 0.3);
+    renderInApp(<PlayerScreen />);
+    const slider = () => screen.getByLabelText('Volume');
+    expect(slider().props.value).toBe(1);
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'))).toBeTruthy();
+    await act(flushAsync);
+    expect(slider().props.value).toBe(0.3);
+    expect(fakes.engine.calls).toEqual(['volume 0.3']);
+  });
+
+  test('a slider change is applied and stored; 0 shows the volume-off icon', async () => {
+    await showPlayer();
+    fireEvent(screen.getByLabelText('Volume'), 'valueChange', 0);
+    await act(flushAsync);
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-off'))).toBeTruthy();
+    expect(fakes.engine.volume).toBe(0);
+    expect(fakes.store.values.get('volume')).toBe(0);
+
+    fireEvent(screen.getByLabelText('Volume'), 'valueChange', 0.01);
+    await act(flushAsync);
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'))).toBeTruthy();
+    expect(fakes.store.values.get('volume')).toBe(0.01);
+  });
+});
+
+describe('the actions', () => {
+  test('"Favoritar" switches its heart and the mark', async () => {
+    await showPlayer();
+    const tile = () => within(screen.getByLabelText('Favoritar'));
+    expect(tile().getByText(glyph('favorite-border'))).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Favoritar'));
+    await act(flushAsync);
+    expect(tile().getByText(glyph('favorite'))).toBeTruthy();
+    expect(fakes.store.values.get('is_favorite')).toBe(true);
+  });
+
+  test('"Pedir Música" opens the request form', async () => {
+    const view = await showPlayer();
+    fireEvent.press(screen.getByLabelText('Pedir Música'));
+    expect(view.pushed()).toEqual(['Requests']);
+  });
+
+  test('the app bar shares the app and refreshes without changing anything', async () => {
+    await showPlayer();
+    fireEvent.press(screen.getByLabelText('Compartilhar aplicativo'));
+    fireEvent.press(screen.getByLabelText('Atualizar informações'));
+    await act(flushAsync);
+    expect(fakes.share.shared).toEqual([ExternalLinksService.instance.invitationText]);
+    expect(screen.getByText('Velmo FM Ao Vivo')).toBeTruthy();
+  });
+});
