@@ -1,0 +1,399 @@
+import type { EngineState, IcyMetadata } from './audio_engine';
+import {
+  START_TIMEOUT_MS,
+  WebAudioEngine,
+  type MediaElement,
+  type MediaSourceLike,
+  type StreamReader,
+  type StreamResponse,
+  type WebMedia,
+} from './audio_engine_impl.web';
+import type { AppendTarget } from './icy/live_buffer';
+import { flushAsync } from './testing';
+
+const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
+const SOURCE = {
+  url: URL_,
+  mediaItem: { id: URL_, title: 'Rádio Velmo FM', album: 'A sua rádio', artist: 'Ao Vivo', playable: true },
+};
+const METAINT = 8;
+
+const domError = (name: string) => Object.assign(new Error(name), { name });
+
+/** The `<audio>` element: play() waits until the test starts playback or the source changes. */
+class FakeAudio implements MediaElement {
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  disableRemotePlayback = false;
+  refusePlay: Error | null = null;
+  readonly sources: string[] = [];
+  private current = '';
+  private pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  get src(): string {
+    return this.current;
+  }
+
+  set src(url: string) {
+    this.current = url;
+    this.sources.push(url);
+    this.abortPendingPlays();
+  }
+
+  play(): Promise<void> {
+    if (this.refusePlay) return Promise.reject(this.refusePlay);
+    this.paused = false;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.abortPendingPlays();
+  }
+
+  load(): void {
+    this.abortPendingPlays();
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.current = '';
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  emit(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+
+  /** Enough audio has arrived: playback starts. */
+  startPlaying(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((p) => p.resolve());
+    this.emit('playing');
+  }
+
+  private abortPendingPlays(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((p) => p.reject(domError('AbortError')));
+  }
+}
+
+class FakeSourceBuffer implements AppendTarget {
+  updating = false;
+  readonly appended: number[] = [];
+  readonly buffered = { length: 0, start: () => 0 };
+  private listener: (() => void) | null = null;
+
+  appendBuffer(data: Uint8Array<ArrayBuffer>): void {
+    this.appended.push(...data);
+    this.updating = true;
+    queueMicrotask(() => {
+      this.updating = false;
+      this.listener?.();
+    });
+  }
+
+  remove(): void {}
+
+  addEventListener(_type: 'updateend', listener: () => void): void {
+    this.listener = listener;
+  }
+
+  removeEventListener(): void {
+    this.listener = null;
+  }
+}
+
+class FakeMediaSource implements MediaSourceLike {
+  readyState = 'open';
+  readonly buffer = new FakeSourceBuffer();
+  endedByStream = false;
+  addSourceBuffer(): AppendTarget {
+    return this.buffer;
+  }
+  endOfStream(): void {
+    this.endedByStream = true;
+    this.readyState = 'ended';
+  }
+  addEventListener(): void {}
+  removeEventListener(): void {}
+}
+
+/** A response body that the test feeds; an abort of the request makes it fail. */
+class FakeBody implements StreamReader {
+  private chunks: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>[] = [];
+  private waiting: { resolve: (r: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>) => void; reject: (e: unknown) => void } | null = null;
+  private failure: unknown = null;
+
+  constructor(signal: AbortSignal) {
+    signal.addEventListener('abort', () => this.fail(domError('AbortError')));
+  }
+
+  send(...bytes: number[]): void {
+    this.deliver({ done: false, value: Uint8Array.from(bytes) });
+  }
+
+  end(): void {
+    this.deliver({ done: true, value: undefined });
+  }
+
+  fail(error: unknown): void {
+    this.failure = error;
+    this.waiting?.reject(error);
+    this.waiting = null;
+  }
+
+  read(): Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>> {
+    if (this.failure) return Promise.reject(this.failure);
+    const next = this.chunks.shift();
+    if (next) return Promise.resolve(next);
+    return new Promise((resolve, reject) => (this.waiting = { resolve, reject }));
+  }
+
+  private deliver(result: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>): void {
+    if (this.waiting) {
+      this.waiting.resolve(result);
+      this.waiting = null;
+    } else this.chunks.push(result);
+  }
+}
+
+interface Request {
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  body: FakeBody;
+  /** Answered (as opposed to refused): a connection that must be closed again. */
+  answered: boolean;
+}
+
+type Answer = { status?: number; metaint?: number | null } | Error;
+
+function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
+  const audio = new FakeAudio();
+  const requests: Request[] = [];
+  const mediaSources: FakeMediaSource[] = [];
+  const media: WebMedia = {
+    fetch: async (_url, init) => {
+      const body = new FakeBody(init.signal);
+      const request = { headers: init.headers, signal: init.signal, body, answered: false };
+      requests.push(request);
+      const answer = answers.shift() ?? {};
+      if (answer instanceof Error) throw answer;
+      request.answered = true;
+      const { status = 200, metaint = METAINT } = answer;
+      const response: StreamResponse = {
+        ok: status < 400,
+        status,
+        headers: { get: (name) => (name === 'icy-metaint' && metaint !== null ? String(metaint) : null) },
+        body: { getReader: () => body },
+      };
+      return response;
+    },
+    createMediaSource: mediaSource
+      ? () => {
+          const source = new FakeMediaSource();
+          mediaSources.push(source);
+          return { source, url: `blob:fonte-${mediaSources.length}`, managed: false };
+        }
+      : null,
+    revokeObjectURL: () => {},
+  };
+  const engine = new WebAudioEngine(audio, media);
+  const states: string[] = [];
+  engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
+  const titles: (string | null)[] = [];
+  engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.info?.title ?? null));
+  return { audio, engine, requests, mediaSources, states, titles };
+}
+
+/** Audio bytes, a metadata block every METAINT bytes. */
+const block = (text: string) => {
+  const body = [...Buffer.from(text, 'utf8')];
+  const units = Math.ceil(body.length / 16);
+  return [units, ...body, ...new Array(units * 16 - body.length).fill(0)];
+};
+const AUDIO = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+
+async function playing(options?: Parameters<typeof setUp>[0]) {
+  const env = setUp(options);
+  await env.engine.setSource(SOURCE);
+  const started = env.engine.play();
+  await flushAsync();
+  env.requests[0]?.body.send(...AUDIO.slice(0, 8));
+  await flushAsync();
+  env.audio.startPlaying();
+  await started;
+  return env;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebAudioEngine on MediaSource', () => {
+  test('asks for ICY metadata, appends only the audio and reports the titles in order, once each', async () => {
+    const { engine, requests, mediaSources, titles, states, audio } = setUp();
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    expect(states).toEqual(['stopped idle', 'stopped loading']);
+    await flushAsync();
+    expect(requests[0]?.headers).toEqual({ 'Icy-MetaData': '1' });
+    const body = requests[0]!.body;
+    // A title, a zero-length block, the same title again, a new one; cut anywhere.
+    body.send(...AUDIO.slice(0, 8), ...block("StreamTitle='Lívia Parra - Canção';"), ...AUDIO.slice(8, 10));
+    body.send(...AUDIO.slice(10, 16), 0, ...AUDIO.slice(0, 2));
+    body.send(...AUDIO.slice(2, 8), ...block("StreamTitle='Lívia Parra - Canção';"), ...AUDIO.slice(8, 9));
+    body.send(...AUDIO.slice(9, 16), ...block("StreamTitle='Otávio Reno - Luar';"));
+    await flushAsync(30);
+    audio.startPlaying();
+    await started;
+    expect(states.at(-1)).toBe('playing ready');
+    expect(mediaSources[0]?.buffer.appended).toEqual([...AUDIO, ...AUDIO]);
+    expect(titles).toEqual([null, 'Lívia Parra - Canção', 'Otávio Reno - Luar']);
+  });
+
+  test('buffering is reported only once the stream has played', async () => {
+    const { engine, audio, states } = setUp();
+    await engine.setSource(SOURCE);
+    void engine.play();
+    await flushAsync();
+    audio.emit('waiting');
+    expect(states.at(-1)).toBe('stopped loading');
+    audio.startPlaying();
+    await flushAsync();
+    audio.emit('waiting');
+    expect(states.at(-1)).toBe('playing buffering');
+    audio.emit('playing');
+    expect(states.at(-1)).toBe('playing ready');
+  });
+
+  test('a drop after playing is reported idle, and the next play opens a new connection', async () => {
+    const { engine, requests, states } = await playing();
+    requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    expect(states.at(-1)).toBe('stopped idle');
+    void engine.play();
+    await flushAsync();
+    expect(requests).toHaveLength(2);
+    expect(states.at(-1)).toBe('stopped loading');
+  });
+
+  test('the end of the stream is played out and reported completed', async () => {
+    const { requests, mediaSources, audio, states } = await playing();
+    requests[0]!.body.end();
+    await flushAsync(20);
+    expect(mediaSources[0]?.endedByStream).toBe(true);
+    expect(states.at(-1)).toBe('playing ready');
+    // The element pauses itself on reaching the end, then ends.
+    audio.ended = true;
+    audio.paused = true;
+    audio.emit('pause');
+    audio.emit('ended');
+    expect(states.slice(-2)).toEqual(['playing ready', 'stopped completed']);
+  });
+
+  test('a pause closes the connection and detaches the element; play reconnects', async () => {
+    const { engine, requests, audio, states } = await playing();
+    await engine.pause();
+    expect(requests[0]?.signal.aborted).toBe(true);
+    expect(audio.src).toBe('');
+    expect(states.at(-1)).toBe('stopped ready');
+    void engine.play();
+    await flushAsync();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]?.signal.aborted).toBe(false);
+  });
+
+  test('a pause while connecting completes the waiting play without an error', async () => {
+    const { engine, requests } = setUp();
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    await flushAsync();
+    await engine.pause();
+    await expect(started).resolves.toBeUndefined();
+    expect(requests[0]?.signal.aborted).toBe(true);
+  });
+});
+
+describe('WebAudioEngine failures before playing', () => {
+  // One failure, one trigger: the rejected play. The state leaves loading but is not
+  // idle, so the player does not also count an idle report as a second attempt.
+  test('an HTTP error rejects play and leaves the state ready', async () => {
+    const { engine, states, requests } = setUp({ answers: [{ status: 500 }] });
+    await engine.setSource(SOURCE);
+    await expect(engine.play()).rejects.toThrow('HTTP 500');
+    expect(states).toEqual(['stopped idle', 'stopped loading', 'stopped ready']);
+    expect(requests[0]?.signal.aborted).toBe(true);
+  });
+
+  test('a refused play (autoplay policy) rejects with that error and closes the connection', async () => {
+    const env = setUp();
+    env.audio.refusePlay = domError('NotAllowedError');
+    await env.engine.setSource(SOURCE);
+    await expect(env.engine.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
+    await flushAsync();
+    expect(env.requests.every((r) => r.signal.aborted)).toBe(true);
+    expect(env.states.at(-1)).toBe('stopped ready');
+  });
+
+  test('a connection that does not play in time is given up', async () => {
+    jest.useFakeTimers();
+    const { engine, requests, states } = setUp();
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    const outcome = started.catch((e: unknown) => e);
+    await flushAsync();
+    jest.advanceTimersByTime(START_TIMEOUT_MS);
+    expect(await outcome).toBeInstanceOf(Error);
+    expect(requests[0]?.signal.aborted).toBe(true);
+    expect(states.at(-1)).toBe('stopped ready');
+  });
+
+  test('play without a source raises', async () => {
+    await expect(setUp().engine.play()).rejects.toThrow();
+  });
+});
+
+describe('WebAudioEngine fallback to the plain element', () => {
+  test.each<[string, Parameters<typeof setUp>[0], number]>([
+    ['no MediaSource for audio/mpeg', { mediaSource: false }, 0],
+    ['a refused fetch (no CORS preflight)', { answers: [new TypeError('Failed to fetch')] }, 1],
+    ['no icy-metaint in the response', { answers: [{ metaint: null }] }, 1],
+  ])('%s: the element plays the address itself, without titles', async (_name, options, fetches) => {
+    const { engine, audio, requests, titles, states } = setUp(options);
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    await flushAsync();
+    expect(audio.src).toBe(URL_);
+    expect(requests).toHaveLength(fetches);
+    expect(requests.filter((r) => r.answered && !r.signal.aborted)).toEqual([]);
+    audio.startPlaying();
+    await started;
+    expect(states.at(-1)).toBe('playing ready');
+    expect(titles).toEqual([null]);
+  });
+
+  test('an element error after playing is reported idle', async () => {
+    const { engine, audio, states } = setUp({ mediaSource: false });
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    audio.startPlaying();
+    await started;
+    audio.error = { code: 2, message: 'network' };
+    audio.emit('error');
+    expect(states.at(-1)).toBe('stopped idle');
+  });
+});
