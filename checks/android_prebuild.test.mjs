@@ -89,7 +89,13 @@ before(async () => {
   );
   placeholder.project_info.project_id = 'the-stations-own-project';
   await fs.writeFile(stationFirebase, JSON.stringify(placeholder));
-  await Promise.all([prebuild(plain, {}), prebuild(custom, { GOOGLE_SERVICES_FILE: stationFirebase })]);
+  // Both runs end before a failure is reported, so that the clean-up finds them done.
+  const runs = await Promise.allSettled([
+    prebuild(plain, {}),
+    prebuild(custom, { GOOGLE_SERVICES_FILE: stationFirebase }),
+  ]);
+  const failed = runs.find((run) => run.status === 'rejected');
+  if (failed) throw failed.reason;
   project = plain;
   withStationFirebase = custom;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
