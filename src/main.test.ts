@@ -75,6 +75,9 @@ describe('main and start-up', () => {
     fakes.backgroundAudio.press('play');
     await flushAsync();
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+    fakes.backgroundAudio.press('toggle');
+    await flushAsync();
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { ANDROID_APPLICATION_ID, STATION_NAME } from './config/station';
 import { AppController } from './core/app_controller';
 import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
-import type { BackgroundAudioConfig } from './platform/background_audio';
+import type { BackgroundAudioConfig, RemoteCommand } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { FirebaseService } from './services/firebase_service';
 import { MetadataService } from './services/metadata_service';
@@ -66,12 +66,22 @@ export function startUp(): Promise<void> {
     await guarded('BackgroundAudio.init falhou: ', () =>
       backgroundAudio.init(backgroundAudioConfig),
     );
-    backgroundAudio.onRemoteCommand((command) => {
-      const player = RadioPlayer.instance;
-      void (command === 'play' ? player.play() : player.pause());
-    });
+    backgroundAudio.onRemoteCommand((command) => void runRemoteCommand(command));
     void _bootstrap();
   });
+}
+
+/** A button of the notification, the lock screen or a headset, done by the player. */
+function runRemoteCommand(command: RemoteCommand): Promise<void> {
+  const player = RadioPlayer.instance;
+  switch (command) {
+    case 'play':
+      return player.play();
+    case 'pause':
+      return player.pause();
+    case 'toggle':
+      return player.toggle();
+  }
 }
 
 /** Start-up: each step awaited, each failure logged, the next step run all the same. */

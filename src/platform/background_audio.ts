@@ -21,7 +21,8 @@ export interface BackgroundAudioConfig {
   readonly browsableRootExtras: null;
 }
 
-export type RemoteCommand = 'play' | 'pause';
+/** `toggle` is a headset's single play/pause key: the player decides what it means. */
+export type RemoteCommand = 'play' | 'pause' | 'toggle';
 
 export interface BackgroundAudio {
   init(config: BackgroundAudioConfig): Promise<void>;

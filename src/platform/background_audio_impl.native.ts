@@ -83,16 +83,16 @@ export type RemoteEvent =
 
 /**
  * What a button of the notification, the lock screen or a headset asks of the app. The
- * headset's single play/pause key pauses while the app wants playback (a pending
- * reconnect included), else plays; a media button that finds nothing loaded resumes.
+ * headset's single play/pause key is the player's toggle (it knows whether playback is
+ * wanted, a pending reconnect included); a media button that finds nothing loaded resumes.
  */
-export function remoteCommandOf(event: RemoteEvent, playbackWanted: boolean): RemoteCommand {
+export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
   switch (event) {
     case Event.RemotePlay:
     case Event.PlaybackResume:
       return 'play';
     case Event.RemotePlayPause:
-      return playbackWanted ? 'pause' : 'play';
+      return 'toggle';
     case Event.RemotePause:
     case Event.RemoteStop:
       return 'pause';
@@ -165,7 +165,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     this.listening = true;
     for (const event of remoteEvents) {
       TrackPlayer.addEventListener(event, () =>
-        this.emit(remoteCommandOf(event, playRequest.wanted)),
+        this.emit(remoteCommandOf(event)),
       );
     }
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {

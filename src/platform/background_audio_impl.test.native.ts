@@ -114,15 +114,14 @@ describe('init', () => {
 });
 
 describe('remote commands', () => {
-  test.each<[RemoteEvent, boolean, RemoteCommand]>([
-    [Event.RemotePlay, false, 'play'],
-    [Event.RemotePause, true, 'pause'],
-    [Event.RemoteStop, true, 'pause'],
-    [Event.RemotePlayPause, true, 'pause'],
-    [Event.RemotePlayPause, false, 'play'],
-    [Event.PlaybackResume, false, 'play'],
-  ])('%s while playback wanted is %s: %s', (event, wanted, command) => {
-    expect(remoteCommandOf(event, wanted)).toBe(command);
+  test.each<[RemoteEvent, RemoteCommand]>([
+    [Event.RemotePlay, 'play'],
+    [Event.RemotePause, 'pause'],
+    [Event.RemoteStop, 'pause'],
+    [Event.RemotePlayPause, 'toggle'],
+    [Event.PlaybackResume, 'play'],
+  ])('%s asks the app to %s', (event, command) => {
+    expect(remoteCommandOf(event)).toBe(command);
   });
 
   test('each button press reaches the app once, before and after the service task starts', async () => {
@@ -130,10 +129,9 @@ describe('remote commands', () => {
     const player = fakeTrackPlayer();
     await player.serviceFactory?.()();
     expect(player.listenerCount('remote-play')).toBe(1);
-    playRequest.wanted = true;
     player.emit('remote-play-pause');
     player.emit('remote-play');
-    expect(commands).toEqual(['pause', 'play']);
+    expect(commands).toEqual(['toggle', 'play']);
   });
 });
 
