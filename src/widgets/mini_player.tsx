@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
@@ -12,6 +12,11 @@ import { miniPlayerStatus, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider } from './themed';
 
 const RADIUS = 18;
+
+// On the web a click bubbles up to the nearest press handler, here the panel's: a click
+// or a drag on the slider must not open the player.
+const ownClicks =
+  Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 /**
  * The compact player of the phone home: play button, status and song, and its own
@@ -83,12 +88,14 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
           </View>
           <View style={styles.row}>
             <MaterialIcons name={shown.icon} size={22} color={theme.colors.onSurfaceVariant} />
-            <AppSlider
-              style={styles.slider}
-              value={volume}
-              onValueChange={onVolumeChanged}
-              accessibilityLabel="Volume"
-            />
+            <View style={styles.slider} {...ownClicks}>
+              <AppSlider
+                style={styles.sliderTrack}
+                value={volume}
+                onValueChange={onVolumeChanged}
+                accessibilityLabel="Volume"
+              />
+            </View>
             <Text variant="labelLarge" style={styles.percentage}>
               {shown.percentage}
             </Text>
@@ -107,6 +114,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statusText: { fontWeight: '700', letterSpacing: 0.8 },
-  slider: { flex: 1, height: 40 },
+  slider: { flex: 1 },
+  sliderTrack: { height: 40 },
   percentage: { minWidth: 44, textAlign: 'right' },
 });
