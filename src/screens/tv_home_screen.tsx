@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   song: { color: tvColors.text, textAlign: 'center', fontWeight: '700' },
   artist: { color: tvColors.accent, textAlign: 'center' },
   // The highlights show the focus; the browser's outline would draw a box around them.
-  playSlot: { padding: 10, borderRadius: PLAY_SIZE, outlineWidth: 0 },
+  playSlot: { padding: 10, borderRadius: PLAY_SIZE, outlineStyle: 'solid', outlineWidth: 0 },
   playButton: {
     width: PLAY_SIZE,
     height: PLAY_SIZE,
@@ -394,14 +394,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     paddingHorizontal: 4,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sliderFocused: { borderColor: tvColors.accent, backgroundColor: tvColors.faintFill },
   slider: { height: 36 },
   percent: { color: tvColors.text, minWidth: 56, textAlign: 'right' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+  // Room around the cards for a focused card's growth and glow, which the scroll view clips.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 16 },
   gridCell: { width: '50%', padding: 8 },
-  cardSlot: { borderRadius: CARD_RADIUS, outlineWidth: 0 },
+  cardSlot: { borderRadius: CARD_RADIUS, outlineStyle: 'solid', outlineWidth: 0 },
   card: {
     minHeight: 104,
     borderRadius: CARD_RADIUS,
@@ -417,11 +419,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tvColors.faintBorder,
   },
-  cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 22px 6px ${tvColors.cardGlow}` },
+  cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 18px 4px ${tvColors.cardGlow}` },
   cardLitBorder: { borderRadius: CARD_RADIUS, borderWidth: 3, borderColor: tvColors.accent },
   cardTitle: { color: tvColors.text, fontWeight: '700', textAlign: 'center' },
   cardSubtitle: { color: tvColors.text, opacity: 0.75, textAlign: 'center' },
-  iconButtonSlot: { borderRadius: 24, outlineWidth: 0 },
+  iconButtonSlot: { borderRadius: 24, outlineStyle: 'solid', outlineWidth: 0 },
   iconButton: {
     flexDirection: 'row',
     alignItems: 'center',

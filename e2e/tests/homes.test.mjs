@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { audioTime, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+
+const TV = { width: 960, height: 540 };
+const PHONE = { width: 412, height: 860 };
+const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
+const CARDS = [
+  'Ouvir ao Vivo',
+  'Pedidos',
+  'Programação',
+  'Locutores',
+  'Notícias',
+  'WhatsApp',
+  'Redes Sociais',
+  'Contato',
+];
+
+let env;
+before(async () => {
+  env = await startEnvironment();
+});
+after(async () => {
+  await env?.close();
+});
+
+/**
+ * The focused control, named by its accessibility label; the big play button's label
+ * follows playback, so it is named "play" whatever it says.
+ */
+function focusedControl(page) {
+  return page.evaluate(() => {
+    const label = document.activeElement?.getAttribute('aria-label') ?? null;
+    return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
+  });
+}
+
+/** Back to how the TV home first shows: scrolled to the top, the play button focused. */
+async function resetFocus(page) {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) {
+      if (element.scrollTop !== 0) element.scrollTop = 0;
+    }
+    const play = [...document.querySelectorAll('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]')].find(
+      (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
+    );
+    play?.focus({ preventScroll: true });
+  });
+  assert.equal(await focusedControl(page), 'play');
+}
+
+async function pressAll(page, keys) {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/**
+ * Every control that the arrow keys reach from the play button, each with the keys that
+ * lead to it from the TV home as it first shows (where the focus lands depends on how
+ * far the grid has scrolled, so every path is replayed from that start). Left and right
+ * are not tried on the volume slider: they change the volume.
+ */
+async function explore(page) {
+  await resetFocus(page);
+  const paths = new Map([['play', []]]);
+  const queue = ['play'];
+  while (queue.length > 0) {
+    const from = queue.shift();
+    for (const key of ARROWS) {
+      if (from === 'Volume' && (key === 'ArrowLeft' || key === 'ArrowRight')) continue;
+      await resetFocus(page);
+      await pressAll(page, paths.get(from));
+      await page.keyboard.press(key);
+      const to = await focusedControl(page);
+      if (to !== null && !paths.has(to)) {
+        paths.set(to, [...paths.get(from), key]);
+        queue.push(to);
+      }
+    }
+  }
+  await resetFocus(page);
+  return paths;
+}
+
+async function openTvHome() {
+  const { page, logs } = await env.openApp({ viewport: TV });
+  await page.getByRole('button', { name: 'Histórico', exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const label = document.activeElement?.getAttribute('aria-label');
+    return label === 'Pausar' || label === 'Ouvir ao vivo';
+  });
+  return { page, logs };
+}
+
+/** The scale of a control's highlight, read from its computed transform. */
+function highlightScale(page, label) {
+  return page.evaluate((name) => {
+    const control = document.querySelector(`[aria-label="${name}"]`);
+    const highlight = control?.firstElementChild;
+    if (!highlight) return null;
+    const transform = getComputedStyle(highlight).transform;
+    return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+  }, label);
+}
+
+test('at 960×540 the TV home takes the arrow keys: from the play button every card and the history button', async () => {
+  const { page } = await openTvHome();
+  assert.equal(await focusedControl(page), 'play', 'the big play button holds the first focus');
+  const paths = await explore(page);
+  for (const control of [...CARDS, 'Histórico', 'Volume']) {
+    assert.ok(paths.has(control), `${control} is not reached; reached: ${[...paths.keys()].join(', ')}`);
+  }
+
+  // The last card lies below the fold until it takes the focus.
+  await pressAll(page, paths.get('Contato'));
+  assert.equal(await focusedControl(page), 'Contato');
+  await page.waitForTimeout(400);
+  const box = await page.getByRole('button', { name: 'Contato', exact: true }).boundingBox();
+  assert.ok(box.y >= 0 && box.y + box.height <= TV.height, `the card is out of view: ${JSON.stringify(box)}`);
+  assert.ok(Math.abs((await highlightScale(page, 'Contato')) - 1.05) < 0.001, 'the focused card is scaled up');
+  assert.equal(await highlightScale(page, 'Programação'), 1);
+  await page.close();
+});
+
+test('Enter on "Programação" opens it, and back returns with the focus on the card', async () => {
+  const { page, logs } = await openTvHome();
+  const paths = await explore(page);
+  await pressAll(page, paths.get('Programação'));
+  assert.equal(await focusedControl(page), 'Programação');
+
+  await page.keyboard.press('Enter');
+  const history = page.getByRole('button', { name: 'Histórico', exact: true });
+  await history.waitFor({ state: 'hidden' });
+  await page.getByText('Programação', { exact: true }).filter({ visible: true }).first().waitFor();
+
+  // On the page, the first arrow press focuses its first control: the bar's back button.
+  await page.keyboard.press('ArrowDown');
+  const back = await focusedControl(page);
+  assert.ok(back, 'a control of the page took the focus');
+  await page.keyboard.press('Enter');
+  await history.waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Programação',
+    null,
+    { timeout: 5000 },
+  );
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('Erro não tratado')),
+    [],
+    'nothing reached the app-wide guard',
+  );
+  await page.close();
+});
+
+test('on the focused volume slider, right at 100% stays and left lowers by 5%', async () => {
+  const { page } = await openTvHome();
+  const paths = await explore(page);
+  await pressAll(page, paths.get('Volume'));
+  assert.equal(await focusedControl(page), 'Volume');
+  const percentage = () => page.getByText(/^\d+%$/).textContent();
+  const audioVolume = () => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
+
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await percentage(), '100%');
+  assert.equal(await focusedControl(page), 'Volume', 'the slider keeps the focus');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await percentage(), '90%');
+  assert.ok(Math.abs((await audioVolume()) - 0.9) < 1e-9);
+  assert.equal(await focusedControl(page), 'Volume');
+
+  // Leave the stored volume as it was for the next pages.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await percentage(), '100%');
+  await page.close();
+});
+
+test('at a phone size the phone home shows and plays; widening the window switches to the TV home', async () => {
+  const { page } = await env.openApp({ viewport: PHONE });
+  await page.getByText('No ar agora — toque para abrir o player').waitFor({ timeout: 15_000 });
+  await waitForAudioAdvance(page, { by: 1 });
+  assert.ok((await audioTime(page)) > 1);
+  assert.equal(await page.getByRole('button', { name: 'Histórico', exact: true }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Histórico de músicas' }).count(), 1);
+
+  await page.setViewportSize(TV);
+  await page.getByRole('button', { name: 'Histórico', exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Histórico de músicas' }).count(), 0);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Pausar');
+  await waitForAudioAdvance(page, { by: 0.5 });
+
+  await page.setViewportSize(PHONE);
+  await page.getByRole('button', { name: 'Histórico de músicas' }).waitFor();
+  await page.close();
+});
