@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -155,7 +154,7 @@ describe('the volume row', () => {
     beforeEach(() => {
       // The test renderer has no native views, so no view tags: give the slider one.
       jest
-        .spyOn(jest.requireActual<typeof ReactNative>('react-native'), 'findNodeHandle', 'get')
+        .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
         .mockReturnValue(() => SLIDER_TAG);
     });
 

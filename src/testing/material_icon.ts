@@ -5,7 +5,8 @@ export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The character that a Material icon draws, for finding an icon by its name in a rendered view. */
 export function glyph(name: MaterialIconName): string {
-  return String.fromCodePoint(MaterialIcons.glyphMap[name]);
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 /** Icons draw nothing until their font is loaded; load it before the views render. */
