@@ -94,13 +94,20 @@ test('every page of the phone home opens and closes, in the light and the dark t
   await page.close();
 });
 
-test('the history and about rows of the settings page open and close their pages', async () => {
+test('on the settings page the quality drop-down chooses, and the history and about rows open their pages', async () => {
   const { page } = await env.openApp({ viewport: PHONE });
   await phoneHome(page).waitFor();
   await chooseTheme(page, 'light');
   await labelled(page, 'Configurações').click();
   const settings = (p) => titleBar(p, 'Configurações');
   await settings(page).waitFor();
+
+  await labelled(page, 'Qualidade: Alta').click();
+  await shown(page.getByRole('menuitem', { name: 'Baixa', exact: true })).click();
+  await text(page, 'Baixa (64kbps)').waitFor();
+  await labelled(page, 'Qualidade: Baixa').waitFor();
+  await shown(page.getByRole('menuitem')).first().waitFor({ state: 'hidden' });
+
   for (const [row, title] of [
     ['Histórico de músicas', 'Histórico'],
     ['Sobre a Rádio', 'Sobre a Rádio'],

@@ -24,7 +24,7 @@ async function open() {
   return view;
 }
 
-/** Lets the drop-down's opening or closing (started after a microtask) run to its end. */
+/** Lets pending continuations and animations (the drop-down's among them) run to their end. */
 async function settle() {
   await act(async () => {
     await flushAsync();
@@ -84,11 +84,13 @@ describe('audio', () => {
   });
 
   test('choosing "Baixa" in the drop-down sets the player and shows "Baixa (64kbps)" at once', async () => {
-    await open();
+    renderInApp(<SettingsScreen />);
+    await act(flushAsync);
+    // Opened as soon as the page shows, the drop-down stays open once every animation is over.
     fireEvent.press(screen.getByLabelText('Qualidade: Alta'));
+    await settle();
     // Under jest the menu cannot measure its anchor, so it stays transparent.
     const visible = { includeHiddenElements: true };
-    await act(flushAsync);
     expect(
       screen.getAllByText(/^(Alta|Média|Baixa)$/, visible).map((item) => item.props.children),
     ).toEqual(['Alta', 'Alta', 'Média', 'Baixa']);

@@ -87,18 +87,7 @@ export function SettingsScreen() {
 
           <SectionTitle>ÁUDIO</SectionTitle>
           <AppCard>
-            <List.Item
-              title="Qualidade do streaming"
-              description={_qualityLabel(player.quality)}
-              descriptionStyle={{ color: subduedColor(theme) }}
-              left={() => <RowIcon name="speed" />}
-              right={() => (
-                <QualityDropDown
-                  current={player.quality}
-                  onChanged={(key) => void player.setQuality(key)}
-                />
-              )}
-            />
+            <QualityRow quality={player.quality} onChanged={(key) => void player.setQuality(key)} />
             <AppDivider />
             <List.Item
               title="Tocar ao abrir o app"
@@ -201,44 +190,67 @@ function LinkItem({
   );
 }
 
-/** A drop-down of the three qualities, anchored to a plain button showing the current one. */
-function QualityDropDown({
-  current,
-  onChanged,
-}: {
-  current: string;
-  onChanged: (key: string) => void;
-}) {
+/**
+ * The quality row: its subtitle names the current quality, and a drop-down of the three
+ * sits at its end, anchored to a plain button (a tap anywhere on the row opens it too).
+ */
+function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: string) => void }) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const shown = qualityEntries.find((entry) => entry.key === current)?.title ?? current;
+  const [anchorSize, setAnchorSize] = useState({ width: 0, height: 0 });
+  const shown = qualityEntries.find((entry) => entry.key === quality)?.title ?? quality;
+  const close = () => setOpen(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          icon="menu-down"
-          contentStyle={styles.dropDownButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Qualidade: ${shown}`}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {qualityEntries.map((entry) => (
-        <Menu.Item
-          key={entry.key}
-          title={entry.title}
-          onPress={() => {
-            setOpen(false);
-            onChanged(entry.key);
+    <List.Item
+      title="Qualidade do streaming"
+      description={_qualityLabel(quality)}
+      descriptionStyle={{ color: subduedColor(theme) }}
+      onPress={() => setOpen(true)}
+      left={() => <RowIcon name="speed" />}
+      right={() => (
+        <View
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            setAnchorSize({ width, height });
           }}
-        />
-      ))}
-    </Menu>
+        >
+          <Button
+            mode="text"
+            icon="menu-down"
+            contentStyle={styles.dropDownButton}
+            onPress={() => setOpen(true)}
+            accessibilityLabel={`Qualidade: ${shown}`}
+          >
+            {shown}
+          </Button>
+          {/*
+           * The menu exists only while open, over a stand-in of the button's size: a menu
+           * mounted closed runs a closing fade whose end would hide a menu opened meanwhile.
+           */}
+          {open ? (
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              <Menu
+                visible
+                onDismiss={close}
+                anchorPosition="bottom"
+                anchor={<View style={anchorSize} pointerEvents="none" />}
+              >
+                {qualityEntries.map((entry) => (
+                  <Menu.Item
+                    key={entry.key}
+                    title={entry.title}
+                    onPress={() => {
+                      close();
+                      onChanged(entry.key);
+                    }}
+                  />
+                ))}
+              </Menu>
+            </View>
+          ) : null}
+        </View>
+      )}
+    />
   );
 }
 
