@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { openPage } from './browser.mjs';
 import { sleep, sleepUntil, waitFor, wallNow } from './clock.mjs';
+import { heapBreakdown, heapUsed } from './heap.mjs';
 import { silenceBetween } from './stats.mjs';
 
 /** The app's first page is there when its play button is. */
@@ -310,13 +311,6 @@ export async function measureRecovery(env, runs) {
   return { app, floor };
 }
 
-async function heapOf(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
 /**
  * 4. A long session on the real-time stream, titles changing every `titleEveryMs`: the JS
  * heap (after a collection) and the buffered audio of the playing element, sampled.
@@ -325,6 +319,7 @@ export async function measureSoak(
   env,
   { seconds, titleEveryMs, sampleEveryMs = 10_000, warmupMs = 10_000 },
 ) {
+  const opened = wallNow();
   const appTab = await openApp(env);
   const floorTab = await openPage(env.browser, env.floorUrl + '/soak.html');
   try {
@@ -336,6 +331,7 @@ export async function measureSoak(
       void window.floorRead(url);
     }, env.streamUrl);
     await sleep(warmupMs);
+    const breakdown = { app: [await heapBreakdown(appCdp)], floor: [await heapBreakdown(floorCdp)] };
     const started = wallNow();
     const samples = { app: [], floor: [] };
     const sample = async () => {
@@ -348,7 +344,7 @@ export async function measureSoak(
       const atStation = Number(/\d+$/.exec(env.station.status().title)?.[0]);
       samples.app.push({
         t,
-        heap: await heapOf(appCdp),
+        heap: await heapUsed(appCdp),
         media: await appTab.page.evaluate(() => window.__bench.media()),
         lastShown,
         atStation,
@@ -358,7 +354,7 @@ export async function measureSoak(
       );
       samples.floor.push({
         t,
-        heap: await heapOf(floorCdp),
+        heap: await heapUsed(floorCdp),
         media: await floorTab.page.evaluate(() => window.__bench.media()),
         titles: floorBlocks,
       });
@@ -368,12 +364,15 @@ export async function measureSoak(
       await sleep(Math.min(sampleEveryMs, seconds * 1000 - (wallNow() - started)));
       await sample();
     }
+    breakdown.app.push(await heapBreakdown(appCdp));
+    breakdown.floor.push(await heapBreakdown(floorCdp));
     return {
       seconds,
       titleEveryMs,
       metaint: env.metaint,
       titleChanges: Math.round((seconds * 1000) / titleEveryMs),
-      connections: env.watch.since(started - warmupMs - 5000).length,
+      breakdown,
+      connections: env.watch.since(opened).length,
       ...samples,
       appLogs: appTab.logs.filter((line) => !line.startsWith('[')).slice(-20),
     };

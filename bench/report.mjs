@@ -130,6 +130,16 @@ export function report(r) {
       '< 5 MB',
       verdict(soakApp.heapGrowth < 5 * MB),
     );
+    const codeGrowth = (side) => {
+      const [first, last] = r.soak.breakdown?.[side] ?? [];
+      return first && last ? last.code - first.code : null;
+    };
+    const growth = (side) => {
+      const [first, last] = r.soak.breakdown?.[side] ?? [];
+      return first && last ? last.other - first.other : null;
+    };
+    row('  of it compiled code (V8 tiering up)', mega(codeGrowth('app')), mega(codeGrowth('floor')));
+    row('  everything but code (heap snapshots)', mega(growth('app')), mega(growth('floor')));
     row('  JS heap at the end', mega(soakApp.heapEnd), mega(soakFloor.heapEnd), ratioOf(soakApp.heapEnd, soakFloor.heapEnd));
     const bufferedText = (x) => `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
     row(

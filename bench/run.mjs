@@ -80,7 +80,7 @@ try {
   step('title latency');
   results.titles = await measureTitles(env(), runs);
   step('recovery after a dropped connection');
-  results.recovery = await measureRecovery(env(), Math.max(3, Math.ceil(runs / 2) + 1));
+  results.recovery = await measureRecovery(env(), runs);
 
   watch.stop();
   await station.close();
