@@ -76,7 +76,7 @@ export function SettingsScreen() {
                   right={() => (
                     // The row is the control; the circle only shows the choice.
                     <View pointerEvents="none" aria-hidden>
-                      <RadioButton.Android value={row.mode} focusable={false} />
+                      <RadioButton.Android value={row.mode} focusable={false} tabIndex={-1} />
                     </View>
                   )}
                   descriptionStyle={{ color: subduedColor(theme) }}
