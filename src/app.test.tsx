@@ -19,13 +19,19 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+/** The stack shows once the navigation has read the page address (a promise). */
+async function renderApp() {
+  render(<RadioVelmoApp />);
+  await act(flushAsync);
+}
+
 afterEach(() => {
   jest.mocked(useColorScheme).mockReturnValue('light');
   jest.useRealTimers();
 });
 
 test('choosing dark switches the whole app at once, through a 200 ms cross-fade', async () => {
-  render(<RadioVelmoApp />);
+  await renderApp();
   expect(shownTheme().colors.background).toBe(LIGHT_PAGE);
   expect(statusBarStyle()).toBe('dark-content');
 
@@ -54,14 +60,14 @@ test.each([
   async (mode, device, page, barStyle) => {
     jest.mocked(useColorScheme).mockReturnValue(device);
     await AppController.instance.setThemeMode(mode);
-    render(<RadioVelmoApp />);
+    await renderApp();
     expect(shownTheme().colors.background).toBe(page);
     expect(statusBarStyle()).toBe(barStyle);
   },
 );
 
 test('a change of another preference rebuilds the shell without touching the theme', async () => {
-  render(<RadioVelmoApp />);
+  await renderApp();
   const before = shownTheme();
   await act(() => AppController.instance.setFavorite(true));
   await act(() => AppController.instance.setAutoPlay(false));

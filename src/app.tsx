@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -49,6 +50,30 @@ export const screens: Readonly<Record<RouteName, ComponentType>> = {
 export const THEME_FADE_MS = 200;
 
 /**
+ * Page addresses on the web, so that the browser's (and a TV browser's) back key closes
+ * the page on top; the home is always the page below.
+ */
+const linking: LinkingOptions<RouteParams> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Player: 'ouvir',
+      Requests: 'pedidos',
+      Schedule: 'programacao',
+      Announcers: 'locutores',
+      News: 'noticias',
+      Social: 'redes-sociais',
+      Contact: 'contato',
+      Settings: 'configuracoes',
+      History: 'historico',
+      About: 'sobre',
+    },
+  },
+};
+
+/**
  * The root view: the theme chosen by the listener's theme mode (system follows the
  * device), the navigation stack with the home as its first page, and every page wrapped
  * in the status-bar region of the theme shown.
@@ -66,6 +91,7 @@ export function RadioVelmoApp() {
       <PaperProvider theme={theme}>
         <NavigationContainer
           theme={navigationTheme}
+          linking={linking}
           documentTitle={{ formatter: () => STATION_NAME }}
         >
           <Stack.Navigator
