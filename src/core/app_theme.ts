@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { cssColor, lerpArgb, parseCssColor, withOpacity } from '../lib/colors';
 import type { ThemeMode } from './app_controller';
 
 /** The brand colour the colour schemes are generated from. */
@@ -10,43 +11,6 @@ const brand = {
   light: { page: 0xffffffff, card: 0xfff3f6fc },
   dark: { page: 0xff0e1219, card: 0xff161d2b },
 } as const;
-
-// ---- 32-bit ARGB colours -------------------------------------------------------------
-
-const channel = (argb: number, shift: number) => (argb >>> shift) & 0xff;
-const hex2 = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
-
-/** The colour with its alpha replaced by the given fraction. */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-/** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
-export function cssColor(argb: number): string {
-  const a = channel(argb, 24);
-  const [r, g, b] = [channel(argb, 16), channel(argb, 8), channel(argb, 0)];
-  if (a === 255) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
-/** Reads back what `cssColor` writes (and "transparent"); null for anything else. */
-export function parseCssColor(text: string): number | null {
-  if (text === 'transparent') return 0;
-  const hex = /^#([0-9a-f]{6})$/i.exec(text);
-  if (hex) return (0xff000000 | parseInt(hex[1]!, 16)) >>> 0;
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(text);
-  if (!rgba) return null;
-  const [r, g, b] = [rgba[1], rgba[2], rgba[3]].map(Number) as [number, number, number];
-  return ((Math.round(Number(rgba[4]) * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-/** Channel by channel, alpha included, from `from` (t = 0) to `to` (t = 1). */
-export function lerpArgb(from: number, to: number, t: number): number {
-  const mix = (shift: number) =>
-    Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t);
-  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
-}
 
 /** `over` laid on `base` at the given opacity (an opaque result). */
 function blend(base: number, over: number, opacity: number): number {

@@ -1,21 +1,23 @@
-import { argbToCss, withOpacity } from './colors';
+import { cssColor, cssWithOpacity, lerpArgb, parseCssColor, withOpacity } from './colors';
 
 test.each([
-  [0xff1565c0, 'rgba(21, 101, 192, 1)'],
-  [0xff010101, 'rgba(1, 1, 1, 1)'],
+  [0xff1565c0, '#1565C0'],
+  [0xff010101, '#010101'],
   [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
   [0x00000000, 'rgba(0, 0, 0, 0)'],
-])('ARGB %d is %s', (argb, css) => {
-  expect(argbToCss(argb)).toBe(css);
+])('ARGB %d is %s, and reads back', (argb, css) => {
+  expect(cssColor(argb)).toBe(css);
+  expect(parseCssColor(css)).toBe(argb);
 });
 
-test.each([
-  ['#0D47A1', 'rgba(13, 71, 161, 0.12)'],
-  ['#fff', 'rgba(255, 255, 255, 0.12)'],
-  ['#0d47a1ff', 'rgba(13, 71, 161, 0.12)'],
-  ['rgb(103, 80, 164)', 'rgba(103, 80, 164, 0.12)'],
-  ['rgba(103, 80, 164, 0.5)', 'rgba(103, 80, 164, 0.12)'],
-  ['transparent', 'transparent'],
-])('%s at 12 %% opacity is %s', (color, expected) => {
-  expect(withOpacity(color, 0.12)).toBe(expected);
+test('the opacity replaces the colour\'s own', () => {
+  expect(withOpacity(0x80123456, 0.4)).toBe(0x66123456);
+  expect(cssWithOpacity('#0D47A1', 0.12)).toBe('rgba(13, 71, 161, 0.122)');
+  expect(cssWithOpacity('rgba(13, 71, 161, 0.5)', 1)).toBe('#0D47A1');
+  expect(cssWithOpacity('transparent', 0.5)).toBe('rgba(0, 0, 0, 0.502)');
+});
+
+test('colours mix channel by channel', () => {
+  expect(lerpArgb(0xff000000, 0xffffffff, 0.5)).toBe(0xff808080);
+  expect(lerpArgb(0x00ff0000, 0xffff0000, 1)).toBe(0xffff0000);
 });

@@ -1,31 +1,43 @@
-/** A 32-bit ARGB integer (alpha in the top byte, then red, green, blue) as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+// Colours are 32-bit ARGB integers (alpha in the top byte, then red, green and blue), as
+// the station's brand and content tables give them; views get CSS colour texts.
+
+const channel = (argb: number, shift: number) => (argb >>> shift) & 0xff;
+const hex2 = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
+
+/** The colour with its alpha replaced by the given fraction. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-function channels(color: string): [number, number, number] | null {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
-  if (hex) {
-    let digits = hex[1]!;
-    if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
-    return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)) as [
-      number,
-      number,
-      number,
-    ];
-  }
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(color.trim());
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
-  return null;
+/** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
+export function cssColor(argb: number): string {
+  const a = channel(argb, 24);
+  const [r, g, b] = [channel(argb, 16), channel(argb, 8), channel(argb, 0)];
+  if (a === 255) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** The colour with its own opacity replaced by `opacity` (0 to 1). */
-export function withOpacity(color: string, opacity: number): string {
-  const rgb = channels(color);
-  if (!rgb) return color;
-  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${opacity})`;
+/** Reads back what `cssColor` writes (and "transparent"); null for anything else. */
+export function parseCssColor(text: string): number | null {
+  if (text === 'transparent') return 0;
+  const hex = /^#([0-9a-f]{6})$/i.exec(text);
+  if (hex) return (0xff000000 | parseInt(hex[1]!, 16)) >>> 0;
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(text);
+  if (!rgba) return null;
+  const [r, g, b] = [rgba[1], rgba[2], rgba[3]].map(Number) as [number, number, number];
+  return ((Math.round(Number(rgba[4]) * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** Channel by channel, alpha included, from `from` (t = 0) to `to` (t = 1). */
+export function lerpArgb(from: number, to: number, t: number): number {
+  const mix = (shift: number) =>
+    Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t);
+  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** A CSS colour that `cssColor` wrote, with its opacity replaced by `opacity` (0 to 1). */
+export function cssWithOpacity(color: string, opacity: number): string {
+  const argb = parseCssColor(color);
+  return argb === null ? color : cssColor(withOpacity(argb, opacity));
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { argbToCss } from '../lib/colors';
+import { cssColor } from '../lib/colors';
 import { builtInAnnouncers, type Announcer } from '../models/announcer';
 import { ContentPage, primaryTint, subduedColor } from '../widgets/content_blocks';
 import { AppCard } from '../widgets/themed';
@@ -23,7 +23,7 @@ export function AnnouncerCard({ announcer }: { announcer: Announcer }) {
     <AppCard>
       <View style={styles.row}>
         <View
-          style={[styles.avatar, { backgroundColor: argbToCss(announcer.color) }]}
+          style={[styles.avatar, { backgroundColor: cssColor(announcer.color) }]}
           testID="announcer-avatar"
         >
           <Text variant="headlineSmall" style={styles.white}>

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { STATION_NAME } from '../config/station';
 import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
-import { withOpacity } from '../lib/colors';
+import { cssWithOpacity } from '../lib/colors';
 import { useLoadedCopy, useObservables } from '../lib/hooks';
 import type { TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
@@ -223,7 +223,7 @@ const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      rippleColor={withOpacity(theme.colors.primary, 0.2)}
+      rippleColor={cssWithOpacity(theme.colors.primary, 0.2)}
       style={[styles.tile, { backgroundColor: primaryTint(theme) }]}
     >
       <View style={styles.tileContent}>

@@ -29,12 +29,12 @@ test('the guide opens with its introduction and keeps table order, not day or ti
     ];
   });
   expect(rows).toEqual([
-    ['06:00', '09:00', 'rgba(21, 101, 192, 1)'],
-    ['09:00', '12:00', 'rgba(13, 71, 161, 1)'],
-    ['12:00', '15:00', 'rgba(25, 118, 210, 1)'],
-    ['15:00', '18:00', 'rgba(30, 136, 229, 1)'],
-    ['09:00', '13:00', 'rgba(33, 150, 243, 1)'],
-    ['08:00', '10:00', 'rgba(66, 165, 245, 1)'],
+    ['06:00', '09:00', '#1565C0'],
+    ['09:00', '12:00', '#0D47A1'],
+    ['12:00', '15:00', '#1976D2'],
+    ['15:00', '18:00', '#1E88E5'],
+    ['09:00', '13:00', '#2196F3'],
+    ['08:00', '10:00', '#42A5F5'],
   ]);
   expect(
     screen.getAllByText(/^(Bom Dia|Velmo no Ar|Tarde Top|Fim de Tarde|Sabadão|Domingo Gospel)/),

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { argbToCss } from '../lib/colors';
+import { cssColor } from '../lib/colors';
 import { builtInPrograms, type RadioProgram } from '../models/radio_program';
 import { ContentPage, IntroPanel, subduedColor } from '../widgets/content_blocks';
 import { AppCard } from '../widgets/themed';
@@ -28,7 +28,7 @@ function ProgramCard({ program }: { program: RadioProgram }) {
     <AppCard>
       <View style={styles.row}>
         <View
-          style={[styles.time, { backgroundColor: argbToCss(program.color) }]}
+          style={[styles.time, { backgroundColor: cssColor(program.color) }]}
           testID="program-time"
         >
           <Text variant="titleSmall" style={styles.white}>

@@ -1,4 +1,4 @@
-import { argbToCss } from '../lib/colors';
+import { cssColor } from '../lib/colors';
 import { stationContact } from '../config/station';
 import { ExternalLinksService } from '../services/external_links_service';
 import { ContentPage, IntroPanel, LinkRow, type IconName } from '../widgets/content_blocks';
@@ -59,7 +59,7 @@ export function SocialScreen() {
           icon={network.icon}
           label={network.label}
           value={network.value}
-          fill={argbToCss(network.color)}
+          fill={cssColor(network.color)}
           mark="open-in-new"
           onPress={() => void network.open(ExternalLinksService.instance)}
         />

@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cssColor, parseCssColor, useAppTheme, withOpacity } from '../core/app_theme';
+import { useAppTheme } from '../core/app_theme';
+import { cssWithOpacity } from '../lib/colors';
 
 const BADGE_FROM = '#0D47A1';
 const BADGE_TO = '#002171';
@@ -52,7 +53,7 @@ function _RadioBadge({ size }: { size: number }) {
 /** Five static bars: three full ones in the primary colour, two half ones faded. */
 const _SignalWaves = function SignalWaves({ size }: { size: number }) {
   const primary = useAppTheme().colors.primary;
-  const faded = cssColor(withOpacity(parseCssColor(primary) ?? 0, 0.35));
+  const faded = cssWithOpacity(primary, 0.35);
   const bars = [
     { height: 0.1, color: primary },
     { height: 0.1, color: primary },

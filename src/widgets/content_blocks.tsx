@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../lib/colors';
+import { cssWithOpacity } from '../lib/colors';
 import { ScreenBar } from './screen_bar';
 import { AppCard } from './themed';
 
@@ -12,12 +12,12 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {
-  return withOpacity(theme.colors.onSurface, 0.7);
+  return cssWithOpacity(theme.colors.onSurface, 0.7);
 }
 
 /** The primary colour as a light tint behind icons and panels. */
 export function primaryTint(theme: MD3Theme): string {
-  return withOpacity(theme.colors.primary, 0.12);
+  return cssWithOpacity(theme.colors.primary, 0.12);
 }
 
 /** A page of station content: the title bar over one scrolling column in the safe area. */

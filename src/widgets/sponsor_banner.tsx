@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { cssColor, lerpArgb } from '../core/app_theme';
+import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
 import { easeInOut, tween, useTweened } from './tween';
 
