@@ -132,7 +132,7 @@ async function titleSamples(env, { runs, lastBlock, shown, block, label }) {
     await shown.arm(token);
     await sleepUntil(at);
     const switched = wallNow();
-    env.station.controls.title(new URLSearchParams({ text: `Bancada ${i} - ${token}` }));
+    env.station.controls.title({ text: `Bancada ${i} - ${token}` });
     let seen;
     try {
       seen = await waitFor(() => shown.read(token), {
