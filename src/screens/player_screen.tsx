@@ -18,7 +18,7 @@ import { AppLogo } from '../widgets/app_logo';
 import { primaryTint, subduedColor, type IconName } from '../widgets/content_blocks';
 import { ScreenBar } from '../widgets/screen_bar';
 import { AppCard, AppSlider } from '../widgets/themed';
-import { playPauseButton } from './player_state';
+import { playPauseButton } from '../widgets/player_status';
 
 export const qualities: readonly { key: string; label: string }[] = [
   { key: 'high', label: 'Alta (128kbps+)' },

@@ -14,11 +14,16 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
 import { AppLogo } from '../widgets/app_logo';
-import { playButtonState, volumeDisplay } from '../widgets/player_status';
+import {
+  playButtonState,
+  stepVolume,
+  tvStatusLine,
+  volumeDisplay,
+} from '../widgets/player_status';
+import type { IconName } from '../widgets/content_blocks';
 import { AppSlider } from '../widgets/themed';
 import { useArrowKeyFocus, useFocusReturn, useSideKeys } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
-import { stepVolume, tvStatusLine, type IconName } from './player_state';
 
 /** The TV home's own palette, whatever the theme. */
 export const tvColors = {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { IconName as MaterialIconName } from '../widgets/content_blocks';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 /** The character that a Material icon draws, for finding an icon by its name in a rendered view. */
 export function glyph(name: MaterialIconName): string {

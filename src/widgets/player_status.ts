@@ -11,6 +11,7 @@ export interface PlayerFlags {
 export type PlayButtonIcon = 'sync' | 'pause' | 'play-arrow';
 export type StatusIcon = 'equalizer' | 'radio';
 export type VolumeIcon = 'volume-off' | 'volume-down' | 'volume-up';
+export type TvStatusIcon = 'sync' | 'graphic-eq' | 'radio';
 
 export interface PlayButtonState {
   readonly icon: PlayButtonIcon;
@@ -62,4 +63,37 @@ export interface VolumeDisplay {
 export function volumeDisplay(volume: number): VolumeDisplay {
   const icon: VolumeIcon = volume <= 0 ? 'volume-off' : volume < 0.5 ? 'volume-down' : 'volume-up';
   return { icon, percentage: `${roundHalfAwayFromZero(volume * 100)}%` };
+}
+
+/** The TV panel's status line: the first condition that holds wins. */
+export function tvStatusLine(flags: PlayerFlags): { icon: TvStatusIcon; text: string } {
+  if (flags.isReconnecting) return { icon: 'sync', text: 'RECONECTANDO...' };
+  if (flags.isPlaying) return { icon: 'graphic-eq', text: 'NO AR AGORA' };
+  return { icon: 'radio', text: 'OUVIR AO VIVO' };
+}
+
+/** The player screen's play/pause control: any buffering shows the spinner and locks it. */
+export function playPauseButton(flags: Pick<PlayerFlags, 'isPlaying' | 'isBuffering'>): {
+  icon: 'pause' | 'play-arrow';
+  label: PlayButtonState['tooltip'];
+  spinner: boolean;
+  enabled: boolean;
+} {
+  return {
+    icon: flags.isPlaying ? 'pause' : 'play-arrow',
+    label: flags.isPlaying ? 'Pausar' : 'Ouvir ao vivo',
+    spinner: flags.isBuffering,
+    enabled: !flags.isBuffering,
+  };
+}
+
+export const VOLUME_KEY_STEP = 0.05;
+
+/**
+ * One press of left (-1) or right (+1) on a focused volume slider, held within 0 and 1.
+ * Rounded so that a run of presses lands on exact steps (0.1 + 0.05 alone gives 0.15000000000000002).
+ */
+export function stepVolume(volume: number, direction: -1 | 1): number {
+  const next = Math.round((volume + direction * VOLUME_KEY_STEP) * 1e9) / 1e9;
+  return Math.min(1, Math.max(0, next));
 }
