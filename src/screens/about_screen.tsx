@@ -3,7 +3,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { stationContact } from '../config/station';
 import { AppLogo } from '../widgets/app_logo';
-import { ContentPage, IconSquare, subduedColor, type IconName } from '../widgets/content_blocks';
+import { ContentPage, IconSquare, subduedColor } from '../widgets/content_blocks';
+import { type IconName } from '../widgets/icons';
 import { AppDivider } from '../widgets/themed';
 
 const WHO_WE_ARE =

@@ -3,7 +3,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { stationContact } from '../config/station';
 import { ExternalLinksService } from '../services/external_links_service';
-import { ContentPage, IntroPanel, LinkRow, subduedColor, type IconName } from '../widgets/content_blocks';
+import { ContentPage, IntroPanel, LinkRow, subduedColor } from '../widgets/content_blocks';
+import { type IconName } from '../widgets/icons';
 
 interface Channel {
   readonly icon: IconName;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, List, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, List, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
@@ -8,7 +8,7 @@ import type { TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { AppCard, AppDialog, AppFilledButton } from '../widgets/themed';
-import { ScreenBar } from '../widgets/screen_bar';
+import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -59,13 +59,7 @@ export function HistoryScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Histórico">
         {_history.length > 0 ? (
-          <Tooltip title="Limpar histórico">
-            <Appbar.Action
-              icon="delete-outline"
-              accessibilityLabel="Limpar histórico"
-              onPress={_confirmClear}
-            />
-          </Tooltip>
+          <ScreenBarAction icon="delete-outline" label="Limpar histórico" onPress={_confirmClear} />
         ) : null}
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
@@ -12,10 +12,11 @@ import { useObservables } from '../lib/hooks';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
-import { subduedColor, type IconName } from '../widgets/content_blocks';
+import { subduedColor } from '../widgets/content_blocks';
+import { type IconName, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
 import { MiniPlayer } from '../widgets/mini_player';
-import { ScreenBar } from '../widgets/screen_bar';
+import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { SponsorBanner } from '../widgets/sponsor_banner';
 import { AppDivider } from '../widgets/themed';
 import { TvHomeScreen } from './tv_home_screen';
@@ -38,12 +39,6 @@ export function HomeScreen() {
 
 const FAVORITE_RED = '#FF5252';
 
-function materialIcon(name: IconName) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
-
 const _PhoneHome = function PhoneHome() {
   const theme = useTheme();
   const push = usePush();
@@ -51,20 +46,16 @@ const _PhoneHome = function PhoneHome() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={STATION_NAME}>
-        <Tooltip title="Compartilhar aplicativo">
-          <Appbar.Action
-            icon={materialIcon('share')}
-            accessibilityLabel="Compartilhar aplicativo"
-            onPress={() => void ExternalLinksService.instance.shareApp()}
-          />
-        </Tooltip>
-        <Tooltip title="Configurações">
-          <Appbar.Action
-            icon={materialIcon('settings')}
-            accessibilityLabel="Configurações"
-            onPress={() => push('Settings')}
-          />
-        </Tooltip>
+        <ScreenBarAction
+          icon="share"
+          label="Compartilhar aplicativo"
+          onPress={() => void ExternalLinksService.instance.shareApp()}
+        />
+        <ScreenBarAction
+          icon="settings"
+          label="Configurações"
+          onPress={() => push('Settings')}
+        />
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>

@@ -1,24 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, RadioButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
 import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { cssWithOpacity } from '../lib/colors';
-import { useLoadedCopy, useObservables } from '../lib/hooks';
+import { useObservables } from '../lib/hooks';
 import type { TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { SettingsService } from '../services/settings_service';
 import { AppLogo } from '../widgets/app_logo';
-import { primaryTint, subduedColor, type IconName } from '../widgets/content_blocks';
-import { ScreenBar } from '../widgets/screen_bar';
+import { primaryTint, subduedColor } from '../widgets/content_blocks';
+import { type IconName, materialIcon } from '../widgets/icons';
+import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { AppCard, AppSlider } from '../widgets/themed';
 import { playPauseButton } from '../widgets/player_status';
+import { useVolumeCopy } from '../widgets/volume_copy';
 
 export const qualities: readonly { key: string; label: string }[] = [
   { key: 'high', label: 'Alta (128kbps+)' },
@@ -40,12 +40,6 @@ export function shareTextOf(track: TrackInfo): string {
   return `🎵 Agora na ${STATION_NAME}: ${track.formatted}`;
 }
 
-function materialIcon(name: IconName) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
-
 /** The full player page. */
 export function PlayerScreen() {
   const player = RadioPlayer.instance;
@@ -53,37 +47,21 @@ export function PlayerScreen() {
   useObservables(player, metadata);
   const theme = useTheme();
   // The stored volume is applied to the engine as the page opens.
-  const [volume, setVolume] = useLoadedCopy(
-    1.0,
-    () => SettingsService.instance.getVolume(),
-    (stored) => void RadioPlayer.instance.setVolume(stored),
-  );
-  const onVolumeChanged = useCallback(
-    (value: number) => {
-      setVolume(value);
-      void RadioPlayer.instance.setVolume(value);
-      void SettingsService.instance.setVolume(value);
-    },
-    [setVolume],
-  );
+  const [volume, onVolumeChanged] = useVolumeCopy({ applyStored: true });
   const track = metadata.currentTrack;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Ouvir ao Vivo">
-        <Tooltip title="Atualizar informações">
-          <Appbar.Action
-            icon={materialIcon('refresh')}
-            accessibilityLabel="Atualizar informações"
-            onPress={() => void MetadataService.instance.refresh()}
-          />
-        </Tooltip>
-        <Tooltip title="Compartilhar aplicativo">
-          <Appbar.Action
-            icon={materialIcon('share')}
-            accessibilityLabel="Compartilhar aplicativo"
-            onPress={() => void ExternalLinksService.instance.shareApp()}
-          />
-        </Tooltip>
+        <ScreenBarAction
+          icon="refresh"
+          label="Atualizar informações"
+          onPress={() => void MetadataService.instance.refresh()}
+        />
+        <ScreenBarAction
+          icon="share"
+          label="Compartilhar aplicativo"
+          onPress={() => void ExternalLinksService.instance.shareApp()}
+        />
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>

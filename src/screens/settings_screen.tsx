@@ -9,7 +9,8 @@ import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
-import { subduedColor, type IconName } from '../widgets/content_blocks';
+import { subduedColor } from '../widgets/content_blocks';
+import { type IconName } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
 import { AppCard, AppDivider, AppSwitch } from '../widgets/themed';
 

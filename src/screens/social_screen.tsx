@@ -1,7 +1,8 @@
 import { cssColor } from '../lib/colors';
 import { stationContact } from '../config/station';
 import { ExternalLinksService } from '../services/external_links_service';
-import { ContentPage, IntroPanel, LinkRow, type IconName } from '../widgets/content_blocks';
+import { ContentPage, IntroPanel, LinkRow } from '../widgets/content_blocks';
+import { type IconName } from '../widgets/icons';
 
 interface Network {
   readonly icon: IconName;

@@ -7,12 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePush } from '../core/navigation';
 import type { RouteName } from '../core/routes';
-import { useLoadedCopy, useObservables } from '../lib/hooks';
+import { useObservables } from '../lib/hooks';
 import type { TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { SettingsService } from '../services/settings_service';
 import { AppLogo } from '../widgets/app_logo';
 import {
   playButtonState,
@@ -20,10 +19,11 @@ import {
   tvStatusLine,
   volumeDisplay,
 } from '../widgets/player_status';
-import type { IconName } from '../widgets/content_blocks';
+import type { IconName } from '../widgets/icons';
 import { AppSlider } from '../widgets/themed';
 import { useArrowKeyFocus, useFocusReturn, useSideKeys } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
+import { useVolumeCopy } from '../widgets/volume_copy';
 
 /** The TV home's own palette, whatever the theme. */
 export const tvColors = {
@@ -63,20 +63,11 @@ export function TvHomeScreen() {
   const metadata = MetadataService.instance;
   useObservables(player, metadata);
   const push = usePush();
-  const [volume, setVolume] = useLoadedCopy(1.0, () => SettingsService.instance.getVolume());
+  const [volume, _onVolumeChanged] = useVolumeCopy();
   const root = useRef<View>(null);
   const playButton = useRef<View>(null);
   useArrowKeyFocus();
   useFocusReturn(root, playButton);
-
-  const _onVolumeChanged = useCallback(
-    (value: number) => {
-      setVolume(value);
-      void RadioPlayer.instance.setVolume(value);
-      void SettingsService.instance.setVolume(value);
-    },
-    [setVolume],
-  );
 
   const _onMenu = useCallback(
     (index: number) => {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { IconName as MaterialIconName } from '../widgets/content_blocks';
+import type { IconName as MaterialIconName } from '../widgets/icons';
 
 export type { MaterialIconName };
 

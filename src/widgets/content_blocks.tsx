@@ -1,14 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssWithOpacity } from '../lib/colors';
+import type { IconName } from './icons';
 import { ScreenBar } from './screen_bar';
 import { AppCard } from './themed';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {

@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { primaryTint, subduedColor, type IconName } from './content_blocks';
+import { primaryTint, subduedColor } from './content_blocks';
+import { type IconName } from './icons';
 import { AppCard } from './themed';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
-import { useLoadedCopy, useObservables } from '../lib/hooks';
+import { useObservables } from '../lib/hooks';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { SettingsService } from '../services/settings_service';
 import { miniPlayerStatus, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider } from './themed';
+import { useVolumeCopy } from './volume_copy';
 
 const RADIUS = 18;
 
@@ -28,15 +27,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
   useObservables(player, metadata);
   const theme = useAppTheme();
   // The panel's own copy: the stored value once read, then what its slider chose.
-  const [volume, setVolume] = useLoadedCopy(1.0, () => SettingsService.instance.getVolume());
-  const onVolumeChanged = useCallback(
-    (value: number) => {
-      setVolume(value);
-      void RadioPlayer.instance.setVolume(value);
-      void SettingsService.instance.setVolume(value);
-    },
-    [setVolume],
-  );
+  const [volume, onVolumeChanged] = useVolumeCopy();
 
   const status = miniPlayerStatus(player);
   const shown = volumeDisplay(volume);

@@ -1,8 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { Appbar, ThemeProvider } from 'react-native-paper';
+import { Appbar, ThemeProvider, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
+import { type IconName, materialIcon } from './icons';
 
 /**
  * The title bar of a page: back action (when there is a page below), centred title,
@@ -36,5 +37,26 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         {children}
       </Appbar.Header>
     </ThemeProvider>
+  );
+}
+
+/** An action of the title bar: a Material icon whose tooltip is also its accessibility label. */
+export function ScreenBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={materialIcon(icon)}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
