@@ -35,3 +35,30 @@ export function readTyped<K extends 'string' | 'boolean' | 'number'>(
   if (typeof value !== type) throw new StoredTypeError(key, type, typeof value);
   return value as never;
 }
+
+/** A handle over values held in memory; subclasses say how a write and a removal persist. */
+export abstract class MemoryBackedHandle implements KeyValueHandle {
+  constructor(readonly values: Map<string, StoredValue> = new Map()) {}
+
+  getString(key: string) {
+    return readTyped(this.values, key, 'string');
+  }
+  getBool(key: string) {
+    return readTyped(this.values, key, 'boolean');
+  }
+  getNumber(key: string) {
+    return readTyped(this.values, key, 'number');
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  setNumber(key: string, value: number) {
+    return this.write(key, value);
+  }
+
+  abstract remove(key: string): Promise<boolean>;
+  protected abstract write(key: string, value: StoredValue): Promise<boolean>;
+}

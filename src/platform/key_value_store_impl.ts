@@ -3,41 +3,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  readTyped,
+  MemoryBackedHandle,
   type KeyValueHandle,
   type KeyValueStore,
   type StoredValue,
 } from './key_value_store';
 
 /** Values are kept as JSON so that a read can tell a text from a truth value or a number. */
-class AsyncStorageHandle implements KeyValueHandle {
-  constructor(private readonly values: Map<string, StoredValue>) {}
-
-  getString(key: string) {
-    return readTyped(this.values, key, 'string');
-  }
-  getBool(key: string) {
-    return readTyped(this.values, key, 'boolean');
-  }
-  getNumber(key: string) {
-    return readTyped(this.values, key, 'number');
-  }
-  setString(key: string, value: string) {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean) {
-    return this.write(key, value);
-  }
-  setNumber(key: string, value: number) {
-    return this.write(key, value);
-  }
+class AsyncStorageHandle extends MemoryBackedHandle {
   async remove(key: string) {
     this.values.delete(key);
     await AsyncStorage.removeItem(key);
     return true;
   }
 
-  private async write(key: string, value: StoredValue) {
+  protected async write(key: string, value: StoredValue) {
     this.values.set(key, value);
     await AsyncStorage.setItem(key, JSON.stringify(value));
     return true;

@@ -1,13 +1,12 @@
 import {
-  readTyped,
+  MemoryBackedHandle,
   type KeyValueHandle,
   type KeyValueStore,
   type StoredValue,
 } from '../key_value_store';
 
 /** The device store in memory. `values` is what is stored; errors can be injected. */
-export class FakeKeyValueStore implements KeyValueStore, KeyValueHandle {
-  readonly values = new Map<string, StoredValue>();
+export class FakeKeyValueStore extends MemoryBackedHandle implements KeyValueStore {
   /** Raised by `handle` while set. */
   openError: unknown = null;
   /** Raised by every write while set. */
@@ -23,24 +22,6 @@ export class FakeKeyValueStore implements KeyValueStore, KeyValueHandle {
     return this;
   }
 
-  getString(key: string) {
-    return readTyped(this.values, key, 'string');
-  }
-  getBool(key: string) {
-    return readTyped(this.values, key, 'boolean');
-  }
-  getNumber(key: string) {
-    return readTyped(this.values, key, 'number');
-  }
-  setString(key: string, value: string) {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean) {
-    return this.write(key, value);
-  }
-  setNumber(key: string, value: number) {
-    return this.write(key, value);
-  }
   async remove(key: string) {
     this.writes.push(`remove ${key}`);
     if (this.writeError !== null) throw this.writeError;
@@ -48,7 +29,7 @@ export class FakeKeyValueStore implements KeyValueStore, KeyValueHandle {
     return true;
   }
 
-  private async write(key: string, value: StoredValue) {
+  protected async write(key: string, value: StoredValue) {
     this.writes.push(`set ${key}`);
     if (this.writeGate) await this.writeGate;
     if (this.writeError !== null) throw this.writeError;
