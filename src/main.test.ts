@@ -1,5 +1,6 @@
 import { AppController } from './core/app_controller';
-import { _bootstrap, backgroundAudioConfig, main, startUp } from './main';
+import { backgroundAudioConfig } from './config/background_audio';
+import { _bootstrap, main, startUp } from './main';
 import { flushAsync, installTestPlatform, type TestPlatform } from './platform/testing';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';

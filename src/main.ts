@@ -1,35 +1,16 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { ANDROID_APPLICATION_ID, STATION_NAME } from './config/station';
+import { backgroundAudioConfig } from './config/background_audio';
 import { AppController } from './core/app_controller';
 import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
-import type { BackgroundAudioConfig, RemoteCommand } from './platform/background_audio';
+import type { RemoteCommand } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { FirebaseService } from './services/firebase_service';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';
 import { SettingsService } from './services/settings_service';
 import { RadioVelmoApp } from './app';
-
-/** The media notification of the background-audio service. */
-export const backgroundAudioConfig: BackgroundAudioConfig = {
-  channelId: `${ANDROID_APPLICATION_ID}.channel.audio`,
-  channelName: STATION_NAME,
-  channelDescription: 'Controles da transmissão ao vivo da rádio',
-  smallIcon: 'mipmap/ic_launcher',
-  accentColor: null,
-  ongoing: true,
-  leaveForegroundOnPause: true,
-  resumeOnMediaButton: true,
-  openAppOnNotificationClick: true,
-  showBadge: false,
-  downscaleArtwork: false,
-  fastForwardSeconds: 10,
-  rewindSeconds: 10,
-  preloadArtwork: false,
-  browsableRootExtras: null,
-};
 
 export type ShowRoot = (root: ComponentType) => void;
 

@@ -1,7 +1,8 @@
 import { Event } from 'react-native-track-player';
 
+import { backgroundAudioConfig } from '../config/background_audio';
 import { playRequest } from './audio_engine_impl.native';
-import type { BackgroundAudioConfig, RemoteCommand } from './background_audio';
+import type { RemoteCommand } from './background_audio';
 import {
   MEDIA_CHANNEL_ID,
   remoteCommandOf,
@@ -22,23 +23,7 @@ jest.mock('expo-notifications', () => ({
 
 const expo = jest.requireMock('expo-notifications') as { setNotificationChannelAsync: jest.Mock };
 
-const config: BackgroundAudioConfig = {
-  channelId: 'br.com.velmofm.radio.channel.audio',
-  channelName: 'Rádio Velmo FM',
-  channelDescription: 'Controles da transmissão ao vivo da rádio',
-  smallIcon: 'mipmap/ic_launcher',
-  accentColor: null,
-  ongoing: true,
-  leaveForegroundOnPause: true,
-  resumeOnMediaButton: true,
-  openAppOnNotificationClick: true,
-  showBadge: false,
-  downscaleArtwork: false,
-  fastForwardSeconds: 10,
-  rewindSeconds: 10,
-  preloadArtwork: false,
-  browsableRootExtras: null,
-};
+const config = backgroundAudioConfig;
 
 /** A fresh adapter, set up, with the commands it hands to the app. */
 async function started(): Promise<{ audio: TrackPlayerBackgroundAudio; commands: RemoteCommand[] }> {
