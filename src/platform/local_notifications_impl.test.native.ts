@@ -1,5 +1,6 @@
+import { PUSH_CHANNEL } from '../services/firebase_service';
+import type { LocalNotification } from './local_notifications';
 import { ExpoLocalNotifications } from './local_notifications_impl';
-import type { LocalNotification, LocalNotificationChannel } from './local_notifications';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
@@ -15,18 +16,7 @@ const expo = jest.requireMock('expo-notifications') as {
   setNotificationHandler: jest.Mock;
 };
 
-const channel: LocalNotificationChannel = {
-  id: 'radio_velmo_fm_push',
-  name: 'Notificações da Rádio Velmo FM',
-  description: 'Avisos, novidades e promoções da rádio',
-  importance: 'high',
-  priority: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  removedWhenTapped: true,
-  showTimeOfPosting: true,
-};
+const channel = PUSH_CHANNEL;
 
 const notification = (id: number, title = 'Ao vivo'): LocalNotification => ({
   id,

@@ -1,3 +1,4 @@
+import { PUSH_CHANNEL } from '../services/firebase_service';
 import type { LocalNotification } from './local_notifications';
 import { BrowserLocalNotifications } from './local_notifications_impl.web';
 
@@ -15,18 +16,7 @@ const notification: LocalNotification = {
   id: 1741950309,
   title: 'Rádio Velmo FM',
   body: '',
-  channel: {
-    id: 'radio_velmo_fm_push',
-    name: 'Notificações da Rádio Velmo FM',
-    description: 'Avisos, novidades e promoções da rádio',
-    importance: 'high',
-    priority: 'high',
-    sound: true,
-    vibration: true,
-    badge: true,
-    removedWhenTapped: true,
-    showTimeOfPosting: true,
-  },
+  channel: PUSH_CHANNEL,
   payload: '',
 };
 
