@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';

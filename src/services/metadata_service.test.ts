@@ -73,7 +73,7 @@ describe('publishing', () => {
   });
 
   test('listeners of trackChanges hear of a track after it has been published', async () => {
-    const heard: Array<[string, string]> = [];
+    const heard: [string, string][] = [];
     metadata.trackChanges((track) => heard.push([track.song, metadata.currentTrack.song]));
     fakes.engine.emitTitle('A - B');
     expect(heard).toEqual([]);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { IconName as MaterialIconName } from '../widgets/icons';
 
 export type { MaterialIconName };
