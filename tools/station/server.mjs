@@ -83,6 +83,8 @@ export function startStation({
       ...(wantsMetadata ? { 'icy-metaint': String(metaint) } : {}),
       ...corsHeaders(req),
     });
+    // The headers go out at once, even when a stall holds back the audio.
+    res.flushHeaders();
     const client = { res, offset: 0, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
     state.connections.add(client);
 
