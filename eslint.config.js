@@ -12,7 +12,7 @@ const platformPackages = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'bench/out/*'],
+    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.expo/**', 'bench/out/**', 'e2e/artifacts/**'],
   },
   {
     // Only the platform layer talks to platform packages.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { audioTime, startEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mjs';
+import { audioTime, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
 let env;
 before(async () => {
