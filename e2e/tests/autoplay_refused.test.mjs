@@ -26,7 +26,7 @@ test('a refused auto-play is logged, crashes nothing, and the listener can still
   );
   // The first press ends the pending automatic retry (playback is still wanted); the
   // next one starts the stream.
-  const button = page.getByRole('button', { name: 'Ouvir ao vivo' }).first();
+  const button = page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first();
   await button.click();
   if (!(await page.evaluate(() => !(document.querySelector('audio')?.paused ?? true)))) {
     await button.click();
