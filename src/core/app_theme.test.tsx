@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch as NativeSwitch, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppCard, AppDivider, AppSwitch, AppTextField } from '../widgets/themed';
@@ -111,6 +111,19 @@ describe.each(themes)('the %s theme', (_name, theme, brand) => {
     expect(border()).toMatchObject({ borderColor: theme.colors.primary, borderWidth: 2 });
     fireEvent(screen.getByTestId('field'), 'blur');
     expect(border().borderColor).toBe('transparent');
+  });
+
+  test('a text field pads its text by 16, except beside an icon, where Paper keeps the room', () => {
+    const frame = () => styleWith(screen.getByTestId('field'), 'borderColor');
+    const view = renderThemed(theme, <AppTextField label="Nome" value="" testID="field" />);
+    expect(frame()).toMatchObject({ paddingLeft: 16, paddingRight: 16 });
+    view.unmount();
+    renderThemed(
+      theme,
+      <AppTextField label="Nome" value="" testID="field" left={<TextInput.Icon icon="account" />} />,
+    );
+    expect(frame().paddingLeft).toBeUndefined();
+    expect(frame().paddingRight).toBe(16);
   });
 });
 

@@ -55,7 +55,9 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
     borderWidth: field.focusedBorderWidth,
     borderColor,
     overflow: 'hidden',
-    paddingHorizontal: field.paddingHorizontal,
+    // Paper makes its own room beside a leading or trailing icon; keep it.
+    ...(props.left === undefined ? { paddingLeft: field.paddingHorizontal } : null),
+    ...(props.right === undefined ? { paddingRight: field.paddingHorizontal } : null),
   };
   // A label floats inside the field and Paper keeps room for it above the text.
   const inner: TextStyle | null =
