@@ -10,6 +10,14 @@ export const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 
 export const STATION_NAME = 'Rádio Velmo FM';
 
+/** Stands where a title carried no artist. */
+export const SHORT_STATION_NAME = 'Velmo FM';
+
+/** The app's version as the pages show it: fixed text, not the installed package's. */
+export const APP_VERSION = '1.2.0';
+
+export const VERSION_LINE = `${STATION_NAME} • v${APP_VERSION}`;
+
 /** Must match `android.package` of the app configuration. */
 export const ANDROID_APPLICATION_ID = 'br.com.velmofm.radio';
 

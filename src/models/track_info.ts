@@ -1,3 +1,5 @@
+import { SHORT_STATION_NAME } from '../config/station';
+
 /** The now-playing record: what the stream's title says is on the air. */
 export class TrackInfo {
   constructor(
@@ -19,4 +21,9 @@ export class TrackInfo {
 /** Same song and artist, exactly; the time plays no part. */
 export function isSameTrack(a: TrackInfo, b: TrackInfo): boolean {
   return a.song === b.song && a.artist === b.artist;
+}
+
+/** The artist line of a track: the station's short name when the title carried none. */
+export function shownArtist(track: TrackInfo): string {
+  return track.artist === '' ? SHORT_STATION_NAME : track.artist;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { stationContact } from '../config/station';
+import { APP_VERSION, stationContact } from '../config/station';
 import { AppLogo } from '../widgets/app_logo';
 import { ContentPage, IconSquare, subduedColor } from '../widgets/content_blocks';
 import { type IconName } from '../widgets/icons';
@@ -43,7 +43,7 @@ export function AboutScreen() {
       <View style={styles.centred}>
         <Text variant="titleSmall">Aplicativo Rádio Velmo FM</Text>
         <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
-          Versão 1.2.0
+          {`Versão ${APP_VERSION}`}
         </Text>
         <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
           Desenvolvido por Velmo Comunicação

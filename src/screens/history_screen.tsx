@@ -4,7 +4,7 @@ import { Button, Dialog, Icon, List, Portal, Text, useTheme } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
-import type { TrackInfo } from '../models/track_info';
+import { shownArtist, type TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { AppCard, AppDialog, AppFilledButton } from '../widgets/themed';
@@ -119,7 +119,7 @@ const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; 
       <List.Item
         title={track.song}
         titleNumberOfLines={1}
-        description={track.artist === '' ? 'Velmo FM' : track.artist}
+        description={shownArtist(track)}
         descriptionNumberOfLines={1}
         left={() => (
           <View style={[styles.position, { backgroundColor: primaryTint(theme) }]}>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATION_NAME } from '../config/station';
+import { STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import type { RouteName } from '../core/routes';
@@ -166,7 +166,7 @@ const _Footer = function Footer() {
         </Tooltip>
       </View>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
-        {`${STATION_NAME} • v1.2.0`}
+        {VERSION_LINE}
       </Text>
     </View>
   );

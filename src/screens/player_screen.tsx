@@ -8,7 +8,7 @@ import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { cssWithOpacity } from '../lib/colors';
 import { useObservables } from '../lib/hooks';
-import type { TrackInfo } from '../models/track_info';
+import { shownArtist, type TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
@@ -91,7 +91,7 @@ const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo })
         {track.song}
       </Text>
       <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.primary }]}>
-        {track.artist || 'Velmo FM'}
+        {shownArtist(track)}
       </Text>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
         {_timeLabel(track.updatedAt)}

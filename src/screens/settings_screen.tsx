@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { VERSION_LINE } from '../config/station';
 import { AppController, type ThemeMode } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
@@ -133,7 +134,7 @@ export function SettingsScreen() {
           </AppCard>
 
           <Text variant="bodySmall" style={[styles.footer, { color: subduedColor(theme) }]}>
-            Rádio Velmo FM • v1.2.0
+            {VERSION_LINE}
           </Text>
         </ScrollView>
       </SafeAreaView>

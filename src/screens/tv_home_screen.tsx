@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePush } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
-import type { TrackInfo } from '../models/track_info';
+import { shownArtist, type TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
@@ -148,7 +148,7 @@ const _NowPlayingPanel = function NowPlayingPanel({
         {track.song}
       </Text>
       <Text variant="titleMedium" style={styles.artist}>
-        {track.artist || 'Velmo FM'}
+        {shownArtist(track)}
       </Text>
       <_BigPlayButton player={player} autofocus ref={playButtonRef} />
       <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
