@@ -8,9 +8,9 @@ export interface EngineState {
   readonly processingState: ProcessingState;
 }
 
-/** The stream's in-band (ICY) metadata, as far as the app uses it. */
+/** A title read from the stream's in-band (ICY) metadata. */
 export interface IcyMetadata {
-  readonly info: { readonly title: string | null } | null;
+  readonly title: string;
 }
 
 /** What the media notification and the system's media controls show for a source. */
@@ -31,7 +31,10 @@ export interface AudioSource {
 export interface AudioEngine {
   /** Playing flag and processing state; the current state is replayed to a new subscriber. */
   subscribeState(listener: (state: EngineState) => void): Unsubscribe;
-  /** ICY values; the latest is replayed to a new subscriber and repeats are suppressed. */
+  /**
+   * ICY titles; the latest is replayed to a new subscriber and repeats are suppressed.
+   * Null: no title is known for what plays now (none yet, or a stream that carries none).
+   */
   subscribeIcy(listener: (metadata: IcyMetadata | null) => void): Unsubscribe;
   hasSource(): boolean;
   /** Completes when the source is loaded; raises when it cannot be. */
@@ -44,6 +47,5 @@ export interface AudioEngine {
 }
 
 export function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (a.info?.title ?? null) === (b.info?.title ?? null) && (a.info === null) === (b.info === null);
+  return a === null || b === null ? a === b : a.title === b.title;
 }

@@ -87,7 +87,7 @@ export class TrackPlayerAudioEngine implements AudioEngine {
     });
     TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) => {
       const title = icyTitleOf(event.metadata);
-      if (title !== undefined) this.icy.set({ info: { title } });
+      if (title != null) this.icy.set({ title });
     });
   }
 

@@ -105,7 +105,7 @@ describe('TrackPlayerAudioEngine', () => {
     player.emit('metadata-timed-received', { metadata: [icyInfo('Canção')] });
     player.emit('metadata-timed-received', { metadata: [icyInfo('Canção')] });
     player.emit('metadata-timed-received', { metadata: [icyInfo('Outra')] });
-    expect(values).toEqual([null, { info: { title: 'Canção' } }, { info: { title: 'Outra' } }]);
+    expect(values).toEqual([null, { title: 'Canção' }, { title: 'Outra' }]);
   });
 
   test('a reconnect replaces the source in place and records what the app asked for', async () => {

@@ -215,7 +215,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
   const states: string[] = [];
   engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
   const titles: (string | null)[] = [];
-  engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.info?.title ?? null));
+  engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.title ?? null));
   return { audio, engine, requests, mediaSources, states, titles };
 }
 

@@ -115,7 +115,7 @@ export class WebAudioEngine implements AudioEngine {
         if (this.connection === connection) this.report(playing, processingState);
       },
       title: (title) => {
-        if (this.connection === connection) this.icy.set({ info: { title } });
+        if (this.connection === connection) this.icy.set({ title });
       },
       closed: () => {
         if (this.connection === connection) this.connection = null;

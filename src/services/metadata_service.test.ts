@@ -50,8 +50,7 @@ describe('publishing', () => {
   });
 
   test('repeats, also trimmed ones, publish once; empty and absent titles are ignored', async () => {
-    for (const title of ['A - B', 'A - B', '  A  -  B ', '', null]) fakes.engine.emitTitle(title);
-    fakes.engine.emitIcy({ info: null });
+    for (const title of ['A - B', 'A - B', '  A  -  B ', '']) fakes.engine.emitTitle(title);
     fakes.engine.emitIcy(null);
     await flushAsync();
     expect([notified, shown()]).toEqual([1, ['A', 'B']]);

@@ -30,7 +30,7 @@ export class MetadataService extends Observable {
     if (this.started) return;
     this.started = true;
     this.player.icyMetadataStream((metadata) => {
-      const title = metadata?.info?.title;
+      const title = metadata?.title;
       if (!title) return;
       this._updateTrack(this._parseIcyTitle(title));
     });

@@ -63,7 +63,7 @@ export class RadioPlayer extends Observable {
     if (this.stateSubscription) return;
     this.stateSubscription = this.engine.subscribeState((state) => this._onPlayerState(state));
     this.engine.subscribeIcy((metadata) => {
-      if (metadata?.info?.title) this.notifyListeners();
+      if (metadata?.title) this.notifyListeners();
     });
   }
 

@@ -33,8 +33,8 @@ export class FakeAudioEngine implements AudioEngine {
     this.state.set({ playing, processingState });
   }
 
-  emitTitle(title: string | null): void {
-    this.icy.set({ info: { title } });
+  emitTitle(title: string): void {
+    this.icy.set({ title });
   }
 
   emitIcy(metadata: IcyMetadata | null): void {
