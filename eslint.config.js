@@ -8,28 +8,40 @@ const platformPackages = [
   '@react-native-firebase/*',
   'expo-notifications',
 ];
+const platformPatterns = [
+  { group: platformPackages, message: 'Reach platform facilities through a port in src/platform/.' },
+];
+
+const themedMessage = 'Use the themed wrapper from src/widgets/themed.tsx.';
+const themedControls = [
+  {
+    name: 'react-native-paper',
+    importNames: ['Card', 'Dialog', 'Divider', 'IconButton', 'Switch', 'TextInput'],
+    message: themedMessage,
+  },
+  { name: '@react-native-community/slider', message: themedMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.expo/**', 'bench/out/**', 'e2e/artifacts/**'],
+    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.expo/**', 'bench/out/**', 'e2e/artifacts/**', '*.json'],
   },
   {
-    // Only the platform layer talks to platform packages.
+    // Only the platform layer talks to platform packages, and only the themed wrappers
+    // import the controls they style.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformPackages,
-              message: 'Reach platform facilities through a port in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: themedControls, patterns: platformPatterns }],
+    },
+  },
+  {
+    // Tests look the controls up by type.
+    files: ['src/widgets/themed.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test.*.ts', 'src/**/*.test.*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformPatterns }],
     },
   },
 ]);

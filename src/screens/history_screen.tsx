@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, List, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
@@ -81,16 +81,16 @@ export function HistoryScreen() {
       <Portal>
         {/* A tap outside or the back key closes it without an answer. */}
         <AppDialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Limpar histórico?</Dialog.Title>
-          <Dialog.Content>
+          <AppDialog.Title>Limpar histórico?</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">Essa ação não pode ser desfeita.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button mode="text" onPress={() => answer(false)}>
               Cancelar
             </Button>
             <AppFilledButton onPress={() => answer(true)}>Limpar</AppFilledButton>
-          </Dialog.Actions>
+          </AppDialog.Actions>
         </AppDialog>
       </Portal>
     </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME, VERSION_LINE } from '../config/station';
@@ -18,7 +18,7 @@ import { MenuCard } from '../widgets/menu_card';
 import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { SponsorBanner } from '../widgets/sponsor_banner';
-import { AppDivider } from '../widgets/themed';
+import { AppDivider, AppIconButton } from '../widgets/themed';
 import { TvHomeScreen } from './tv_home_screen';
 
 /** A large landscape display: wider than tall, and at least 500 on its shortest side. */
@@ -149,7 +149,7 @@ const _Footer = function Footer() {
       <View style={styles.footerButtons}>
         <_FavoriteButton />
         <Tooltip title="Histórico de músicas">
-          <IconButton
+          <AppIconButton
             icon={materialIcon('history')}
             iconColor={theme.colors.primary}
             accessibilityLabel="Histórico de músicas"
@@ -157,7 +157,7 @@ const _Footer = function Footer() {
           />
         </Tooltip>
         <Tooltip title="Sobre a Rádio">
-          <IconButton
+          <AppIconButton
             icon={materialIcon('info-outline')}
             iconColor={theme.colors.primary}
             accessibilityLabel="Sobre a Rádio"
@@ -180,7 +180,7 @@ const _FavoriteButton = function FavoriteButton() {
   const tooltip = favorite ? `Favoritada: ${controller.favoriteName}` : 'Favoritar rádio';
   return (
     <Tooltip title={tooltip}>
-      <IconButton
+      <AppIconButton
         icon={materialIcon(favorite ? 'favorite' : 'favorite-border')}
         iconColor={favorite ? FAVORITE_RED : theme.colors.primary}
         accessibilityLabel={tooltip}

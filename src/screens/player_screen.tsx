@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
@@ -16,7 +16,7 @@ import { AppLogo } from '../widgets/app_logo';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
-import { AppCard, AppSlider } from '../widgets/themed';
+import { AppCard, AppIconButton, AppSlider } from '../widgets/themed';
 import { playPauseButton } from '../widgets/player_status';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -116,7 +116,7 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
           style={styles.spinner}
         />
       ) : null}
-      <IconButton
+      <AppIconButton
         icon={materialIcon(button.icon)}
         iconColor="#FFFFFF"
         size={44}

@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
@@ -44,7 +44,7 @@ type FieldSpec = {
   label: string;
   hint: string;
   icon: string;
-  input: Partial<ComponentProps<typeof TextInput>>;
+  input: Partial<ComponentProps<typeof AppTextField>>;
 };
 
 const FIELDS: readonly FieldSpec[] = [
@@ -140,7 +140,7 @@ export function RequestsScreen() {
                 label={field.label}
                 accessibilityLabel={field.label}
                 placeholder={field.hint}
-                left={<TextInput.Icon icon={field.icon} />}
+                left={<AppTextField.Icon icon={field.icon} />}
                 value={texts[field.name]}
                 onChangeText={(text) => setText(field.name, text)}
                 error={errors[field.name] !== undefined}
@@ -202,26 +202,26 @@ const _ResultDialog = function ResultDialog({
   return (
     <Portal>
       <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
-        <Dialog.Icon icon="check-circle" size={64} color={SUCCESS_GREEN} />
-        <Dialog.Title style={styles.centred}>Pedido enviado!</Dialog.Title>
-        <Dialog.Content>
+        <AppDialog.Icon icon="check-circle" size={64} color={SUCCESS_GREEN} />
+        <AppDialog.Title style={styles.centred}>Pedido enviado!</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <AppFilledButton onPress={onClose}>Fechar</AppFilledButton>
-        </Dialog.Actions>
+        </AppDialog.Actions>
       </AppDialog>
       <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
-        <Dialog.Icon icon="alert-circle-outline" size={64} color={theme.colors.error} />
-        <Dialog.Title style={styles.centred}>Não foi possível enviar</Dialog.Title>
-        <Dialog.Content>
+        <AppDialog.Icon icon="alert-circle-outline" size={64} color={theme.colors.error} />
+        <AppDialog.Title style={styles.centred}>Não foi possível enviar</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">{CHAT_FAILED}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button mode="text" onPress={onClose}>
             OK
           </Button>
-        </Dialog.Actions>
+        </AppDialog.Actions>
       </AppDialog>
     </Portal>
   );

@@ -47,7 +47,7 @@ export function IntroPanel({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** An icon on a rounded square: primary on a tint, or white on a colour of its own. */
-export function IconSquare({ icon, fill }: { icon: IconName; fill?: string }) {
+export function IconSquare({ icon, fill }: { icon: IconName; fill?: string | undefined }) {
   const theme = useTheme();
   return (
     <View style={[styles.square, { backgroundColor: fill ?? primaryTint(theme) }]}>

@@ -116,7 +116,7 @@ export function AppSlider(props: ComponentProps<typeof Slider>) {
       {...props}
       // The slider hands a value of 0 on as "no value", and its thumb then stays where it
       // was; the smallest number above 0 draws at 0.
-      value={props.value === 0 ? Number.MIN_VALUE : props.value}
+      {...(props.value === undefined ? {} : { value: props.value === 0 ? Number.MIN_VALUE : props.value })}
     />
   );
 }
@@ -172,6 +172,14 @@ export function AppDialog(props: ComponentProps<typeof Dialog>) {
     />
   );
 }
+
+// A dialog's parts and a field's icon come with the wrapper, so that no screen imports
+// the controls themselves.
+AppDialog.Icon = Dialog.Icon;
+AppDialog.Title = Dialog.Title;
+AppDialog.Content = Dialog.Content;
+AppDialog.Actions = Dialog.Actions;
+AppTextField.Icon = TextInput.Icon;
 
 /** The leading or trailing icon of a list row. */
 export function AppListIcon(props: ComponentProps<typeof List.Icon>) {
