@@ -105,6 +105,9 @@ export class TrackPlayerAudioEngine implements AudioEngine {
 
   async setSource(source: AudioSource): Promise<void> {
     const { mediaItem } = source;
+    // A new source has no sound yet, whatever media3 reports first: its buffering must not
+    // carry over the playing flag of a stalled source (and so count as playback).
+    this.state.set({ playing: false, processingState: 'loading' });
     await TrackPlayer.load({
       url: source.url,
       mediaId: mediaItem.id,

@@ -1,5 +1,6 @@
 import { State } from 'react-native-track-player';
 
+import { RadioPlayer } from '../services/radio_player';
 import type { EngineState, IcyMetadata } from './audio_engine';
 import {
   engineStateOf,
@@ -8,6 +9,7 @@ import {
   TrackPlayerAudioEngine,
   type TimedMetadata,
 } from './audio_engine_impl.native';
+import { FakeDebugLog } from './testing/fakes';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
 jest.mock('react-native-track-player', () =>
@@ -134,5 +136,46 @@ describe('TrackPlayerAudioEngine', () => {
       artist: 'Ao Vivo',
     });
     expect(engine.hasSource()).toBe(true);
+  });
+});
+
+describe('the player over the track player', () => {
+  beforeEach(() => {
+    fakeTrackPlayer().forget();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // What media3 reports as a new source replaces a stalled one: the item transition gives
+  // Loading, and the playback state, already buffering, may report nothing more; after a
+  // failure it goes from idle to buffering, before or after the transition.
+  test.each([
+    ['loading only', [State.Loading]],
+    ['loading, then buffering', [State.Loading, State.Buffering]],
+    ['buffering, then loading', [State.Buffering, State.Loading]],
+  ])('a reconnect which never starts playing ends in the next attempt (%s)', async (_case, states) => {
+    const trackPlayer = fakeTrackPlayer();
+    const log = new FakeDebugLog();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), log);
+    const loads = () => trackPlayer.calls.filter((call) => call === 'load').length;
+    await player.play();
+    trackPlayer.emit('playback-state', { state: State.Playing });
+    trackPlayer.emit('playback-state', { state: State.Buffering }); // the server goes silent
+    trackPlayer.statesOnLoad = states;
+    await jest.advanceTimersByTimeAsync(12_000 + 1000);
+    expect(loads()).toBe(2);
+    await jest.advanceTimersByTimeAsync(12_000 + 1999);
+    expect(loads()).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(3);
+    expect(log.lines).toEqual([
+      'Stream travado em buffering, reconectando...',
+      'Reconectando em 1s (tentativa 1)...',
+      'Stream travado em buffering, reconectando...',
+      'Reconectando em 2s (tentativa 2)...',
+    ]);
+    expect(player.isPlaying).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { ProcessingState } from '../platform/audio_engine';
 import { RadioPlayer, streamUrls } from './radio_player';
 
 let fakes: TestPlatform;
@@ -114,14 +115,25 @@ describe('operations', () => {
       expect(player.hasPendingReconnect).toBe(true);
       fakes.engine.emitState(true, 'buffering');
       expect(player.hasStallWatchdog).toBe(true);
+      await jest.advanceTimersByTimeAsync(500);
       fakes.engine.calls.length = 0;
+      fakes.log.lines.length = 0;
+      const atPause: boolean[] = [];
+      jest.spyOn(fakes.engine, 'pause').mockImplementationOnce(async () => {
+        atPause.push(player.wantsPlayback, player.hasPendingReconnect, player.hasStallWatchdog);
+      });
       await player.setQuality('medium');
-      expect(player.hasPendingReconnect).toBe(false);
-      expect(player.hasStallWatchdog).toBe(false);
-      expect(fakes.engine.calls).toEqual(['pause', `setSource ${streamUrls.medium}`, 'play']);
+      expect(atPause).toEqual([false, false, false]);
+      expect(fakes.engine.calls).toEqual([`setSource ${streamUrls.medium}`, 'play']);
       expect(player.wantsPlayback).toBe(true);
-      await jest.advanceTimersByTimeAsync(20_000);
-      expect(attempts()).toBe(1);
+      // The new source, still without sound, is watched from its own start.
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect([attempts(), fakes.log.lines]).toEqual([1, []]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fakes.log.lines).toEqual([
+        'Stream travado em buffering, reconectando...',
+        'Reconectando em 1s (tentativa 1)...',
+      ]);
     });
 
     test('a failed load while switching raises and leaves the stream paused, without recovery', async () => {
@@ -240,7 +252,7 @@ describe('recovery', () => {
     expect(fakes.log.lines).toEqual([]);
   });
 
-  test('buffering for 12 s reconnects once, and not again until buffering begins anew', async () => {
+  test('buffering for 12 s reconnects once per attempt, and again when buffering begins anew', async () => {
     await startPlaying();
     fakes.engine.emitState(true, 'buffering');
     await jest.advanceTimersByTimeAsync(11_999);
@@ -250,14 +262,54 @@ describe('recovery', () => {
       'Stream travado em buffering, reconectando...',
       'Reconectando em 1s (tentativa 1)...',
     ]);
-    fakes.engine.holdSetSource(); // the attempt hangs: buffering goes on
-    fakes.engine.emitState(false, 'buffering');
-    await jest.advanceTimersByTimeAsync(60_000);
+    // Within one attempt, buffering that goes on does not arm the watchdog again.
+    fakes.engine.emitState(true, 'buffering');
+    fakes.engine.emitState(false, 'loading');
+    await jest.advanceTimersByTimeAsync(999);
     expect(fakes.log.starting('Stream travado')).toHaveLength(1);
-    fakes.engine.emitState(false, 'ready');
-    fakes.engine.emitState(false, 'buffering');
+    // Buffering that ends and begins anew is watched afresh.
+    fakes.engine.emitState(true, 'ready');
+    fakes.engine.emitState(true, 'buffering');
     await jest.advanceTimersByTimeAsync(12_000);
     expect(fakes.log.starting('Stream travado')).toHaveLength(2);
+  });
+
+  describe('a reconnect into a server that accepts and stays silent is ended by the watchdog', () => {
+    // What the engine reports once the attempt has loaded the new source: nothing at all
+    // (still buffering), buffering → loading, loading → buffering.
+    test.each<[string, ProcessingState[]]>([
+      ['no report', []],
+      ['loading', ['loading']],
+      ['loading, then buffering', ['loading', 'buffering']],
+      ['buffering, then loading', ['buffering', 'loading']],
+    ])('reports after the attempt: %s', async (_case, reports) => {
+      await startPlaying();
+      fakes.engine.emitState(true, 'buffering'); // the server goes silent
+      await jest.advanceTimersByTimeAsync(12_000 + 1000);
+      expect(attempts()).toBe(2);
+      for (const report of reports) fakes.engine.emitState(false, report);
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(fakes.log.starting('Stream travado')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fakes.log.lines.slice(-2)).toEqual([
+        'Stream travado em buffering, reconectando...',
+        'Reconectando em 2s (tentativa 2)...',
+      ]);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(attempts()).toBe(3);
+    });
+
+    test('an attempt the watchdog gave up on shows reconnecting until the last one ends', async () => {
+      await startPlaying();
+      fakes.engine.emitState(true, 'buffering');
+      const release = fakes.engine.holdSetSource(); // every attempt hangs in the silence
+      await jest.advanceTimersByTimeAsync(12_000 + 1000 + 12_000 + 2000);
+      expect(attempts()).toBe(3);
+      expect(player.isReconnecting).toBe(true);
+      release();
+      await flushAsync();
+      expect(player.isReconnecting).toBe(false);
+    });
   });
 
   test('buffering while playback is not wanted arms no watchdog', async () => {

@@ -51,6 +51,11 @@ export class RadioPlayer extends Observable {
   private reconnectTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
   reconnectAttempts = 0;
+  /** Counts the attempts to get sound (a play or a reconnect): each gets its own watchdog. */
+  private attempt = 0;
+  /** The attempt the watchdog was last armed for. */
+  private watchedAttempt = -1;
+  private runningReconnects = 0;
 
   constructor(
     readonly engine: AudioEngine,
@@ -70,6 +75,7 @@ export class RadioPlayer extends Observable {
   async play(): Promise<void> {
     await this.init();
     this.wantsPlayback = true;
+    this._beginAttempt();
     try {
       const address = this._streamUrl;
       if (!this.engine.hasSource()) await this.engine.setSource(this._buildSource(address));
@@ -145,16 +151,35 @@ export class RadioPlayer extends Observable {
       this.cancelTimer('reconnectTimer');
     }
     if (this.wantsPlayback && ended && !this.isBuffering) this._scheduleReconnect();
-    if (this.wantsPlayback && this.isBuffering && !wasBuffering) {
-      this.cancelTimer('stallTimer');
-      this.stallTimer = setTimeout(() => {
-        this.stallTimer = null;
-        this._onStall();
-      }, STALL_TIMEOUT_MS);
-    } else if (!this.isBuffering) {
+    if (this.isBuffering) {
+      // Buffering that begins anew is watched again, even within one attempt.
+      if (!wasBuffering) this.watchedAttempt = -1;
+      this._watchStall();
+    } else {
       this.cancelTimer('stallTimer');
     }
     this.notifyListeners();
+  }
+
+  /**
+   * A new attempt to get sound. An engine that goes from buffering to loading (or stays
+   * buffering) between attempts reports no beginning of buffering, so the attempt itself
+   * arms the watchdog when it starts without sound.
+   */
+  private _beginAttempt(): void {
+    this.attempt += 1;
+    this._watchStall();
+  }
+
+  /** Arms the watchdog once for the running attempt while it is wanted and buffering. */
+  private _watchStall(): void {
+    if (!this.wantsPlayback || !this.isBuffering || this.watchedAttempt === this.attempt) return;
+    this.watchedAttempt = this.attempt;
+    this.cancelTimer('stallTimer');
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this._onStall();
+    }, STALL_TIMEOUT_MS);
   }
 
   private _onStall(): void {
@@ -168,7 +193,7 @@ export class RadioPlayer extends Observable {
     if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
       this.reconnectAttempts = 0;
       this.wantsPlayback = false;
-      this.debugLog.log('Reconexão automática encerrada após 10 tentativas.');
+      this.debugLog.log(`Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`);
       this.notifyListeners();
       return;
     }
@@ -184,7 +209,9 @@ export class RadioPlayer extends Observable {
 
   async _reconnect(): Promise<void> {
     if (!this.wantsPlayback) return;
+    this.runningReconnects += 1;
     this.isReconnecting = true;
+    this._beginAttempt();
     this.notifyListeners();
     try {
       await this.engine.setSource(this._buildSource(this._streamUrl));
@@ -196,7 +223,9 @@ export class RadioPlayer extends Observable {
       );
       this._scheduleReconnect();
     } finally {
-      this.isReconnecting = false;
+      // An attempt that the watchdog gave up on may finish while the next one runs.
+      this.runningReconnects -= 1;
+      this.isReconnecting = this.runningReconnects > 0;
       this.notifyListeners();
     }
   }

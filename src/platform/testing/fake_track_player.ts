@@ -14,6 +14,8 @@ export class FakeTrackPlayer {
   setupError: unknown = null;
   private readonly listeners = new Map<string, Set<Listener>>();
   serviceFactory: (() => () => Promise<void>) | null = null;
+  /** The states `load` plays to the listeners, as media3 goes through them for a new source. */
+  statesOnLoad: string[] = [];
 
   private record(name: string, arg?: unknown): void {
     this.calls.push(name);
@@ -25,7 +27,10 @@ export class FakeTrackPlayer {
     if (this.setupError !== null) throw this.setupError;
   };
   readonly updateOptions = async (options: unknown): Promise<void> => this.record('updateOptions', options);
-  readonly load = async (track: unknown): Promise<void> => this.record('load', track);
+  readonly load = async (track: unknown): Promise<void> => {
+    this.record('load', track);
+    for (const state of this.statesOnLoad) this.emit('playback-state', { state });
+  };
   readonly play = async (): Promise<void> => this.record('play');
   readonly pause = async (): Promise<void> => this.record('pause');
   readonly stop = async (): Promise<void> => this.record('stop');
@@ -61,6 +66,7 @@ export class FakeTrackPlayer {
     this.playWhenReady = false;
     this.setupError = null;
     this.serviceFactory = null;
+    this.statesOnLoad = [];
   }
 
   listenerCount(event: string): number {

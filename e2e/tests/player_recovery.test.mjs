@@ -1,0 +1,54 @@
+// The player's own recovery in the web build against the local station: the buffering
+// watchdog on every attempt.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import { startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+
+const STALLED = 'Stream travado em buffering, reconectando...';
+
+let env;
+let page;
+let logs;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(async () => {
+  await env?.close();
+});
+beforeEach(() => {
+  env.station.controls.reset();
+});
+afterEach(async () => {
+  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  await page?.close();
+  page = undefined;
+  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+});
+
+test('a reconnect into a station that answers and stays silent is ended by the watchdog', async () => {
+  ({ page, logs } = await env.openApp());
+  await waitForPlayback(page, { seconds: 1 });
+  const from = logs.length;
+  env.station.controls.stall({ on: true });
+  await waitForLogAfter(logs, from, (line) => line === STALLED, 30_000);
+  const firstStall = Date.now();
+  await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 1s (tentativa 1)...');
+  // Attempt 1 connects into the silence: its own watchdog ends it 12 s after it began,
+  // well before the engine's 20 s start limit would.
+  const next = logs.length;
+  await waitForLogAfter(logs, next, (line) => line === STALLED, 16_000);
+  const waited = Date.now() - firstStall;
+  assert.ok(waited >= 12_000 && waited < 15_000, `the second stall came ${waited} ms after the first`);
+  assert.deepEqual(
+    logs.slice(from).filter((line) => line.startsWith('Tentativa de reconexão')),
+    [],
+    'no attempt was ended by the start limit',
+  );
+  env.station.controls.stall({ on: false });
+  await waitForLogAfter(logs, next, (line) => line === 'Reconectando em 2s (tentativa 2)...');
+  const recovered = Date.now();
+  await waitForPlayback(page, { seconds: 1, timeout: 8_000 });
+  assert.ok(Date.now() - recovered < 6_000);
+});
