@@ -11,25 +11,28 @@ after(async () => {
   await env?.close();
 });
 
-test('a refused auto-play is logged, crashes nothing, and the listener can still play', async () => {
+test('a refused auto-play is logged, schedules nothing, and one press plays', async () => {
   const { page, logs } = await env.openApp();
-  await waitForLog(logs, (line) => line.startsWith('Erro ao iniciar a reprodução: '));
+  const refused = await waitForLog(logs, (line) => line.startsWith('Erro ao iniciar a reprodução: '));
+  assert.match(refused, /NotAllowedError/);
+  // Long enough for the retries of an ordinary failure (after 1 s, then 2 s) to have run.
+  await new Promise((resolve) => setTimeout(resolve, 3500));
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Erro não tratado')),
     [],
     'nothing reached the app-wide guard',
+  );
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('Reconectando') || line.startsWith('Tentativa de reconexão')),
+    [],
+    'a refusal is not retried',
   );
   assert.equal(
     await page.evaluate(() => document.querySelector('audio')?.paused ?? true),
     true,
     'nothing plays before a gesture',
   );
-  // The first press ends the pending automatic retry (playback is still wanted); the
-  // next one starts the stream.
-  const button = page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first();
-  await button.click();
-  if (!(await page.evaluate(() => !(document.querySelector('audio')?.paused ?? true)))) {
-    await button.click();
-  }
+  await page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().click();
   await waitForAudioAdvance(page, { by: 1 });
+  assert.equal(logs.filter((line) => line.startsWith('Erro ao iniciar a reprodução: ')).length, 1);
 });

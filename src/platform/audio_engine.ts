@@ -49,3 +49,12 @@ export interface AudioEngine {
 export function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
   return a === null || b === null ? a === b : a.title === b.title;
 }
+
+/**
+ * Whether a failed start is the platform refusing to play before the listener has
+ * interacted with the page (a browser's auto-play policy, `NotAllowedError`). No retry
+ * can succeed until the listener asks, so it is not a failure of the stream.
+ */
+export function isPlaybackRefused(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
+}

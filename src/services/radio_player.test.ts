@@ -68,6 +68,46 @@ describe('operations', () => {
     expect(notified).toBe(1);
   });
 
+  describe('a start the browser refuses without a gesture', () => {
+    const refusal = () =>
+      Object.assign(new Error('play() failed because the user didn\'t interact with the document first.'), {
+        name: 'NotAllowedError',
+      });
+
+    test('is logged, schedules nothing, and the first press plays', async () => {
+      fakes.engine.playError = refusal();
+      await player.init();
+      notified = 0;
+      await player.play();
+      expect(fakes.log.lines).toEqual([
+        "Erro ao iniciar a reprodução: NotAllowedError: play() failed because the user didn't interact with the document first.",
+      ]);
+      expect([player.wantsPlayback, player.isPlaying, player.hasPendingReconnect]).toEqual([false, false, false]);
+      expect(notified).toBe(1);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(fakes.engine.count('play')).toBe(1);
+      fakes.engine.playError = null;
+      await player.toggle();
+      expect(fakes.engine.calls.at(-1)).toBe('play');
+      expect(player.wantsPlayback).toBe(true);
+    });
+
+    test('ends a recovery whose attempt it refuses', async () => {
+      await startPlaying();
+      fakes.engine.emitState(false, 'idle');
+      fakes.engine.playError = refusal();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(fakes.log.lines.at(-1)).toMatch(/^Tentativa de reconexão 1 falhou: NotAllowedError/);
+      expect([player.wantsPlayback, player.hasPendingReconnect, player.isReconnecting]).toEqual([false, false, false]);
+    });
+
+    test('other errors named otherwise are retried', async () => {
+      fakes.engine.playError = Object.assign(new Error('aborted'), { name: 'AbortError' });
+      await player.play();
+      expect([player.wantsPlayback, player.hasPendingReconnect]).toEqual([true, true]);
+    });
+  });
+
   test('toggle right after play, before the engine reports playing, pauses', async () => {
     await player.play();
     await player.toggle();

@@ -2,11 +2,12 @@ import { STATION_NAME, STREAM_BASE_URL, STREAM_PATH } from '../config/station';
 import { errorText } from '../lib/errors';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
-import type {
-  AudioEngine,
-  AudioSource,
-  EngineState,
-  IcyMetadata,
+import {
+  isPlaybackRefused,
+  type AudioEngine,
+  type AudioSource,
+  type EngineState,
+  type IcyMetadata,
 } from '../platform/audio_engine';
 import type { DebugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
@@ -83,6 +84,7 @@ export class RadioPlayer extends Observable {
     } catch (error) {
       this.debugLog.log(`Erro ao iniciar a reprodução: ${errorText(error)}`);
       this.isPlaying = false;
+      if (isPlaybackRefused(error)) this._waitForListener();
       this.notifyListeners();
       this._scheduleReconnect();
     }
@@ -221,6 +223,7 @@ export class RadioPlayer extends Observable {
       this.debugLog.log(
         `Tentativa de reconexão ${this.reconnectAttempts} falhou: ${errorText(error)}`,
       );
+      if (isPlaybackRefused(error)) this._waitForListener();
       this._scheduleReconnect();
     } finally {
       // An attempt that the watchdog gave up on may finish while the next one runs.
@@ -228,6 +231,16 @@ export class RadioPlayer extends Observable {
       this.isReconnecting = this.runningReconnects > 0;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Playback was refused until the listener asks for it: nothing is retried, and the next
+   * press of play plays instead of ending a recovery.
+   */
+  private _waitForListener(): void {
+    this.wantsPlayback = false;
+    this.cancelTimer('reconnectTimer');
+    this.cancelTimer('stallTimer');
   }
 
   /** Whether a reconnect attempt is waiting for its delay. */
