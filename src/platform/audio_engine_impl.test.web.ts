@@ -1,5 +1,6 @@
 import type { EngineState, IcyMetadata } from './audio_engine';
 import {
+  PLAIN_ELEMENT_PREFIX,
   START_TIMEOUT_MS,
   WebAudioEngine,
   type MediaElement,
@@ -9,7 +10,7 @@ import {
   type WebMedia,
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
-import { flushAsync } from './testing';
+import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
 const SOURCE = {
@@ -185,6 +186,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
   const audio = new FakeAudio();
   const requests: Request[] = [];
   const mediaSources: FakeMediaSource[] = [];
+  const revoked: string[] = [];
   const media: WebMedia = {
     fetch: async (_url, init) => {
       const body = new FakeBody(init.signal);
@@ -209,14 +211,18 @@ function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
           return { source, url: `blob:fonte-${mediaSources.length}`, managed: false };
         }
       : null,
-    revokeObjectURL: () => {},
+    revokeObjectURL: (url) => revoked.push(url),
   };
-  const engine = new WebAudioEngine(audio, media);
+  const log = new FakeDebugLog();
+  const engine = new WebAudioEngine(log, audio, media);
+  /** Object URLs made for the element and not revoked yet. */
+  const liveUrls = () =>
+    mediaSources.map((_, i) => `blob:fonte-${i + 1}`).filter((url) => !revoked.includes(url));
   const states: string[] = [];
   engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
   const titles: (string | null)[] = [];
   engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.title ?? null));
-  return { audio, engine, requests, mediaSources, states, titles };
+  return { audio, engine, requests, mediaSources, states, titles, log, liveUrls };
 }
 
 /** Audio bytes, a metadata block every METAINT bytes. */
@@ -281,10 +287,11 @@ describe('WebAudioEngine on MediaSource', () => {
   });
 
   test('a drop after playing is reported idle, and the next play opens a new connection', async () => {
-    const { engine, requests, states } = await playing();
+    const { engine, requests, states, liveUrls } = await playing();
     requests[0]!.body.fail(new TypeError('network error'));
     await flushAsync();
     expect(states.at(-1)).toBe('stopped idle');
+    expect(liveUrls()).toEqual([]);
     void engine.play();
     await flushAsync();
     expect(requests).toHaveLength(2);
@@ -306,10 +313,12 @@ describe('WebAudioEngine on MediaSource', () => {
   });
 
   test('a pause closes the connection and detaches the element; play reconnects', async () => {
-    const { engine, requests, audio, states } = await playing();
+    const { engine, requests, audio, states, liveUrls } = await playing();
+    expect(liveUrls()).toEqual(['blob:fonte-1']);
     await engine.pause();
     expect(requests[0]?.signal.aborted).toBe(true);
     expect(audio.src).toBe('');
+    expect(liveUrls()).toEqual([]);
     expect(states.at(-1)).toBe('stopped ready');
     void engine.play();
     await flushAsync();
@@ -332,11 +341,12 @@ describe('WebAudioEngine failures before playing', () => {
   // One failure, one trigger: the rejected play. The state leaves loading but is not
   // idle, so the player does not also count an idle report as a second attempt.
   test('an HTTP error rejects play and leaves the state ready', async () => {
-    const { engine, states, requests } = setUp({ answers: [{ status: 500 }] });
+    const { engine, states, requests, liveUrls } = setUp({ answers: [{ status: 500 }] });
     await engine.setSource(SOURCE);
     await expect(engine.play()).rejects.toThrow('HTTP 500');
     expect(states).toEqual(['stopped idle', 'stopped loading', 'stopped ready']);
     expect(requests[0]?.signal.aborted).toBe(true);
+    expect(liveUrls()).toEqual([]);
   });
 
   test('a refused play (autoplay policy) rejects with that error and closes the connection', async () => {
@@ -368,26 +378,28 @@ describe('WebAudioEngine failures before playing', () => {
 });
 
 describe('WebAudioEngine fallback to the plain element', () => {
-  test.each<[string, Parameters<typeof setUp>[0], number]>([
-    ['no MediaSource for audio/mpeg', { mediaSource: false }, 0],
-    ['a refused fetch (no CORS preflight)', { answers: [new TypeError('Failed to fetch')] }, 1],
-    ['no icy-metaint in the response', { answers: [{ metaint: null }] }, 1],
-  ])('%s: the element plays the address itself, without titles', async (_name, options, fetches) => {
-    const { engine, audio, requests, titles, states } = setUp(options);
+  test.each<[string, Parameters<typeof setUp>[0], number, string]>([
+    ['no MediaSource for audio/mpeg', { mediaSource: false }, 0, 'MediaSource'],
+    ['a refused fetch (no CORS preflight)', { answers: [new TypeError('Failed to fetch')] }, 1, 'Failed to fetch'],
+    ['no icy-metaint in the response', { answers: [{ metaint: null }] }, 1, 'icy-metaint'],
+  ])('%s: the element plays the address itself, without titles', async (_name, options, fetches, why) => {
+    const { engine, audio, requests, titles, states, log, liveUrls } = setUp(options);
     await engine.setSource(SOURCE);
     const started = engine.play();
     await flushAsync();
     expect(audio.src).toBe(URL_);
     expect(requests).toHaveLength(fetches);
     expect(requests.filter((r) => r.answered && !r.signal.aborted)).toEqual([]);
+    expect(liveUrls()).toEqual([]);
+    expect(log.starting(PLAIN_ELEMENT_PREFIX)).toEqual([expect.stringContaining(why)]);
     audio.startPlaying();
     await started;
     expect(states.at(-1)).toBe('playing ready');
     expect(titles).toEqual([null]);
   });
 
-  test('an element error after playing is reported idle', async () => {
-    const { engine, audio, states } = setUp({ mediaSource: false });
+  test('an element error after playing is logged with its code and reported idle', async () => {
+    const { engine, audio, states, log } = setUp({ mediaSource: false });
     await engine.setSource(SOURCE);
     const started = engine.play();
     audio.startPlaying();
@@ -395,5 +407,6 @@ describe('WebAudioEngine fallback to the plain element', () => {
     audio.error = { code: 2, message: 'network' };
     audio.emit('error');
     expect(states.at(-1)).toBe('stopped idle');
+    expect(log.starting('Erro de mídia')).toEqual(['Erro de mídia 2: network durante a reprodução']);
   });
 });

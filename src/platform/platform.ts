@@ -11,8 +11,8 @@ import type { ShareSheet } from './share_sheet';
 
 /** Every outside facility the app uses, one port each. */
 export interface Platform {
-  /** Called once, by the player. */
-  createAudioEngine(): AudioEngine;
+  /** Called once, by the player; the engine writes what it cannot raise to `log`. */
+  createAudioEngine(log: DebugLog): AudioEngine;
   readonly backgroundAudio: BackgroundAudio;
   readonly store: KeyValueStore;
   readonly log: DebugLog;

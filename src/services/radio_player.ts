@@ -38,7 +38,7 @@ export class RadioPlayer extends Observable {
   static get instance(): RadioPlayer {
     return shared('RadioPlayer', () => {
       const { createAudioEngine, log } = platform();
-      return new RadioPlayer(createAudioEngine(), log);
+      return new RadioPlayer(createAudioEngine(log), log);
     });
   }
 

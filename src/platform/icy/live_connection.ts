@@ -1,0 +1,297 @@
+import type { ProcessingState } from '../audio_engine';
+import { errorText } from '../../lib/errors';
+import { IcyDemuxer } from './icy_demuxer';
+import { icyTitleOf } from './icy_title';
+import { LiveBuffer } from './live_buffer';
+import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './web_media';
+
+/**
+ * A connection that has not started to play by then is given up. The player's own
+ * watchdog acts on buffering that begins; this ends a reconnect that starts while the
+ * player is still buffering, which its watchdog does not see as a new beginning.
+ */
+export const START_TIMEOUT_MS = 20_000;
+
+/** Prefix of the line that says why the element plays the address itself. */
+export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
+
+/**
+ * connecting: nothing has played yet, and a failure rejects `started`;
+ * streaming: the audio plays while the network delivers it;
+ * draining: the network is done, and the element plays out what it holds;
+ * closed: everything released.
+ */
+export type Phase = 'connecting' | 'streaming' | 'draining' | 'closed';
+
+export interface ConnectionEvents {
+  report(playing: boolean, processingState: ProcessingState): void;
+  /** A title read from the stream; null once the stream is known to carry none. */
+  title(title: string | null): void;
+  log(line: string): void;
+  /** The connection ended by itself: dropped, failed or played to the end. */
+  closed(): void;
+}
+
+/** A response that carries ICY audio, or why the element has to play the address itself. */
+type Opened = { reader: StreamReader; metaint: number } | { plain: string };
+
+/**
+ * One connection to the stream, from loading to its end. Before it plays, a failure
+ * rejects `started` (the caller hears of it and retries); once it has played, a drop
+ * or failure is reported as idle and the end of the stream as completed.
+ */
+export class LiveConnection {
+  readonly started: Promise<void>;
+  private phase: Phase = 'connecting';
+  private played = false;
+  private settle!: { resolve: () => void; reject: (error: unknown) => void };
+  /** The running request; each request has its own, since only it is cut short. */
+  private request: AbortController | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private buffer: LiveBuffer | null = null;
+  private objectUrl: string | null = null;
+  private sourceOpened: (() => void) | null = null;
+  /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
+  private attachment = 0;
+  private readonly listeners: [string, () => void][];
+
+  constructor(
+    private readonly audio: MediaElement,
+    private readonly url: string,
+    private readonly media: WebMedia,
+    private readonly events: ConnectionEvents,
+  ) {
+    this.started = new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    // Each check skips an event left over from the element's previous source.
+    this.listeners = [
+      ['playing', () => this.onPlaying()],
+      [
+        'waiting',
+        () => {
+          if (this.played) this.events.report(true, 'buffering');
+        },
+      ],
+      [
+        'pause',
+        () => {
+          // The element also pauses itself just before it ends: 'ended' tells that case.
+          if (this.played && this.audio.paused && !this.audio.ended) this.end(false, 'ready');
+        },
+      ],
+      [
+        'ended',
+        () => {
+          if (this.audio.ended) this.end(false, 'completed');
+        },
+      ],
+      [
+        'error',
+        () => {
+          const error = this.audio.error;
+          if (!error) return;
+          const text = `Erro de mídia ${error.code}${error.message ? `: ${error.message}` : ''}`;
+          // Before it plays, the player logs the failed start with this text.
+          if (this.played) this.events.log(`${text} durante a reprodução`);
+          this.fail(new Error(text));
+        },
+      ],
+    ];
+  }
+
+  get currentPhase(): Phase {
+    return this.phase;
+  }
+
+  start(): void {
+    this.events.report(false, 'loading');
+    this.startTimer = setTimeout(
+      () => this.fail(new Error(`A transmissão não começou a tocar em ${START_TIMEOUT_MS / 1000} s`)),
+      START_TIMEOUT_MS,
+    );
+    for (const [type, listener] of this.listeners) this.audio.addEventListener(type, listener);
+    this.run().catch((error: unknown) => this.fail(error));
+  }
+
+  /** Ends the connection at the engine's request (pause or a new source); a waiting play completes. */
+  close(): void {
+    this.release();
+  }
+
+  private get open(): boolean {
+    return this.phase !== 'closed';
+  }
+
+  private async run(): Promise<void> {
+    const created = this.media.createMediaSource?.() ?? null;
+    if (!created) {
+      this.playPlain('este navegador não tem MediaSource para audio/mpeg');
+      return;
+    }
+    // Attached and asked to play at once, so that the browser sees play() close to the
+    // listener's gesture; the audio follows when the network delivers it.
+    this.objectUrl = created.url;
+    this.audio.disableRemotePlayback = created.managed;
+    this.attach(created.url);
+    const opened = this.sourceOpen(created.source);
+    const response = await this.connect();
+    if (!this.open) return;
+    if ('plain' in response) {
+      this.playPlain(response.plain);
+      return;
+    }
+    await opened;
+    if (!this.open) return;
+    const buffer = new LiveBuffer(
+      created.source.addSourceBuffer('audio/mpeg'),
+      () => this.audio.currentTime,
+      (error) => this.fail(error),
+    );
+    this.buffer = buffer;
+    await this.pump(response.reader, new IcyDemuxer(response.metaint), buffer);
+    if (!this.open) return;
+    this.phase = 'draining';
+    await buffer.drained();
+    // The element plays out what it has and then reports the end.
+    if (this.open && created.source.readyState === 'open') created.source.endOfStream();
+  }
+
+  /** The response to read ICY audio from, or why not; raises on an HTTP error. */
+  private async connect(): Promise<Opened> {
+    const request = new AbortController();
+    this.request = request;
+    let response: StreamResponse;
+    try {
+      response = await this.media.fetch(this.url, {
+        headers: { 'Icy-MetaData': '1' },
+        signal: request.signal,
+        cache: 'no-store',
+      });
+    } catch (error) {
+      // A server without CORS answers no preflight, and the browser refuses the read.
+      return { plain: `a leitura da transmissão foi recusada (${errorText(error)})` };
+    }
+    if (!response.ok) {
+      request.abort();
+      throw new Error(`A transmissão respondeu HTTP ${response.status}`);
+    }
+    const header = response.headers.get('icy-metaint');
+    const metaint = Number(header);
+    if (!response.body || header === null || !Number.isInteger(metaint) || metaint <= 0) {
+      request.abort();
+      return {
+        plain: !response.body
+          ? 'a resposta não tem corpo legível'
+          : header === null
+            ? 'a transmissão não enviou icy-metaint'
+            : `icy-metaint inválido (${header})`,
+      };
+    }
+    return { reader: response.body.getReader(), metaint };
+  }
+
+  private async pump(reader: StreamReader, demuxer: IcyDemuxer, buffer: LiveBuffer): Promise<void> {
+    for (;;) {
+      await buffer.room();
+      if (!this.open) return;
+      const chunk = await reader.read();
+      if (!this.open || chunk.done) return;
+      for (const part of demuxer.push(chunk.value)) {
+        if (part.kind === 'audio') buffer.append(part.bytes);
+        else {
+          const title = icyTitleOf(part.bytes);
+          if (title !== null) this.events.title(title);
+        }
+      }
+    }
+  }
+
+  /** The element fetches the address itself: audio without titles. */
+  private playPlain(why: string): void {
+    this.events.log(PLAIN_ELEMENT_PREFIX + why);
+    this.events.title(null);
+    this.attach(this.url);
+  }
+
+  private sourceOpen(source: MediaSourceLike): Promise<void> {
+    if (source.readyState === 'open') return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        source.removeEventListener('sourceopen', done);
+        this.sourceOpened = null;
+        resolve();
+      };
+      this.sourceOpened = done;
+      source.addEventListener('sourceopen', done);
+    });
+  }
+
+  /** Points the element at `url` and asks it to play. */
+  private attach(url: string): void {
+    const attachment = ++this.attachment;
+    if (url !== this.objectUrl) this.revokeObjectUrl();
+    this.audio.src = url;
+    this.audio.play().then(
+      () => {
+        if (attachment === this.attachment) this.onPlaying();
+      },
+      (error: unknown) => {
+        if (attachment === this.attachment) this.fail(error);
+      },
+    );
+  }
+
+  private revokeObjectUrl(): void {
+    if (this.objectUrl === null) return;
+    this.media.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private onPlaying(): void {
+    if (!this.open) return;
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.played = true;
+    if (this.phase === 'connecting') this.phase = 'streaming';
+    this.settle.resolve();
+    this.events.report(true, 'ready');
+  }
+
+  private fail(error: unknown): void {
+    if (!this.open) return;
+    if (this.played) this.end(false, 'idle');
+    else {
+      this.settle.reject(error);
+      this.end(false, 'ready');
+    }
+  }
+
+  private end(playing: boolean, processingState: ProcessingState): void {
+    if (!this.open) return;
+    this.release();
+    this.events.report(playing, processingState);
+    this.events.closed();
+  }
+
+  /** The one place that lets go of everything the connection holds. */
+  private release(): void {
+    if (!this.open) return;
+    this.phase = 'closed';
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.request?.abort();
+    this.request = null;
+    this.buffer?.close();
+    this.buffer = null;
+    this.sourceOpened?.();
+    for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
+    this.attachment += 1;
+    this.audio.pause();
+    // Without a source the element drops its connection and its buffer.
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.revokeObjectUrl();
+    this.settle.resolve();
+  }
+}
