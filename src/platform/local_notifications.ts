@@ -30,6 +30,11 @@ export interface LocalNotificationsOptions {
 /** The platform's local notifications. A tap opens the app and nothing more. */
 export interface LocalNotifications {
   init(options: LocalNotificationsOptions): Promise<void>;
+  /**
+   * Makes the channel known to the system ahead of any notification, so that what the
+   * system posts on it by itself carries its settings.
+   */
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
   /** Creates the notification's channel on first use when it does not exist yet. */
   show(notification: LocalNotification): Promise<void>;
 }

@@ -68,6 +68,10 @@ export class ExpoLocalNotifications implements LocalNotifications {
     });
   }
 
+  async createChannel(channel: LocalNotificationChannel): Promise<void> {
+    await this.channel(channel);
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     await this.channel(notification.channel);
     await scheduleNotificationAsync(requestOf(notification));

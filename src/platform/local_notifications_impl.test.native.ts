@@ -60,6 +60,14 @@ test('the channel is created once with its settings, then each notification goes
   });
 });
 
+test('a channel made at start-up is not made again by the first notification', async () => {
+  const notifications = new ExpoLocalNotifications();
+  await notifications.createChannel(channel);
+  await notifications.show(notification(1));
+  expect(expo.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual(['radio_velmo_fm_push']);
+  expect(expo.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+});
+
 test('a channel that could not be created is tried again with the next notification', async () => {
   expo.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel'));
   const notifications = new ExpoLocalNotifications();

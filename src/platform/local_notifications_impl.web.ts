@@ -3,12 +3,15 @@
 // browser and the system, and a tag stands for the id.
 import type {
   LocalNotification,
+  LocalNotificationChannel,
   LocalNotifications,
   LocalNotificationsOptions,
 } from './local_notifications';
 
 export class BrowserLocalNotifications implements LocalNotifications {
   async init(_options: LocalNotificationsOptions): Promise<void> {}
+
+  async createChannel(_channel: LocalNotificationChannel): Promise<void> {}
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined') {

@@ -98,6 +98,35 @@ describe('init', () => {
     expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Promoção']);
   });
 
+  test('the push channel exists before the topic is subscribed, with no push shown yet', async () => {
+    const channelsAtSubscription: string[][] = [];
+    const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
+    fakes.push.subscribeToTopic = async (topic) => {
+      channelsAtSubscription.push([...fakes.localNotifications.channels.keys()]);
+      return subscribe(topic);
+    };
+    await service.init();
+    expect(channelsAtSubscription).toEqual([['radio_velmo_fm_push']]);
+    expect(fakes.localNotifications.channels.get('radio_velmo_fm_push')).toEqual(PUSH_CHANNEL);
+    expect(fakes.localNotifications.shown).toEqual([]);
+  });
+
+  test('a channel that cannot be made is logged; the topic is still subscribed and pushes shown', async () => {
+    fakes.localNotifications.channelError = new Error('blocked');
+    await service.init();
+    expect(fakes.log.lines).toEqual(['Falha ao criar o canal de notificações: Error: blocked']);
+    expect(fakes.push.topics).toEqual(['daduroz_todos']);
+    fakes.push.deliver(message({ title: 'Ao vivo', body: null }));
+    await flushAsync();
+    expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Ao vivo']);
+  });
+
+  test('a start-up that failed before the listeners makes no channel', async () => {
+    fakes.push.errors.fetchToken = new Error('offline');
+    await service.init();
+    expect(fakes.localNotifications.channels.size).toBe(0);
+  });
+
   test('once the connection is set up, init does nothing again, even after a later failure', async () => {
     fakes.push.errors.fetchToken = new Error('offline');
     await service.init();

@@ -28,6 +28,7 @@ export const PUSH_CHANNEL: LocalNotificationChannel = {
 };
 
 const FAILED_PREFIX = 'Firebase não inicializado (push desativado): ';
+const CHANNEL_FAILED_PREFIX = 'Falha ao criar o canal de notificações: ';
 
 /** Whole seconds since the epoch: two pushes within one second share the notification. */
 export function notificationIdAt(epochMs: number): number {
@@ -79,6 +80,13 @@ export class FirebaseService {
     } catch (error) {
       this.debugLog.log(FAILED_PREFIX + errorText(error));
       return;
+    }
+    try {
+      // Firebase posts a push that comes while the app is closed on this channel, and falls
+      // back to a "Miscellaneous" one of its own while the channel does not exist.
+      await this._localNotifications.createChannel(PUSH_CHANNEL);
+    } catch (error) {
+      this.debugLog.log(`${CHANNEL_FAILED_PREFIX}${errorText(error)}`);
     }
     try {
       await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
