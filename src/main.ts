@@ -1,7 +1,7 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
 import { backgroundAudioConfig } from './config/background_audio';
-import { AppController } from './core/app_controller';
+import { AppController, LOAD_FAILED } from './core/app_controller';
 import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
 import type { RemoteCommand } from './platform/background_audio';
@@ -67,7 +67,7 @@ function runRemoteCommand(command: RemoteCommand): Promise<void> {
 
 /** Start-up: each step awaited, each failure logged, the next step run all the same. */
 export async function _bootstrap(): Promise<void> {
-  await guarded('AppController.load falhou: ', () => AppController.instance.load());
+  await guarded(LOAD_FAILED, () => AppController.instance.load());
   await guarded('RadioPlayer.init falhou: ', async () => {
     const player = RadioPlayer.instance;
     await player.init();

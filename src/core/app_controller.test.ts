@@ -1,3 +1,4 @@
+import type { StoredValue } from '../platform/key_value_store';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { SettingsService } from '../services/settings_service';
 import { AppController } from './app_controller';
@@ -36,27 +37,40 @@ test.each([
   expect(controller.themeMode).toBe(mode);
 });
 
+const stored: Record<string, StoredValue> = {
+  theme_mode: 'dark',
+  is_favorite: true,
+  favorite_name: 'Rádio Velmo FM',
+  auto_play: false,
+};
+
 test('load reads the four values and notifies once', async () => {
-  for (const [key, value] of Object.entries({
-    theme_mode: 'dark',
-    is_favorite: true,
-    favorite_name: 'Rádio Velmo FM',
-    auto_play: false,
-  })) {
-    fakes.store.values.set(key, value);
-  }
+  Object.entries(stored).forEach(([key, value]) => fakes.store.values.set(key, value));
   await controller.load();
   expect(fields()).toEqual(['dark', true, 'Rádio Velmo FM', false]);
   expect(notified).toBe(1);
 });
 
-test('a store failure part-way through load keeps what was read and notifies nobody', async () => {
-  fakes.store.values.set('theme_mode', 'dark');
-  fakes.store.values.set('is_favorite', true);
-  fakes.store.values.set('favorite_name', 42);
-  await expect(controller.load()).rejects.toThrow(TypeError);
-  expect(fields()).toEqual(['dark', true, '', true]);
-  expect(notified).toBe(0);
+test.each<[string, string, StoredValue, unknown[]]>([
+  ['theme', 'theme_mode', 42, ['system', true, 'Rádio Velmo FM', false]],
+  ['favourite', 'is_favorite', 'yes', ['dark', false, 'Rádio Velmo FM', false]],
+  ['favourite name', 'favorite_name', 42, ['dark', true, '', false]],
+  ['auto-play', 'auto_play', 'yes', ['dark', true, 'Rádio Velmo FM', true]],
+])('a damaged %s takes its default, is logged once, and the others load', async (_case, key, damaged, loaded) => {
+  Object.entries(stored).forEach(([k, v]) => fakes.store.values.set(k, v));
+  fakes.store.values.set(key, damaged);
+  await controller.load();
+  expect(fields()).toEqual(loaded);
+  expect(notified).toBe(1);
+  expect(fakes.log.lines).toEqual([
+    expect.stringMatching(new RegExp(`^AppController\\.load falhou: StoredTypeError: the value under "${key}"`)),
+  ]);
+});
+
+test('a store that cannot be opened raises, and nobody is notified', async () => {
+  fakes.store.openError = new Error('locked');
+  await expect(controller.load()).rejects.toThrow('locked');
+  expect([fields(), notified, fakes.log.lines]).toEqual([['system', false, '', true], 0, []]);
 });
 
 test('setters change the field and notify before the store write completes', async () => {

@@ -1,7 +1,14 @@
 import { STATION_NAME } from '../config/station';
+import { guardLine } from '../lib/errors';
 import { Observable } from '../lib/observable';
 import { shared } from '../lib/shared';
+import type { DebugLog } from '../platform/debug_log';
+import { StoredTypeError } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
 import { SettingsService } from '../services/settings_service';
+
+/** The start-up's prefix for a failed load, also used for a value that could not be read. */
+export const LOAD_FAILED = 'AppController.load falhou: ';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -20,16 +27,34 @@ export class AppController extends Observable {
   favoriteName = '';
   autoPlay = true;
 
-  constructor(private readonly settings: SettingsService) {
+  constructor(
+    private readonly settings: SettingsService,
+    private readonly log: DebugLog = platform().log,
+  ) {
     super();
   }
 
+  /**
+   * Each value is read on its own: a damaged one keeps its default and is logged, and the
+   * others still load, so that a listener's choice is never lost to another value's damage.
+   * A store that cannot be opened at all raises.
+   */
   async load(): Promise<void> {
-    this.themeMode = themeModeOf(await this.settings.getThemeMode());
-    this.isFavorite = await this.settings.getIsFavorite();
-    this.favoriteName = await this.settings.getFavoriteName();
-    this.autoPlay = await this.settings.getAutoPlay();
+    this.themeMode = themeModeOf(await this.readOwn(() => this.settings.getThemeMode(), 'system'));
+    this.isFavorite = await this.readOwn(() => this.settings.getIsFavorite(), false);
+    this.favoriteName = await this.readOwn(() => this.settings.getFavoriteName(), '');
+    this.autoPlay = await this.readOwn(() => this.settings.getAutoPlay(), true);
     this.notifyListeners();
+  }
+
+  private async readOwn<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      if (!(error instanceof StoredTypeError)) throw error;
+      this.log.log(guardLine(LOAD_FAILED, error));
+      return fallback;
+    }
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {

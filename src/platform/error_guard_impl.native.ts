@@ -13,13 +13,20 @@ interface ErrorUtilsGlobal {
 }
 
 export class ReactNativeErrorGuard implements ErrorGuard {
+  private handler: ((error: unknown) => void) | null = null;
+
   install(handler: (error: unknown) => void): void {
+    this.handler = handler;
     const scope = globalThis as { ErrorUtils?: ErrorUtilsGlobal; HermesInternal?: HermesRuntime };
     scope.ErrorUtils?.setGlobalHandler((error) => handler(error));
     scope.HermesInternal?.enablePromiseRejectionTracker?.({
       allRejections: true,
       onUnhandled: (_id, error) => handler(error),
     });
+  }
+
+  report(error: unknown): void {
+    this.handler?.(error);
   }
 }
 

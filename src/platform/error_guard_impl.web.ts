@@ -2,7 +2,10 @@
 import type { ErrorGuard } from './error_guard';
 
 export class WindowErrorGuard implements ErrorGuard {
+  private handler: ((error: unknown) => void) | null = null;
+
   install(handler: (error: unknown) => void): void {
+    this.handler = handler;
     if (typeof window === 'undefined') return;
     window.addEventListener('error', (event) => {
       event.preventDefault();
@@ -12,6 +15,10 @@ export class WindowErrorGuard implements ErrorGuard {
       event.preventDefault();
       handler(event.reason);
     });
+  }
+
+  report(error: unknown): void {
+    this.handler?.(error);
   }
 }
 

@@ -107,19 +107,18 @@ test('a title that arrived before start is still picked up', async () => {
   expect(shown()).toEqual(['Early', 'Bird']);
 });
 
-test('a failed history write leaves the track published, and later titles are stored', async () => {
-  const failing = jest.spyOn(metadata['settings'], 'addToHistory');
-  failing.mockImplementationOnce(() => {
-    const failure = Promise.reject(new Error('disk full'));
-    failure.catch(() => undefined); // nobody awaits it in the app; keep jest quiet here
-    return failure;
-  });
+test('a failed history write goes to the app-wide guard once; the track stays published', async () => {
   await metadata.start();
+  fakes.store.writeError = new Error('disk full');
   fakes.engine.emitTitle('A - B');
+  await flushAsync(30);
+  expect([shown(), fakes.errorGuard.reported]).toEqual([['A', 'B'], [new Error('disk full')]]);
+  fakes.store.writeError = null;
   fakes.engine.emitTitle('C - D');
   await flushAsync(30);
   expect(shown()).toEqual(['C', 'D']);
-  expect(storedSongs()).toEqual(['C|D']);
+  expect(storedSongs()).toEqual(['C|D', 'A|B']);
+  expect(fakes.errorGuard.reported).toHaveLength(1);
 });
 
 test('TrackInfo text form', () => {

@@ -1,6 +1,8 @@
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { TrackInfo, isSameTrack } from '../models/track_info';
+import type { ErrorGuard } from '../platform/error_guard';
+import { platform } from '../platform/platform';
 import { RadioPlayer } from './radio_player';
 import { SettingsService } from './settings_service';
 
@@ -11,7 +13,8 @@ export class MetadataService extends Observable {
   static get instance(): MetadataService {
     return shared(
       'MetadataService',
-      () => new MetadataService(RadioPlayer.instance, SettingsService.instance),
+      () =>
+        new MetadataService(RadioPlayer.instance, SettingsService.instance, platform().errorGuard),
     );
   }
 
@@ -22,6 +25,7 @@ export class MetadataService extends Observable {
   constructor(
     private readonly player: RadioPlayer,
     private readonly settings: SettingsService,
+    private readonly errorGuard: ErrorGuard,
   ) {
     super();
   }
@@ -60,8 +64,9 @@ export class MetadataService extends Observable {
     this.currentTrack = track;
     const listeners = [...this.trackListeners];
     queueMicrotask(() => listeners.forEach((listener) => listener(track)));
-    // Nobody awaits the append: a failure reaches the app-wide guard.
-    void this.settings.addToHistory(track);
+    // Nobody awaits the append: its failure (a full device) goes to the app-wide guard,
+    // and the track stays published.
+    this.settings.addToHistory(track).catch((error: unknown) => this.errorGuard.report(error));
     this.notifyListeners();
   }
 }

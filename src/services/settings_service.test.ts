@@ -1,5 +1,6 @@
 import { TrackInfo } from '../models/track_info';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { StoredValue } from '../platform/key_value_store';
+import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { SettingsService } from './settings_service';
 
 let fakes: TestPlatform;
@@ -28,14 +29,28 @@ describe('preferences', () => {
   test('values are stored under their keys and read back as they are', async () => {
     await settings.setThemeMode('purple');
     await settings.setAutoPlay(false);
-    await settings.setVolume(1.7);
+    await settings.setVolume(0.35);
     expect(Object.fromEntries(fakes.store.values)).toEqual({
       theme_mode: 'purple',
       auto_play: false,
-      volume: 1.7,
+      volume: 0.35,
     });
     expect(await settings.getThemeMode()).toBe('purple');
-    expect(await settings.getVolume()).toBe(1.7);
+    expect(await settings.getAutoPlay()).toBe(false);
+    expect(await settings.getVolume()).toBe(0.35);
+  });
+
+  test.each<[string, StoredValue, number]>([
+    ['above the range', 7, 1],
+    ['far above it', 1e308, 1],
+    ['below it', -3, 0],
+    ['at the bottom', 0, 0],
+    ['a text', 'abc', 1],
+    ['a truth value', true, 1],
+  ])('a stored volume %s reads as what the player plays at', async (_case, stored, read) => {
+    fakes.store.values.set('volume', stored);
+    expect(await settings.getVolume()).toBe(read);
+    expect(fakes.store.values.get('volume')).toBe(stored);
   });
 
   test('unmarking the favourite still stores the station name', async () => {
@@ -95,7 +110,9 @@ describe('history', () => {
     expect(songs[49]).toBe('Song 2');
   });
 
-  test.each([
+  test.each<[string, StoredValue]>([
+    ['a number', 42],
+    ['a truth value', true],
     ['an object instead of an array', '{"song":"A"}'],
     ['text that is not JSON', 'garbage['],
     ['an entry whose song is a number', '[{"song":1,"artist":"","updatedAt":"2025-01-01T00:00:00.000"}]'],
@@ -116,11 +133,14 @@ describe('history', () => {
     expect(second!.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  test('the first append after damage replaces the damaged text', async () => {
-    fakes.store.values.set('history', '{"broken":true}');
-    await settings.addToHistory(track('A'));
-    expect(storedHistory()).toHaveLength(1);
-  });
+  test.each<StoredValue>(['{"broken":true}', 42, true])(
+    'the first append after damage (%j) replaces it',
+    async (damaged) => {
+      fakes.store.values.set('history', damaged);
+      await settings.addToHistory(track('A'));
+      expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['A']);
+    },
+  );
 
   test('clearHistory removes the key', async () => {
     await settings.addToHistory(track('A'));
@@ -138,11 +158,22 @@ describe('history', () => {
     expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['B', 'A']);
   });
 
-  test('a failed write raises to the caller and does not block later appends', async () => {
+  test('a failed write raises to the caller, keeps the list in memory and does not block later appends', async () => {
     fakes.store.writeError = new Error('disk full');
     await expect(settings.addToHistory(track('A'))).rejects.toThrow('disk full');
+    expect((await settings.getHistory()).map((t) => t.song)).toEqual(['A']);
     fakes.store.writeError = null;
     await settings.addToHistory(track('B'));
-    expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['B']);
+    expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['B', 'A']);
+  });
+
+  test('a failed append reaches whoever guards it, also while others are queued behind it', async () => {
+    fakes.store.writeError = new Error('disk full');
+    const seen: unknown[] = [];
+    const first = settings.addToHistory(track('A'));
+    first.catch((error: unknown) => seen.push(error));
+    await settings.addToHistory(track('B')).catch((error: unknown) => seen.push(error));
+    await flushAsync();
+    expect(seen).toEqual([new Error('disk full'), new Error('disk full')]);
   });
 });

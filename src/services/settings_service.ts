@@ -1,7 +1,7 @@
 import { shared } from '../lib/shared';
 import { formatLocalIso, parseIsoDateTime } from '../lib/time';
 import { TrackInfo } from '../models/track_info';
-import type { KeyValueHandle, KeyValueStore } from '../platform/key_value_store';
+import { StoredTypeError, type KeyValueHandle, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { STATION_NAME } from '../config/station';
 
@@ -39,6 +39,16 @@ function decodeHistory(text: string): TrackInfo[] {
     const updatedAt = parseIsoDateTime(textMember(entry, 'updatedAt')) ?? new Date();
     return new TrackInfo(song, artist, updatedAt);
   });
+}
+
+/** A read whose stored value has another type gives `fallback`; other failures raise. */
+function readUnlessDamaged<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof StoredTypeError) return fallback;
+    throw error;
+  }
 }
 
 function encodeHistory(tracks: readonly TrackInfo[]): string {
@@ -94,8 +104,12 @@ export class SettingsService {
     await (await this._preferences()).setBool(keys.autoPlay, value);
   }
 
+  /** Always within 0.0 to 1.0, what the player plays at; anything but a number reads as 1.0. */
   async getVolume(): Promise<number> {
-    return (await this._preferences()).getNumber(keys.volume) ?? 1.0;
+    const preferences = await this._preferences();
+    const volume = readUnlessDamaged(() => preferences.getNumber(keys.volume), null);
+    if (volume === null || Number.isNaN(volume)) return 1.0;
+    return Math.min(1, Math.max(0, volume));
   }
 
   async setVolume(value: number): Promise<void> {
@@ -104,7 +118,8 @@ export class SettingsService {
 
   /** Newest first; empty when nothing or nothing readable is stored. */
   async getHistory(): Promise<TrackInfo[]> {
-    const text = (await this._preferences()).getString(keys.history);
+    const preferences = await this._preferences();
+    const text = readUnlessDamaged(() => preferences.getString(keys.history), null);
     if (!text) return [];
     try {
       return decodeHistory(text);
@@ -126,7 +141,9 @@ export class SettingsService {
   private serialised(write: () => Promise<void>): Promise<void> {
     const run = this.historyWrites.then(write);
     this.historyWrites = run.catch(() => undefined);
-    return run;
+    // A promise of its own for the caller: the chain's catch must not count as handling
+    // the failure, which would keep it from whoever awaits or guards the write.
+    return run.then(() => undefined);
   }
 
   private async appendNow(track: TrackInfo): Promise<void> {

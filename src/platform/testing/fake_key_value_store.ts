@@ -9,7 +9,7 @@ import {
 export class FakeKeyValueStore extends MemoryBackedHandle implements KeyValueStore {
   /** Raised by `handle` while set. */
   openError: unknown = null;
-  /** Raised by every write while set. */
+  /** Raised by every write while set, after the value has reached memory, as on a full device. */
   writeError: unknown = null;
   /** Writes wait for this before they complete, when set. */
   writeGate: Promise<void> | null = null;
@@ -32,8 +32,8 @@ export class FakeKeyValueStore extends MemoryBackedHandle implements KeyValueSto
   protected async write(key: string, value: StoredValue) {
     this.writes.push(`set ${key}`);
     if (this.writeGate) await this.writeGate;
-    if (this.writeError !== null) throw this.writeError;
     this.values.set(key, value);
+    if (this.writeError !== null) throw this.writeError;
     return true;
   }
 }

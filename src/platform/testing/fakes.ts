@@ -21,10 +21,15 @@ export class FakeErrorGuard implements ErrorGuard {
   install(handler: (error: unknown) => void): void {
     this.handler = handler;
   }
+  readonly reported: unknown[] = [];
   /** What the platform does with an error that nobody handled. */
   raise(error: unknown): void {
     if (!this.handler) throw new Error('no error guard installed');
     this.handler(error);
+  }
+  report(error: unknown): void {
+    this.reported.push(error);
+    this.handler?.(error);
   }
 }
 
