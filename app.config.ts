@@ -12,6 +12,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile =
   process.env.GOOGLE_SERVICES_FILE || './assets/google-services.placeholder.json';
 
+/** The stream's base address, as src/config/station.ts reads it for the bundle. */
+const streamBaseUrl = process.env.EXPO_PUBLIC_STREAM_BASE_URL || 'https://stream.velmofm.example';
+
 /** Must equal ANDROID_APPLICATION_ID in src/config/station.ts (the channel ids derive from it). */
 const androidPackage = 'br.com.velmofm.radio';
 
@@ -74,5 +77,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
     ],
     './plugins/with_release_signing',
+    ['./plugins/with_stream_cleartext', { streamUrl: streamBaseUrl }],
   ],
 });

@@ -44,6 +44,7 @@ async function copyProject() {
 function prebuild(dir, env) {
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
+  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -80,6 +81,8 @@ let manifest;
 let application;
 let withStationFirebase;
 let stationFirebase;
+/** The second project's stream host, reached over plain http. */
+const HTTP_STREAM_HOST = 'radio.velmo-stream.example';
 
 before(async () => {
   const [plain, custom] = await Promise.all([copyProject(), copyProject()]);
@@ -92,7 +95,10 @@ before(async () => {
   // Both runs end before a failure is reported, so that the clean-up finds them done.
   const runs = await Promise.allSettled([
     prebuild(plain, {}),
-    prebuild(custom, { GOOGLE_SERVICES_FILE: stationFirebase }),
+    prebuild(custom, {
+      GOOGLE_SERVICES_FILE: stationFirebase,
+      EXPO_PUBLIC_STREAM_BASE_URL: `http://${HTTP_STREAM_HOST}:8000`,
+    }),
   ]);
   const failed = runs.find((run) => run.status === 'rejected');
   if (failed) throw failed.reason;
@@ -255,5 +261,39 @@ describe('push messaging', () => {
       await read(withStationFirebase, 'app/google-services.json'),
       await fs.readFile(stationFirebase, 'utf8'),
     );
+  });
+});
+
+describe('plain-http streams', () => {
+  const NETWORK_CONFIG = 'app/src/main/res/xml/network_security_config.xml';
+
+  test('over https no cleartext is allowed at all, and no network configuration is added', async () => {
+    assert.equal(application.$['android:usesCleartextTraffic'], 'false');
+    assert.equal(application.$['android:networkSecurityConfig'], undefined);
+    assert.equal(await exists(project, NETWORK_CONFIG), false);
+    assert.equal(await exists(project, 'app/src/debug/res/xml/network_security_config.xml'), false);
+  });
+
+  test('over http only the stream host is allowed cleartext in a release build', async () => {
+    const custom = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(withStationFirebase, 'android', 'app/src/main/AndroidManifest.xml'),
+      ),
+    );
+    assert.equal(custom.$['android:networkSecurityConfig'], '@xml/network_security_config');
+    assert.notEqual(custom.$['android:usesCleartextTraffic'], 'true');
+    const xml = await read(withStationFirebase, NETWORK_CONFIG);
+    assert.match(xml, /<base-config cleartextTrafficPermitted="false" \/>/);
+    const domains = [...xml.matchAll(/<domain-config cleartextTrafficPermitted="(\w+)">([\s\S]*?)<\/domain-config>/g)];
+    assert.deepEqual(
+      domains.map(([, permitted, body]) => [permitted, [...body.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)<\/domain>/g)].map((m) => m.slice(1))]),
+      [['true', [['false', HTTP_STREAM_HOST]]]],
+    );
+  });
+
+  test('a debug build still reaches Metro over http', async () => {
+    const xml = await read(withStationFirebase, 'app/src/debug/res/xml/network_security_config.xml');
+    assert.match(xml, /<base-config cleartextTrafficPermitted="true" \/>/);
+    assert.match(await read(project, 'app/src/debug/AndroidManifest.xml'), /android:usesCleartextTraffic="true"/);
   });
 });
