@@ -18,16 +18,46 @@ const streamBaseUrl = process.env.EXPO_PUBLIC_STREAM_BASE_URL || 'https://stream
 /** Must equal ANDROID_APPLICATION_ID in src/config/station.ts (the channel ids derive from it). */
 const androidPackage = 'br.com.velmofm.radio';
 
+const version = '1.2.0';
+
+/**
+ * The store's whole-number version: 1.2.0 is 10200, so that each release counts above the
+ * one before. ANDROID_VERSION_CODE gives it instead, for a rebuild of the same version.
+ */
+function versionCodeOf(name: string, setting: string | undefined): number {
+  if (setting) {
+    if (!/^[1-9][0-9]{0,9}$/.test(setting) || Number(setting) > 2100000000) {
+      throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000: ${setting}`);
+    }
+    return Number(setting);
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(name);
+  if (!parts || Number(parts[2]) > 99 || Number(parts[3]) > 99) {
+    throw new Error(`the version ${name} has no version code of its own: set ANDROID_VERSION_CODE`);
+  }
+  return Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
+}
+
+/** The splash: the app's mark on the brand blue, on a deeper blue in dark mode. */
+const splash = {
+  image: './assets/adaptive_icon_foreground.png',
+  imageWidth: 288,
+  resizeMode: 'contain',
+  backgroundColor: '#0D47A1',
+  dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: '#0A1F44' },
+} as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rádio Velmo FM',
   slug: 'radio-velmo-fm',
-  version: '1.2.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
+    versionCode: versionCodeOf(version, process.env.ANDROID_VERSION_CODE),
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon_foreground.png',
@@ -62,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Manifest changes run from the last plugin listed to the first: this one, which marks
     // the default push channel that expo-notifications writes, stands before it.
     './plugins/with_push_channel',
+    ['expo-splash-screen', splash],
     [
       'expo-notifications',
       {

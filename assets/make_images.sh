@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the adaptive launcher icon, notification icon and TV banner images from one mark: a
+# Draws the adaptive launcher icon, notification icon, splash mark and TV banner images from one mark: a
 # broadcast dot with two waves on each side, white on the brand blue. Needs
 # ImageMagick (apt-get install -y imagemagick); the PNGs are committed, so builds
 # do not run this.
@@ -45,6 +45,8 @@ mark() {
 
 mark 432 0.50 adaptive_icon_foreground.png
 mark 96 0.92 notification_icon.png
+# The splash: Android 12 and later show it inside a circle, so it keeps clear of the edges.
+mark 800 0.62 splash_mark.png
 
 mark 180 0.55 /tmp/velmo_mark_180.png
 convert -size 320x180 -define gradient:direction=southeast "gradient:${BLUE}-${LIGHT}" \

@@ -45,6 +45,7 @@ function prebuild(dir, env) {
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
+  delete settings.ANDROID_VERSION_CODE;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -81,6 +82,7 @@ let manifest;
 let application;
 let withStationFirebase;
 let stationFirebase;
+let prebuildOutput;
 /** The second project's stream host, reached over plain http. */
 const HTTP_STREAM_HOST = 'radio.velmo-stream.example';
 
@@ -98,10 +100,12 @@ before(async () => {
     prebuild(custom, {
       GOOGLE_SERVICES_FILE: stationFirebase,
       EXPO_PUBLIC_STREAM_BASE_URL: `http://${HTTP_STREAM_HOST}:8000`,
+      ANDROID_VERSION_CODE: '10207',
     }),
   ]);
   const failed = runs.find((run) => run.status === 'rejected');
   if (failed) throw failed.reason;
+  prebuildOutput = runs.map((run) => run.value).join('\n');
   project = plain;
   withStationFirebase = custom;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -123,6 +127,7 @@ describe('the application', () => {
     assert.match(gradle, new RegExp(`applicationId '${applicationId.replaceAll('.', '\\.')}'`));
     assert.match(gradle, new RegExp(`namespace '${applicationId.replaceAll('.', '\\.')}'`));
     assert.match(gradle, /versionName "1\.2\.0"/);
+    assert.match(gradle, /versionCode 10200\n/, 'the version code follows the version: 1.2.0 is 10200');
     assert.match(await read(project, `${RES}/values/strings.xml`), /<string name="app_name">Rádio Velmo FM<\/string>/);
   });
 
@@ -154,7 +159,19 @@ describe('the application', () => {
       assert.match(release, new RegExp(`findProperty\\('VELMO_UPLOAD_${setting}'\\)`));
     }
     const buildType = gradle.match(/buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}\n/)?.[1] ?? '';
-    assert.match(buildType, /signingConfig signingConfigs\.release/);
+    assert.match(buildType, /signingConfig findProperty\('VELMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/);
+  });
+
+  test('a release signed with the debug key says so in capitals as the APK or bundle is written', async () => {
+    const gradle = await read(project, 'app/build.gradle');
+    const guard = gradle.match(/\nif \(!findProperty\('VELMO_UPLOAD_STORE_FILE'\)\) \{([\s\S]*?)\n\}/)?.[1] ?? '';
+    assert.match(guard, /it\.name in \['packageRelease', 'signReleaseBundle'\]/);
+    assert.match(guard, /doLast \{ logger\.warn\(debugKeyWarning\) \}/);
+    assert.match(gradle, /def debugKeyWarning = \[[\s\S]*RELEASE BUILD SIGNED WITH THE DEBUG KEY/);
+  });
+
+  test('a build setting gives the version code instead', async () => {
+    assert.match(await read(withStationFirebase, 'app/build.gradle'), /versionCode 10207\n/);
   });
 });
 
@@ -295,5 +312,34 @@ describe('plain-http streams', () => {
     const xml = await read(withStationFirebase, 'app/src/debug/res/xml/network_security_config.xml');
     assert.match(xml, /<base-config cleartextTrafficPermitted="true" \/>/);
     assert.match(await read(project, 'app/src/debug/AndroidManifest.xml'), /android:usesCleartextTraffic="true"/);
+  });
+});
+
+describe('the first screen', () => {
+  test('the splash is the app’s mark on the brand blue, on a deeper blue in dark mode', async () => {
+    const styles = await read(project, `${RES}/values/styles.xml`);
+    const splash = styles.match(/<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/)?.[0] ?? '';
+    assert.match(splash, /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+    assert.match(splash, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    assert.doesNotMatch(splash, /windowBackground/, 'the stretched template splash is back');
+    const color = (xml) => xml.match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
+    assert.equal(color(await read(project, `${RES}/values/colors.xml`)), '#0D47A1');
+    assert.equal(color(await read(project, `${RES}/values-night/colors.xml`)), '#0A1F44');
+    for (const night of ['', 'night-']) {
+      for (const density of DENSITIES) {
+        const side = 288 * { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density];
+        const logo = path.join(project, 'android', RES, `drawable-${night}${density}/splashscreen_logo.png`);
+        assert.deepEqual(await pngSize(logo), [side, side], `${night}${density}`);
+      }
+    }
+  });
+
+  test('the window follows the light or dark theme, through expo-system-ui', async () => {
+    assert.match(
+      await read(project, `${RES}/values/strings.xml`),
+      /<string name="expo_system_ui_user_interface_style" translatable="false">automatic<\/string>/,
+    );
+    assert.match(await read(project, `${RES}/values/styles.xml`), /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\./);
+    assert.doesNotMatch(prebuildOutput, /expo-system-ui/, 'prebuild still asks for expo-system-ui');
   });
 });

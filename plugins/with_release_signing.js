@@ -2,7 +2,7 @@
 // Release builds signed with the station's upload key, taken from Gradle properties
 // (~/.gradle/gradle.properties, -P on the command line, or ORG_GRADLE_PROJECT_* in the
 // environment). Without them a release build is signed with the debug key, which
-// installs on a device but is not accepted by a store.
+// installs on a device but is not accepted by a store, and the build says so in capitals.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const RELEASE_SIGNING = `
@@ -20,12 +20,25 @@ const TEMPLATE_RELEASE = `            // Caution! In production, you need to gen
             signingConfig signingConfigs.debug`;
 
 const RELEASE_USES_UPLOAD_KEY = `            // The upload key when VELMO_UPLOAD_STORE_FILE is set, else the debug key.
-            if (findProperty('VELMO_UPLOAD_STORE_FILE')) {
-                signingConfig signingConfigs.release
-            } else {
-                logger.warn('VELMO_UPLOAD_STORE_FILE is not set: the release build is signed with the debug key.')
-                signingConfig signingConfigs.debug
-            }`;
+            signingConfig findProperty('VELMO_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug`;
+
+// Printed as the release APK or bundle is written, where it cannot scroll past unseen.
+const DEBUG_KEY_WARNING = `
+def debugKeyWarning = [
+    '',
+    '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
+    '!! RELEASE BUILD SIGNED WITH THE DEBUG KEY: no store accepts it.',
+    '!! Set VELMO_UPLOAD_STORE_FILE and the other VELMO_UPLOAD_* Gradle properties.',
+    '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
+    '',
+].join('\\n')
+if (!findProperty('VELMO_UPLOAD_STORE_FILE')) {
+    tasks.matching { it.name in ['packageRelease', 'signReleaseBundle'] }.configureEach { task ->
+        task.doFirst { logger.warn(debugKeyWarning) }
+        task.doLast { logger.warn(debugKeyWarning) }
+    }
+}
+`;
 
 /** @param {string} gradle */
 function setReleaseSigning(gradle) {
@@ -34,9 +47,9 @@ function setReleaseSigning(gradle) {
   if (!debugSigning.test(gradle) || !gradle.includes(TEMPLATE_RELEASE)) {
     throw new Error('with_release_signing: app/build.gradle is not laid out as expected');
   }
-  return gradle
+  return `${gradle
     .replace(debugSigning, `$1${RELEASE_SIGNING}`)
-    .replace(TEMPLATE_RELEASE, RELEASE_USES_UPLOAD_KEY);
+    .replace(TEMPLATE_RELEASE, RELEASE_USES_UPLOAD_KEY)}${DEBUG_KEY_WARNING}`;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
