@@ -27,3 +27,14 @@ export function isSameTrack(a: TrackInfo, b: TrackInfo): boolean {
 export function shownArtist(track: TrackInfo): string {
   return track.artist === '' ? SHORT_STATION_NAME : track.artist;
 }
+
+/**
+ * Characters a title may carry that show as boxes or reorder what is shown: the control
+ * characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates.
+ */
+const UNSHOWN_IN_TITLES = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A stream title as it may be shown: the characters above removed, nothing else changed. */
+export function cleanTitle(title: string): string {
+  return title.replace(UNSHOWN_IN_TITLES, '');
+}

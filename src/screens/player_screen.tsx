@@ -90,7 +90,7 @@ const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo })
       <Text variant="headlineSmall" style={styles.song}>
         {track.song}
       </Text>
-      <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.primary }]}>
+      <Text variant="titleMedium" style={[styles.artist, { color: theme.colors.primary }]}>
         {shownArtist(track)}
       </Text>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
@@ -216,11 +216,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 20 },
   grow: { flex: 1 },
-  centred: { textAlign: 'center' },
   nowPlaying: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headingText: { letterSpacing: 1.2, fontWeight: '700' },
-  song: { textAlign: 'center', fontWeight: '700' },
+  // The card's full width, so that a word longer than a line (a hashtag) breaks in it.
+  artist: { alignSelf: 'stretch', textAlign: 'center' },
+  song: { alignSelf: 'stretch', textAlign: 'center', fontWeight: '700' },
   playSlot: {
     alignSelf: 'center',
     width: PLAY_SIZE + 16,

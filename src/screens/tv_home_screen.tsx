@@ -368,8 +368,9 @@ const styles = StyleSheet.create({
   },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { color: tvColors.accent, letterSpacing: 1.2, fontWeight: '700' },
-  song: { color: tvColors.text, textAlign: 'center', fontWeight: '700' },
-  artist: { color: tvColors.accent, textAlign: 'center' },
+  // The panel's full width, so that a word longer than a line (a hashtag) breaks in it.
+  song: { alignSelf: 'stretch', color: tvColors.text, textAlign: 'center', fontWeight: '700' },
+  artist: { alignSelf: 'stretch', color: tvColors.accent, textAlign: 'center' },
   // The highlights show the focus; the browser's outline would draw a box around them.
   playSlot: { padding: 10, borderRadius: PLAY_SIZE, outlineStyle: 'solid', outlineWidth: 0 },
   playButton: {

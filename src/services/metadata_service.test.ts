@@ -57,6 +57,25 @@ describe('publishing', () => {
     expect(storedSongs()).toEqual(['A|B']);
   });
 
+  test.each<[string, string, [string, string] | 'kept']>([
+    ['NUL and BEL inside words', 'Ban\u0000da - Can\u0007ção', ['Banda', 'Canção']],
+    ['DEL and C1 controls', '\u007FAna\u0085 - Sol\u009F', ['Ana', 'Sol']],
+    ['a right-to-left override', 'Banda - \u202Elive\u202C', ['Banda', 'live']],
+    ['embeddings and marks U+202A to U+202D', '\u202A\u202BA\u202C\u202D - B', ['A', 'B']],
+    ['isolates U+2066 to U+2069', '\u2066Ana\u2069 - \u2067Sol\u2068', ['Ana', 'Sol']],
+    ['a right-to-left mark and an emoji, which stay', '\u200FÁgua\u2028 - 🎵 Mar', ['\u200FÁgua', '🎵 Mar']],
+    ['only the separator', ' - ', 'kept'],
+    ['only the separator with spaces around', '   -   ', 'kept'],
+    ['only controls', '\u0000\u0000\u202E', 'kept'],
+    ['the separator and controls', '\u0001 - \u0002', 'kept'],
+  ])('a title with %s', async (_case, title, after) => {
+    fakes.engine.emitTitle('Antes - Anterior');
+    fakes.engine.emitTitle(title);
+    await flushAsync();
+    expect(shown()).toEqual(after === 'kept' ? ['Antes', 'Anterior'] : after);
+    expect(notified).toBe(after === 'kept' ? 1 : 2);
+  });
+
   test('a title that ends in the separator is published but not stored', async () => {
     fakes.engine.emitTitle('Artist - ');
     await flushAsync();

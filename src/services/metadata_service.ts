@@ -1,6 +1,6 @@
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
-import { TrackInfo, isSameTrack } from '../models/track_info';
+import { TrackInfo, cleanTitle, isSameTrack } from '../models/track_info';
 import type { ErrorGuard } from '../platform/error_guard';
 import { platform } from '../platform/platform';
 import { RadioPlayer } from './radio_player';
@@ -34,9 +34,12 @@ export class MetadataService extends Observable {
     if (this.started) return;
     this.started = true;
     this.player.icyMetadataStream((metadata) => {
-      const title = metadata?.title;
+      const title = cleanTitle(metadata?.title ?? '');
       if (!title) return;
-      this._updateTrack(this._parseIcyTitle(title));
+      const track = this._parseIcyTitle(title);
+      // A bare separator names nothing: the title shown stays.
+      if (title.includes(SEPARATOR) && track.song === '' && track.artist === '') return;
+      this._updateTrack(track);
     });
   }
 
