@@ -10,7 +10,9 @@ import {
   type EngineState,
   type IcyMetadata,
 } from './audio_engine';
+import type { DebugLog } from './debug_log';
 import { repairC1 } from './icy/windows1252';
+import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** One entry of the track player's timed metadata (its type is not exported by name). */
 export type TimedMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
@@ -64,14 +66,6 @@ export function icyTitleOf(entries: readonly TimedMetadata[]): string | null | u
 }
 
 /**
- * Whether the app last asked the track player to play. There is one native player per
- * process, shared by this adapter and the background-audio one, which reads this to tell
- * a pause the system made (headphones unplugged, audio focus lost for good) from one the
- * app asked for.
- */
-export const playRequest = { wanted: false };
-
-/**
  * The live stream on the track player. A new source replaces the loaded one in place
  * (never reset, stop or an emptied queue): media3 keeps its notification, and with it
  * the service's foreground state, from one reconnect attempt to the next.
@@ -81,7 +75,7 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
   private loaded = false;
 
-  constructor() {
+  constructor(private readonly playRequest: PlayRequest = newPlayRequest()) {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
       this.state.set(engineStateOf(event.state, this.state.value));
     });
@@ -119,12 +113,12 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 
   async play(): Promise<void> {
-    playRequest.wanted = true;
+    this.playRequest.wanted = true;
     await TrackPlayer.play();
   }
 
   async pause(): Promise<void> {
-    playRequest.wanted = false;
+    this.playRequest.wanted = false;
     await TrackPlayer.pause();
   }
 
@@ -133,6 +127,6 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 }
 
-export function createAudioEngine(): AudioEngine {
-  return new TrackPlayerAudioEngine();
+export function createAudioEngine(_log: DebugLog, playRequest: PlayRequest): AudioEngine {
+  return new TrackPlayerAudioEngine(playRequest);
 }

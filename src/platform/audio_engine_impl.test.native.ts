@@ -5,10 +5,10 @@ import type { EngineState, IcyMetadata } from './audio_engine';
 import {
   engineStateOf,
   icyTitleOf,
-  playRequest,
   TrackPlayerAudioEngine,
   type TimedMetadata,
 } from './audio_engine_impl.native';
+import { newPlayRequest } from './play_request';
 import { FakeDebugLog } from './testing/fakes';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
@@ -83,7 +83,6 @@ describe('icyTitleOf', () => {
 describe('TrackPlayerAudioEngine', () => {
   beforeEach(() => {
     fakeTrackPlayer().forget();
-    playRequest.wanted = false;
   });
 
   test('reconnect attempts that fail after loading never report playing', () => {
@@ -111,7 +110,8 @@ describe('TrackPlayerAudioEngine', () => {
   });
 
   test('a reconnect replaces the source in place and records what the app asked for', async () => {
-    const engine = new TrackPlayerAudioEngine();
+    const playRequest = newPlayRequest();
+    const engine = new TrackPlayerAudioEngine(playRequest);
     const player = fakeTrackPlayer();
     const source = {
       url: 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3',

@@ -13,6 +13,7 @@ import {
 import type { DebugLog } from './debug_log';
 import { LiveConnection } from './icy/live_connection';
 import type { MediaElement, WebMedia } from './icy/web_media';
+import type { PlayRequest } from './play_request';
 
 export { START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX } from './icy/live_connection';
 export type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './icy/web_media';
@@ -161,6 +162,7 @@ function showInMediaSession(item: MediaItem): void {
   });
 }
 
-export function createAudioEngine(log: DebugLog): AudioEngine {
+/** The browser has no pause of its own to tell apart: what the app asked for is not needed. */
+export function createAudioEngine(log: DebugLog, _playRequest: PlayRequest): AudioEngine {
   return new WebAudioEngine(log);
 }

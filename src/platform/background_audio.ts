@@ -1,24 +1,16 @@
 import type { Unsubscribe } from '../lib/observable';
 
-/** How the background-audio service keeps the stream going behind its media notification. */
+/** What the background-audio adapters read to set up the media notification. */
 export interface BackgroundAudioConfig {
+  /** The channel the media notification is posted on. */
   readonly channelId: string;
   readonly channelName: string;
   readonly channelDescription: string;
-  /** Android resource of the notification's small icon. */
-  readonly smallIcon: string;
+  readonly showBadge: boolean;
   /** Null: the platform's default accent. */
   readonly accentColor: number | null;
-  readonly ongoing: boolean;
-  readonly leaveForegroundOnPause: boolean;
-  readonly resumeOnMediaButton: boolean;
-  readonly openAppOnNotificationClick: boolean;
-  readonly showBadge: boolean;
-  readonly downscaleArtwork: boolean;
   readonly fastForwardSeconds: number;
   readonly rewindSeconds: number;
-  readonly preloadArtwork: boolean;
-  readonly browsableRootExtras: null;
 }
 
 /** `toggle` is a headset's single play/pause key: the player decides what it means. */

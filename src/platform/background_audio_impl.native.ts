@@ -14,15 +14,8 @@ import TrackPlayer, {
 } from 'react-native-track-player';
 
 import type { Unsubscribe } from '../lib/observable';
-import { playRequest } from './audio_engine_impl.native';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
-
-/**
- * The channel the media notification is posted on. The track player leaves the
- * notification to media3's default provider, whose channel id is fixed; the app creates
- * that channel first, so that it carries the station's name and description.
- */
-export const MEDIA_CHANNEL_ID = 'default_channel_id';
+import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** ExoPlayer's wake mode that also holds a Wi-Fi lock: the stream comes over the network. */
 const WAKE_MODE_NETWORK = 2;
@@ -132,6 +125,9 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
   private listening = false;
 
+  /** `playRequest`: what the app last asked of the player, as the audio engine records it. */
+  constructor(private readonly playRequest: PlayRequest = newPlayRequest()) {}
+
   /**
    * The playback service runs as a headless task, which must be registered at the entry.
    * It starts only with the first notification, so the remote listeners are attached at
@@ -150,7 +146,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     }
     await TrackPlayer.updateOptions(updateOptionsOf(config));
     this.listen();
-    await setNotificationChannelAsync(MEDIA_CHANNEL_ID, mediaChannelOf(config));
+    await setNotificationChannelAsync(config.channelId, mediaChannelOf(config));
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
@@ -179,9 +175,9 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
    * earlier request, so it tells.
    */
   private async checkSystemPause(): Promise<void> {
-    if (!playRequest.wanted) return;
+    if (!this.playRequest.wanted) return;
     const playWhenReady = await TrackPlayer.getPlayWhenReady();
-    if (!playWhenReady && playRequest.wanted) this.emit('pause');
+    if (!playWhenReady && this.playRequest.wanted) this.emit('pause');
   }
 
   private emit(command: RemoteCommand): void {
@@ -189,6 +185,8 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 }
 
-export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
-  return new TrackPlayerBackgroundAudio();
+export function createBackgroundAudio(
+  playRequest: PlayRequest,
+): BackgroundAudio & { registerService(): void } {
+  return new TrackPlayerBackgroundAudio(playRequest);
 }

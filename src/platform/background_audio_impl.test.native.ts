@@ -1,14 +1,13 @@
 import { Event } from 'react-native-track-player';
 
 import { backgroundAudioConfig } from '../config/background_audio';
-import { playRequest } from './audio_engine_impl.native';
 import type { RemoteCommand } from './background_audio';
 import {
-  MEDIA_CHANNEL_ID,
   remoteCommandOf,
   TrackPlayerBackgroundAudio,
   type RemoteEvent,
 } from './background_audio_impl.native';
+import { newPlayRequest } from './play_request';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
 jest.mock('react-native-track-player', () =>
@@ -25,9 +24,12 @@ const expo = jest.requireMock('expo-notifications') as { setNotificationChannelA
 
 const config = backgroundAudioConfig;
 
+/** What the app last asked of the player, as the engine would have recorded it. */
+let playRequest = newPlayRequest();
+
 /** A fresh adapter, set up, with the commands it hands to the app. */
 async function started(): Promise<{ audio: TrackPlayerBackgroundAudio; commands: RemoteCommand[] }> {
-  const audio = new TrackPlayerBackgroundAudio();
+  const audio = new TrackPlayerBackgroundAudio(playRequest);
   audio.registerService();
   const commands: RemoteCommand[] = [];
   audio.onRemoteCommand((command) => commands.push(command));
@@ -40,7 +42,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   fakeTrackPlayer().forget();
   expo.setNotificationChannelAsync.mockReset().mockResolvedValue(null);
-  playRequest.wanted = false;
+  playRequest = newPlayRequest();
 });
 
 describe('init', () => {
@@ -59,9 +61,10 @@ describe('init', () => {
       backwardJumpInterval: 10,
       android: { appKilledPlaybackBehavior: 'continue-playback' },
     });
+    // media3's default notification provider posts on this channel, of a fixed id.
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [
-        MEDIA_CHANNEL_ID,
+        'default_channel_id',
         {
           name: 'Rádio Velmo FM',
           description: 'Controles da transmissão ao vivo da rádio',

@@ -3,6 +3,7 @@
 // itself; the Media Session gives the system's media controls their play and pause.
 import type { Unsubscribe } from '../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
+import type { PlayRequest } from './play_request';
 
 export class MediaSessionBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
@@ -29,6 +30,8 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
   }
 }
 
-export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
+export function createBackgroundAudio(
+  _playRequest: PlayRequest,
+): BackgroundAudio & { registerService(): void } {
   return new MediaSessionBackgroundAudio();
 }
