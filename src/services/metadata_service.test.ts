@@ -49,9 +49,8 @@ describe('publishing', () => {
     expect([notified, fakes.store.writes]).toEqual([0, []]);
   });
 
-  test('repeats, also trimmed ones, publish once; empty and absent titles are ignored', async () => {
+  test('repeats, also trimmed ones, publish once; empty titles are ignored', async () => {
     for (const title of ['A - B', 'A - B', '  A  -  B ', '']) fakes.engine.emitTitle(title);
-    fakes.engine.emitIcy(null);
     await flushAsync();
     expect([notified, shown()]).toEqual([1, ['A', 'B']]);
     expect(storedSongs()).toEqual(['A|B']);
@@ -74,6 +73,29 @@ describe('publishing', () => {
     await flushAsync();
     expect(shown()).toEqual(after === 'kept' ? ['Antes', 'Anterior'] : after);
     expect(notified).toBe(after === 'kept' ? 1 : 2);
+  });
+
+  test('a stream that stops saying what plays shows the placeholder, which is not stored', async () => {
+    const heard: string[] = [];
+    metadata.trackChanges((track) => heard.push(track.formatted));
+    fakes.engine.emitTitle('A - B');
+    fakes.engine.emitIcy(null);
+    await flushAsync(30);
+    expect([notified, metadata.currentTrack.formatted, heard]).toEqual([2, 'Velmo FM Ao Vivo', ['A - B', 'Velmo FM Ao Vivo']]);
+    expect(storedSongs()).toEqual(['A|B']);
+
+    fakes.engine.emitTitle('A - B');
+    await flushAsync(30);
+    expect([notified, shown()]).toEqual([3, ['A', 'B']]);
+    expect(storedSongs()).toEqual(['A|B']);
+  });
+
+  test('no title known while the placeholder shows changes nothing', async () => {
+    const placeholder = metadata.currentTrack;
+    fakes.engine.emitIcy({ title: '' });
+    fakes.engine.emitIcy(null);
+    await flushAsync();
+    expect([metadata.currentTrack, notified, fakes.store.writes]).toEqual([placeholder, 0, []]);
   });
 
   test('a title that ends in the separator is published but not stored', async () => {

@@ -34,7 +34,11 @@ export class MetadataService extends Observable {
     if (this.started) return;
     this.started = true;
     this.player.icyMetadataStream((metadata) => {
-      const title = cleanTitle(metadata?.title ?? '');
+      if (metadata === null) {
+        this._showPlaceholder();
+        return;
+      }
+      const title = cleanTitle(metadata.title);
       if (!title) return;
       const track = this._parseIcyTitle(title);
       // A bare separator names nothing: the title shown stays.
@@ -63,13 +67,28 @@ export class MetadataService extends Observable {
   }
 
   _updateTrack(track: TrackInfo): void {
-    if (isSameTrack(track, this.currentTrack)) return;
-    this.currentTrack = track;
-    const listeners = [...this.trackListeners];
-    queueMicrotask(() => listeners.forEach((listener) => listener(track)));
+    if (!this.publish(track)) return;
     // Nobody awaits the append: its failure (a full device) goes to the app-wide guard,
     // and the track stays published.
     this.settings.addToHistory(track).catch((error: unknown) => this.errorGuard.report(error));
     this.notifyListeners();
+  }
+
+  /**
+   * The stream no longer says what plays (the web build fell back to a plain element that
+   * reads no titles): the last title is no longer current, so the station's placeholder
+   * shows instead. It is not a song heard, so the history does not get it.
+   */
+  private _showPlaceholder(): void {
+    if (this.publish(TrackInfo.empty())) this.notifyListeners();
+  }
+
+  /** Makes `track` current and announces it, unless it is the same as the current one. */
+  private publish(track: TrackInfo): boolean {
+    if (isSameTrack(track, this.currentTrack)) return false;
+    this.currentTrack = track;
+    const listeners = [...this.trackListeners];
+    queueMicrotask(() => listeners.forEach((listener) => listener(track)));
+    return true;
   }
 }
