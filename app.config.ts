@@ -109,5 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/with_release_signing',
     ['./plugins/with_stream_cleartext', { streamUrl: streamBaseUrl }],
+    // The icon font is built into the app, so icons draw from the first frame.
+    ['expo-font', { fonts: ['./assets/fonts/MaterialSymbolsRounded.ttf'] }],
   ],
 });

@@ -28,6 +28,7 @@ import { ScheduleScreen } from './screens/schedule_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SocialScreen } from './screens/social_screen';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
+import { paperSettings, useIconFont } from './widgets/icons';
 import { linear, tween } from './widgets/tween';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -81,14 +82,17 @@ const linking: LinkingOptions<RouteParams> = {
 export function RadioVelmoApp() {
   const controller = AppController.instance;
   useObservables(controller);
+  const iconsReady = useIconFont();
   const isDark = isDarkShown(controller.themeMode, useColorScheme());
   // The controller announces every preference; only a change of brightness starts a fade.
   const target = useMemo(() => (isDark ? AppTheme.dark() : AppTheme.light()), [isDark]);
   const theme = useCrossFade(target, THEME_FADE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The first frame already has its icons; the start-up sequence does not wait for this.
+  if (!iconsReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, List, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
 import { shownArtist, type TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
+import { Icon } from '../widgets/icons';
 import { AppCard, AppDialog, AppFilledButton } from '../widgets/themed';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 
@@ -101,7 +102,7 @@ const _EmptyState = function EmptyState() {
   const theme = useTheme();
   return (
     <View style={[styles.centre, styles.empty]}>
-      <Icon source="music-off" size={80} color={theme.colors.outlineVariant} />
+      <Icon name="music-off" size={80} color={theme.colors.outlineVariant} />
       <Text variant="titleMedium" style={styles.centredText}>
         Nenhuma música registrada ainda
       </Text>

@@ -6,7 +6,7 @@ import { AppTheme } from '../core/app_theme';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { HomeScreen } from './home_screen';
 
@@ -153,7 +153,7 @@ describe('the phone home', () => {
     const card = () => within(screen.getAllByLabelText('Ouvir ao Vivo')[0]!);
     const expectCard = (icon: 'play-arrow' | 'graphic-eq', status: string) => {
       expect(card().getByText(status)).toBeTruthy();
-      expect(card().getByText(glyph(icon))).toBeTruthy();
+      expect(card().getByText(glyph(icon), ICON_QUERY)).toBeTruthy();
     };
     expectCard('play-arrow', 'Toque para iniciar a transmissão');
     act(() => fakes.engine.emitState(false, 'buffering'));
@@ -171,7 +171,7 @@ describe('the phone home', () => {
   test('the favourite button shows the mark and switches it', async () => {
     await showHome();
     const expectFavorite = (label: string, icon: 'favorite' | 'favorite-border', color: string) => {
-      const heart = within(screen.getByLabelText(label)).getByText(glyph(icon));
+      const heart = within(screen.getByLabelText(label)).getByText(glyph(icon), ICON_QUERY);
       expect(heart).toHaveStyle({ color });
     };
     expectFavorite('Favoritar rádio', 'favorite-border', AppTheme.light().colors.primary);

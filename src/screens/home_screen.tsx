@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
@@ -13,7 +12,7 @@ import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
 import { subduedColor } from '../widgets/content_blocks';
-import { type IconName, materialIcon } from '../widgets/icons';
+import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
 import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
@@ -91,7 +90,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
       >
         <View style={styles.listenRow}>
           <View style={styles.listenCircle}>
-            <MaterialIcons name={playing ? 'graphic-eq' : 'play-arrow'} size={32} color="#FFFFFF" />
+            <Icon name={playing ? 'graphic-eq' : 'play-arrow'} size={32} color="#FFFFFF" />
           </View>
           <View style={styles.grow}>
             <Text variant="titleMedium" style={styles.listenTitle}>
@@ -101,7 +100,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
               {playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão'}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={28} color="#FFFFFF" />
+          <Icon name="chevron-right" size={28} color="#FFFFFF" />
         </View>
       </TouchableRipple>
     </LinearGradient>

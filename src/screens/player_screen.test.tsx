@@ -4,7 +4,7 @@ import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { _timeLabel, PlayerScreen } from './player_screen';
 
@@ -39,7 +39,7 @@ test.each([
 describe('the play/pause button', () => {
   const expectButton = (label: string, icon: 'pause' | 'play-arrow', spinner: boolean) => {
     const button = screen.getByLabelText(label);
-    expect(within(button).getByText(glyph(icon))).toBeTruthy();
+    expect(within(button).getByText(glyph(icon), ICON_QUERY)).toBeTruthy();
     expect(screen.queryByTestId('player-buffering') !== null).toBe(spinner);
     if (spinner) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
@@ -143,7 +143,7 @@ describe('the volume', () => {
     renderInApp(<PlayerScreen />);
     const slider = () => screen.getByLabelText('Volume');
     expect(slider().props.value).toBe(1);
-    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'))).toBeTruthy();
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'), ICON_QUERY)).toBeTruthy();
     await act(flushAsync);
     expect(slider().props.value).toBe(0.3);
     expect(fakes.engine.calls).toEqual(['volume 0.3']);
@@ -153,13 +153,13 @@ describe('the volume', () => {
     await showPlayer();
     fireEvent(screen.getByLabelText('Volume'), 'valueChange', 0);
     await act(flushAsync);
-    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-off'))).toBeTruthy();
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-off'), ICON_QUERY)).toBeTruthy();
     expect(fakes.engine.volume).toBe(0);
     expect(fakes.store.values.get('volume')).toBe(0);
 
     fireEvent(screen.getByLabelText('Volume'), 'valueChange', 0.01);
     await act(flushAsync);
-    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'))).toBeTruthy();
+    expect(within(screen.getByTestId('player-volume')).getByText(glyph('volume-down'), ICON_QUERY)).toBeTruthy();
     expect(fakes.store.values.get('volume')).toBe(0.01);
   });
 });
@@ -168,10 +168,10 @@ describe('the actions', () => {
   test('"Favoritar" switches its heart and the mark', async () => {
     await showPlayer();
     const tile = () => within(screen.getByLabelText('Favoritar'));
-    expect(tile().getByText(glyph('favorite-border'))).toBeTruthy();
+    expect(tile().getByText(glyph('favorite-border'), ICON_QUERY)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Favoritar'));
     await act(flushAsync);
-    expect(tile().getByText(glyph('favorite'))).toBeTruthy();
+    expect(tile().getByText(glyph('favorite'), ICON_QUERY)).toBeTruthy();
     expect(fakes.store.values.get('is_favorite')).toBe(true);
   });
 

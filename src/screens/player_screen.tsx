@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
-import { type IconName, materialIcon } from '../widgets/icons';
+import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { AppCard, AppIconButton, AppSlider } from '../widgets/themed';
 import { playPauseButton } from '../widgets/player_status';
@@ -82,7 +81,7 @@ const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo })
   return (
     <View testID="now-playing" style={[styles.nowPlaying, { backgroundColor: primaryTint(theme) }]}>
       <View style={styles.heading}>
-        <MaterialIcons name="radio" size={20} color={theme.colors.primary} />
+        <Icon name="radio" size={20} color={theme.colors.primary} />
         <Text variant="labelLarge" style={[styles.headingText, { color: theme.colors.primary }]}>
           NO AR AGORA
         </Text>
@@ -133,7 +132,7 @@ const _VolumeControl = function VolumeControl({ volume, onChanged }: { volume: n
   const theme = useTheme();
   return (
     <View testID="player-volume" style={styles.volumeRow}>
-      <MaterialIcons
+      <Icon
         name={volume === 0 ? 'volume-off' : 'volume-down'}
         size={24}
         color={theme.colors.onSurfaceVariant}
@@ -144,7 +143,7 @@ const _VolumeControl = function VolumeControl({ volume, onChanged }: { volume: n
         accessibilityLabel="Volume"
         style={styles.grow}
       />
-      <MaterialIcons name="volume-up" size={24} color={theme.colors.onSurfaceVariant} />
+      <Icon name="volume-up" size={24} color={theme.colors.onSurfaceVariant} />
     </View>
   );
 };
@@ -205,7 +204,7 @@ const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName
       style={[styles.tile, { backgroundColor: primaryTint(theme) }]}
     >
       <View style={styles.tileContent}>
-        <MaterialIcons name={icon} size={28} color={theme.colors.primary} />
+        <Icon name={icon} size={28} color={theme.colors.primary} />
         <Text variant="labelLarge">{label}</Text>
       </View>
     </TouchableRipple>

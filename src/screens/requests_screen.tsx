@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
@@ -8,6 +8,7 @@ import { useMountedRef } from '../lib/hooks';
 import { MusicRequest } from '../models/music_request';
 import { RequestService } from '../services/request_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
+import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { AppDialog, AppFilledButton, AppTextField } from '../widgets/themed';
 import { ScreenBar } from '../widgets/screen_bar';
 
@@ -43,13 +44,13 @@ type FieldSpec = {
   name: FieldName;
   label: string;
   hint: string;
-  icon: string;
+  icon: IconName;
   input: Partial<ComponentProps<typeof AppTextField>>;
 };
 
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'name', label: 'Nome', hint: 'Seu nome completo', icon: 'account', input: { autoCapitalize: 'words' } },
-  { name: 'city', label: 'Cidade', hint: 'Sua cidade', icon: 'city', input: { autoCapitalize: 'words' } },
+  { name: 'name', label: 'Nome', hint: 'Seu nome completo', icon: 'person', input: { autoCapitalize: 'words' } },
+  { name: 'city', label: 'Cidade', hint: 'Sua cidade', icon: 'location-city', input: { autoCapitalize: 'words' } },
   { name: 'whatsapp', label: 'WhatsApp', hint: 'DDD + número', icon: 'phone', input: { keyboardType: 'phone-pad' } },
   {
     name: 'song',
@@ -58,12 +59,12 @@ const FIELDS: readonly FieldSpec[] = [
     icon: 'music-note',
     input: { autoCapitalize: 'sentences' },
   },
-  { name: 'artist', label: 'Artista', hint: 'Banda ou cantor', icon: 'microphone', input: { autoCapitalize: 'words' } },
+  { name: 'artist', label: 'Artista', hint: 'Banda ou cantor', icon: 'mic', input: { autoCapitalize: 'words' } },
   {
     name: 'message',
     label: 'Mensagem',
     hint: 'Deixe um recado para os locutores...',
-    icon: 'pencil',
+    icon: 'edit',
     input: {
       autoCapitalize: 'sentences',
       multiline: true,
@@ -140,7 +141,7 @@ export function RequestsScreen() {
                 label={field.label}
                 accessibilityLabel={field.label}
                 placeholder={field.hint}
-                left={<AppTextField.Icon icon={field.icon} />}
+                left={<AppTextField.Icon icon={materialIcon(field.icon)} />}
                 value={texts[field.name]}
                 onChangeText={(text) => setText(field.name, text)}
                 error={errors[field.name] !== undefined}
@@ -157,7 +158,7 @@ export function RequestsScreen() {
             icon={
               _sending
                 ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
-                : 'send'
+                : materialIcon('send')
             }
             disabled={_sending}
             onPress={() => void _submit()}
@@ -179,7 +180,7 @@ const _Header = function Header() {
   const theme = useTheme();
   return (
     <View style={[styles.header, { backgroundColor: primaryTint(theme) }]}>
-      <Icon source="playlist-music" size={48} color={theme.colors.primary} />
+      <Icon name="queue-music" size={48} color={theme.colors.primary} />
       <Text variant="titleMedium" style={styles.headerText}>
         {`Peça sua música e participe da programação da ${STATION_NAME}!`}
       </Text>
@@ -202,7 +203,7 @@ const _ResultDialog = function ResultDialog({
   return (
     <Portal>
       <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
-        <AppDialog.Icon icon="check-circle" size={64} color={SUCCESS_GREEN} />
+        <AppDialog.Icon icon={materialIcon('check-circle')} size={64} color={SUCCESS_GREEN} />
         <AppDialog.Title style={styles.centred}>Pedido enviado!</AppDialog.Title>
         <AppDialog.Content>
           <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
@@ -212,7 +213,7 @@ const _ResultDialog = function ResultDialog({
         </AppDialog.Actions>
       </AppDialog>
       <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
-        <AppDialog.Icon icon="alert-circle-outline" size={64} color={theme.colors.error} />
+        <AppDialog.Icon icon={materialIcon('error-outline')} size={64} color={theme.colors.error} />
         <AppDialog.Title style={styles.centred}>Não foi possível enviar</AppDialog.Title>
         <AppDialog.Content>
           <Text variant="bodyMedium">{CHAT_FAILED}</Text>

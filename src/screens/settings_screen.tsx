@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
@@ -11,7 +10,7 @@ import { useObservables } from '../lib/hooks';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { subduedColor } from '../widgets/content_blocks';
-import { type IconName } from '../widgets/icons';
+import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
 import { AppCard, AppDivider, AppSwitch } from '../widgets/themed';
 
@@ -159,7 +158,7 @@ function RowIcon({ name }: { name: IconName }) {
   const theme = useTheme();
   return (
     <View style={styles.rowIcon}>
-      <MaterialIcons name={name} size={24} color={theme.colors.primary} />
+      <Icon name={name} size={24} color={theme.colors.primary} />
     </View>
   );
 }
@@ -185,7 +184,7 @@ function LinkItem({
       left={() => <RowIcon name={icon} />}
       right={() => (
         <View style={styles.rowIcon}>
-          <MaterialIcons name="chevron-right" size={24} color={subduedColor(theme)} />
+          <Icon name="chevron-right" size={24} color={subduedColor(theme)} />
         </View>
       )}
     />
@@ -218,7 +217,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
         >
           <Button
             mode="text"
-            icon="menu-down"
+            icon={materialIcon('arrow-drop-down')}
             contentStyle={styles.dropDownButton}
             onPress={() => setOpen(true)}
             accessibilityLabel={`Qualidade: ${shown}`}

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { TvHomeScreen } from './tv_home_screen';
 
@@ -38,9 +38,9 @@ function expectPanel(expected: {
 }) {
   const status = within(screen.getByTestId('tv-status-line'));
   expect(status.getByText(expected.status)).toBeTruthy();
-  expect(status.getByText(glyph(expected.statusIcon))).toBeTruthy();
+  expect(status.getByText(glyph(expected.statusIcon), ICON_QUERY)).toBeTruthy();
   const button = screen.getByLabelText(expected.label);
-  expect(within(button).getByText(glyph(expected.button))).toBeTruthy();
+  expect(within(button).getByText(glyph(expected.button), ICON_QUERY)).toBeTruthy();
   if (expected.enabled) expect(button).toBeEnabled();
   else expect(button).toBeDisabled();
 }
@@ -121,7 +121,7 @@ describe('the volume row', () => {
     await showTvHome();
     const row = within(screen.getByTestId('tv-volume-row'));
     expect(row.getByText(percentage)).toBeTruthy();
-    expect(row.getByText(glyph(icon))).toBeTruthy();
+    expect(row.getByText(glyph(icon), ICON_QUERY)).toBeTruthy();
     // The copy is only shown: loading it does not touch the engine.
     expect(fakes.engine.calls).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,7 +18,7 @@ import {
   tvStatusLine,
   volumeDisplay,
 } from '../widgets/player_status';
-import type { IconName } from '../widgets/icons';
+import { Icon, type IconName } from '../widgets/icons';
 import { AppSlider } from '../widgets/themed';
 import { useArrowKeyFocus, useFocusReturn, useSideKeys } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
@@ -139,7 +138,7 @@ const _NowPlayingPanel = function NowPlayingPanel({
   return (
     <View style={styles.panel}>
       <View testID="tv-status-line" style={styles.statusLine}>
-        <MaterialIcons name={status.icon} size={22} color={tvColors.accent} />
+        <Icon name={status.icon} size={22} color={tvColors.accent} />
         <Text variant="titleSmall" style={styles.status}>
           {status.text}
         </Text>
@@ -192,7 +191,7 @@ const _BigPlayButton = function BigPlayButton({
         <Animated.View style={[styles.round, styles.clip, { opacity: progress }]}>
           <LinearGradient colors={tvColors.brandLit} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
         </Animated.View>
-        <MaterialIcons name={button.icon} size={56} color={tvColors.text} />
+        <Icon name={button.icon} size={56} color={tvColors.text} />
       </Animated.View>
     </Pressable>
   );
@@ -208,7 +207,7 @@ const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; o
   const { icon, percentage } = volumeDisplay(volume);
   return (
     <View testID="tv-volume-row" style={styles.volumeRow}>
-      <MaterialIcons name={icon} size={28} color={tvColors.text} />
+      <Icon name={icon} size={28} color={tvColors.text} />
       <View
         ref={slider}
         focusable
@@ -283,10 +282,10 @@ const _TvCard = function TvCard({
         <Layer style={styles.cardLitBorder} opacity={progress} />
         <View>
           <Animated.View style={{ opacity: between(progress, 1, 0) }}>
-            <MaterialIcons name={icon} size={36} color={tvColors.accent} />
+            <Icon name={icon} size={36} color={tvColors.accent} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-            <MaterialIcons name={icon} size={36} color={tvColors.text} />
+            <Icon name={icon} size={36} color={tvColors.text} />
           </Animated.View>
         </View>
         <Text variant="titleMedium" style={styles.cardTitle}>
@@ -315,7 +314,7 @@ const _TvCardIcon = function TvCardIcon({ icon, label, onTap }: { icon: IconName
       <View testID={`tv-icon-button-${label}`} style={styles.iconButton}>
         <Layer style={styles.iconButtonRest} opacity={between(progress, 1, 0)} />
         <Layer style={styles.iconButtonLit} opacity={progress} />
-        <MaterialIcons name={icon} size={24} color={tvColors.text} />
+        <Icon name={icon} size={24} color={tvColors.text} />
         <Text variant="titleMedium" style={styles.iconButtonLabel}>
           {label}
         </Text>

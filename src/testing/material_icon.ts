@@ -1,15 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { IconName as MaterialIconName } from '../widgets/icons';
+import glyphs from '../widgets/icon_glyphs.json';
+import { iconFont, type IconName as MaterialIconName } from '../widgets/icons';
+import * as Font from 'expo-font';
 
 export type { MaterialIconName };
 
-/** The character that a Material icon draws, for finding an icon by its name in a rendered view. */
+/** The character that an icon draws, for finding an icon by its name in a rendered view. */
 export function glyph(name: MaterialIconName): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return String.fromCodePoint(glyphs[name]);
 }
 
 /** Icons draw nothing until their font is loaded; load it before the views render. */
 export function loadIconFont(): Promise<void> {
-  return MaterialIcons.loadFont();
+  return Font.loadAsync(iconFont);
 }
+
+/** Icons are hidden from screen readers (their control carries the name): queries must look there too. */
+export const ICON_QUERY = { includeHiddenElements: true } as const;

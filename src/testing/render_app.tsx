@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/app_theme';
 import type { RouteName, RouteParams } from '../core/routes';
+import { paperSettings } from '../widgets/icons';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -25,7 +26,7 @@ export function renderInApp(element: ReactElement, { theme }: { theme?: object }
   const Bottom: ComponentType = () => element;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme ?? AppTheme.light()}>
+      <PaperProvider theme={theme ?? AppTheme.light()} settings={paperSettings}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home" component={Bottom} />

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
+import { Icon } from './icons';
 
 const BADGE_FROM = '#0D47A1';
 const BADGE_TO = '#002171';
@@ -43,7 +43,7 @@ function _RadioBadge({ size }: { size: number }) {
         ]}
         testID="app-logo-badge"
       >
-        <MaterialIcons name="radio" size={0.42 * size} color="#FFFFFF" />
+        <Icon name="radio" size={0.42 * size} color="#FFFFFF" />
       </LinearGradient>
       <_SignalWaves size={size} />
     </View>

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssWithOpacity } from '../lib/colors';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
 import { AppCard } from './themed';
 
@@ -38,7 +37,7 @@ export function IntroPanel({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
   return (
     <View style={[styles.intro, { backgroundColor: primaryTint(theme) }]}>
-      <MaterialIcons name={icon} size={32} color={theme.colors.primary} />
+      <Icon name={icon} size={32} color={theme.colors.primary} />
       <Text variant="bodyMedium" style={styles.grow}>
         {text}
       </Text>
@@ -51,7 +50,7 @@ export function IconSquare({ icon, fill }: { icon: IconName; fill?: string | und
   const theme = useTheme();
   return (
     <View style={[styles.square, { backgroundColor: fill ?? primaryTint(theme) }]}>
-      <MaterialIcons name={icon} size={24} color={fill ? '#FFFFFF' : theme.colors.primary} />
+      <Icon name={icon} size={24} color={fill ? '#FFFFFF' : theme.colors.primary} />
     </View>
   );
 }
@@ -83,7 +82,7 @@ export function LinkRow({
         left={() => <IconSquare icon={icon} fill={fill} />}
         right={() => (
           <View style={styles.mark}>
-            <MaterialIcons name={mark} size={22} color={subduedColor(theme)} />
+            <Icon name={mark} size={22} color={subduedColor(theme)} />
           </View>
         )}
         style={styles.row}

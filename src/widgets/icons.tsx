@@ -1,11 +1,67 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
+import { useEffect, useState, type ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphs from './icon_glyphs.json';
 
-/** A Material icon as the `icon` of a Paper button or action. */
+/*
+ * Every icon of the app: Material Symbols Rounded, the glyphs that
+ * assets/fonts/icons.json names, in the font made from it by make_icon_font.py. Android
+ * has the font built in (the expo-font plugin in app.config.ts), so it draws from the
+ * first frame; the web build loads it before the root view shows (src/app.tsx).
+ */
+
+export type IconName = keyof typeof glyphs;
+
+export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
+
+const iconFontFile: number = require('../../assets/fonts/MaterialSymbolsRounded.ttf');
+
+/** For expo-font's loadAsync / useFonts. */
+export const iconFont = { [ICON_FONT_FAMILY]: iconFontFile } as const;
+
+const Glyph = createIconSet(glyphs, ICON_FONT_FAMILY, iconFontFile);
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(glyphs, name);
+}
+
+/** One icon; a mark for the eye only: the control that holds it carries the name. */
+export function Icon(props: ComponentProps<typeof Glyph> & { name: IconName }) {
+  return <Glyph aria-hidden selectable={false} {...props} />;
+}
+
+/** An icon as the `icon` of a Paper button or action. */
 export function materialIcon(name: IconName) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+  return function ThemedIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
   };
+}
+
+/**
+ * Paper draws a string icon through its settings: from this set too, so that no control
+ * falls back to another icon font. A name outside the set draws nothing.
+ */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, testID }) =>
+    isIconName(name) ? <Icon name={name} color={color} size={size} testID={testID} /> : null,
+};
+
+/** Past this wait for the icon font, the pages show all the same; their icons follow. */
+export const ICON_FONT_WAIT_MS = 1500;
+
+/**
+ * True once the icon font can draw: at once where it is built in, else when it has
+ * loaded, failed, or taken longer than ICON_FONT_WAIT_MS.
+ */
+export function useIconFont(): boolean {
+  const [loaded, error] = useFonts(iconFont);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (loaded) return undefined;
+    const timer = setTimeout(() => setWaited(true), ICON_FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+  return loaded || error !== null || waited;
 }

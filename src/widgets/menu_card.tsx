@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { primaryTint, subduedColor } from './content_blocks';
-import { type IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { AppCard } from './themed';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
@@ -30,7 +29,7 @@ export function MenuCard({
       >
         <View style={styles.row}>
           <View style={[styles.square, { backgroundColor: primaryTint(theme) }]}>
-            <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+            <Icon name={icon} size={22} color={theme.colors.primary} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleSmall">{title}</Text>
@@ -43,7 +42,7 @@ export function MenuCard({
               {subtitle}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={18} color={subduedColor(theme)} />
+          <Icon name="chevron-right" size={18} color={subduedColor(theme)} />
         </View>
       </TouchableRipple>
     </AppCard>

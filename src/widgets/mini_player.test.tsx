@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { usePush } from '../core/navigation';
@@ -7,6 +6,7 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
 import { renderInApp } from '../testing/render_app';
+import { Icon } from './icons';
 import { MiniPlayer } from './mini_player';
 import type { PlayerFlags } from './player_status';
 
@@ -34,7 +34,7 @@ async function renderPanel() {
 }
 
 const iconNames = (within_: ReturnType<typeof within> | typeof screen = screen) =>
-  within_.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name as string);
+  within_.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name as string);
 
 /** Brings the shared player to the flags through the engine's reports (and a dropped stream). */
 async function bringPlayerTo(flags: PlayerFlags) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider } from './themed';
 import { useVolumeCopy } from './volume_copy';
+import { Icon } from './icons';
 
 const RADIUS = 18;
 
@@ -46,7 +46,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
             <Tooltip title={status.tooltip}>
               <AppFilledIconButton
                 icon={({ size, color }) => (
-                  <MaterialIcons name={status.icon} size={size} color={color} />
+                  <Icon name={status.icon} size={size} color={color} />
                 )}
                 size={28}
                 accessibilityLabel={status.tooltip}
@@ -56,7 +56,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
             </Tooltip>
             <View style={styles.texts}>
               <View style={styles.status}>
-                <MaterialIcons name={status.statusIcon} size={16} color={primary} />
+                <Icon name={status.statusIcon} size={16} color={primary} />
                 <Text variant="labelMedium" style={[styles.statusText, { color: primary }]}>
                   {status.statusText}
                 </Text>
@@ -75,10 +75,10 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
                 </Text>
               ) : null}
             </View>
-            <MaterialIcons name="expand-more" size={24} color={theme.colors.onSurfaceVariant} />
+            <Icon name="expand-more" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
           <View style={styles.row}>
-            <MaterialIcons name={shown.icon} size={22} color={theme.colors.onSurfaceVariant} />
+            <Icon name={shown.icon} size={22} color={theme.colors.onSurfaceVariant} />
             <View style={styles.slider} {...ownClicks}>
               <AppSlider
                 style={styles.sliderTrack}

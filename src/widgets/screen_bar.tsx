@@ -27,7 +27,8 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}
       >
         {back ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={materialIcon('arrow-back')}
             onPress={back}
             accessibilityLabel="Back"
             color={appBar.foregroundColor}

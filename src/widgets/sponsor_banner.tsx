@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
 import { easeInOut, tween, useTweened } from './tween';
+import { Icon } from './icons';
 
 export const ROTATION_MS = 5000;
 export const TURN_MS = 500;
@@ -155,14 +155,14 @@ function _SponsorCard({ sponsor }: { sponsor: Sponsor }) {
       end={{ x: 1, y: 1 }}
       style={styles.card}
     >
-      <MaterialIcons name="campaign" size={32} color="#FFFFFF" />
+      <Icon name="campaign" size={32} color="#FFFFFF" />
       <View style={styles.cardTexts}>
         <Text style={styles.caption}>APOIO</Text>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {sponsor.name}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={28} color="#FFFFFF" />
+      <Icon name="chevron-right" size={28} color="#FFFFFF" />
     </LinearGradient>
   );
 }
