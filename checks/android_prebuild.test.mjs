@@ -227,6 +227,12 @@ describe('icons', () => {
       assert.deepEqual(await pngSize(path.join(project, 'android', RES, `drawable-${density}/notification_icon.png`)), [size, size]);
     }
   });
+
+  test('the icon font is built in, under the family name the views draw with', async () => {
+    // React Native's font manager names an asset font after its file.
+    const built = await fs.readFile(path.join(project, 'android', 'app/src/main/assets/fonts/MaterialSymbolsRounded.ttf'));
+    assert.ok(built.equals(await fs.readFile(path.join(root, 'assets/fonts/MaterialSymbolsRounded.ttf'))));
+  });
 });
 
 describe('background audio', () => {
