@@ -45,7 +45,9 @@ export function materialIcon(name: IconName) {
  */
 export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
   icon: ({ name, color, size, testID }) =>
-    isIconName(name) ? <Icon name={name} color={color} size={size} testID={testID} /> : null,
+    isIconName(name) ? (
+      <Icon name={name} size={size} {...(color === undefined ? null : { color })} {...(testID === undefined ? null : { testID })} />
+    ) : null,
 };
 
 /** Past this wait for the icon font, the pages show all the same; their icons follow. */
