@@ -25,11 +25,13 @@ async function guarded(prefix: string, step: () => Promise<void>): Promise<void>
 /**
  * The process entry: the app-wide guard, then the root view. Android also runs this
  * bundle for headless work (a push while the app is closed, the playback service), which
- * must not start the stream: the start-up sequence waits for the root's first mount.
+ * must not start the stream: the start-up sequence waits for the root's first mount. A
+ * media button is the exception: it is the listener asking.
  */
 export function main(showRoot: ShowRoot): void {
   const { errorGuard, log } = platform();
   errorGuard.install((error) => log.log(guardLine('Erro não tratado: ', error)));
+  listenToRemoteCommands();
   showRoot(StartingRoot);
 }
 
@@ -43,17 +45,34 @@ function StartingRoot() {
 /** Background audio, then the bootstrap (not awaited): once per process. */
 export function startUp(): Promise<void> {
   return shared('startUp', async () => {
-    const { backgroundAudio } = platform();
-    await guarded('BackgroundAudio.init falhou: ', () =>
-      backgroundAudio.init(backgroundAudioConfig),
-    );
-    backgroundAudio.onRemoteCommand((command) => void runRemoteCommand(command));
+    await startBackgroundAudio();
+    listenToRemoteCommands();
     void _bootstrap();
   });
 }
 
-/** A button of the notification, the lock screen or a headset, done by the player. */
-function runRemoteCommand(command: RemoteCommand): Promise<void> {
+/** The player's service and notification, set up once per process, with or without the UI. */
+function startBackgroundAudio(): Promise<void> {
+  return shared('startBackgroundAudio', () =>
+    guarded('BackgroundAudio.init falhou: ', () =>
+      platform().backgroundAudio.init(backgroundAudioConfig),
+    ),
+  );
+}
+
+function listenToRemoteCommands(): void {
+  shared('remoteCommands', () =>
+    platform().backgroundAudio.onRemoteCommand((command) => void runRemoteCommand(command)),
+  );
+}
+
+/**
+ * A button of the notification, the lock screen, a headset or a car, done by the player.
+ * When the system started the process for the button, without the UI, the player is set
+ * up first in this context, so that the button resumes the stream.
+ */
+async function runRemoteCommand(command: RemoteCommand): Promise<void> {
+  await startBackgroundAudio();
   const player = RadioPlayer.instance;
   switch (command) {
     case 'play':

@@ -16,15 +16,27 @@ export class FakeTrackPlayer {
   serviceFactory: (() => () => Promise<void>) | null = null;
   /** The states `load` plays to the listeners, as media3 goes through them for a new source. */
   statesOnLoad: string[] = [];
+  /**
+   * A JavaScript context whose module has not set the player up (the playback service
+   * started without the app's UI): the player's operations reject until `setupPlayer`.
+   */
+  notSetUp = false;
 
   private record(name: string, arg?: unknown): void {
     this.calls.push(name);
     (this.args[name] ??= []).push(arg);
+    if (this.notSetUp) {
+      throw Object.assign(new Error('The player is not initialized. Call setupPlayer first.'), {
+        code: 'player_not_initialized',
+      });
+    }
   }
 
   readonly setupPlayer = async (options: unknown): Promise<void> => {
-    this.record('setupPlayer', options);
+    this.calls.push('setupPlayer');
+    (this.args.setupPlayer ??= []).push(options);
     if (this.setupError !== null) throw this.setupError;
+    this.notSetUp = false;
   };
   readonly updateOptions = async (options: unknown): Promise<void> => this.record('updateOptions', options);
   readonly load = async (track: unknown): Promise<void> => {
@@ -41,7 +53,7 @@ export class FakeTrackPlayer {
     return this.playWhenReady;
   };
   readonly registerPlaybackService = (factory: () => () => Promise<void>): void => {
-    this.record('registerPlaybackService');
+    this.calls.push('registerPlaybackService');
     this.serviceFactory = factory;
   };
   readonly addEventListener = (event: string, listener: Listener): { remove(): void } => {
@@ -67,6 +79,7 @@ export class FakeTrackPlayer {
     this.setupError = null;
     this.serviceFactory = null;
     this.statesOnLoad = [];
+    this.notSetUp = false;
   }
 
   listenerCount(event: string): number {

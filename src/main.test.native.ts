@@ -1,0 +1,98 @@
+// The process as Android starts it for the playback service alone (a headset, a car or the
+// system's media resumption after the app's process died): the bundle runs, no view is
+// mounted, and the track player's module in this context has never been set up.
+import { main, startUp } from './main';
+import { TrackPlayerAudioEngine } from './platform/audio_engine_impl.native';
+import { TrackPlayerBackgroundAudio } from './platform/background_audio_impl.native';
+import { newPlayRequest } from './platform/play_request';
+import { installPlatform } from './platform/platform';
+import { flushAsync, installTestPlatform, type TestPlatform } from './platform/testing';
+import { fakeTrackPlayer } from './platform/testing/fake_track_player';
+import { RadioPlayer } from './services/radio_player';
+
+jest.mock('react-native-track-player', () =>
+  jest
+    .requireActual<typeof import('./platform/testing/fake_track_player')>(
+      './platform/testing/fake_track_player',
+    )
+    .fakeTrackPlayerModule(),
+);
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { LOW: 2 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+
+let fakes: TestPlatform;
+
+/** The bundle run for the service: the entry, then the service task, and no view. */
+async function serviceStartedWithoutUi(): Promise<void> {
+  fakes = installTestPlatform();
+  const playRequest = newPlayRequest();
+  const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
+  installPlatform({
+    ...fakes,
+    backgroundAudio,
+    createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
+  });
+  const trackPlayer = fakeTrackPlayer();
+  trackPlayer.notSetUp = true;
+  backgroundAudio.registerService();
+  main(() => undefined);
+  await trackPlayer.serviceFactory?.()();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeTrackPlayer().forget();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const playerCalls = () => fakeTrackPlayer().calls.filter((call) => call !== 'registerPlaybackService');
+
+describe('the playback service started without the UI', () => {
+  test.each([
+    ['the headset’s play/pause key', 'remote-play-pause'],
+    ['a play button', 'remote-play'],
+    ['the system’s media resumption', 'android-playback-resume'],
+  ])('%s sets the player up in this context and resumes the stream', async (_case, event) => {
+    await serviceStartedWithoutUi();
+    fakeTrackPlayer().emit(event);
+    await flushAsync(30);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'load', 'play']);
+    expect(fakes.log.lines).toEqual([]);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+
+  test('a controller that only connects (no button) starts nothing', async () => {
+    await serviceStartedWithoutUi();
+    await flushAsync(30);
+    expect(playerCalls()).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('a pause sets the player up and asks nothing to play', async () => {
+    await serviceStartedWithoutUi();
+    fakeTrackPlayer().emit('remote-pause');
+    await flushAsync(30);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'pause']);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test('the UI opened afterwards sets nothing up again, and each button acts once', async () => {
+    await serviceStartedWithoutUi();
+    const trackPlayer = fakeTrackPlayer();
+    trackPlayer.emit('remote-play');
+    await flushAsync(30);
+    await startUp();
+    await flushAsync(30);
+    trackPlayer.emit('remote-pause');
+    await flushAsync(30);
+    const calls = playerCalls();
+    expect(calls.filter((call) => call === 'setupPlayer')).toHaveLength(1);
+    expect(calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
+  });
+});
