@@ -18,6 +18,19 @@ export class TrackInfo {
   }
 }
 
+/** What divides the artist from the song in a stream title. */
+export const TITLE_SEPARATOR = ' - ';
+
+/**
+ * A stream title as a track: the artist before the first separator, the song after it
+ * (later separators stay in the song), both trimmed; without a separator, all is song.
+ */
+export function parseIcyTitle(title: string, updatedAt: Date): TrackInfo {
+  const [artist = '', ...song] = title.split(TITLE_SEPARATOR);
+  if (song.length === 0) return new TrackInfo(title.trim(), '', updatedAt);
+  return new TrackInfo(song.join(TITLE_SEPARATOR).trim(), artist.trim(), updatedAt);
+}
+
 /** Same song and artist, exactly; the time plays no part. */
 export function isSameTrack(a: TrackInfo, b: TrackInfo): boolean {
   return a.song === b.song && a.artist === b.artist;

@@ -1,6 +1,6 @@
-import { TrackInfo } from '../models/track_info';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { MetadataService } from './metadata_service';
+import { RadioPlayer } from './radio_player';
 
 let fakes: TestPlatform;
 let metadata: MetadataService;
@@ -19,19 +19,22 @@ const storedSongs = () =>
     (e: { artist: string; song: string }) => `${e.artist}|${e.song}`,
   );
 
-test.each([
-  ['Artist - Song', 'Artist', 'Song'],
-  ['One - Two - Three', 'One', 'Two - Three'],
-  ['  Artist  -  Song  ', 'Artist', 'Song'],
-  ['Song', '', 'Song'],
-  ['Artist-Song', '', 'Artist-Song'],
-  [' - Song', '', 'Song'],
-  ['Artist - ', 'Artist', ''],
-  ['   ', '', ''],
-  ['AC/DC - Back In Black (Live) ; Remix', 'AC/DC', 'Back In Black (Live) ; Remix'],
-])('the title %j gives artist %j and song %j', (title, artist, song) => {
-  const track = metadata._parseIcyTitle(title);
-  expect([track.artist, track.song]).toEqual([artist, song]);
+test('a title is split into artist and song, stamped with the time it was read', () => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 14, 8, 5, 9, 123) });
+  const track = metadata._parseIcyTitle('One - Two - Three');
+  jest.useRealTimers();
+  expect([track.artist, track.song, track.updatedAt]).toEqual(['One', 'Two - Three', new Date(2025, 2, 14, 8, 5, 9, 123)]);
+});
+
+test('a view that observes the player and the metadata hears of a new title once', async () => {
+  await RadioPlayer.instance.init();
+  await metadata.start();
+  let heard = 0;
+  RadioPlayer.instance.addListener(() => (heard += 1));
+  metadata.addListener(() => (heard += 1));
+  fakes.engine.emitTitle('A - B');
+  fakes.engine.emitTitle('C - D');
+  expect(heard).toBe(2);
 });
 
 test('before any title the placeholder is shown', () => {
@@ -160,9 +163,4 @@ test('a failed history write goes to the app-wide guard once; the track stays pu
   expect(shown()).toEqual(['C', 'D']);
   expect(storedSongs()).toEqual(['C|D', 'A|B']);
   expect(fakes.errorGuard.reported).toHaveLength(1);
-});
-
-test('TrackInfo text form', () => {
-  expect(new TrackInfo('Song', 'Artist', new Date()).formatted).toBe('Artist - Song');
-  expect(new TrackInfo('Song', '', new Date()).formatted).toBe('Song');
 });

@@ -1,12 +1,16 @@
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
-import { TrackInfo, cleanTitle, isSameTrack } from '../models/track_info';
+import {
+  TITLE_SEPARATOR,
+  TrackInfo,
+  cleanTitle,
+  isSameTrack,
+  parseIcyTitle,
+} from '../models/track_info';
 import type { ErrorGuard } from '../platform/error_guard';
 import { platform } from '../platform/platform';
 import { RadioPlayer } from './radio_player';
 import { SettingsService } from './settings_service';
-
-const SEPARATOR = ' - ';
 
 /** Turns the stream's in-band titles into the now-playing record and the history. */
 export class MetadataService extends Observable {
@@ -42,7 +46,7 @@ export class MetadataService extends Observable {
       if (!title) return;
       const track = this._parseIcyTitle(title);
       // A bare separator names nothing: the title shown stays.
-      if (title.includes(SEPARATOR) && track.song === '' && track.artist === '') return;
+      if (title.includes(TITLE_SEPARATOR) && track.song === '' && track.artist === '') return;
       this._updateTrack(track);
     });
   }
@@ -59,11 +63,7 @@ export class MetadataService extends Observable {
   async refresh(): Promise<void> {}
 
   _parseIcyTitle(title: string): TrackInfo {
-    const parts = title.split(SEPARATOR);
-    const now = new Date();
-    if (parts.length < 2) return new TrackInfo(title.trim(), '', now);
-    const [artist = '', ...song] = parts;
-    return new TrackInfo(song.join(SEPARATOR).trim(), artist.trim(), now);
+    return parseIcyTitle(title, new Date());
   }
 
   _updateTrack(track: TrackInfo): void {

@@ -50,7 +50,7 @@ describe('operations', () => {
     await player.init();
     await player.play();
     await player.play();
-    expect([fakes.engine.stateSubscribers, fakes.engine.icySubscribers]).toEqual([1, 1]);
+    expect([fakes.engine.stateSubscribers, fakes.engine.icySubscribers]).toEqual([1, 0]);
   });
 
   test('a failed play is logged, reports not playing, notifies and schedules a reconnect', async () => {
@@ -186,14 +186,12 @@ describe('operations', () => {
     });
   });
 
-  test('a new title notifies the player\'s observers; a repeated one does not', async () => {
+  test('a new title is not the player\'s to announce: its observers hear nothing', async () => {
     await player.init();
     notified = 0;
     fakes.engine.emitTitle('A - B');
-    fakes.engine.emitTitle('A - B');
-    fakes.engine.emitTitle('');
     fakes.engine.emitTitle('C');
-    expect(notified).toBe(2);
+    expect(notified).toBe(0);
   });
 });
 

@@ -67,10 +67,8 @@ export class RadioPlayer extends Observable {
 
   async init(): Promise<void> {
     if (this.stateSubscription) return;
+    // Titles are announced by the metadata service, not here.
     this.stateSubscription = this.engine.subscribeState((state) => this._onPlayerState(state));
-    this.engine.subscribeIcy((metadata) => {
-      if (metadata?.title) this.notifyListeners();
-    });
   }
 
   async play(): Promise<void> {

@@ -97,9 +97,21 @@ describe('history', () => {
     expect(fakes.store.writes).toEqual([]);
   });
 
-  test('only an immediate repeat is suppressed; case counts', async () => {
-    for (const song of ['A', 'A', 'B', 'A', 'a']) await settings.addToHistory(track(song, 'X'));
-    expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['a', 'A', 'B', 'A']);
+  test('only an immediate repeat of both song and artist is suppressed; case counts', async () => {
+    const heard = ['A|X', 'A|X', 'B|X', 'A|X', 'a|X', 'a|Y', 'a|Y', 'a|y', 'a|'];
+    for (const entry of heard) {
+      const [song = '', artist = ''] = entry.split('|');
+      await settings.addToHistory(track(song, artist));
+    }
+    expect(storedHistory().map((e: { song: string; artist: string }) => `${e.song}|${e.artist}`)).toEqual([
+      'a|',
+      'a|y',
+      'a|Y',
+      'a|X',
+      'A|X',
+      'B|X',
+      'A|X',
+    ]);
   });
 
   test('keeps the newest 50 entries', async () => {

@@ -1,6 +1,6 @@
 import { shared } from '../lib/shared';
 import { formatLocalIso, parseIsoDateTime } from '../lib/time';
-import { TrackInfo } from '../models/track_info';
+import { TrackInfo, isSameTrack } from '../models/track_info';
 import { StoredTypeError, type KeyValueHandle, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { STATION_NAME } from '../config/station';
@@ -150,7 +150,7 @@ export class SettingsService {
     if (track.song.length === 0) return;
     const history = await this.getHistory();
     const newest = history[0];
-    if (newest && newest.song === track.song && newest.artist === track.artist) return;
+    if (newest && isSameTrack(newest, track)) return;
     history.unshift(track);
     history.length = Math.min(history.length, HISTORY_LIMIT);
     await (await this._preferences()).setString(keys.history, encodeHistory(history));
