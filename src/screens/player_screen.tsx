@@ -7,6 +7,7 @@ import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { cssWithOpacity } from '../lib/colors';
 import { useObservables } from '../lib/hooks';
+import { STREAM_QUALITIES } from '../models/stream_quality';
 import { shownArtist, type TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
@@ -19,11 +20,6 @@ import { AppCard, AppIconButton, AppSlider } from '../widgets/themed';
 import { playPauseButton } from '../widgets/player_status';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
-export const qualities: readonly { key: string; label: string }[] = [
-  { key: 'high', label: 'Alta (128kbps+)' },
-  { key: 'medium', label: 'Média (96kbps)' },
-  { key: 'low', label: 'Baixa (64kbps)' },
-];
 
 /** How long ago the track was updated; a moment in the future counts as now. */
 export function _timeLabel(updatedAt: Date, now: Date = new Date()): string {
@@ -162,7 +158,7 @@ const _QualitySelector = function QualitySelector({ current, onChanged }: { curr
             if (key !== current) onChanged(key);
           }}
         >
-          {qualities.map(({ key, label }) => (
+          {STREAM_QUALITIES.map(({ key, label }) => (
             <RadioButton.Item key={key} value={key} label={label} />
           ))}
         </RadioButton.Group>

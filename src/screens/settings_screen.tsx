@@ -7,6 +7,7 @@ import { VERSION_LINE } from '../config/station';
 import { AppController, type ThemeMode } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
+import { STREAM_QUALITIES, qualityOf } from '../models/stream_quality';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { subduedColor } from '../widgets/content_blocks';
@@ -25,20 +26,8 @@ const themeRows: readonly {
   { mode: 'dark', title: 'Tema escuro', subtitle: 'Fundo preto, ideal para a noite', icon: 'dark-mode' },
 ];
 
-const qualityEntries: readonly { key: string; title: string }[] = [
-  { key: 'high', title: 'Alta' },
-  { key: 'medium', title: 'Média' },
-  { key: 'low', title: 'Baixa' },
-];
-
-const qualityLabels: Readonly<Record<string, string>> = {
-  high: 'Alta (128kbps+)',
-  medium: 'Média (96kbps)',
-  low: 'Baixa (64kbps)',
-};
-
 function _qualityLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(qualityLabels, key) ? qualityLabels[key]! : key;
+  return qualityOf(key)?.label ?? key;
 }
 
 function isThemeMode(value: string): value is ThemeMode {
@@ -199,7 +188,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [anchorSize, setAnchorSize] = useState({ width: 0, height: 0 });
-  const shown = qualityEntries.find((entry) => entry.key === quality)?.title ?? quality;
+  const shown = qualityOf(quality)?.shortLabel ?? quality;
   const close = () => setOpen(false);
   return (
     <List.Item
@@ -236,10 +225,10 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
                 anchorPosition="bottom"
                 anchor={<View style={anchorSize} pointerEvents="none" />}
               >
-                {qualityEntries.map((entry) => (
+                {STREAM_QUALITIES.map((entry) => (
                   <Menu.Item
                     key={entry.key}
-                    title={entry.title}
+                    title={entry.shortLabel}
                     onPress={() => {
                       close();
                       onChanged(entry.key);

@@ -11,8 +11,7 @@ import {
 } from '../platform/audio_engine';
 import type { DebugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-
-export type QualityKey = 'high' | 'medium' | 'low';
+import { isQualityKey, type QualityKey } from '../models/stream_quality';
 
 const streamAddress = `${STREAM_BASE_URL}${STREAM_PATH}`;
 
@@ -26,10 +25,6 @@ export const streamUrls: Readonly<Record<QualityKey, string>> = {
 export const MAX_RECONNECT_ATTEMPTS = 10;
 export const MAX_RECONNECT_DELAY_S = 8;
 export const STALL_TIMEOUT_MS = 12_000;
-
-export function isQualityKey(key: string): key is QualityKey {
-  return Object.prototype.hasOwnProperty.call(streamUrls, key);
-}
 
 type Timer = ReturnType<typeof setTimeout>;
 
