@@ -35,8 +35,16 @@ const READER = `<script>
 </script>`;
 
 
+const AUTOPLAY = `<audio id="audio" preload="none"></audio>
+<script>
+  const audio = document.getElementById('audio');
+  audio.src = new URLSearchParams(location.search).get('src');
+  void audio.play();
+</script>`;
+
 export function serveFloorPages() {
   const pages = {
+    '/autoplay.html': HEAD + AUTOPLAY,
     '/audio.html': HEAD + AUDIO,
     '/reader.html': HEAD + READER,
     '/soak.html': HEAD + AUDIO + READER,

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { openPage } from './browser.mjs';
 import { sleep, sleepUntil, waitFor, wallNow } from './clock.mjs';
 import { heapBreakdown, heapUsed } from './heap.mjs';
-import { silenceBetween } from './stats.mjs';
+import { longestSilence, silenceBetween } from './stats.mjs';
 
 /** The app's first page is there when its play button is. */
 export const APP_HOME = { selector: '[aria-label="Ouvir ao vivo"], [aria-label="Pausar"]' };
@@ -52,9 +52,11 @@ async function appStartOnce(env) {
     );
     const connections = env.watch.since(tab.opened);
     const firstByte = fetched?.firstChunk ?? connections.find((t) => t >= press) ?? null;
+    const serverByte = firstBodyByte(env, press);
     return {
       ms: advance - press,
       byteToAdvance: firstByte === null ? null : advance - firstByte,
+      serverByteToAdvance: serverByte === null ? null : advance - serverByte,
       firstByteSeenBy: fetched ? 'page fetch' : 'station',
       connectedBeforePress: connections.some((t) => t < press),
     };
@@ -86,10 +88,77 @@ async function floorStartOnce(env) {
       what: 'the bare element to sound',
     });
     const firstByte = env.watch.since(press)[0] ?? null;
-    return { ms: advance - press, byteToAdvance: firstByte === null ? null : advance - firstByte };
+    const serverByte = firstBodyByte(env, press);
+    return {
+      ms: advance - press,
+      byteToAdvance: firstByte === null ? null : advance - firstByte,
+      serverByteToAdvance: serverByte === null ? null : advance - serverByte,
+    };
   } finally {
     await tab.close();
   }
+}
+
+/** When the station wrote the first body byte on the first connection opened after `t`. */
+function firstBodyByte(env, t) {
+  return env.watch.sessionsSince(t).find((s) => s.firstByteAt !== null)?.firstByteAt ?? null;
+}
+
+/**
+ * Opening the page (its navigation start) to the first advance of the audio time, with
+ * auto-play on as a new listener has it; beside it, when the station wrote the first
+ * body byte of the page's stream connection.
+ */
+async function appOpenOnce(env) {
+  const before = wallNow();
+  const tab = await openPage(env.browser, env.appUrl, { tapFetch: true, home: APP_HOME });
+  try {
+    const opened = await tab.page.evaluate(() => performance.timeOrigin);
+    const advance = await waitFor(() => firstAdvanceAfter(tab.page, opened), {
+      timeout: 20_000,
+      what: 'the app to sound by itself',
+    });
+    const serverByte = firstBodyByte(env, before);
+    return {
+      ms: advance - opened,
+      firstByteMs: serverByte === null ? null : serverByte - opened,
+      byteToAdvance: serverByte === null ? null : advance - serverByte,
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The floor: a bare page that plays the stream on an `<audio>` element as it loads. */
+async function floorOpenOnce(env) {
+  const before = wallNow();
+  const tab = await openPage(env.browser, `${env.floorUrl}/autoplay.html?src=${encodeURIComponent(env.streamUrl)}`);
+  try {
+    const opened = await tab.page.evaluate(() => performance.timeOrigin);
+    const advance = await waitFor(() => firstAdvanceAfter(tab.page, opened), {
+      timeout: 20_000,
+      what: 'the bare page to sound',
+    });
+    const serverByte = firstBodyByte(env, before);
+    return {
+      ms: advance - opened,
+      firstByteMs: serverByte === null ? null : serverByte - opened,
+      byteToAdvance: serverByte === null ? null : advance - serverByte,
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** 1b. Opening the page to the first audio, auto-play on. */
+export async function measureOpen(env, runs) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < runs; i += 1) {
+    app.push(await appOpenOnce(env));
+    floor.push(await floorOpenOnce(env));
+  }
+  return { app, floor };
 }
 
 /** 1. Press of play (or play() on the bare element) to the first advance of the audio time. */
@@ -241,6 +310,7 @@ async function recovered(env, page, dropped, timeout = 25_000) {
       return {
         ms: back - dropped,
         silentMs: silenceBetween(events, dropped, back),
+        longestSilentMs: longestSilence(events, dropped, wallNow()),
         connectedMs: serving - dropped,
         connections: opened.length,
       };

@@ -67,6 +67,28 @@ export function report(r) {
     '',
     "(the engine's share)",
   );
+  const pressByteApp = med(r.start?.app, 'serverByteToAdvance');
+  row(
+    "  station's first body byte -> first advance",
+    milli(pressByteApp),
+    milli(med(r.start?.floor, 'serverByteToAdvance')),
+    '',
+    '<= 20 ms',
+    verdict(known(pressByteApp) ? pressByteApp <= 20 : null),
+  );
+  const openApp = med(r.open?.app, 'ms');
+  const openFloor = med(r.open?.floor, 'ms');
+  const openByteApp = med(r.open?.app, 'byteToAdvance');
+  row(
+    'Open -> first audio (auto-play on; floor: bare autoplaying page)',
+    sec(openApp),
+    sec(openFloor),
+    ratioOf(openApp, openFloor),
+    '<= first body byte + 0.25 s',
+    verdict(known(openByteApp) ? openByteApp <= 250 : null),
+  );
+  row("  open -> station's first body byte", sec(med(r.open?.app, 'firstByteMs')), sec(med(r.open?.floor, 'firstByteMs')));
+  row("  station's first body byte -> first advance", milli(openByteApp), milli(med(r.open?.floor, 'byteToAdvance')));
   const seenBy = [...new Set(pick(r.start?.app, 'firstByteSeenBy'))].join(', ');
   notes.push(
     `First audio byte of the app seen by: ${seenBy || 'n/a'}; of the floor: the station ` +
@@ -93,27 +115,34 @@ export function report(r) {
   );
   if (titleApp === null) notes.push('The app showed no switched title within two block intervals.');
 
-  const beyond = (ms) => (ms === null ? null : ms - 1000);
-  const recApp = beyond(med(r.recovery?.app, 'ms'));
-  const recFloor = beyond(med(r.recovery?.floor, 'ms'));
+  const longestApp = med(r.recovery?.app, 'longestSilentMs');
   row(
-    'Recovery beyond the first 1 s delay (drop -> advancing again)',
-    sec(recApp),
-    sec(recFloor),
-    ratioOf(recApp, recFloor),
-    '<= 0.50 s',
-    verdict(known(recApp) ? recApp <= 500 : null),
+    `Drop -> longest silence (${r.recovery?.burstSeconds ?? '?'} s burst ahead)`,
+    milli(longestApp),
+    milli(med(r.recovery?.floor, 'longestSilentMs')),
+    '',
+    '0 ms',
+    verdict(known(longestApp) ? longestApp === 0 : null),
   );
-  row('  audio silent during it', sec(med(r.recovery?.app, 'silentMs')), sec(med(r.recovery?.floor, 'silentMs')));
+  row('  audio silent in all', sec(med(r.recovery?.app, 'silentMs')), sec(med(r.recovery?.floor, 'silentMs')));
+  row(
+    '  drop -> advancing steadily on a new connection',
+    sec(med(r.recovery?.app, 'ms')),
+    sec(med(r.recovery?.floor, 'ms')),
+  );
   row(
     '  new connection that plays, after the drop',
     sec(med(r.recovery?.app, 'connectedMs')),
     sec(med(r.recovery?.floor, 'connectedMs')),
   );
+  notes.push(
+    'Silence: time without the audio position advancing, as the probe sees it (a pause shorter ' +
+      'than 50 ms is not counted); the floor is a bare element, silent until told to reload.',
+  );
   const delays = [...new Set(pick(r.recovery?.app, 'loggedDelayS').filter((d) => d !== null))];
   notes.push(
-    `Recovery: the app logged a reconnect delay of ${delays.length ? delays.map((d) => `${d} s`).join(', ') : '(none seen)'}; ` +
-      'the floor is told of the drop at once, waits the same 1 s and sets its src again.',
+    `Recovery: the app logged a reconnect delay of ${delays.length ? delays.map((d) => `${d} s`).join(', ') : '(none: the engine spliced a new connection on unheard)'}; ` +
+      'the floor is told of the drop at once, waits 1 s (the player\'s first delay) and sets its src again.',
   );
   if ((r.recovery?.app ?? []).some((x) => x.ms === null)) {
     notes.push('Recovery of the app: the stream did not come back within 25 s.');

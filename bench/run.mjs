@@ -15,6 +15,7 @@ import { wallNow } from './clock.mjs';
 import { serveFloorPages } from './floor_pages.mjs';
 import {
   bundleSize,
+  measureOpen,
   measureRecovery,
   measureSoak,
   measureStart,
@@ -38,6 +39,8 @@ const PORT = Number(process.env.BENCH_STATION_PORT ?? 18807);
 const STATION_BASE = `http://127.0.0.1:${PORT}`;
 // Stock Icecast's interval between ICY blocks.
 const METAINT = 16_000;
+// About what a stock Icecast's burst-on-connect puts ahead of a new listener's playhead.
+const BURST_SECONDS = 4;
 // The long session: an hour of the local station's 20-second title rotation, packed into
 // the soak by changing titles faster; the audio itself runs at its real rate.
 const HOUR_OF_TITLES = 3600 / 20;
@@ -57,7 +60,7 @@ const appServer = await serveStatic(appDist);
 const blankServer = await serveStatic(blankDist);
 const floorServer = await serveFloorPages();
 const browser = await launch();
-let station = await startStation({ port: PORT, titleEveryMs: 0, metaint: METAINT });
+let station = await startStation({ port: PORT, titleEveryMs: 0, metaint: METAINT, burstSeconds: BURST_SECONDS });
 let watch = watchConnections(station);
 let metaint = METAINT;
 const env = () => ({
@@ -77,10 +80,12 @@ try {
   results.startUp = await measureStartUp(env(), runs);
   step('time to first audio');
   results.start = await measureStart(env(), runs);
+  step('opening to first audio, auto-play on');
+  results.open = await measureOpen(env(), runs);
   step('title latency');
   results.titles = await measureTitles(env(), runs);
   step('recovery after a dropped connection');
-  results.recovery = await measureRecovery(env(), runs);
+  results.recovery = { ...(await measureRecovery(env(), runs)), burstSeconds: BURST_SECONDS };
 
   watch.stop();
   await station.close();
@@ -92,7 +97,7 @@ try {
     { length: Math.ceil(((soakSeconds + 120) * 1000) / titleEveryMs) },
     (_, n) => `Artista ${n} - Faixa da hora ${n}`,
   );
-  station = await startStation({ port: PORT, titleEveryMs, metaint, titles });
+  station = await startStation({ port: PORT, titleEveryMs, metaint, titles, burstSeconds: BURST_SECONDS });
   watch = watchConnections(station);
   step(`long session: ${soakSeconds} s of stream, a title every ${titleEveryMs} ms`);
   results.soak = await measureSoak(env(), { seconds: soakSeconds, titleEveryMs });

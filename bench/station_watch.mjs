@@ -1,17 +1,13 @@
-// The station's side of the clock: the moments at which stream connections open.
-import { wallNow } from './clock.mjs';
+// The station's side of the clock: when each stream connection opened and when the
+// station wrote its first body byte (the station records both; same wall clock).
 
 export function watchConnections(station) {
-  const opened = [];
-  let last = station.status().connections;
-  const timer = setInterval(() => {
-    const count = station.status().connections;
-    for (let i = last; i < count; i += 1) opened.push(wallNow());
-    last = count;
-  }, 1);
+  const sessions = () => station.sessions();
   return {
-    /** Connections opened at or after `t`. */
-    since: (t) => opened.filter((at) => at >= t),
-    stop: () => clearInterval(timer),
+    /** Connections opened at or after `t`: their opening times. */
+    since: (t) => sessions().filter((s) => s.openedAt >= t).map((s) => s.openedAt),
+    /** The station's records of the connections opened at or after `t`. */
+    sessionsSince: (t) => sessions().filter((s) => s.openedAt >= t),
+    stop: () => {},
   };
 }

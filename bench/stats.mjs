@@ -26,3 +26,22 @@ export function silenceBetween(events, from, to) {
   if (!advancing) silent += to - since;
   return silent;
 }
+
+/** The longest time without advancing between `from` and `to`, from the same events. */
+export function longestSilence(events, from, to) {
+  let advancing = false;
+  let since = from;
+  let longest = 0;
+  for (const event of events) {
+    if (event.t <= from) {
+      advancing = event.type === 'resume';
+      continue;
+    }
+    if (event.t >= to) break;
+    if (event.type === 'resume' && !advancing) longest = Math.max(longest, event.t - since);
+    if (event.type === 'stall' && advancing) since = event.t;
+    advancing = event.type === 'resume';
+  }
+  if (!advancing) longest = Math.max(longest, to - since);
+  return longest;
+}

@@ -11,7 +11,7 @@ import {
   waitForTitleShown,
   waitUntil,
 } from '../harness.mjs';
-import { DEFAULT_TITLES } from '../../tools/station/server.mjs';
+import { DEFAULT_TITLES, streamBytes } from '../../tools/station/server.mjs';
 
 const METAINT = 16_000;
 const BYTES_PER_SECOND = 8_000;
@@ -21,8 +21,49 @@ let env;
 let page;
 let logs;
 
+/**
+ * In the page before its scripts: a copy of every append to a SourceBuffer, and a meter
+ * of the longest time the playing element's position did not advance.
+ */
+function instruments() {
+  const record = { chunks: [], aborts: 0 };
+  window.__appends = record;
+  const append = SourceBuffer.prototype.appendBuffer;
+  SourceBuffer.prototype.appendBuffer = function (data) {
+    const view = ArrayBuffer.isView(data)
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      : new Uint8Array(data);
+    record.chunks.push(Array.from(view));
+    return append.call(this, data);
+  };
+  const abort = SourceBuffer.prototype.abort;
+  SourceBuffer.prototype.abort = function () {
+    record.aborts += 1;
+    return abort.call(this);
+  };
+  const meter = { longest: 0, played: 0, running: false, last: 0, time: 0 };
+  window.__meter = meter;
+  meter.start = () => {
+    const audio = document.querySelector('audio');
+    Object.assign(meter, { longest: 0, played: 0, running: true, last: performance.now(), time: audio.currentTime });
+  };
+  setInterval(() => {
+    const audio = document.querySelector('audio');
+    if (!meter.running || !audio) return;
+    const now = performance.now();
+    if (audio.currentTime > meter.time) {
+      meter.played += audio.currentTime - meter.time;
+      meter.time = audio.currentTime;
+      meter.last = now;
+    } else {
+      meter.longest = Math.max(meter.longest, now - meter.last);
+    }
+  }, 5);
+}
+
 before(async () => {
   env = await startEnvironment({ station: { metaint: METAINT } });
+  await env.browser.context.addInitScript(instruments);
 });
 after(async () => {
   await env?.close();
@@ -64,8 +105,50 @@ test('a title sent in Latin-1 is shown with its accents', async () => {
   await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 1000 });
 });
 
-test('a dropped connection is reconnected by itself and the audio goes on', async () => {
+/** Seconds buffered ahead of the playing element's position. */
+const ahead = () =>
+  page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    const { length } = audio.buffered;
+    return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
+  });
+
+test('a drop while audio is buffered ahead is not heard: the new burst is spliced on, byte for byte', async () => {
+  env.station.controls.burst({ seconds: 4 });
   await openPlaying();
+  await waitForPlayback(page, { seconds: 1 });
+  assert.ok((await ahead()) > 2, 'the burst is buffered ahead');
+  const from = logs.length;
+  const sessions = env.station.sessions().length;
+  await page.evaluate(() => window.__meter.start());
+  env.station.controls.drop();
+  await waitUntil(() => env.station.sessions().length > sessions && connections() === 1, {
+    what: 'a new connection',
+  });
+  await new Promise((r) => setTimeout(r, 3000));
+  const meter = await page.evaluate(() => ({ ...window.__meter }));
+  assert.ok(meter.played > 2.5, `the audio went on (${meter.played.toFixed(2)} s in 3 s)`);
+  assert.ok(meter.longest <= 100, `no stall longer than 100 ms (longest ${meter.longest.toFixed(0)} ms)`);
+  assert.deepEqual(
+    logs.slice(from).filter((line) => line.startsWith('Reconectando') || line.startsWith('Stream travado')),
+    [],
+    "the player's recovery was not needed",
+  );
+
+  // The burst of the new connection overlapped the old one's end, and what reached the
+  // buffer is the station's stream without a gap or a repeat.
+  const [first, second] = env.station.sessions().slice(sessions - 1);
+  assert.ok(second.start < first.end, 'the new burst began inside what had been received');
+  const appended = Buffer.from((await page.evaluate(() => window.__appends.chunks)).flat());
+  assert.ok(appended.length > first.end - first.start, 'bytes of the new connection were appended');
+  assert.ok(appended.equals(streamBytes(first.start, first.start + appended.length)), 'the bytes continue the stream');
+  assert.equal(await page.evaluate(() => window.__appends.aborts), 0);
+});
+
+test('a dropped connection with nothing buffered ahead goes through the player\'s recovery', async () => {
+  env.station.controls.burst({ seconds: 0 });
+  await openPlaying();
+  assert.ok((await ahead()) < 1, 'little is buffered ahead without a burst');
   const from = logs.length;
   const requests = env.station.status().requests;
   env.station.controls.drop();
@@ -93,6 +176,7 @@ test('a stalled stream is reconnected after the buffering watchdog', async () =>
 });
 
 test('server errors are retried, one attempt per failure, until the stream plays', async () => {
+  env.station.controls.burst({ seconds: 0 });
   await openPlaying();
   const from = logs.length;
   env.station.controls.fail({ count: 2 });

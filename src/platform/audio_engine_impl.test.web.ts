@@ -10,6 +10,7 @@ import {
   type WebMedia,
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
+import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS } from './icy/live_connection';
 import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
@@ -92,16 +93,29 @@ class FakeAudio implements MediaElement {
   }
 }
 
+/** Audio bytes per second of the fake stream. */
+const RATE = 1000;
+
 class FakeSourceBuffer implements AppendTarget {
   updating = false;
   readonly appended: number[] = [];
-  readonly buffered = { length: 0, start: () => 0 };
+  aborts = 0;
   private listener: (() => void) | null = null;
 
+  get buffered() {
+    const end = this.appended.length / RATE;
+    return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
+  }
+
+  abort(): void {
+    this.aborts += 1;
+  }
+
   appendBuffer(data: Uint8Array<ArrayBuffer>): void {
-    this.appended.push(...data);
+    for (const byte of data) this.appended.push(byte);
     this.updating = true;
-    queueMicrotask(() => {
+    // Not queueMicrotask, which jest's fake timers hold back.
+    void Promise.resolve().then(() => {
       this.updating = false;
       this.listener?.();
     });
@@ -182,7 +196,7 @@ interface Request {
 
 type Answer = { status?: number; metaint?: number | null } | Error;
 
-function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
+function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = METAINT } = {}) {
   const audio = new FakeAudio();
   const requests: Request[] = [];
   const mediaSources: FakeMediaSource[] = [];
@@ -195,7 +209,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[] } = {}) {
       const answer = answers.shift() ?? {};
       if (answer instanceof Error) throw answer;
       request.answered = true;
-      const { status = 200, metaint = METAINT } = answer;
+      const { status = 200, metaint = usual } = answer;
       const response: StreamResponse = {
         ok: status < 400,
         status,
@@ -334,6 +348,138 @@ describe('WebAudioEngine on MediaSource', () => {
     await engine.pause();
     await expect(started).resolves.toBeUndefined();
     expect(requests[0]?.signal.aborted).toBe(true);
+  });
+});
+
+/** A stretch of MP3-like audio: frames with a valid header and pseudo-random payloads. */
+const STREAM = (() => {
+  const bytes = new Uint8Array(60_000);
+  let x = 7;
+  for (let at = 0; at < bytes.length; at += 208) {
+    bytes.set([0xff, 0xfb, 0x50, 0xc4], at);
+    for (let i = at + 4; i < Math.min(at + 208, bytes.length); i += 1) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      bytes[i] = x >>> 24;
+    }
+  }
+  return bytes;
+})();
+const BIG_METAINT = 5000;
+
+/** `audio` as a response carries it: a block with `title` after every BIG_METAINT bytes. */
+function icy(audio: Uint8Array, title: string): number[] {
+  const out: number[] = [];
+  for (let at = 0; at < audio.length; at += BIG_METAINT) {
+    out.push(...audio.subarray(at, at + BIG_METAINT));
+    if (at + BIG_METAINT <= audio.length) out.push(...block(`StreamTitle='${title}';`));
+  }
+  return out;
+}
+
+describe('WebAudioEngine when a connection ends while audio is buffered ahead', () => {
+  /** Plays with `seconds` of audio buffered ahead of the playhead. */
+  async function playingAhead(seconds: number, answers: Answer[] = []) {
+    const env = setUp({ answers: [{}, ...answers], metaint: BIG_METAINT });
+    await env.engine.setSource(SOURCE);
+    const started = env.engine.play();
+    await flushAsync();
+    env.requests[0]!.body.send(...icy(STREAM.subarray(0, seconds * RATE), 'Lívia Parra - Canção'));
+    await flushAsync(100);
+    env.audio.startPlaying();
+    await started;
+    return env;
+  }
+  const appended = (env: { mediaSources: FakeMediaSource[] }) => Uint8Array.from(env.mediaSources[0]!.buffer.appended);
+
+  test('a new connection is opened at once and its burst spliced on: no report, no gap, no repeat', async () => {
+    const env = await playingAhead(20);
+    const { requests, states, titles, mediaSources } = env;
+    const reports = states.length;
+    requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]?.headers).toEqual({ 'Icy-MetaData': '1' });
+    // The burst begins 6 s before the old end and runs on past it.
+    requests[1]!.body.send(...icy(STREAM.subarray(14_000, 30_000), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    expect(Buffer.from(appended(env)).equals(Buffer.from(STREAM.subarray(0, 30_000)))).toBe(true);
+    expect(mediaSources[0]?.buffer.aborts).toBe(0);
+    expect(states.slice(reports)).toEqual([]);
+    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
+    expect(env.liveUrls()).toEqual(['blob:fonte-1']);
+  });
+
+  test('the same after a clean end of the response, and again after the next drop', async () => {
+    const env = await playingAhead(10);
+    env.requests[0]!.body.end();
+    await flushAsync();
+    env.requests[1]!.body.send(...icy(STREAM.subarray(4000, 20_000), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    env.requests[1]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    env.requests[2]!.body.send(...icy(STREAM.subarray(15_000, 25_000), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    expect(Buffer.from(appended(env)).equals(Buffer.from(STREAM.subarray(0, 25_000)))).toBe(true);
+    expect(env.mediaSources[0]?.endedByStream).toBe(false);
+  });
+
+  test('a replacement that does not overlap is appended from its first whole frame, after a reset', async () => {
+    jest.useFakeTimers();
+    const env = await playingAhead(10);
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    // Mid-frame, well after the old end: the drop outlasted the burst.
+    env.requests[1]!.body.send(...STREAM.subarray(12_000 + 100, 12_000 + 3000));
+    await flushAsync(30);
+    expect(appended(env)).toHaveLength(10_000);
+    jest.advanceTimersByTime(1000);
+    env.requests[1]!.body.send(...STREAM.subarray(15_000, 15_100));
+    await flushAsync(30);
+    const firstWhole = Math.ceil(12_100 / 208) * 208;
+    expect(Buffer.from(appended(env).subarray(10_000)).equals(Buffer.from(STREAM.subarray(firstWhole, 15_100)))).toBe(true);
+    expect(env.mediaSources[0]?.buffer.aborts).toBe(1);
+  });
+
+  test('failed replacements are tried again until the buffer runs dry, which is then reported idle', async () => {
+    jest.useFakeTimers();
+    const env = await playingAhead(10, [{ status: 503 }, new TypeError('Failed to fetch'), { metaint: null }, { status: 500 }]);
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    expect(env.requests).toHaveLength(2);
+    for (let attempt = 3; attempt <= 5; attempt += 1) {
+      jest.advanceTimersByTime(REOPEN_RETRY_MS);
+      await flushAsync();
+      expect(env.requests).toHaveLength(attempt);
+    }
+    expect(env.states.at(-1)).toBe('playing ready');
+    env.audio.emit('waiting');
+    expect(env.states.at(-1)).toBe('stopped idle');
+    // The attempts answered are closed again (the first response had failed by itself).
+    expect(env.requests.slice(1).filter((r) => r.answered && !r.signal.aborted)).toHaveLength(0);
+    expect(env.liveUrls()).toEqual([]);
+    jest.advanceTimersByTime(REOPEN_RETRY_MS * 4);
+    await flushAsync();
+    expect(env.requests).toHaveLength(5);
+  });
+
+  test('a pause while the buffer plays out stops the search for a replacement', async () => {
+    jest.useFakeTimers();
+    const env = await playingAhead(10, [{ status: 503 }]);
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    await env.engine.pause();
+    jest.advanceTimersByTime(REOPEN_RETRY_MS * 4);
+    await flushAsync();
+    expect(env.requests).toHaveLength(2);
+    expect(env.states.at(-1)).toBe('stopped ready');
+  });
+
+  test(`with less than ${BRIDGE_MIN_AHEAD_S} s ahead the drop is reported at once`, async () => {
+    const env = await playingAhead(BRIDGE_MIN_AHEAD_S / 2);
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    expect(env.states.at(-1)).toBe('stopped idle');
+    expect(env.requests).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 export const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
@@ -30,6 +31,69 @@ export function icyBlock(text, encoding = 'utf8') {
   return block;
 }
 
+/** Where each MP3 frame of the loop begins, and how long a frame plays. */
+function loopFrames(loop) {
+  const rates = [44100, 48000, 32000];
+  const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const starts = [];
+  let sampleRate = 44100;
+  for (let at = 0; at + 4 <= loop.length; ) {
+    starts.push(at);
+    sampleRate = rates[(loop[at + 2] >> 2) & 3];
+    at += Math.floor((144_000 * kbps[loop[at + 2] >> 4]) / sampleRate) + ((loop[at + 2] >> 1) & 1);
+  }
+  return { starts, frameSeconds: 1152 / sampleRate };
+}
+const FRAMES = loopFrames(LOOP);
+
+/** Whole frames of the stream that end at or before stream offset `offset`. */
+function framesBefore(offset) {
+  const loops = Math.floor(offset / LOOP.length);
+  const within = offset - loops * LOOP.length;
+  // Frames of this loop whose start is before `within` and that are complete by it.
+  let whole = 0;
+  for (let i = 0; i < FRAMES.starts.length; i += 1) {
+    const end = FRAMES.starts[i + 1] ?? LOOP.length;
+    if (end <= within) whole = i + 1;
+    else break;
+  }
+  return loops * FRAMES.starts.length + whole;
+}
+
+/** The first frame boundary of the stream at or after `offset`. */
+function frameAtOrAfter(offset) {
+  const loops = Math.floor(offset / LOOP.length);
+  const within = offset - loops * LOOP.length;
+  const start = FRAMES.starts.find((at) => at >= within);
+  return start === undefined ? (loops + 1) * LOOP.length : loops * LOOP.length + start;
+}
+
+/** The stream's bytes from offset `from` up to `to` (the loop, repeated). */
+export function streamBytes(from, to) {
+  const chunks = [];
+  for (let at = from; at < to; ) {
+    const within = at % LOOP.length;
+    const take = Math.min(to - at, LOOP.length - within);
+    chunks.push(LOOP.subarray(within, within + take));
+    at += take;
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Seconds of audio between two frame boundaries... or any two offsets, counting whole frames. */
+export function mediaSeconds(from, to) {
+  return (framesBefore(to) - framesBefore(from)) * FRAMES.frameSeconds;
+}
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * The station plays one stream for everyone, as a real one does: its live edge moves on at
+ * the stream's rate, and a new listener first gets a burst of the most recent
+ * `burstSeconds` (from a frame boundary, as Icecast starts its burst), then the stream as
+ * it goes out. Offsets are positions in that one stream, so a test can tell which bytes
+ * each connection was sent.
+ */
 export function startStation({
   port = 0,
   host = '127.0.0.1',
@@ -38,6 +102,8 @@ export function startStation({
   burstSeconds = 2,
   titles = DEFAULT_TITLES,
 } = {}) {
+  // On the air for a while already, so that the first listener gets a whole burst.
+  const ON_AIR = BYTES_PER_SECOND * 30;
   const state = {
     title: titles[0],
     titleEncoding: 'utf8',
@@ -46,10 +112,16 @@ export function startStation({
     cors: true,
     stalled: false,
     failNext: 0,
+    burstSeconds,
+    /** An icy-metaint to announce that is not the interval of the blocks, or null. */
+    announcedMetaint: null,
     connections: new Set(),
     requests: 0,
     bytesSent: 0,
+    live: ON_AIR,
   };
+  /** One record per stream connection, in order: what it was sent, and when. */
+  const sessions = [];
 
   const setTitle = (title, encoding = 'utf8') => {
     state.title = title;
@@ -61,6 +133,20 @@ export function startStation({
     state.titleIndex = (state.titleIndex + 1) % titles.length;
     setTitle(titles[state.titleIndex]);
   }
+
+  // The live edge, moved on by the clock; a stall holds it (the source sends nothing).
+  let due = 0;
+  let last = Date.now();
+  const clock = setInterval(() => {
+    const now = Date.now();
+    if (!state.stalled) due += ((now - last) / 1000) * BYTES_PER_SECOND;
+    last = now;
+    const count = Math.floor(due);
+    if (count <= 0) return;
+    due -= count;
+    state.live += count;
+    for (const client of state.connections) client.send();
+  }, TICK_MS);
 
   function corsHeaders(req) {
     if (!state.cors) return {};
@@ -75,17 +161,32 @@ export function startStation({
 
   function stream(req, res) {
     const wantsMetadata = req.headers['icy-metadata'] === '1' && state.metadata;
+    const announced = state.announcedMetaint ?? metaint;
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       'icy-name': 'Radio Velmo FM (local)',
       'icy-br': '64',
-      ...(wantsMetadata ? { 'icy-metaint': String(metaint) } : {}),
+      ...(wantsMetadata ? { 'icy-metaint': String(announced) } : {}),
       ...corsHeaders(req),
     });
     // The headers go out at once, even when a stall holds back the audio.
     res.flushHeaders();
-    const client = { res, offset: 0, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
+    const start = frameAtOrAfter(Math.max(0, state.live - Math.round(state.burstSeconds * BYTES_PER_SECOND)));
+    const session = {
+      id: sessions.length + 1,
+      openedAt: wallNow(),
+      firstByteAt: null,
+      metadata: wantsMetadata,
+      /** Stream offsets: the first byte sent, and the one after the last. */
+      start,
+      end: start,
+      /** The blocks that carried a new title: where in the stream, and when in its audio. */
+      titles: [],
+      closedAt: null,
+    };
+    sessions.push(session);
+    const client = { res, sent: start, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
     state.connections.add(client);
 
     const write = (bytes) => {
@@ -94,52 +195,44 @@ export function startStation({
       while (rest.length > 0) {
         if (!wantsMetadata) {
           res.write(rest);
+          client.sent += rest.length;
           break;
         }
         const take = Math.min(rest.length, client.untilMeta);
         res.write(rest.subarray(0, take));
+        client.sent += take;
         rest = rest.subarray(take);
         client.untilMeta -= take;
         if (client.untilMeta === 0) {
           const changed =
             client.sentTitle !== state.title || client.sentEncoding !== state.titleEncoding;
           res.write(changed ? icyBlock(state.title, state.titleEncoding) : icyBlock(null));
+          if (changed) {
+            session.titles.push({
+              title: state.title,
+              offset: client.sent,
+              mediaTime: mediaSeconds(start, client.sent),
+              sentAt: wallNow(),
+            });
+          }
           client.sentTitle = state.title;
           client.sentEncoding = state.titleEncoding;
           client.untilMeta = metaint;
         }
       }
+      session.end = client.sent;
       state.bytesSent += bytes.length;
     };
-    const audio = (count) => {
-      const chunks = [];
-      while (count > 0) {
-        const take = Math.min(count, LOOP.length - client.offset);
-        chunks.push(LOOP.subarray(client.offset, client.offset + take));
-        client.offset = (client.offset + take) % LOOP.length;
-        count -= take;
-      }
-      return Buffer.concat(chunks);
+    // A stall sends nothing, not even the burst.
+    client.send = () => {
+      if (state.stalled || client.sent >= state.live) return;
+      session.firstByteAt ??= wallNow();
+      write(streamBytes(client.sent, state.live));
     };
-
-    // Paced by the clock at the stream's real rate, after a burst that fills a new
-    // listener's buffer. A stall sends nothing (not even the burst) and keeps no debt.
-    let due = BYTES_PER_SECOND * burstSeconds;
-    let last = Date.now();
-    const pace = () => {
-      const now = Date.now();
-      if (!state.stalled) due += ((now - last) / 1000) * BYTES_PER_SECOND;
-      last = now;
-      const count = Math.floor(due);
-      if (state.stalled || count <= 0) return;
-      due -= count;
-      write(audio(count));
-    };
-    pace();
-    const timer = setInterval(pace, TICK_MS);
+    client.send();
     const close = () => {
-      clearInterval(timer);
       state.connections.delete(client);
+      session.closedAt ??= wallNow();
     };
     client.close = close;
     res.on('close', close);
@@ -173,12 +266,28 @@ export function startStation({
     metadata: ({ on }) => {
       state.metadata = isOn(on);
     },
+    /** { seconds }: the burst a new connection gets of the most recent audio. */
+    burst: ({ seconds = 2 }) => {
+      state.burstSeconds = Number(seconds);
+    },
+    /** { announce }: new connections are told this icy-metaint, which is not the blocks' interval. */
+    metaint: ({ announce = null }) => {
+      state.announcedMetaint = announce === null || announce === '' ? null : Number(announce);
+    },
     /** { on }: off, no CORS headers and no preflight, as stock Icecast. */
     cors: ({ on }) => {
       state.cors = isOn(on);
     },
     reset: () => {
-      Object.assign(state, { metadata: true, cors: true, stalled: false, failNext: 0, titleIndex: 0 });
+      Object.assign(state, {
+        metadata: true,
+        cors: true,
+        stalled: false,
+        failNext: 0,
+        titleIndex: 0,
+        burstSeconds,
+        announcedMetaint: null,
+      });
       setTitle(titles[0]);
     },
   });
@@ -230,6 +339,9 @@ export function startStation({
       cors: state.cors,
       stalled: state.stalled,
       failNext: state.failNext,
+      burstSeconds: state.burstSeconds,
+      live: state.live,
+      sessions: sessions.length,
     };
   }
 
@@ -244,9 +356,12 @@ export function startStation({
         port: address.port,
         controls,
         status: statusOf,
+        /** The stream connections so far, oldest first (see `stream`). */
+        sessions: () => sessions,
         close: () =>
           new Promise((done) => {
             clearInterval(rotation);
+            clearInterval(clock);
             controls.drop();
             server.close(() => done());
             server.closeAllConnections();

@@ -20,13 +20,19 @@ class FakeSourceBuffer implements AppendTarget {
   end = 0;
   readonly appended: Uint8Array[] = [];
   readonly removed: [number, number][] = [];
+  /** What happened, in order: 'append <bytes>', 'abort'. */
+  readonly log: string[] = [];
   quotaSeconds = Infinity;
   failWith: Error | null = null;
   private listener: (() => void) | null = null;
 
   get buffered() {
     const { start, end } = this;
-    return { length: end > start ? 1 : 0, start: () => start };
+    return { length: end > start ? 1 : 0, start: () => start, end: () => end };
+  }
+
+  abort(): void {
+    this.log.push('abort');
   }
 
   appendBuffer(data: Uint8Array<ArrayBuffer>): void {
@@ -36,6 +42,7 @@ class FakeSourceBuffer implements AppendTarget {
       throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
     }
     this.appended.push(data.slice());
+    this.log.push(`append ${data.length}`);
     this.end += data.length / RATE;
     this.updating = true;
   }
@@ -159,6 +166,23 @@ describe('LiveBuffer', () => {
     target.finish();
     await Promise.resolve();
     expect(drained).toBe(true);
+  });
+
+  test('marks and restarts take their place between the appends', () => {
+    const { target, buffer } = setUp();
+    const reached: (number | null)[] = [];
+    buffer.mark((end) => reached.push(end));
+    buffer.append(audio(1, 1));
+    buffer.append(audio(2, 2));
+    buffer.mark((end) => reached.push(end));
+    buffer.restart();
+    buffer.append(audio(1, 3));
+    // The first mark finds nothing buffered yet; the second waits for the three seconds.
+    expect(reached).toEqual([null]);
+    target.settle();
+    expect(reached).toEqual([null, 3]);
+    // Bytes on either side of a step are not joined into one append.
+    expect(target.log).toEqual([`append ${RATE}`, `append ${2 * RATE}`, 'abort', `append ${RATE}`]);
   });
 
   test('any other append error is handed over', () => {

@@ -1,9 +1,11 @@
 /** The part of a SourceBuffer that the live buffer drives. */
 export interface AppendTarget {
   readonly updating: boolean;
-  readonly buffered: { readonly length: number; start(index: number): number };
+  readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
   appendBuffer(data: Uint8Array<ArrayBuffer>): void;
   remove(start: number, end: number): void;
+  /** Forgets a frame cut short, so that the next append starts clean. */
+  abort(): void;
   addEventListener(type: 'updateend', listener: () => void): void;
   removeEventListener(type: 'updateend', listener: () => void): void;
 }
@@ -24,8 +26,11 @@ export const FULL_RETRY_MS = 1000;
  * played audio is removed a few seconds behind the playhead, and when the buffer is
  * full the chunk that did not fit is appended again after trimming, never dropped.
  */
+/** In the queue between audio bytes: run once every byte before it has been appended. */
+type Step = { readonly mark: (end: number | null) => void } | { readonly restart: true };
+
 export class LiveBuffer {
-  private queue: Uint8Array<ArrayBuffer>[] = [];
+  private queue: (Uint8Array<ArrayBuffer> | Step)[] = [];
   private queuedBytes = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -48,6 +53,29 @@ export class LiveBuffer {
     this.queue.push(bytes);
     this.queuedBytes += bytes.length;
     this.pump();
+  }
+
+  /**
+   * Calls `reached` with the end of the buffered audio (its media time, null while there
+   * is none) once every byte appended before this call is in the buffer.
+   */
+  mark(reached: (end: number | null) => void): void {
+    if (this.closed) return;
+    this.queue.push({ mark: reached });
+    this.pump();
+  }
+
+  /** The bytes appended after this begin anew: a frame cut short before them is dropped. */
+  restart(): void {
+    if (this.closed) return;
+    this.queue.push({ restart: true });
+    this.pump();
+  }
+
+  /** The media time up to which audio is buffered, null while there is none. */
+  bufferedEnd(): number | null {
+    const ranges = this.target.buffered;
+    return ranges.length === 0 ? null : ranges.end(ranges.length - 1);
   }
 
   /** Resolves when the queue has room, so that the reader does not outrun the buffer. */
@@ -79,6 +107,12 @@ export class LiveBuffer {
 
   private readonly pump = (): void => {
     if (this.closed || this.target.updating || this.retry !== null) return;
+    for (let step = this.queue[0]; step && !(step instanceof Uint8Array); step = this.queue[0]) {
+      this.queue.shift();
+      if ('mark' in step) step.mark(this.bufferedEnd());
+      else this.target.abort();
+      if (this.closed) return;
+    }
     const played = this.playedBehind(TRIM_AFTER_S, KEEP_BEHIND_S);
     if (played) {
       this.target.remove(played[0], played[1]);
@@ -112,15 +146,16 @@ export class LiveBuffer {
   /** The queued bytes, joined into one append of at most MAX_APPEND_BYTES. */
   private take(): Uint8Array<ArrayBuffer> | null {
     const first = this.queue[0];
-    if (!first) return null;
+    if (!(first instanceof Uint8Array)) return null;
     let size = 0;
     let count = 0;
     for (const bytes of this.queue) {
+      if (!(bytes instanceof Uint8Array)) break;
       if (count > 0 && size + bytes.length > MAX_APPEND_BYTES) break;
       size += bytes.length;
       count += 1;
     }
-    const taken = this.queue.splice(0, count);
+    const taken = this.queue.splice(0, count) as Uint8Array<ArrayBuffer>[];
     this.queuedBytes -= size;
     if (count === 1) return first;
     const chunk = new Uint8Array(size);

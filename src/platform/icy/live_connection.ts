@@ -3,6 +3,7 @@ import { errorText } from '../../lib/errors';
 import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf } from './icy_title';
 import { LiveBuffer } from './live_buffer';
+import { AudioTail, Splicer } from './splice';
 import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './web_media';
 
 /**
@@ -12,13 +13,21 @@ import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMe
  */
 export const START_TIMEOUT_MS = 20_000;
 
+/** A connection that ends with this much audio ahead of the playhead is replaced unheard. */
+export const BRIDGE_MIN_AHEAD_S = 1;
+/** Between attempts to open that replacement while the buffer plays out. */
+export const REOPEN_RETRY_MS = 250;
+/** The replacement's first audio is held at most this long while looking for the overlap. */
+export const SPLICE_WAIT_MS = 500;
+
 /** Prefix of the line that says why the element plays the address itself. */
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
 
 /**
  * connecting: nothing has played yet, and a failure rejects `started`;
  * streaming: the audio plays while the network delivers it;
- * draining: the network is done, and the element plays out what it holds;
+ * draining: the response has ended, and the element plays out what it holds while a new
+ *   response is sought to splice on (when enough is buffered ahead to hide the gap);
  * closed: everything released.
  */
 export type Phase = 'connecting' | 'streaming' | 'draining' | 'closed';
@@ -32,13 +41,19 @@ export interface ConnectionEvents {
   closed(): void;
 }
 
+interface IcyResponse {
+  readonly reader: StreamReader;
+  readonly metaint: number;
+}
 /** A response that carries ICY audio, or why the element has to play the address itself. */
-type Opened = { reader: StreamReader; metaint: number } | { plain: string };
+type Opened = IcyResponse | { plain: string };
 
 /**
  * One connection to the stream, from loading to its end. Before it plays, a failure
- * rejects `started` (the caller hears of it and retries); once it has played, a drop
- * or failure is reported as idle and the end of the stream as completed.
+ * rejects `started` (the caller hears of it and retries); once it has played, a response
+ * that ends while audio is buffered ahead is replaced by a new one spliced on without a
+ * gap, and only a drop that cannot be hidden so is reported: as idle, or as completed
+ * for a stream that ended and played out.
  */
 export class LiveConnection {
   readonly started: Promise<void>;
@@ -49,6 +64,9 @@ export class LiveConnection {
   private request: AbortController | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private buffer: LiveBuffer | null = null;
+  /** The audio handed to the buffer last, for splicing a replacement onto. */
+  private readonly tail = new AudioTail();
+  private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
   private objectUrl: string | null = null;
   private sourceOpened: (() => void) | null = null;
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
@@ -70,7 +88,10 @@ export class LiveConnection {
       [
         'waiting',
         () => {
-          if (this.played) this.events.report(true, 'buffering');
+          if (!this.played) return;
+          // The buffer ran dry before a replacement could be spliced on.
+          if (this.phase === 'draining') this.fail(new Error('A transmissão caiu'));
+          else this.events.report(true, 'buffering');
         },
       ],
       [
@@ -149,12 +170,53 @@ export class LiveConnection {
       (error) => this.fail(error),
     );
     this.buffer = buffer;
-    await this.pump(response.reader, new IcyDemuxer(response.metaint), buffer);
-    if (!this.open) return;
-    this.phase = 'draining';
-    await buffer.drained();
-    // The element plays out what it has and then reports the end.
-    if (this.open && created.source.readyState === 'open') created.source.endOfStream();
+    let current: IcyResponse = response;
+    let splicer: Splicer | null = null;
+    for (;;) {
+      const ending = await this.read(current, splicer, buffer);
+      if (!this.open) return;
+      if (!this.canBridge()) {
+        if ('error' in ending) throw ending.error;
+        this.phase = 'draining';
+        await buffer.drained();
+        // The element plays out what it has and then reports the end.
+        if (this.open && created.source.readyState === 'open') created.source.endOfStream();
+        return;
+      }
+      this.phase = 'draining';
+      const next = await this.reopen();
+      if (!next) return;
+      this.phase = 'streaming';
+      current = next;
+      splicer = new Splicer(this.tail.bytes());
+    }
+  }
+
+  /** Seconds of audio buffered ahead of the playhead. */
+  private ahead(): number {
+    return (this.buffer?.bufferedEnd() ?? 0) - this.audio.currentTime;
+  }
+
+  private canBridge(): boolean {
+    return this.played && this.phase === 'streaming' && this.ahead() >= BRIDGE_MIN_AHEAD_S;
+  }
+
+  /** A new ICY response, tried again and again until one comes or the connection closes. */
+  private async reopen(): Promise<IcyResponse | null> {
+    for (;;) {
+      try {
+        const opened = await this.connect();
+        if (!this.open) return null;
+        if ('reader' in opened) return opened;
+      } catch {
+        if (!this.open) return null;
+      }
+      await new Promise<void>((resolve) => {
+        this.retry = { timer: setTimeout(resolve, REOPEN_RETRY_MS), resolve };
+      });
+      this.retry = null;
+      if (!this.open) return null;
+    }
   }
 
   /** The response to read ICY audio from, or why not; raises on an HTTP error. */
@@ -191,19 +253,42 @@ export class LiveConnection {
     return { reader: response.body.getReader(), metaint };
   }
 
-  private async pump(reader: StreamReader, demuxer: IcyDemuxer, buffer: LiveBuffer): Promise<void> {
-    for (;;) {
-      await buffer.room();
-      if (!this.open) return;
-      const chunk = await reader.read();
-      if (!this.open || chunk.done) return;
-      for (const part of demuxer.push(chunk.value)) {
-        if (part.kind === 'audio') buffer.append(part.bytes);
-        else {
-          const title = icyTitleOf(part.bytes);
-          if (title !== null) this.events.title(title);
+  /** Reads one response to its end, splicing its first audio on when it replaces another. */
+  private async read(
+    response: IcyResponse,
+    splicing: Splicer | null,
+    buffer: LiveBuffer,
+  ): Promise<{ done: true } | { error: unknown }> {
+    const demuxer = new IcyDemuxer(response.metaint);
+    const began = Date.now();
+    let splicer = splicing;
+    try {
+      for (;;) {
+        await buffer.room();
+        if (!this.open) return { done: true };
+        const chunk = await response.reader.read();
+        if (!this.open || chunk.done) return { done: true };
+        for (const part of demuxer.push(chunk.value)) {
+          if (part.kind === 'metadata') {
+            const title = icyTitleOf(part.bytes);
+            if (title !== null) this.events.title(title);
+            continue;
+          }
+          let bytes = part.bytes;
+          if (splicer) {
+            const decide = Date.now() - began >= SPLICE_WAIT_MS || this.ahead() < BRIDGE_MIN_AHEAD_S / 2;
+            const spliced = splicer.push(bytes, decide);
+            if (spliced.kind === 'wait') continue;
+            if (spliced.jump) buffer.restart();
+            bytes = spliced.bytes;
+            splicer = null;
+          }
+          buffer.append(bytes);
+          this.tail.push(bytes);
         }
       }
+    } catch (error) {
+      return { error };
     }
   }
 
@@ -282,6 +367,10 @@ export class LiveConnection {
     this.startTimer = null;
     this.request?.abort();
     this.request = null;
+    if (this.retry) {
+      clearTimeout(this.retry.timer);
+      this.retry.resolve();
+    }
     this.buffer?.close();
     this.buffer = null;
     this.sourceOpened?.();
