@@ -1,6 +1,7 @@
 // The web audio engine against the local station: titles in the stream, recovery from
 // drops, stalls and server errors, the fallback to a plain <audio src>, and pausing.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import {
