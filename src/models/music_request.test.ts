@@ -43,6 +43,11 @@ describe('chat text', () => {
         '🎶 *Música:* Minha Canção\n🎤 *Artista:* Banda Açaí\n💬 *Mensagem:* Oi\n',
     ],
     [
+      'NEXT LINE (U+0085) is white space: it leaves a name, and a city of it has no line',
+      { name: '\u0085Ana\u0085', city: '\u0085', song: '\u0085 Minha Canção' },
+      `${TITLE}👤 *Nome:* Ana\n🎶 *Música:* Minha Canção\n`,
+    ],
+    [
       'blank name and song still have their lines (byte-order mark counts as blank)',
       { name: '\uFEFF ', song: '\t' },
       `${TITLE}👤 *Nome:* \n🎶 *Música:* \n`,
@@ -83,6 +88,11 @@ describe('JSON form', () => {
       ['timestamp', '2025-03-07T14:05:09.123'],
     ]);
     expect(JSON.stringify(json)).toMatch(/^\{"name":.*"timestamp":"[^"]+"\}$/);
+  });
+
+  test('members lose NEXT LINE (U+0085) at their ends like any white space', () => {
+    const json = request({ name: '\u0085Ana\u0085', city: '\u0085', message: 'Oi\u0085\nTchau\u0085' }).toJson();
+    expect([json.name, json.city, json.message]).toEqual(['Ana', '', 'Oi\u0085\nTchau']);
   });
 
   test.each([

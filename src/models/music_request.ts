@@ -1,4 +1,5 @@
 import { STATION_NAME } from '../config/station';
+import { trimWhiteSpace } from '../lib/text';
 import { formatLocalIso } from '../lib/time';
 
 /**
@@ -43,15 +44,15 @@ export class MusicRequest {
     const lines: string[] = [
       `\u{1F3B5} *PEDIDO DE MÚSICA - ${STATION_NAME}*`,
       '\u2501'.repeat(18),
-      `\u{1F464} *Nome:* ${this.name.trim()}`,
+      `\u{1F464} *Nome:* ${trimWhiteSpace(this.name)}`,
     ];
     const optional = (label: string, value: string) => {
-      const trimmed = value.trim();
+      const trimmed = trimWhiteSpace(value);
       if (trimmed) lines.push(`${label} ${trimmed}`);
     };
     optional('\u{1F4CD} *Cidade:*', this.city);
     optional('\u{1F4F1} *WhatsApp:*', this.whatsapp);
-    lines.push(`\u{1F3B6} *Música:* ${this.song.trim()}`);
+    lines.push(`\u{1F3B6} *Música:* ${trimWhiteSpace(this.song)}`);
     optional('\u{1F3A4} *Artista:*', this.artist);
     optional('\u{1F4AC} *Mensagem:*', this.message);
     return lines.map((line) => `${line}\n`).join('');
@@ -60,12 +61,12 @@ export class MusicRequest {
   /** Eight text members in a fixed order; `clock` is read once, for the timestamp. */
   toJson(clock: EpochClock = Date.now): MusicRequestJson {
     return {
-      name: this.name.trim(),
-      city: this.city.trim(),
-      whatsapp: this.whatsapp.trim(),
-      song: this.song.trim(),
-      artist: this.artist.trim(),
-      message: this.message.trim(),
+      name: trimWhiteSpace(this.name),
+      city: trimWhiteSpace(this.city),
+      whatsapp: trimWhiteSpace(this.whatsapp),
+      song: trimWhiteSpace(this.song),
+      artist: trimWhiteSpace(this.artist),
+      message: trimWhiteSpace(this.message),
       app: STATION_NAME,
       timestamp: formatTimestamp(clock()),
     };

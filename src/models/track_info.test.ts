@@ -11,6 +11,7 @@ test.each([
   [' - Song', '', 'Song'],
   ['Artist - ', 'Artist', ''],
   ['   ', '', ''],
+  ['\u0085Artist\u00A0 - \u0085Song\u2028', 'Artist', 'Song'],
   ['AC/DC - Back In Black (Live) ; Remix', 'AC/DC', 'Back In Black (Live) ; Remix'],
 ])('the title %j gives artist %j and song %j', (title, artist, song) => {
   const track = parseIcyTitle(title, at);

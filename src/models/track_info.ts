@@ -1,4 +1,5 @@
 import { SHORT_STATION_NAME } from '../config/station';
+import { trimWhiteSpace } from '../lib/text';
 
 /** The now-playing record: what the stream's title says is on the air. */
 export class TrackInfo {
@@ -27,8 +28,8 @@ export const TITLE_SEPARATOR = ' - ';
  */
 export function parseIcyTitle(title: string, updatedAt: Date): TrackInfo {
   const [artist = '', ...song] = title.split(TITLE_SEPARATOR);
-  if (song.length === 0) return new TrackInfo(title.trim(), '', updatedAt);
-  return new TrackInfo(song.join(TITLE_SEPARATOR).trim(), artist.trim(), updatedAt);
+  if (song.length === 0) return new TrackInfo(trimWhiteSpace(title), '', updatedAt);
+  return new TrackInfo(trimWhiteSpace(song.join(TITLE_SEPARATOR)), trimWhiteSpace(artist), updatedAt);
 }
 
 /** Same song and artist, exactly; the time plays no part. */

@@ -57,8 +57,8 @@ describe('checks on send', () => {
     expect(screen.getByText('Enviar Pedido')).toBeTruthy();
   });
 
-  test('a name of blanks counts as empty', async () => {
-    type('Nome', ' \t ');
+  test.each([' \t ', '\u0085', ' \u0085\u00A0'])('a name of blanks (%j) counts as empty', async (blanks) => {
+    type('Nome', blanks);
     type('Nome da Música', 'Minha Canção');
     await send();
     expect(screen.getByText('Informe seu nome')).toBeTruthy();

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
 import { useMountedRef } from '../lib/hooks';
+import { trimWhiteSpace } from '../lib/text';
 import { MusicRequest } from '../models/music_request';
 import { RequestService } from '../services/request_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
@@ -35,8 +36,8 @@ export function whatsAppInput(text: string): string {
 /** The checks run when the request is sent; an empty result lets it go. */
 export function validateRequestForm(texts: FormTexts): FormErrors {
   const errors: FormErrors = {};
-  if (!texts.name.trim()) errors.name = 'Informe seu nome';
-  if (!texts.song.trim()) errors.song = 'Informe o nome da música';
+  if (!trimWhiteSpace(texts.name)) errors.name = 'Informe seu nome';
+  if (!trimWhiteSpace(texts.song)) errors.song = 'Informe o nome da música';
   return errors;
 }
 
