@@ -7,14 +7,18 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { portProblem, portSetting } from '../tools/ports.mjs';
 import { serveStatic } from '../tools/serve_static.mjs';
 import { startStation } from '../tools/station/server.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The station's address is inlined into the build, so its port is fixed for the tests. */
-export const STATION_PORT = Number(process.env.E2E_STATION_PORT ?? 18765);
+export const STATION_PORT_SETTING = portSetting('E2E_STATION_PORT', 18765);
+export const STATION_PORT = STATION_PORT_SETTING.port;
 export const STATION_BASE = `http://127.0.0.1:${STATION_PORT}`;
 export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', `dist-${STATION_PORT}`);
+/** A build that plays from the page's own host, served with /listen/ passed on to the station. */
+export const E2E_SAME_ORIGIN_DIST = join(ROOT, 'e2e', 'artifacts', 'dist-same-origin');
 
 /** Chromium from a setting, else from PATH; never downloaded. */
 export function findChromium() {
@@ -60,20 +64,29 @@ export async function launchBrowser({ autoplay = true } = {}) {
  * Starts the station (on the fixed port), the app's static server and a browser.
  * `station` is the in-process station, so a test can switch titles, drop or stall it.
  */
-export async function startEnvironment({ station: stationOptions = {}, autoplay = true } = {}) {
-  const station = await startStation({ port: STATION_PORT, titleEveryMs: 0, ...stationOptions });
-  const app = await serveStatic(E2E_DIST);
+export async function startEnvironment({ station: stationOptions = {}, autoplay = true, sameOrigin = false } = {}) {
+  let station;
+  try {
+    station = await startStation({ port: STATION_PORT, titleEveryMs: 0, ...stationOptions });
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    throw new Error(portProblem(STATION_PORT_SETTING, error.code));
+  }
+  const app = sameOrigin
+    ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: STATION_BASE } })
+    : await serveStatic(E2E_DIST);
   const browser = await launchBrowser({ autoplay });
   return {
     station,
     app,
     browser,
-    async openApp({ path = '/', viewport } = {}) {
+    /** Opens the app at `path`, from `origin` (another host name of the app's server) when given. */
+    async openApp({ path = '/', viewport, origin = app.url } = {}) {
       const page = await browser.context.newPage();
       const logs = [];
       page.on('console', (message) => logs.push(message.text()));
       if (viewport) await page.setViewportSize(viewport);
-      await page.goto(app.url + path);
+      await page.goto(origin + path);
       return { page, logs };
     },
     async close() {

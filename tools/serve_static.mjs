@@ -1,4 +1,6 @@
 // Serves an exported web build; unknown paths get index.html (the app routes itself).
+// With `proxy`, paths under its prefix are passed on to another server, so that the page
+// and the stream come from the same origin.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -16,10 +18,44 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+// Headers of one connection, not of the request (RFC 9110, 7.6.1).
+const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
+
+/** Passes the request on to `target` (an origin) and streams the answer back as it comes. */
+function forward(req, res, target) {
+  const headers = { ...req.headers };
+  for (const name of HOP_BY_HOP) delete headers[name];
+  headers.host = new URL(target).host;
+  const upstream = http.request(new URL(req.url ?? '/', target), { method: req.method, headers }, (answer) => {
+    const back = { ...answer.headers };
+    for (const name of HOP_BY_HOP) delete back[name];
+    res.writeHead(answer.statusCode ?? 502, back);
+    res.flushHeaders();
+    answer.pipe(res);
+  });
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('station unreachable');
+    else res.destroy();
+  });
+  // A listener who leaves closes the station's connection too.
+  res.on('close', () => upstream.destroy());
+  req.pipe(upstream);
+}
+
+export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null } = {}) {
   const base = resolve(root);
   const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (proxy && path.startsWith(proxy.prefix)) {
+      forward(req, res, proxy.target);
+      return;
+    }
     // normalize() collapses "..", and the result must stay inside the build folder.
     let file = join(base, normalize(path));
     if (!file.startsWith(base)) {
@@ -34,7 +70,15 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     server.once('error', fail);
     server.listen(port, host, () => {
       const { port: bound } = server.address();
-      done({ url: `http://${host}:${bound}`, close: () => new Promise((c) => server.close(() => c())) });
+      done({
+        url: `http://${host}:${bound}`,
+        port: bound,
+        close: () =>
+          new Promise((c) => {
+            server.close(() => c());
+            server.closeAllConnections();
+          }),
+      });
     });
   });
 }

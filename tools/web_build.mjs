@@ -1,51 +1,122 @@
-// Exports the web app with the stream host inlined, skipping the export when the
-// build for that host is newer than every source file.
+// Exports the web app for one stream configuration. A build folder holds one
+// configuration (written in its stamp) and is reused only for the same configuration
+// while it is newer than every source file; Metro's transform cache is keyed by the
+// inlined values as well (metro.config.js), so no script ever gets code made for another
+// stream address.
+//
+//   node tools/web_build.mjs [--stream ADDRESS] [--out DIR]     (npm run export:web)
+//
+// Without --stream the address comes from EXPO_PUBLIC_STREAM_URL or
+// EXPO_PUBLIC_STREAM_BASE_URL, else the page's own host plays the path of station.json.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const { readStationSettings } = require('./station_settings.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const STREAM_VARIABLES = ['EXPO_PUBLIC_STREAM_URL', 'EXPO_PUBLIC_STREAM_BASE_URL'];
 
 function newestSource(dir = ROOT, newest = 0) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (['node_modules', 'dist', '.git', 'android', 'ios', '.expo', 'bench', 'e2e'].includes(entry.name)) continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) newest = newestSource(path, newest);
-    else if (/\.(tsx?|json|js)$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
+    else if (/\.(tsx?|json|c?js|mjs)$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
   }
   return newest;
 }
 
+/** What a build depends on besides the sources: the stream settings and every inlined value. */
+function configurationOf({ streamUrl, streamBaseUrl }) {
+  const env = { ...process.env };
+  for (const name of STREAM_VARIABLES) delete env[name];
+  if (streamUrl !== undefined) env.EXPO_PUBLIC_STREAM_URL = streamUrl;
+  if (streamBaseUrl !== undefined) env.EXPO_PUBLIC_STREAM_BASE_URL = streamBaseUrl;
+  // The build is made for exactly this configuration: no .env file adds to it.
+  env.EXPO_NO_DOTENV = '1';
+  const inlined = Object.fromEntries(
+    Object.keys(env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => [name, env[name]]),
+  );
+  return { env, stamp: JSON.stringify(inlined) };
+}
+
+/** A build folder of its own for each configuration, for the builds the tools serve themselves. */
+export function buildDirFor({ streamUrl, streamBaseUrl } = {}) {
+  const { stamp } = configurationOf({ streamUrl, streamBaseUrl });
+  const key = createHash('sha256').update(stamp).digest('hex').slice(0, 12);
+  return join(ROOT, '.expo', 'web-builds', key);
+}
+
+/** Short text of the stream a build plays, for the progress line. */
+function describe({ streamUrl, streamBaseUrl }) {
+  if (streamUrl) return streamUrl;
+  if (streamBaseUrl) return `${streamBaseUrl} + the path of station.json`;
+  return 'the page’s own host, the path of station.json';
+}
+
+/**
+ * Builds the app into `outDir` (by default a folder of this configuration's own) unless a
+ * build of the same configuration there is newer than the sources; returns the folder.
+ * `streamUrl` is the full stream address, `streamBaseUrl` a host to play the settings
+ * file's path from; with neither, the page's own host serves the stream.
+ */
+export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
+  const target = outDir ?? buildDirFor({ streamUrl, streamBaseUrl });
+  const { env, stamp } = configurationOf({ streamUrl, streamBaseUrl });
+  // Bad settings stop here, before anything is built or overwritten.
+  readStationSettings({ env });
+  const stampFile = join(target, '.build-configuration');
+  const fresh =
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp &&
+    statSync(stampFile).mtimeMs > newestSource();
+  if (fresh) return target;
+  console.log(`A montar o app web (transmissão: ${describe({ streamUrl, streamBaseUrl })})...`);
+  // A half-written build must never pass for a finished one.
+  rmSync(stampFile, { force: true });
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', target], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...env,
+      CI: '1',
+      // Metro keeps its cache under the temporary folder: one per build folder, so that
+      // builds side by side do not write over each other's.
+      TMPDIR: tmpFor(target),
+    },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  writeFileSync(stampFile, stamp);
+  return target;
+}
+
 function tmpFor(outDir) {
-  const dir = join(ROOT, '.expo', `tmp-${basename(outDir)}`);
+  const key = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 8);
+  const dir = join(ROOT, '.expo', `tmp-${basename(outDir)}-${key}`);
   mkdirSync(dir, { recursive: true });
   return dir;
 }
 
-export function buildWeb({ streamBaseUrl, outDir = join(ROOT, 'dist') }) {
-  const stamp = join(outDir, '.stream-base-url');
-  const fresh =
-    existsSync(stamp) &&
-    readFileSync(stamp, 'utf8') === streamBaseUrl &&
-    statSync(stamp).mtimeMs > newestSource();
-  if (fresh) return outDir;
-  console.log(`A montar o app web (transmissão em ${streamBaseUrl})...`);
-  // EXPO_PUBLIC_ values are inlined when a file is transformed, so the transform cache
-  // of a build for another host must not be reused.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_STREAM_BASE_URL: streamBaseUrl,
-      CI: '1',
-      // Metro keeps its cache under the temporary folder: one per build folder, so that
-      // builds side by side do not clear each other's.
-      TMPDIR: tmpFor(outDir),
-    },
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({
+    options: { stream: { type: 'string' }, out: { type: 'string', default: join(ROOT, 'dist') } },
   });
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
-  writeFileSync(stamp, streamBaseUrl);
-  return outDir;
+  const streamUrl = values.stream ?? process.env.EXPO_PUBLIC_STREAM_URL;
+  const streamBaseUrl = values.stream === undefined ? process.env.EXPO_PUBLIC_STREAM_BASE_URL : undefined;
+  try {
+    const dir = buildWeb({ streamUrl: streamUrl || undefined, streamBaseUrl, outDir: resolve(values.out) });
+    console.log(`App web em ${dir}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

@@ -1,12 +1,23 @@
 /**
- * Build constants of the station. The stream host is set at build time through
- * EXPO_PUBLIC_STREAM_BASE_URL (the station fills it in); the default is a placeholder.
+ * Build constants of the station. The station's own values live in station.json at the
+ * project root (checked when the app is built, see tools/station_settings.cjs); the
+ * stream address can be set for one build through EXPO_PUBLIC_STREAM_URL or
+ * EXPO_PUBLIC_STREAM_BASE_URL (see stream_address.ts).
  */
-export const STREAM_BASE_URL: string = (
-  process.env.EXPO_PUBLIC_STREAM_BASE_URL || 'https://stream.velmofm.example'
-).replace(/\/+$/, '');
+import settings from '../../station.json';
+import { pageAddress } from './page_address';
+import { streamAddress } from './stream_address';
 
-export const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
+/** The address of the live stream (every quality plays it). */
+export const STREAM_URL: string = streamAddress(
+  {
+    // Written out in full: the bundler inlines each variable by its name.
+    url: process.env.EXPO_PUBLIC_STREAM_URL,
+    base: process.env.EXPO_PUBLIC_STREAM_BASE_URL,
+    configured: settings.streamUrl,
+  },
+  pageAddress(),
+);
 
 export const STATION_NAME = 'Rádio Velmo FM';
 
@@ -18,20 +29,23 @@ export const APP_VERSION = '1.2.0';
 
 export const VERSION_LINE = `${STATION_NAME} • v${APP_VERSION}`;
 
-/** Must match `android.package` of the app configuration. */
-export const ANDROID_APPLICATION_ID = 'br.com.velmofm.radio';
+/** `android.package` of the app configuration; the notification channel ids derive from it. */
+export const ANDROID_APPLICATION_ID: string = settings.androidApplicationId;
+
+/** The push topic the station reaches every listener through. */
+export const PUSH_TOPIC: string = settings.pushTopic;
 
 /** Contact settings; the numbers are placeholders that the station fills in. */
 export const stationContact = {
-  whatsAppNumber: '5500000000000',
-  phoneNumber: '+5500000000000',
-  contactEmail: 'contato@velmofm.example',
-  websiteUrl: 'https://www.velmofm.example',
-  clickToChatBase: 'https://wa.me/',
-  facebookUrl: 'https://www.facebook.com/zuvividozive',
-  instagramUrl: 'https://www.instagram.com/zuvividozive',
-  youtubeUrl: 'https://www.youtube.com/@zuvividozive',
-  tiktokUrl: 'https://www.tiktok.com/@zuvividozive',
+  whatsAppNumber: settings.whatsAppNumber,
+  phoneNumber: settings.phoneNumber,
+  contactEmail: settings.contactEmail,
+  websiteUrl: settings.websiteUrl,
+  clickToChatBase: settings.clickToChatBase,
+  facebookUrl: settings.facebookUrl,
+  instagramUrl: settings.instagramUrl,
+  youtubeUrl: settings.youtubeUrl,
+  tiktokUrl: settings.tiktokUrl,
 } as const;
 
 export type StationContact = { readonly [K in keyof typeof stationContact]: string };

@@ -1,4 +1,4 @@
-import { STATION_NAME } from '../config/station';
+import { PUSH_TOPIC, STATION_NAME } from '../config/station';
 import { errorText } from '../lib/errors';
 import { shared } from '../lib/shared';
 import type { DebugLog } from '../platform/debug_log';
@@ -10,7 +10,7 @@ import { platform } from '../platform/platform';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 
 /** The station reaches every listener at once through this topic. */
-export const BROADCAST_TOPIC = 'daduroz_todos';
+export const BROADCAST_TOPIC = PUSH_TOPIC;
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 

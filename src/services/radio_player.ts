@@ -1,4 +1,4 @@
-import { STATION_NAME, STREAM_BASE_URL, STREAM_PATH } from '../config/station';
+import { STATION_NAME, STREAM_URL } from '../config/station';
 import { errorText } from '../lib/errors';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
@@ -13,7 +13,7 @@ import type { DebugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { isQualityKey, type QualityKey } from '../models/stream_quality';
 
-const streamAddress = `${STREAM_BASE_URL}${STREAM_PATH}`;
+const streamAddress = STREAM_URL;
 
 /** Every quality names the same endpoint: switching quality reloads the same stream. */
 export const streamUrls: Readonly<Record<QualityKey, string>> = {

@@ -386,7 +386,9 @@ function withArguments(controls) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.STATION_PORT ?? 8000);
-  const station = await startStation({ port, host: process.env.STATION_HOST ?? '127.0.0.1' });
+  const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
+  await exitIfPortsTaken([setting]);
+  const station = await startStation({ port: setting.port, host: setting.host });
   console.log(`Estação local no ar: ${station.streamUrl}`);
 }

@@ -1,0 +1,37 @@
+/** Where the stream is served when an address names only its host. */
+export const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
+
+export interface StreamSettings {
+  /** The full address set for the build (EXPO_PUBLIC_STREAM_URL); empty counts as unset. */
+  readonly url: string | undefined;
+  /** A host to play the configured path from (EXPO_PUBLIC_STREAM_BASE_URL); empty means the page's own. */
+  readonly base: string | undefined;
+  /** The address of the station settings file. */
+  readonly configured: string;
+}
+
+/** The path (and query) of an address, with the usual path when it names none. */
+function pathOf(address: string): string {
+  const { pathname, search } = new URL(address);
+  return pathname === '/' && search === '' ? DEFAULT_STREAM_PATH : pathname + search;
+}
+
+function withDefaultPath(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return address;
+  const url = new URL(address);
+  return url.pathname === '/' && url.search === '' ? url.origin + DEFAULT_STREAM_PATH : address;
+}
+
+/**
+ * The stream address the app plays: the build's full address, else its base with the
+ * configured path, else the configured address. In a browser (`page` is the page's
+ * address) nothing set means the page's own host, and a relative address is taken from
+ * it, so one build plays wherever it is served next to the stream.
+ */
+export function streamAddress({ url, base, configured }: StreamSettings, page: string | null): string {
+  let chosen: string;
+  if (url) chosen = withDefaultPath(url);
+  else if (base !== undefined) chosen = base.replace(/\/+$/, '') + pathOf(configured);
+  else chosen = page === null ? withDefaultPath(configured) : pathOf(configured);
+  return page === null ? chosen : new URL(chosen, page).href;
+}
