@@ -1,22 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readStationSettings } from './tools/station_settings.cjs';
+
 /**
  * The app's configuration, for `expo prebuild -p android` and the web export.
  *
- * The Firebase project is a build setting: GOOGLE_SERVICES_FILE names the station's
- * google-services.json (a path from the project folder, or absolute). Without it the
- * build takes the committed placeholder, which holds no secret, no key and no real
+ * The station's own values come from station.json, checked here, so that every build
+ * (prebuild, the web export, the Android bundle) stops on a bad value with a message
+ * that names the field. Plugins that need a station value take it from `station`.
+ *
+ * The Firebase project is a build setting: GOOGLE_SERVICES_FILE (a path from the project
+ * folder, or absolute) or station.json's googleServicesFile names the station's
+ * google-services.json. The committed placeholder holds no secret, no key and no real
  * project, so that prebuild and Gradle run on any machine; an app built with it starts
  * with push disabled.
  */
-const googleServicesFile =
-  process.env.GOOGLE_SERVICES_FILE || './assets/google-services.placeholder.json';
-
-/** The stream's base address, as src/config/station.ts reads it for the bundle. */
-const streamBaseUrl = process.env.EXPO_PUBLIC_STREAM_BASE_URL || 'https://stream.velmofm.example';
-
-/** Must equal ANDROID_APPLICATION_ID in src/config/station.ts (the channel ids derive from it). */
-const androidPackage = 'br.com.velmofm.radio';
+const station = readStationSettings();
 
 const version = '1.2.0';
 
@@ -56,9 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
-    package: androidPackage,
+    package: station.androidApplicationId,
     versionCode: versionCodeOf(version, process.env.ANDROID_VERSION_CODE),
-    googleServicesFile,
+    googleServicesFile: station.googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon_foreground.png',
       monochromeImage: './assets/adaptive_icon_foreground.png',
@@ -108,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
     ],
     './plugins/with_release_signing',
-    ['./plugins/with_stream_cleartext', { streamUrl: streamBaseUrl }],
+    ['./plugins/with_stream_cleartext', { streamUrl: station.streamUrl }],
     // The icon font is built into the app, so icons draw from the first frame.
     ['expo-font', { fonts: ['./assets/fonts/MaterialSymbolsRounded.ttf'] }],
   ],

@@ -28,6 +28,18 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.expo/**', 'bench/out/**', 'e2e/artifacts/**', '*.json'],
   },
   {
+    // The build tools run in Node, where every variable of the environment is there to read.
+    files: ['tools/**/*.mjs', 'tools/**/*.cjs'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['tools/**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     // Only the platform layer talks to platform packages, and only the themed wrappers
     // import the controls they style.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { exitIfPortsTaken, portSetting } from '../tools/ports.mjs';
 import { serveStatic } from '../tools/serve_static.mjs';
 import { startStation } from '../tools/station/server.mjs';
 import { buildWeb } from '../tools/web_build.mjs';
@@ -35,7 +36,9 @@ const { values: options } = parseArgs({
 });
 const runs = Number(options.runs);
 const soakSeconds = Number(options.soak);
-const PORT = Number(process.env.BENCH_STATION_PORT ?? 18807);
+const portSettingOfBench = portSetting('BENCH_STATION_PORT', 18807);
+await exitIfPortsTaken([portSettingOfBench]);
+const PORT = portSettingOfBench.port;
 const STATION_BASE = `http://127.0.0.1:${PORT}`;
 // Stock Icecast's interval between ICY blocks.
 const METAINT = 16_000;

@@ -19,7 +19,7 @@ const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.exp
 const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
 
 const station = await fs.readFile(path.join(root, 'src/config/station.ts'), 'utf8');
-const applicationId = station.match(/ANDROID_APPLICATION_ID = '([^']+)'/)?.[1];
+const { androidApplicationId: applicationId } = JSON.parse(await fs.readFile(path.join(root, 'station.json'), 'utf8'));
 const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
 const PUSH_CHANNEL = 'radio_velmo_fm_push';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -122,7 +122,7 @@ const named = (items, name) => (items ?? []).find((item) => item.$['android:name
 
 describe('the application', () => {
   test('has the id of the station constants, the version and the name', async () => {
-    assert.ok(applicationId, 'ANDROID_APPLICATION_ID not found in src/config/station.ts');
+    assert.ok(applicationId, 'androidApplicationId not found in station.json');
     const gradle = await read(project, 'app/build.gradle');
     assert.match(gradle, new RegExp(`applicationId '${applicationId.replaceAll('.', '\\.')}'`));
     assert.match(gradle, new RegExp(`namespace '${applicationId.replaceAll('.', '\\.')}'`));

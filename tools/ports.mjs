@@ -78,7 +78,7 @@ export function portProblem({ port, host, variable }, code, holder = null) {
   const move = `set ${variable} to another port`;
   if (code === 'EADDRINUSE') {
     const by = holder ? ` by pid ${holder.pid}${holder.command ? ` (${holder.command})` : ''}` : '';
-    return `Port ${port} (${variable}) is already in use${by}: ${move}, e.g. ${variable}=${port + 1}.`;
+    return `Port ${port} (${variable}) is already in use${by}: ${move}.`;
   }
   if (code === 'EACCES') return `Port ${port} (${variable}) needs privileges on ${where}: ${move} above 1023.`;
   if (code === 'EADDRNOTAVAIL') return `Cannot listen on ${where} (${variable}): HOST is not an address of this machine.`;

@@ -45,10 +45,13 @@ describe('port checks', () => {
       { port: 9072, host: '127.0.0.1', variable: 'APP_PORT' },
       { port: Number('80a'), raw: '80a', host: '127.0.0.1', variable: 'E2E_STATION_PORT' },
     ]);
-    assert.deepEqual(problems.slice(1), [
+    // (9072 itself may be taken on this machine; that is a line of its own)
+    for (const line of [
       'APP_PORT and STATION_PORT are both 9072: set one of them to another port.',
       'E2E_STATION_PORT must be a port number from 0 to 65535 (got 80a).',
-    ]);
+    ]) {
+      assert.ok(problems.includes(line), problems.join('\n'));
+    }
   });
 
   test('portSetting reads the variable, else the default', () => {
@@ -80,6 +83,7 @@ describe('commands with a port taken', () => {
     ['npm start', ['tools/demo.mjs'], 'STATION_PORT', { APP_PORT: '9075' }],
     ['npm run station', ['tools/station/server.mjs'], 'STATION_PORT', {}],
     ['the browser tests', ['e2e/run.mjs', 'no-such-test'], 'E2E_STATION_PORT', {}],
+    ['the benchmarks', ['bench/run.mjs', '--runs', '1'], 'BENCH_STATION_PORT', {}],
   ]) {
     test(`${name} with ${variable} taken stops before building, in one line`, async () => {
       const { port } = held.address();
