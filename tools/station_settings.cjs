@@ -105,7 +105,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
   if (problems.length > 0) return { problems, settings: null };
   return {
     problems,
-    settings: { ...raw, googleServicesFile, streamUrl: nativeStreamUrl(raw.streamUrl, env) },
+    settings: { ...raw, googleServicesFile, streamUrl: androidStreamUrl(raw.streamUrl, env) },
   };
 }
 
@@ -118,17 +118,18 @@ function withDefaultPath(address) {
 /**
  * The stream address of an Android build (the app's src/config/stream_address.ts follows
  * the same rule): EXPO_PUBLIC_STREAM_URL, else EXPO_PUBLIC_STREAM_BASE_URL with the file's
- * path, else the file's address.
+ * path, else the file's address. An address on the page's own host only means something
+ * on the web: the Android settings then keep the file's.
  */
-function nativeStreamUrl(configured, env) {
+function androidStreamUrl(configured, env) {
   const file = withDefaultPath(configured);
-  if (env.EXPO_PUBLIC_STREAM_URL) {
-    return env.EXPO_PUBLIC_STREAM_URL.startsWith('/') ? env.EXPO_PUBLIC_STREAM_URL : withDefaultPath(env.EXPO_PUBLIC_STREAM_URL);
+  let chosen = file;
+  if (env.EXPO_PUBLIC_STREAM_URL) chosen = env.EXPO_PUBLIC_STREAM_URL;
+  else if (env.EXPO_PUBLIC_STREAM_BASE_URL !== undefined) {
+    const { pathname, search } = new URL(file);
+    chosen = env.EXPO_PUBLIC_STREAM_BASE_URL.replace(/\/+$/, '') + pathname + search;
   }
-  const base = env.EXPO_PUBLIC_STREAM_BASE_URL;
-  if (base === undefined) return file;
-  const { pathname, search } = new URL(file);
-  return base.replace(/\/+$/, '') + pathname + search;
+  return httpAddress(chosen) ? withDefaultPath(chosen) : file;
 }
 
 /** Reads and checks station.json; throws one error listing every problem. */

@@ -70,6 +70,9 @@ describe('station settings', () => {
       [{ EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/live.mp3' }, 'https://icecast.example/live.mp3'],
       [{ EXPO_PUBLIC_STREAM_URL: 'https://icecast.example' }, 'https://icecast.example/listen/radio_velmo_fm/radio.mp3'],
       [{ EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000/' }, 'http://10.0.2.2:8000/listen/radio_velmo_fm/radio.mp3'],
+      // the page's own host is a web build's: Android keeps the file's address
+      [{ EXPO_PUBLIC_STREAM_BASE_URL: '' }, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3'],
+      [{ EXPO_PUBLIC_STREAM_URL: '/radio.mp3' }, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3'],
     ];
     for (const [env, expected] of cases) assert.equal(check({}, env).settings.streamUrl, expected, JSON.stringify(env));
   });
