@@ -1,5 +1,5 @@
 // The player's own recovery in the web build against the local station: the buffering
-// watchdog on every attempt.
+// watchdog on every attempt, and waiting for the network while the browser is offline.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
@@ -51,4 +51,32 @@ test('a reconnect into a station that answers and stays silent is ended by the w
   const recovered = Date.now();
   await waitForPlayback(page, { seconds: 1, timeout: 8_000 });
   assert.ok(Date.now() - recovered < 6_000);
+});
+
+test('offline for 90 s: no attempt is spent, and the audio is back within 2 s of the network', async () => {
+  ({ page, logs } = await env.openApp());
+  await waitForPlayback(page, { seconds: 1 });
+  const from = logs.length;
+  const context = page.context();
+  await context.setOffline(true);
+  env.station.controls.drop();
+  await waitForLogAfter(logs, from, (line) => line === 'Sem conexão: aguardando a rede...', 15_000);
+  await page.getByText('Sem conexão', { exact: true }).first().waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 90_000));
+  const during = logs.slice(from);
+  assert.equal(during.filter((line) => line.startsWith('Sem conexão')).length, 1, 'logged once per outage');
+  assert.ok(!during.some((line) => line.startsWith('Reconexão automática encerrada')), 'the player did not give up');
+  assert.ok(
+    during.filter((line) => line.startsWith('Reconectando em ')).length <= 1,
+    `attempts were spent offline:\n${during.join('\n')}`,
+  );
+  await context.setOffline(false);
+  const back = Date.now();
+  // A quarter of a second of sound, counted across the new source's start at zero.
+  await waitForPlayback(page, { seconds: 0.25, timeout: 2000 });
+  const waited = Date.now() - back;
+  assert.ok(logs.slice(from).includes('Rede de volta, reconectando...'));
+  console.log(`audio back ${waited} ms after the network; the log meanwhile:\n${logs.slice(from).join('\n')}`);
+  await waitForPlayback(page, { seconds: 1 });
+  assert.equal(await page.getByText('Sem conexão', { exact: true }).count(), 0);
 });

@@ -9,6 +9,7 @@ import {
   type TimedMetadata,
 } from './audio_engine_impl.native';
 import { newPlayRequest } from './play_request';
+import { FakeNetwork } from './testing/fake_network';
 import { FakeDebugLog } from './testing/fakes';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
@@ -158,7 +159,7 @@ describe('the player over the track player', () => {
   ])('a reconnect which never starts playing ends in the next attempt (%s)', async (_case, states) => {
     const trackPlayer = fakeTrackPlayer();
     const log = new FakeDebugLog();
-    const player = new RadioPlayer(new TrackPlayerAudioEngine(), log);
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), log, new FakeNetwork());
     const loads = () => trackPlayer.calls.filter((call) => call === 'load').length;
     await player.play();
     trackPlayer.emit('playback-state', { state: State.Playing });

@@ -6,6 +6,7 @@ import type { ErrorGuard } from './error_guard';
 import type { KeyValueStore } from './key_value_store';
 import type { LinkLauncher } from './link_launcher';
 import type { LocalNotifications } from './local_notifications';
+import type { Network } from './network';
 import type { PushMessaging } from './push_messaging';
 import type { ShareSheet } from './share_sheet';
 
@@ -21,6 +22,7 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
+  readonly network: Network;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,7 @@ import { createErrorGuard } from './error_guard_impl';
 import { AsyncKeyValueStore } from './key_value_store_impl';
 import { createLinkLauncher } from './link_launcher_impl';
 import { createLocalNotifications } from './local_notifications_impl';
+import { createNetwork } from './network_impl';
 import { newPlayRequest } from './play_request';
 import type { Platform } from './platform';
 import { createPushMessaging } from './push_messaging_impl';
@@ -39,5 +40,6 @@ export function realPlatform(): Platform {
     share: createShareSheet(),
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
+    network: createNetwork(),
   };
 }

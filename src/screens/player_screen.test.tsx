@@ -190,3 +190,17 @@ describe('the actions', () => {
     expect(screen.getByText('Velmo FM Ao Vivo')).toBeTruthy();
   });
 });
+
+test('while the player waits for the network the page says "Sem conexão" under its button', async () => {
+  await showPlayer();
+  expect(screen.queryByTestId('player-status')).toBeNull();
+  await act(() => RadioPlayer.instance.play());
+  act(() => {
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+  });
+  expect(screen.getByTestId('player-status')).toHaveTextContent('Sem conexão');
+  act(() => fakes.network.setOnline(true));
+  expect(screen.queryByTestId('player-status')).toBeNull();
+  await act(flushAsync);
+});

@@ -17,7 +17,7 @@ import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { AppCard, AppIconButton, AppSlider } from '../widgets/themed';
-import { playPauseButton } from '../widgets/player_status';
+import { playerPageStatus, playPauseButton } from '../widgets/player_status';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
 
@@ -63,6 +63,7 @@ export function PlayerScreen() {
           <AppLogo size={150} showText />
           <_NowPlayingCard track={track} />
           <_PlayPauseButton player={player} />
+          <_PlayerStatus player={player} />
           <_VolumeControl volume={volume} onChanged={onVolumeChanged} />
           <_QualitySelector current={player.quality} onChanged={(key) => void player.setQuality(key)} />
           <_ActionButtons track={track} />
@@ -121,6 +122,18 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
         style={styles.playIcon}
       />
     </View>
+  );
+};
+
+/** What the page says under its play button (no network), when there is something to say. */
+const _PlayerStatus = function PlayerStatus({ player }: { player: RadioPlayer }) {
+  const theme = useTheme();
+  const text = playerPageStatus(player);
+  if (text === null) return null;
+  return (
+    <Text testID="player-status" variant="titleSmall" style={[styles.centred, { color: theme.colors.primary }]}>
+      {text}
+    </Text>
   );
 };
 

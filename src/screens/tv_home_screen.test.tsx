@@ -109,6 +109,20 @@ describe('the now-playing panel', () => {
   });
 });
 
+test('while the player waits for the network the panel reads "Sem conexão", even during an attempt', async () => {
+  await showTvHome();
+  await act(() => RadioPlayer.instance.play());
+  act(() => {
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+  });
+  expectPanel({ status: 'Sem conexão', statusIcon: 'wifi-off', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: true });
+  fakes.engine.holdSetSource();
+  act(() => fakes.network.setOnline(true));
+  await act(flushAsync);
+  expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Ouvir ao vivo', enabled: true });
+});
+
 describe('the volume row', () => {
   test.each([
     [0, 'volume-off', '0%'],

@@ -394,3 +394,158 @@ describe('recovery', () => {
     expect(player.reconnectAttempts).toBe(3);
   });
 });
+
+describe('the network', () => {
+  const NO_NETWORK = 'Sem conexão: aguardando a rede...';
+  const BACK = 'Rede de volta, reconectando...';
+
+  test('offline, no attempt is spent: the attempt waits, logged once, and runs as the network returns', async () => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    expect(player.reconnectAttempts).toBe(1);
+    fakes.network.setOnline(false);
+    expect([player.isWaitingForNetwork, player.hasPendingReconnect, player.reconnectAttempts]).toEqual([true, false, 0]);
+    // Reports of a dead stream while offline count nothing either.
+    fakes.engine.emitState(false, 'idle');
+    fakes.engine.emitState(false, 'idle');
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect([attempts(), player.reconnectAttempts, player.wantsPlayback]).toEqual([1, 0, true]);
+    expect(fakes.log.lines).toEqual([
+      'Erro ao iniciar a reprodução: Error: unreachable',
+      'Reconectando em 1s (tentativa 1)...',
+      NO_NETWORK,
+    ]);
+    notified = 0;
+    fakes.network.setOnline(true);
+    expect(fakes.log.lines.at(-1)).toBe(BACK);
+    expect(notified).toBeGreaterThan(0);
+    await flushAsync();
+    expect([attempts(), player.isWaitingForNetwork]).toEqual([2, false]);
+    // With the network present the schedule goes on as before.
+    expect(fakes.log.lines.slice(-2)).toEqual([
+      'Tentativa de reconexão 1 falhou: Error: unreachable',
+      'Reconectando em 2s (tentativa 2)...',
+    ]);
+  });
+
+  test.each([
+    ['goes away during the delay', 1000],
+    ['is already gone when the attempt is due', 0],
+  ])('a network that %s and returns mid-delay runs the attempt at once', async (_case, offlineAfter) => {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    await jest.advanceTimersByTimeAsync(1000 + 2000); // attempt 3 is due in 3 s
+    expect(player.reconnectAttempts).toBe(3);
+    if (offlineAfter === 0) {
+      fakes.network.setOnline(false);
+      fakes.engine.emitState(false, 'idle'); // a trigger while offline
+    } else {
+      await jest.advanceTimersByTimeAsync(offlineAfter);
+      fakes.network.setOnline(false);
+    }
+    await jest.advanceTimersByTimeAsync(500);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(attempts()).toBe(4);
+    expect(fakes.log.lines.filter((line) => line.startsWith('Tentativa de reconexão')).at(-1)).toBe(
+      'Tentativa de reconexão 3 falhou: Error: unreachable',
+    );
+  });
+
+  test('a report that plays ends the wait', async () => {
+    await startPlaying();
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+    expect(player.isWaitingForNetwork).toBe(true);
+    fakes.engine.emitState(true, 'ready');
+    expect(player.isWaitingForNetwork).toBe(false);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect([attempts(), fakes.log.lines.includes(BACK)]).toEqual([1, false]);
+  });
+
+  /** Ten attempts fail online; the last one fails after the network went away. */
+  async function giveUpOffline() {
+    fakes.engine.setSourceError = new Error('unreachable');
+    await player.play();
+    await jest.advanceTimersByTimeAsync(44_000); // attempts 1 to 9
+    const release = fakes.engine.holdSetSource();
+    await jest.advanceTimersByTimeAsync(8000); // attempt 10 starts
+    fakes.network.setOnline(false);
+    release();
+    await flushAsync();
+    expect(fakes.log.lines.slice(-2)).toEqual(['Reconexão automática encerrada após 10 tentativas.', NO_NETWORK]);
+    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([false, true]);
+    fakes.engine.setSourceError = null;
+    fakes.engine.calls.length = 0;
+  }
+
+  test.each([
+    ['within 10 minutes plays once', 10 * 60_000 - 1, true],
+    ['after 10 minutes stays stopped', 10 * 60_000 + 1, false],
+  ])('after a give-up while offline, the network %s', async (_case, after, plays) => {
+    await giveUpOffline();
+    await jest.advanceTimersByTimeAsync(after);
+    expect(player.isWaitingForNetwork).toBe(plays);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(fakes.engine.calls).toEqual(plays ? [`setSource ${url}`, 'play'] : []);
+    expect(player.wantsPlayback).toBe(plays);
+    expect(fakes.log.lines.at(-1)).toBe(plays ? BACK : NO_NETWORK);
+  });
+
+  test('after a give-up while offline, the clock decides even when the timer is held back', async () => {
+    await giveUpOffline();
+    // A throttled background page: the clock moves on, the timers do not run.
+    jest.setSystemTime(Date.now() + 11 * 60_000);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect([fakes.engine.calls, player.wantsPlayback, player.isWaitingForNetwork]).toEqual([[], false, false]);
+  });
+
+  test.each([
+    ['after a give-up while offline', giveUpOffline],
+    [
+      'while an attempt waits',
+      async () => {
+        await startPlaying();
+        fakes.network.setOnline(false);
+        fakes.engine.emitState(false, 'idle');
+        fakes.engine.calls.length = 0;
+      },
+    ],
+  ])('a pause %s cancels the return', async (_case, arrange) => {
+    await arrange();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await player.pause();
+    expect(player.isWaitingForNetwork).toBe(false);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(fakes.engine.calls).toEqual(['pause']);
+    expect(fakes.log.lines).not.toContain(BACK);
+  });
+
+  test('an attempt waits for the network for 10 minutes at most', async () => {
+    await startPlaying();
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([false, false]);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(attempts()).toBe(1);
+  });
+
+  test('a new outage is logged again', async () => {
+    await startPlaying();
+    for (let outage = 0; outage < 2; outage += 1) {
+      fakes.network.setOnline(false);
+      fakes.engine.emitState(false, 'idle');
+      fakes.engine.emitState(false, 'idle');
+      fakes.network.setOnline(true);
+      fakes.engine.emitState(true, 'ready');
+    }
+    expect(fakes.log.starting('Sem conexão')).toHaveLength(2);
+    expect(fakes.log.starting('Rede de volta')).toHaveLength(2);
+  });
+});

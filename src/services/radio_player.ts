@@ -10,6 +10,7 @@ import {
   type IcyMetadata,
 } from '../platform/audio_engine';
 import type { DebugLog } from '../platform/debug_log';
+import type { Network } from '../platform/network';
 import { platform } from '../platform/platform';
 import { isQualityKey, type QualityKey } from '../models/stream_quality';
 
@@ -25,15 +26,27 @@ export const streamUrls: Readonly<Record<QualityKey, string>> = {
 export const MAX_RECONNECT_ATTEMPTS = 10;
 export const MAX_RECONNECT_DELAY_S = 8;
 export const STALL_TIMEOUT_MS = 12_000;
+/** How long after the network went away the player may still start again by itself. */
+export const NETWORK_WAIT_LIMIT_MS = 10 * 60_000;
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The player waits for the network: with an attempt due (`attempt`, playback still wanted),
+ * or after giving up while offline (`resume`, a play once the network is back).
+ */
+interface NetworkWait {
+  readonly kind: 'attempt' | 'resume';
+  /** Clock time at which the wait began; it ends `NETWORK_WAIT_LIMIT_MS` later. */
+  readonly since: number;
+}
 
 /** The one player of the station's live stream, and its automatic recovery. */
 export class RadioPlayer extends Observable {
   static get instance(): RadioPlayer {
     return shared('RadioPlayer', () => {
-      const { createAudioEngine, log } = platform();
-      return new RadioPlayer(createAudioEngine(log), log);
+      const { createAudioEngine, log, network } = platform();
+      return new RadioPlayer(createAudioEngine(log), log, network);
     });
   }
 
@@ -52,10 +65,17 @@ export class RadioPlayer extends Observable {
   /** The attempt the watchdog was last armed for. */
   private watchedAttempt = -1;
   private runningReconnects = 0;
+  /** The device has a network, as far as the platform knows. */
+  isOnline = true;
+  private networkWait: NetworkWait | null = null;
+  private networkWaitTimer: Timer | null = null;
+  /** "Sem conexão" is logged once per outage. */
+  private outageLogged = false;
 
   constructor(
     readonly engine: AudioEngine,
     private readonly debugLog: DebugLog,
+    private readonly network: Network,
   ) {
     super();
   }
@@ -64,11 +84,13 @@ export class RadioPlayer extends Observable {
     if (this.stateSubscription) return;
     // Titles are announced by the metadata service, not here.
     this.stateSubscription = this.engine.subscribeState((state) => this._onPlayerState(state));
+    this.network.subscribe((online) => this._onNetwork(online));
   }
 
   async play(): Promise<void> {
     await this.init();
     this.wantsPlayback = true;
+    if (this.networkWait?.kind === 'resume') this._endNetworkWait();
     this._beginAttempt();
     try {
       const address = this._streamUrl;
@@ -87,6 +109,7 @@ export class RadioPlayer extends Observable {
     this.wantsPlayback = false;
     this.cancelTimer('reconnectTimer');
     this.cancelTimer('stallTimer');
+    if (this._endNetworkWait()) this.notifyListeners();
     await this.engine.pause();
   }
 
@@ -144,6 +167,7 @@ export class RadioPlayer extends Observable {
     if (state.playing) {
       this.reconnectAttempts = 0;
       this.cancelTimer('reconnectTimer');
+      if (this.networkWait?.kind === 'attempt') this._endNetworkWait();
     }
     if (this.wantsPlayback && ended && !this.isBuffering) this._scheduleReconnect();
     if (this.isBuffering) {
@@ -188,7 +212,16 @@ export class RadioPlayer extends Observable {
     if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
       this.reconnectAttempts = 0;
       this.wantsPlayback = false;
+      this._endNetworkWait();
       this.debugLog.log(`Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`);
+      if (!this.isOnline) this._waitForNetwork('resume');
+      this.notifyListeners();
+      return;
+    }
+    if (!this.isOnline) {
+      // Nothing can reach the stream: the attempt is not spent, it waits for the network.
+      this.cancelTimer('reconnectTimer');
+      this._waitForNetwork('attempt');
       this.notifyListeners();
       return;
     }
@@ -236,6 +269,75 @@ export class RadioPlayer extends Observable {
     this.cancelTimer('stallTimer');
   }
 
+  /** Whether the player waits for the network to come back before it tries again. */
+  get isWaitingForNetwork(): boolean {
+    return this.networkWait !== null;
+  }
+
+  private _onNetwork(online: boolean): void {
+    if (online === this.isOnline) return;
+    this.isOnline = online;
+    if (!online) {
+      // An attempt waiting for its delay would be spent in vain: it waits for the network.
+      if (this.reconnectTimer !== null && this.wantsPlayback) {
+        this.cancelTimer('reconnectTimer');
+        this.reconnectAttempts -= 1;
+        this._waitForNetwork('attempt');
+      }
+      this.notifyListeners();
+      return;
+    }
+    this.outageLogged = false;
+    const wait = this.networkWait;
+    if (wait === null) {
+      this.notifyListeners();
+      return;
+    }
+    this._endNetworkWait();
+    // A throttled timer may not have ended the wait on time: the clock decides.
+    const inTime = Date.now() - wait.since <= NETWORK_WAIT_LIMIT_MS;
+    if (!inTime) {
+      if (wait.kind === 'attempt') this.wantsPlayback = false;
+      this.notifyListeners();
+      return;
+    }
+    this.debugLog.log('Rede de volta, reconectando...');
+    this.notifyListeners();
+    if (wait.kind === 'resume') {
+      void this.play();
+    } else if (this.wantsPlayback) {
+      this.reconnectAttempts += 1;
+      void this._reconnect();
+    }
+  }
+
+  private _waitForNetwork(kind: NetworkWait['kind']): void {
+    if (!this.outageLogged) this.debugLog.log('Sem conexão: aguardando a rede...');
+    this.outageLogged = true;
+    if (this.networkWait?.kind === kind) return;
+    const since = this.networkWait?.since ?? Date.now();
+    this.networkWait = { kind, since };
+    this.cancelTimer('networkWaitTimer');
+    this.networkWaitTimer = setTimeout(
+      () => {
+        this.networkWaitTimer = null;
+        // Nobody wants the radio to start by itself long after the network went away.
+        if (this.networkWait?.kind === 'attempt') this.wantsPlayback = false;
+        this.networkWait = null;
+        this.notifyListeners();
+      },
+      Math.max(0, since + NETWORK_WAIT_LIMIT_MS - Date.now()),
+    );
+  }
+
+  /** Ends a wait for the network; true when there was one. */
+  private _endNetworkWait(): boolean {
+    this.cancelTimer('networkWaitTimer');
+    const waiting = this.networkWait !== null;
+    this.networkWait = null;
+    return waiting;
+  }
+
   /** Whether a reconnect attempt is waiting for its delay. */
   get hasPendingReconnect(): boolean {
     return this.reconnectTimer !== null;
@@ -246,7 +348,7 @@ export class RadioPlayer extends Observable {
     return this.stallTimer !== null;
   }
 
-  private cancelTimer(name: 'reconnectTimer' | 'stallTimer'): void {
+  private cancelTimer(name: 'reconnectTimer' | 'stallTimer' | 'networkWaitTimer'): void {
     const timer = this[name];
     if (timer !== null) clearTimeout(timer);
     this[name] = null;

@@ -153,3 +153,21 @@ test('the artist line shows only when the track has an artist', async () => {
   expect(screen.getByText('Vinheta da Rádio')).toBeTruthy();
   expect(screen.queryByText('Elis Regina')).toBeNull();
 });
+
+test('while the player waits for the network the status reads "Sem conexão", and goes back with it', async () => {
+  await renderPanel();
+  await act(() => RadioPlayer.instance.play());
+  act(() => fakes.engine.emitState(true, 'ready'));
+  act(() => {
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+  });
+  expect(screen.getByText('Sem conexão')).toBeTruthy();
+  expect(iconNames()).toContain('wifi-off');
+  expect(screen.queryByText('RÁDIO VELMO FM')).toBeNull();
+  // Still wanted: a press pauses, and so ends the wait.
+  fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+  await act(flushAsync);
+  expect(screen.queryByText('Sem conexão')).toBeNull();
+  expect(screen.getByText('RÁDIO VELMO FM')).toBeTruthy();
+});

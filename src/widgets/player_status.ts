@@ -5,13 +5,18 @@ export interface PlayerFlags {
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
   readonly isReconnecting: boolean;
+  /** The player waits for the network before it tries again; absent reads as false. */
+  readonly isWaitingForNetwork?: boolean;
 }
+
+/** Shown in place of the reconnecting state while the player waits for the network. */
+export const NO_NETWORK_TEXT = 'Sem conexão';
 
 /** Glyph names of the Material icon set. */
 export type PlayButtonIcon = 'sync' | 'pause' | 'play-arrow';
-export type StatusIcon = 'equalizer' | 'radio';
+export type StatusIcon = 'equalizer' | 'radio' | 'wifi-off';
 export type VolumeIcon = 'volume-off' | 'volume-down' | 'volume-up';
-export type TvStatusIcon = 'sync' | 'graphic-eq' | 'radio';
+export type TvStatusIcon = 'sync' | 'graphic-eq' | 'radio' | 'wifi-off';
 
 export interface PlayButtonState {
   readonly icon: PlayButtonIcon;
@@ -37,6 +42,9 @@ export interface MiniPlayerStatus extends PlayButtonState {
 
 /** Everything the mini player shows of the player's flags. */
 export function miniPlayerStatus(flags: PlayerFlags): MiniPlayerStatus {
+  if (flags.isWaitingForNetwork) {
+    return { ...playButtonState(flags), statusIcon: 'wifi-off', statusText: NO_NETWORK_TEXT };
+  }
   const statusText = flags.isReconnecting
     ? 'RECONECTANDO...'
     : flags.isPlaying
@@ -67,6 +75,7 @@ export function volumeDisplay(volume: number): VolumeDisplay {
 
 /** The TV panel's status line: the first condition that holds wins. */
 export function tvStatusLine(flags: PlayerFlags): { icon: TvStatusIcon; text: string } {
+  if (flags.isWaitingForNetwork) return { icon: 'wifi-off', text: NO_NETWORK_TEXT };
   if (flags.isReconnecting) return { icon: 'sync', text: 'RECONECTANDO...' };
   if (flags.isPlaying) return { icon: 'graphic-eq', text: 'NO AR AGORA' };
   return { icon: 'radio', text: 'OUVIR AO VIVO' };
@@ -85,6 +94,11 @@ export function playPauseButton(flags: Pick<PlayerFlags, 'isPlaying' | 'isBuffer
     spinner: flags.isBuffering,
     enabled: !flags.isBuffering,
   };
+}
+
+/** The player page's line under its play button, or null when it has nothing to say. */
+export function playerPageStatus(flags: PlayerFlags): string | null {
+  return flags.isWaitingForNetwork ? NO_NETWORK_TEXT : null;
 }
 
 export const VOLUME_KEY_STEP = 0.05;

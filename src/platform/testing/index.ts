@@ -2,6 +2,7 @@ import { installPlatform, type Platform } from '../platform';
 import { FakeAudioEngine } from './fake_audio_engine';
 import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakeNetwork } from './fake_network';
 import { FakePushMessaging } from './fake_push_messaging';
 import {
   FakeBackgroundAudio,
@@ -14,6 +15,7 @@ import {
 export { FakeAudioEngine } from './fake_audio_engine';
 export { FakeKeyValueStore } from './fake_key_value_store';
 export { FakeLocalNotifications } from './fake_local_notifications';
+export { FakeNetwork } from './fake_network';
 export { FakePushMessaging, type PushOperation } from './fake_push_messaging';
 export * from './fakes';
 
@@ -27,6 +29,7 @@ export interface TestPlatform {
   readonly share: FakeShareSheet;
   readonly push: FakePushMessaging;
   readonly localNotifications: FakeLocalNotifications;
+  readonly network: FakeNetwork;
 }
 
 /**
@@ -44,6 +47,7 @@ export function installTestPlatform(): TestPlatform {
     share: new FakeShareSheet(),
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    network: new FakeNetwork(),
   };
   const platform: Platform = {
     createAudioEngine: () => fakes.engine,
@@ -55,6 +59,7 @@ export function installTestPlatform(): TestPlatform {
     share: fakes.share,
     push: fakes.push,
     localNotifications: fakes.localNotifications,
+    network: fakes.network,
   };
   installPlatform(platform);
   return fakes;
