@@ -131,7 +131,7 @@ const _PlayerStatus = function PlayerStatus({ player }: { player: RadioPlayer })
   const text = playerPageStatus(player);
   if (text === null) return null;
   return (
-    <Text testID="player-status" variant="titleSmall" style={[styles.centred, { color: theme.colors.primary }]}>
+    <Text testID="player-status" variant="titleSmall" style={[styles.status, { color: theme.colors.primary }]}>
       {text}
     </Text>
   );
@@ -228,6 +228,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headingText: { letterSpacing: 1.2, fontWeight: '700' },
   // The card's full width, so that a word longer than a line (a hashtag) breaks in it.
+  status: { textAlign: 'center', fontWeight: '700' },
   artist: { alignSelf: 'stretch', textAlign: 'center' },
   song: { alignSelf: 'stretch', textAlign: 'center', fontWeight: '700' },
   playSlot: {
