@@ -53,31 +53,49 @@ afterEach(() => {
 const playerCalls = () => fakeTrackPlayer().calls.filter((call) => call !== 'registerPlaybackService');
 
 describe('the playback service started without the UI', () => {
-  test.each([
-    ['the headset’s play/pause key', 'remote-play-pause'],
-    ['a play button', 'remote-play'],
-    ['the system’s media resumption', 'android-playback-resume'],
-  ])('%s sets the player up in this context and resumes the stream', async (_case, event) => {
+  test('by a media button: the player is set up in this context and the stream resumes', async () => {
+    fakeTrackPlayer().startIntentValid = true;
     await serviceStartedWithoutUi();
-    fakeTrackPlayer().emit(event);
     await flushAsync(30);
-    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'load', 'play']);
+    expect(playerCalls()).toEqual([
+      'setupPlayer',
+      'updateOptions',
+      'validateOnStartCommandIntent',
+      'load',
+      'play',
+    ]);
     expect(fakes.log.lines).toEqual([]);
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
   });
 
-  test('a controller that only connects (no button) starts nothing', async () => {
+  test('by a controller that only connects: the player is set up and nothing plays', async () => {
     await serviceStartedWithoutUi();
     await flushAsync(30);
-    expect(playerCalls()).toEqual([]);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent']);
     expect(fakes.log.lines).toEqual([]);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
 
-  test('a pause sets the player up and asks nothing to play', async () => {
+  test.each([
+    ['the headset’s play/pause key', 'remote-play-pause'],
+    ['a play button', 'remote-play'],
+    ['the system’s media resumption', 'android-playback-resume'],
+  ])('then %s resumes the stream', async (_case, event) => {
     await serviceStartedWithoutUi();
+    await flushAsync(30);
+    fakeTrackPlayer().emit(event);
+    await flushAsync(30);
+    expect(playerCalls().slice(-2)).toEqual(['load', 'play']);
+    expect(fakes.log.lines).toEqual([]);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+
+  test('then a pause asks nothing to play', async () => {
+    await serviceStartedWithoutUi();
+    await flushAsync(30);
     fakeTrackPlayer().emit('remote-pause');
     await flushAsync(30);
-    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'pause']);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent', 'pause']);
     expect(fakes.log.lines).toEqual([]);
   });
 
@@ -93,6 +111,31 @@ describe('the playback service started without the UI', () => {
     const calls = playerCalls();
     expect(calls.filter((call) => call === 'setupPlayer')).toHaveLength(1);
     expect(calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
+  });
+});
+
+describe('the playback service started for the app’s own playback', () => {
+  test('starts nothing more: the listener’s pause since then holds', async () => {
+    fakes = installTestPlatform();
+    const playRequest = newPlayRequest();
+    const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
+    installPlatform({
+      ...fakes,
+      backgroundAudio,
+      createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
+    });
+    const trackPlayer = fakeTrackPlayer();
+    trackPlayer.startIntentValid = true;
+    backgroundAudio.registerService();
+    main(() => undefined);
+    await startUp();
+    await flushAsync(30);
+    await RadioPlayer.instance.pause();
+    const before = playerCalls().length;
+    await trackPlayer.serviceFactory?.()();
+    await flushAsync(30);
+    expect(playerCalls().slice(before)).toEqual([]);
     expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
 });

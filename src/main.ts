@@ -32,6 +32,7 @@ export function main(showRoot: ShowRoot): void {
   const { errorGuard, log } = platform();
   errorGuard.install((error) => log.log(guardLine('Erro não tratado: ', error)));
   listenToRemoteCommands();
+  platform().backgroundAudio.onServiceStart(() => void resumeWithoutUi());
   showRoot(StartingRoot);
 }
 
@@ -45,6 +46,7 @@ function StartingRoot() {
 /** Background audio, then the bootstrap (not awaited): once per process. */
 export function startUp(): Promise<void> {
   return shared('startUp', async () => {
+    started().ui = true;
     await startBackgroundAudio();
     listenToRemoteCommands();
     void _bootstrap();
@@ -58,6 +60,25 @@ function startBackgroundAudio(): Promise<void> {
       platform().backgroundAudio.init(backgroundAudioConfig),
     ),
   );
+}
+
+const started = () => shared('started', () => ({ ui: false }));
+
+/**
+ * The playback service started in a process whose UI has not started. When a media button
+ * started it (a headset, a car), that press came before any JavaScript ran and reached no
+ * listener: it was the listener asking to play. A controller that only connects starts
+ * nothing.
+ */
+async function resumeWithoutUi(): Promise<void> {
+  if (started().ui) return;
+  try {
+    await startBackgroundAudio();
+    const byButton = await platform().backgroundAudio.startedByMediaButton();
+    if (byButton && !started().ui) await RadioPlayer.instance.play();
+  } catch (error) {
+    platform().log.log(guardLine('BackgroundAudio.resume falhou: ', error));
+  }
 }
 
 function listenToRemoteCommands(): void {

@@ -20,4 +20,15 @@ export interface BackgroundAudio {
   init(config: BackgroundAudioConfig): Promise<void>;
   /** Play and pause asked for from the notification, the lock screen or a headset. */
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe;
+  /**
+   * The system started the playback service in this JavaScript context: for the app's
+   * own playback, or without the app's UI (a media button, a controller connecting).
+   */
+  onServiceStart(listener: () => void): Unsubscribe;
+  /**
+   * After `init`: whether the service was last started with a request, which without the
+   * UI is a media button's (a headset, a car), not a controller connecting or a restart
+   * by the system.
+   */
+  startedByMediaButton(): Promise<boolean>;
 }

@@ -123,6 +123,7 @@ function alreadySetUp(error: unknown): boolean {
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
+  private readonly serviceListeners = new Set<() => void>();
   private listening = false;
 
   /** `playRequest`: what the app last asked of the player, as the audio engine records it. */
@@ -134,7 +135,10 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
    * `init` as well, once.
    */
   registerService(): void {
-    TrackPlayer.registerPlaybackService(() => async () => this.listen());
+    TrackPlayer.registerPlaybackService(() => async () => {
+      this.listen();
+      for (const listener of [...this.serviceListeners]) listener();
+    });
   }
 
   async init(config: BackgroundAudioConfig): Promise<void> {
@@ -154,6 +158,22 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  onServiceStart(listener: () => void): Unsubscribe {
+    this.serviceListeners.add(listener);
+    return () => {
+      this.serviceListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The service keeps whether its last start command carried an intent: a media button's
+   * does; a controller connecting, which the track player answers with a start of its
+   * own, and a restart by the system do not.
+   */
+  startedByMediaButton(): Promise<boolean> {
+    return TrackPlayer.validateOnStartCommandIntent();
   }
 
   private listen(): void {

@@ -25,6 +25,15 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
     };
   }
 
+  /** A page has no service that starts without it. */
+  onServiceStart(_listener: () => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  async startedByMediaButton(): Promise<boolean> {
+    return false;
+  }
+
   private emit(command: RemoteCommand): void {
     for (const listener of [...this.listeners]) listener(command);
   }

@@ -48,6 +48,12 @@ export class FakeTrackPlayer {
   readonly stop = async (): Promise<void> => this.record('stop');
   readonly reset = async (): Promise<void> => this.record('reset');
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
+  /** Whether the service's last start command carried an intent (a media button's). */
+  startIntentValid = false;
+  readonly validateOnStartCommandIntent = async (): Promise<boolean> => {
+    this.record('validateOnStartCommandIntent');
+    return this.startIntentValid;
+  };
   readonly getPlayWhenReady = async (): Promise<boolean> => {
     this.record('getPlayWhenReady');
     return this.playWhenReady;
@@ -80,6 +86,7 @@ export class FakeTrackPlayer {
     this.serviceFactory = null;
     this.statesOnLoad = [];
     this.notSetUp = false;
+    this.startIntentValid = false;
   }
 
   listenerCount(event: string): number {

@@ -36,7 +36,10 @@ export class FakeErrorGuard implements ErrorGuard {
 export class FakeBackgroundAudio implements BackgroundAudio {
   config: BackgroundAudioConfig | null = null;
   initError: unknown = null;
+  /** The answer of `startedByMediaButton`. */
+  byMediaButton = false;
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
+  private readonly serviceListeners = new Set<() => void>();
 
   async init(config: BackgroundAudioConfig): Promise<void> {
     if (this.initError !== null) throw this.initError;
@@ -47,6 +50,19 @@ export class FakeBackgroundAudio implements BackgroundAudio {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+  onServiceStart(listener: () => void): Unsubscribe {
+    this.serviceListeners.add(listener);
+    return () => {
+      this.serviceListeners.delete(listener);
+    };
+  }
+  async startedByMediaButton(): Promise<boolean> {
+    return this.byMediaButton;
+  }
+  /** The system starts the playback service. */
+  startService(): void {
+    this.serviceListeners.forEach((listener) => listener());
   }
   /** A press on the notification's or a headset's button. */
   press(command: RemoteCommand): void {
