@@ -56,4 +56,18 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: platformPatterns }],
     },
   },
+  {
+    // The app's texts are trimmed by one rule; the platform layer parses protocols.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test.*.ts', 'src/**/*.test.*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^trim(Start|End|Left|Right)?$/]",
+          message: 'Trim with trimWhiteSpace from src/lib/text.ts: the built-in trim keeps U+0085.',
+        },
+      ],
+    },
+  },
 ]);
