@@ -16,7 +16,7 @@ const WHO_WE_ARE =
 export function AboutScreen() {
   const theme = useTheme();
   return (
-    <ContentPage title="Sobre a Rádio">
+    <ContentPage title="Sobre a Rádio" readOnly>
       <View style={styles.logo}>
         <AppLogo size={110} showText />
       </View>

@@ -9,7 +9,7 @@ import { AppCard } from '../widgets/themed';
 /** The station's presenters. */
 export function AnnouncersScreen() {
   return (
-    <ContentPage title="Locutores">
+    <ContentPage title="Locutores" readOnly>
       {builtInAnnouncers.map((announcer) => (
         <AnnouncerCard key={announcer.name} announcer={announcer} />
       ))}

@@ -50,9 +50,10 @@ export function ContactScreen() {
         icon="headset-mic"
         text="Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência."
       />
-      {channels.map((channel) => (
+      {channels.map((channel, index) => (
         <LinkRow
           key={channel.label}
+          preferred={index === 0}
           icon={channel.icon}
           label={channel.label}
           value={channel.value}

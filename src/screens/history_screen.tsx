@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, List, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
@@ -8,7 +8,8 @@ import { shownArtist, type TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon } from '../widgets/icons';
-import { AppCard, AppDialog, AppFilledButton } from '../widgets/themed';
+import { AppCard, AppDialog, AppFilledButton, AppTextButton } from '../widgets/themed';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 
 const MINUTE_MS = 60_000;
@@ -57,7 +58,7 @@ export function HistoryScreen() {
 
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Histórico">
         {_history.length > 0 ? (
           <ScreenBarAction icon="delete-outline" label="Limpar histórico" onPress={_confirmClear} />
@@ -72,6 +73,9 @@ export function HistoryScreen() {
           <_EmptyState />
         ) : (
           <FlatList
+            // The songs are read, not pressed: on Android TV the list takes the focus and
+            // the remote's up and down scroll it.
+            {...(Platform.OS === 'web' ? null : { focusable: true })}
             data={_history}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <_HistoryTile track={item} index={index} />}
@@ -87,14 +91,15 @@ export function HistoryScreen() {
             <Text variant="bodyMedium">Essa ação não pode ser desfeita.</Text>
           </AppDialog.Content>
           <AppDialog.Actions>
-            <Button mode="text" onPress={() => answer(false)}>
+            {/* Clearing cannot be undone: the focus starts on the safe answer. */}
+            <AppTextButton onPress={() => answer(false)} {...preferredFocus()}>
               Cancelar
-            </Button>
+            </AppTextButton>
             <AppFilledButton onPress={() => answer(true)}>Limpar</AppFilledButton>
           </AppDialog.Actions>
         </AppDialog>
       </Portal>
-    </View>
+    </FocusPage>
   );
 }
 

@@ -8,7 +8,7 @@ import { AppCard } from '../widgets/themed';
 /** The built-in news items, each dated today. */
 export function NewsScreen() {
   return (
-    <ContentPage title="Notícias">
+    <ContentPage title="Notícias" readOnly>
       {builtInNews.map((news) => (
         <NewsCard key={news.title} news={news} />
       ))}

@@ -1,9 +1,10 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
 import { AppController } from '../core/app_controller';
+import { useAppTheme } from '../core/app_theme';
 import { usePush } from '../core/navigation';
 import { cssWithOpacity } from '../lib/colors';
 import { useObservables } from '../lib/hooks';
@@ -16,7 +17,8 @@ import { AppLogo } from '../widgets/app_logo';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
-import { AppCard, AppIconButton, AppSlider } from '../widgets/themed';
+import { AppCard, AppIconButton, AppRadioItem, AppSlider, focusRing, useFocusState } from '../widgets/themed';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { playerPageStatus, playPauseButton } from '../widgets/player_status';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -45,7 +47,7 @@ export function PlayerScreen() {
   const [volume, onVolumeChanged] = useVolumeCopy({ applyStored: true });
   const track = metadata.currentTrack;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Ouvir ao Vivo">
         <ScreenBarAction
           icon="refresh"
@@ -69,7 +71,7 @@ export function PlayerScreen() {
           <_ActionButtons track={track} />
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </FocusPage>
   );
 }
 
@@ -120,6 +122,7 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
         accessibilityLabel={button.label}
         onPress={() => void player.toggle()}
         style={styles.playIcon}
+        {...preferredFocus()}
       />
     </View>
   );
@@ -165,16 +168,16 @@ const _QualitySelector = function QualitySelector({ current, onChanged }: { curr
         QUALIDADE DE ÁUDIO
       </Text>
       <AppCard>
-        <RadioButton.Group
-          value={current}
-          onValueChange={(key) => {
-            if (key !== current) onChanged(key);
-          }}
-        >
-          {STREAM_QUALITIES.map(({ key, label }) => (
-            <RadioButton.Item key={key} value={key} label={label} />
-          ))}
-        </RadioButton.Group>
+        {STREAM_QUALITIES.map(({ key, label }) => (
+          <AppRadioItem
+            key={key}
+            label={label}
+            checked={key === current}
+            onPress={() => {
+              if (key !== current) onChanged(key);
+            }}
+          />
+        ))}
       </AppCard>
     </View>
   );
@@ -202,15 +205,18 @@ const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
 };
 
 const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const { focused, onFocus, onBlur } = useFocusState();
   return (
     <TouchableRipple
       onPress={onTap}
+      onFocus={onFocus}
+      onBlur={onBlur}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
       rippleColor={cssWithOpacity(theme.colors.primary, 0.2)}
-      style={[styles.tile, { backgroundColor: primaryTint(theme) }]}
+      style={[styles.tile, { backgroundColor: primaryTint(theme) }, focusRing(theme, focused)]}
     >
       <View style={styles.tileContent}>
         <Icon name={icon} size={28} color={theme.colors.primary} />

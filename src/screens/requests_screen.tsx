@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Portal, Text, useTheme } from 'react-native-paper';
+import { HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from '../config/station';
@@ -10,7 +10,8 @@ import { MusicRequest } from '../models/music_request';
 import { RequestService } from '../services/request_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
-import { AppDialog, AppFilledButton, AppTextField } from '../widgets/themed';
+import { AppDialog, AppFilledButton, AppTextButton, AppTextField } from '../widgets/themed';
+import { FocusPage, preferredField, preferredFocus } from '../widgets/tv_focus';
 import { ScreenBar } from '../widgets/screen_bar';
 
 type FieldName = 'name' | 'city' | 'whatsapp' | 'song' | 'artist' | 'message';
@@ -76,6 +77,22 @@ const FIELDS: readonly FieldSpec[] = [
   },
 ];
 
+type FieldHandle = { focus(): void };
+
+/**
+ * The keyboard's action key of a one-line field moves on to the next field (in a
+ * browser the app's key handler does it for every field).
+ */
+function nextFieldProps(index: number, focusField: (index: number) => void) {
+  const spec = FIELDS[index];
+  if (!spec || spec.input.multiline || index + 1 >= FIELDS.length) return {};
+  return {
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => focusField(index + 1),
+  };
+}
+
 type ResultDialog = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
 
 /** The song request form; the request goes to the station's chat. */
@@ -89,6 +106,9 @@ export function RequestsScreen() {
   // Set at once, before the busy button is drawn, so a quick second press is ignored too.
   const sendingNow = useRef(false);
   const mounted = useMountedRef();
+  // The fields' handles, for moving on from one to the next.
+  const [fields] = useState(() => new Map<number, FieldHandle>());
+  const focusField = (index: number) => fields.get(index)?.focus();
 
   const setText = (name: FieldName, text: string) =>
     setTexts((current) => ({ ...current, [name]: name === 'whatsapp' ? whatsAppInput(text) : text }));
@@ -131,18 +151,25 @@ export function RequestsScreen() {
 
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Pedidos de Música" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <_Header />
-          {FIELDS.map((field) => (
+          {FIELDS.map((field, index) => (
             <View key={field.name}>
               <AppTextField
+                ref={(input: FieldHandle | null) => {
+                  if (input) fields.set(index, input);
+                  else fields.delete(index);
+                }}
+                {...(index === 0 ? preferredField() : null)}
+                {...nextFieldProps(index, focusField)}
                 label={field.label}
                 accessibilityLabel={field.label}
                 placeholder={field.hint}
-                left={<AppTextField.Icon icon={materialIcon(field.icon)} />}
+                // The icon only shows what the field is for; the field takes the focus.
+                left={<AppTextField.Icon icon={materialIcon(field.icon)} focusable={false} tabIndex={-1} />}
                 value={texts[field.name]}
                 onChangeText={(text) => setText(field.name, text)}
                 error={errors[field.name] !== undefined}
@@ -173,7 +200,7 @@ export function RequestsScreen() {
         </ScrollView>
       </SafeAreaView>
       <_ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
-    </View>
+    </FocusPage>
   );
 }
 
@@ -210,7 +237,9 @@ const _ResultDialog = function ResultDialog({
           <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
         </AppDialog.Content>
         <AppDialog.Actions>
-          <AppFilledButton onPress={onClose}>Fechar</AppFilledButton>
+          <AppFilledButton onPress={onClose} {...preferredFocus()}>
+            Fechar
+          </AppFilledButton>
         </AppDialog.Actions>
       </AppDialog>
       <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
@@ -220,9 +249,9 @@ const _ResultDialog = function ResultDialog({
           <Text variant="bodyMedium">{CHAT_FAILED}</Text>
         </AppDialog.Content>
         <AppDialog.Actions>
-          <Button mode="text" onPress={onClose}>
+          <AppTextButton onPress={onClose} {...preferredFocus()}>
             OK
-          </Button>
+          </AppTextButton>
         </AppDialog.Actions>
       </AppDialog>
     </Portal>

@@ -9,7 +9,7 @@ import { AppCard } from '../widgets/themed';
 /** The weekly programme guide, in its fixed order. */
 export function ScheduleScreen() {
   return (
-    <ContentPage title="Programação">
+    <ContentPage title="Programação" readOnly>
       <IntroPanel
         icon="schedule"
         text="Confira a programação completa da Velmo FM e não perca seus programas favoritos."

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
+import { List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VERSION_LINE } from '../config/station';
@@ -13,7 +13,8 @@ import { RadioPlayer } from '../services/radio_player';
 import { subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
-import { AppCard, AppDivider, AppSwitch } from '../widgets/themed';
+import { AppCard, AppDivider, AppListItem, AppMenuItem, AppSwitch, AppTextButton } from '../widgets/themed';
+import { FocusLayer, FocusPage, preferredFocus } from '../widgets/tv_focus';
 
 const themeRows: readonly {
   mode: ThemeMode;
@@ -47,16 +48,17 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Configurações" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
           <SectionTitle>APARÊNCIA</SectionTitle>
           <AppCard>
             <RadioButton.Group value={controller.themeMode} onValueChange={chooseTheme}>
-              {themeRows.map((row) => (
-                <List.Item
+              {themeRows.map((row, index) => (
+                <AppListItem
                   key={row.mode}
+                  {...preferredFocus(index === 0)}
                   title={row.title}
                   description={row.subtitle}
                   onPress={() => chooseTheme(row.mode)}
@@ -84,6 +86,9 @@ export function SettingsScreen() {
               description="Inicia a transmissão automaticamente"
               descriptionStyle={{ color: subduedColor(theme) }}
               onPress={() => void controller.setAutoPlay(!controller.autoPlay)}
+              // The switch is the remote's control; a tap anywhere on the row toggles too.
+              focusable={false}
+              tabIndex={-1}
               left={() => <RowIcon name="play-circle-outline" />}
               right={() => (
                 <AppSwitch
@@ -126,7 +131,7 @@ export function SettingsScreen() {
           </Text>
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </FocusPage>
   );
 }
 
@@ -165,7 +170,7 @@ function LinkItem({
 }) {
   const theme = useTheme();
   return (
-    <List.Item
+    <AppListItem
       title={title}
       description={subtitle}
       descriptionStyle={{ color: subduedColor(theme) }}
@@ -196,6 +201,9 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
       description={_qualityLabel(quality)}
       descriptionStyle={{ color: subduedColor(theme) }}
       onPress={() => setOpen(true)}
+      // The drop-down's button is the remote's control; a tap anywhere on the row opens it too.
+      focusable={false}
+      tabIndex={-1}
       left={() => <RowIcon name="speed" />}
       right={() => (
         <View
@@ -204,15 +212,14 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
             setAnchorSize({ width, height });
           }}
         >
-          <Button
-            mode="text"
+          <AppTextButton
             icon={materialIcon('arrow-drop-down')}
             contentStyle={styles.dropDownButton}
             onPress={() => setOpen(true)}
             accessibilityLabel={`Qualidade: ${shown}`}
           >
             {shown}
-          </Button>
+          </AppTextButton>
           {/*
            * The menu exists only while open, over a stand-in of the button's size: a menu
            * mounted closed runs a closing fade whose end would hide a menu opened meanwhile.
@@ -225,16 +232,20 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
                 anchorPosition="bottom"
                 anchor={<View style={anchorSize} pointerEvents="none" />}
               >
-                {STREAM_QUALITIES.map((entry) => (
-                  <Menu.Item
-                    key={entry.key}
-                    title={entry.shortLabel}
-                    onPress={() => {
-                      close();
-                      onChanged(entry.key);
-                    }}
-                  />
-                ))}
+                {/* Open, it holds the focus; Escape and back close it onto its button. */}
+                <FocusLayer visible onDismiss={close}>
+                  {STREAM_QUALITIES.map((entry) => (
+                    <AppMenuItem
+                      key={entry.key}
+                      title={entry.shortLabel}
+                      {...preferredFocus(entry.key === quality)}
+                      onPress={() => {
+                        close();
+                        onChanged(entry.key);
+                      }}
+                    />
+                  ))}
+                </FocusLayer>
               </Menu>
             </View>
           ) : null}

@@ -54,9 +54,10 @@ export function SocialScreen() {
         icon="thumb-up"
         text="Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!"
       />
-      {networks.map((network) => (
+      {networks.map((network, index) => (
         <LinkRow
           key={network.label}
+          preferred={index === 0}
           icon={network.icon}
           label={network.label}
           value={network.value}

@@ -182,7 +182,7 @@ describe('the volume row', () => {
       fakes.store.values.set('volume', stored);
       await showTvHome();
       // The focus stays on the slider: it is its own left and right neighbour.
-      const { nextFocusLeft, nextFocusRight } = screen.getByLabelText('Volume').props;
+      const { nextFocusLeft, nextFocusRight } = screen.getByTestId('tv-volume-slider-frame').props;
       expect([nextFocusLeft, nextFocusRight]).toEqual([SLIDER_TAG, SLIDER_TAG]);
       press(key);
       await act(flushAsync);

@@ -12,15 +12,10 @@ import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
-import {
-  playButtonState,
-  stepVolume,
-  tvStatusLine,
-  volumeDisplay,
-} from '../widgets/player_status';
+import { playButtonState, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
 import { AppSlider } from '../widgets/themed';
-import { useArrowKeyFocus, useFocusReturn, useSideKeys } from '../widgets/tv_focus';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -63,10 +58,7 @@ export function TvHomeScreen() {
   useObservables(player, metadata);
   const push = usePush();
   const [volume, _onVolumeChanged] = useVolumeCopy();
-  const root = useRef<View>(null);
   const playButton = useRef<View>(null);
-  useArrowKeyFocus();
-  useFocusReturn(root, playButton);
 
   const _onMenu = useCallback(
     (index: number) => {
@@ -82,7 +74,7 @@ export function TvHomeScreen() {
   return (
     <LinearGradient colors={tvColors.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <View ref={root} style={styles.page}>
+        <FocusPage style={styles.page}>
           <_Header onHistory={onHistory} />
           <View style={styles.body}>
             <View style={styles.panelColumn}>
@@ -98,7 +90,7 @@ export function TvHomeScreen() {
               <_MenuGrid onSelect={_onMenu} />
             </View>
           </View>
-        </View>
+        </FocusPage>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -169,7 +161,7 @@ const _BigPlayButton = function BigPlayButton({
   return (
     <Pressable
       ref={ref}
-      hasTVPreferredFocus={autofocus}
+      {...preferredFocus(autofocus)}
       onFocus={onFocus}
       onBlur={onBlur}
       // Kept focusable while it does nothing, so the focus does not fall off the page.
@@ -198,39 +190,23 @@ const _BigPlayButton = function BigPlayButton({
 };
 
 const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
-  const slider = useRef<View>(null);
-  const { focused, onFocus, onBlur } = useFocusHighlight();
-  const sideKeys = useSideKeys(slider, (direction) => {
-    const next = stepVolume(volume, direction);
-    if (next !== volume) onChanged(next);
-  });
   const { icon, percentage } = volumeDisplay(volume);
   return (
     <View testID="tv-volume-row" style={styles.volumeRow}>
       <Icon name={icon} size={28} color={tvColors.text} />
-      <View
-        ref={slider}
-        focusable
-        onFocus={onFocus}
-        onBlur={onBlur}
-        accessible
-        accessibilityRole="adjustable"
+      <AppSlider
+        testID="tv-volume-slider"
         accessibilityLabel="Volume"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(volume * 100), text: percentage }}
-        style={[styles.sliderFrame, focused && styles.sliderFocused]}
-        {...sideKeys}
-      >
-        <AppSlider
-          testID="tv-volume-slider"
-          focusable={false}
-          value={volume}
-          onValueChange={onChanged}
-          minimumTrackTintColor={tvColors.accent}
-          maximumTrackTintColor={tvColors.faintBorder}
-          thumbTintColor={tvColors.accent}
-          style={styles.slider}
-        />
-      </View>
+        keyStep={VOLUME_KEY_STEP}
+        value={volume}
+        onValueChange={onChanged}
+        minimumTrackTintColor={tvColors.accent}
+        maximumTrackTintColor={tvColors.faintBorder}
+        thumbTintColor={tvColors.accent}
+        frameStyle={styles.sliderFrame}
+        focusedFrameStyle={styles.sliderFocused}
+        style={styles.slider}
+      />
       <Text variant="titleMedium" style={styles.percent}>
         {percentage}
       </Text>

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssWithOpacity } from '../lib/colors';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
-import { AppCard } from './themed';
+import { AppCard, AppListItem } from './themed';
+import { FocusPage, preferredFocus } from './tv_focus';
 
 
 /** Secondary text: the on-surface colour at reduced opacity. */
@@ -19,16 +20,33 @@ export function primaryTint(theme: MD3Theme): string {
   return cssWithOpacity(theme.colors.primary, 0.12);
 }
 
-/** A page of station content: the title bar over one scrolling column in the safe area. */
-export function ContentPage({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A page of station content: the title bar over one scrolling column in the safe area.
+ * A page of text alone (`readOnly`) is scrolled by the remote's up and down: on Android
+ * TV the column itself takes the focus, and the keys scroll it.
+ */
+export function ContentPage({
+  title,
+  children,
+  readOnly = false,
+}: {
+  title: string;
+  children: ReactNode;
+  readOnly?: boolean;
+}) {
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={title} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
+        <ScrollView
+          contentContainerStyle={styles.column}
+          {...(readOnly && Platform.OS !== 'web' ? { focusable: true, ...preferredFocus() } : null)}
+        >
+          {children}
+        </ScrollView>
       </SafeAreaView>
-    </View>
+    </FocusPage>
   );
 }
 
@@ -63,6 +81,7 @@ export function LinkRow({
   onPress,
   mark,
   fill,
+  preferred = false,
 }: {
   icon: IconName;
   label: string;
@@ -70,11 +89,13 @@ export function LinkRow({
   onPress: () => void;
   mark: IconName;
   fill?: string;
+  preferred?: boolean;
 }) {
   const theme = useTheme();
   return (
     <AppCard>
-      <List.Item
+      <AppListItem
+        {...preferredFocus(preferred)}
         title={label}
         description={value}
         onPress={onPress}

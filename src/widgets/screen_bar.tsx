@@ -1,9 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { Appbar, ThemeProvider, Tooltip } from 'react-native-paper';
+import { Appbar, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
 import { type IconName, materialIcon } from './icons';
+import { AppTooltip, focusRing, useFocusState } from './themed';
 
 /**
  * The title bar of a page: back action (when there is a page below), centred title,
@@ -26,14 +27,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         elevated={false}
         style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}
       >
-        {back ? (
-          <Appbar.Action
-            icon={materialIcon('arrow-back')}
-            onPress={back}
-            accessibilityLabel="Back"
-            color={appBar.foregroundColor}
-          />
-        ) : null}
+        {back ? <BackAction onPress={back} color={appBar.foregroundColor} /> : null}
         <Appbar.Content title={title} color={appBar.foregroundColor} />
         {children}
       </Appbar.Header>
@@ -41,7 +35,26 @@ export function ScreenBar({ title, children }: { title: string; children?: React
   );
 }
 
-/** An action of the title bar: a Material icon whose tooltip is also its accessibility label. */
+function BackAction({ onPress, color }: { onPress: () => void; color: string }) {
+  const theme = useAppTheme();
+  const { focused, onFocus, onBlur } = useFocusState();
+  return (
+    <Appbar.Action
+      icon={materialIcon('arrow-back')}
+      onPress={onPress}
+      accessibilityLabel="Back"
+      color={color}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={focusRing(theme, focused)}
+    />
+  );
+}
+
+/**
+ * An action of the title bar: a Material icon whose tooltip is also its accessibility
+ * label. The action is the focusable control; the tooltip shows while it has the focus.
+ */
 export function ScreenBarAction({
   icon,
   label,
@@ -51,13 +64,30 @@ export function ScreenBarAction({
   label: string;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
+  const ring = useFocusState();
   return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon={materialIcon(icon)}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <AppTooltip title={label}>
+      {(tooltip) => (
+        <Appbar.Action
+          icon={materialIcon(icon)}
+          accessibilityLabel={label}
+          onPress={onPress}
+          onHoverIn={tooltip.onHoverIn}
+          onHoverOut={tooltip.onHoverOut}
+          onLongPress={tooltip.onLongPress}
+          onPressOut={tooltip.onPressOut}
+          onFocus={(event) => {
+            ring.onFocus(event);
+            tooltip.onFocus();
+          }}
+          onBlur={(event) => {
+            ring.onBlur(event);
+            tooltip.onBlur();
+          }}
+          style={focusRing(theme, ring.focused)}
+        />
+      )}
+    </AppTooltip>
   );
 }

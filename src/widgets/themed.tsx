@@ -1,9 +1,34 @@
 import Slider from '@react-native-community/slider';
-import { useState, type ComponentProps } from 'react';
-import { Platform, type TextStyle } from 'react-native';
-import { Button, Card, Dialog, Divider, IconButton, List, Switch, TextInput } from 'react-native-paper';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import {
+  Card,
+  Dialog,
+  Divider,
+  Icon,
+  IconButton,
+  List,
+  RadioButton,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { useAppTheme, type AppThemeData } from '../core/app_theme';
+import { cssWithOpacity } from '../lib/colors';
+import { fieldFrame, FocusLayer, useSideKeys } from './tv_focus';
 
 /*
  * The app's themed building blocks: every screen uses these instead of styling the
@@ -11,6 +36,46 @@ import { useAppTheme } from '../core/app_theme';
  * are applied in one place. Each takes exactly the props of the component it wraps; a
  * prop given by the caller wins over the theme's setting.
  */
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+type FocusHandlers = {
+  onFocus?: ((event: FocusEvent) => void) | null | undefined;
+  onBlur?: ((event: FocusEvent) => void) | null | undefined;
+};
+
+/** Whether a control holds the focus, with the handlers that follow it (the caller's run too). */
+export function useFocusState({ onFocus, onBlur }: FocusHandlers = {}) {
+  const [focused, setFocused] = useState(false);
+  const handlers = {
+    onFocus: (event: FocusEvent) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+  return { focused, ...handlers };
+}
+
+export const FOCUS_RING_WIDTH = 3;
+
+/**
+ * The focus state of every control: a ring in the primary colour (the TV home's
+ * highlight in the theme's colours) drawn outside the control, or inside it (`inset`)
+ * where a card around it clips what lies beyond its edge; inset rings add a tint.
+ */
+export function focusRing(theme: AppThemeData, focused: boolean, { inset = false } = {}): ViewStyle {
+  if (!focused) return { outlineStyle: 'solid', outlineWidth: 0 };
+  return {
+    outlineStyle: 'solid',
+    outlineWidth: FOCUS_RING_WIDTH,
+    outlineColor: theme.colors.primary,
+    outlineOffset: inset ? -FOCUS_RING_WIDTH : 2,
+    ...(inset ? { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12) } : null),
+  };
+}
 
 export function AppCard(props: ComponentProps<typeof Card>) {
   const { card } = useAppTheme().app;
@@ -33,12 +98,14 @@ export function AppCard(props: ComponentProps<typeof Card>) {
 
 /**
  * A filled field: no underline, rounded corners and a border line only while it has
- * the focus (or shows an error).
+ * the focus (or shows an error). Its frame shows the focus ring while the remote has
+ * left the field itself (Escape in a browser) but not yet moved on.
  */
 export function AppTextField(props: ComponentProps<typeof TextInput>) {
   const theme = useAppTheme();
   const field = theme.app.textField;
   const [focused, setFocused] = useState(false);
+  const frame = useFocusState();
   const { onFocus, onBlur, style, contentStyle, underlineStyle, ...rest } = props;
   const active = focused && !props.disabled;
   const borderColor = props.error
@@ -46,7 +113,7 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
     : active
       ? field.focusedBorderColor
       : 'transparent';
-  const frame: TextStyle = {
+  const box: TextStyle = {
     backgroundColor: field.fillColor,
     borderTopLeftRadius: field.borderRadius,
     borderTopRightRadius: field.borderRadius,
@@ -65,22 +132,29 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
       ? { paddingTop: field.paddingVertical, paddingBottom: field.paddingVertical }
       : null;
   return (
-    <TextInput
-      mode="flat"
-      placeholderTextColor={field.hintColor}
-      {...rest}
-      underlineStyle={[{ display: 'none' }, underlineStyle]}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      style={[frame, style]}
-      contentStyle={[inner, contentStyle]}
-    />
+    <View
+      {...fieldFrame()}
+      onFocus={frame.onFocus}
+      onBlur={frame.onBlur}
+      style={[{ borderRadius: field.borderRadius }, focusRing(theme, frame.focused || active)]}
+    >
+      <TextInput
+        mode="flat"
+        placeholderTextColor={field.hintColor}
+        {...rest}
+        underlineStyle={[{ display: 'none' }, underlineStyle]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[box, style]}
+        contentStyle={[inner, contentStyle]}
+      />
+    </View>
   );
 }
 
@@ -89,59 +163,235 @@ export function AppDivider(props: ComponentProps<typeof Divider>) {
   return <Divider {...props} style={[{ backgroundColor: divider.color }, props.style]} />;
 }
 
-/** Thumb on-primary over a primary track when on; outline over the highest container when off. */
+/**
+ * Thumb on-primary over a primary track when on; outline over the highest container
+ * when off; the focus ring around it while it holds the focus.
+ */
 export function AppSwitch(props: ComponentProps<typeof Switch>) {
-  const settings = useAppTheme().app.switch;
-  if (props.disabled) return <Switch {...props} />;
+  const theme = useAppTheme();
+  const settings = theme.app.switch;
+  const { focused, onFocus, onBlur } = useFocusState(props);
   const thumb = props.value ? settings.thumbOn : settings.thumbOff;
   const track = props.value ? settings.trackOn : settings.trackOff;
-  const colours = {
-    thumbColor: thumb,
-    trackColor: { true: track, false: track },
-    // react-native-web takes the "on" colours from props of its own.
-    ...(Platform.OS === 'web' ? { activeThumbColor: thumb, activeTrackColor: track } : {}),
-  };
-  return <Switch {...colours} {...props} />;
+  const colours = props.disabled
+    ? {}
+    : {
+        thumbColor: thumb,
+        trackColor: { true: track, false: track },
+        // react-native-web takes the "on" colours from props of its own.
+        ...(Platform.OS === 'web' ? { activeThumbColor: thumb, activeTrackColor: track } : {}),
+      };
+  // In a browser the focus lands on a checkbox inside the switch, and its events reach
+  // the frame; on Android the switch reports them itself.
+  return (
+    <View onFocus={onFocus} onBlur={onBlur} style={[styles.switchFrame, focusRing(theme, focused)]}>
+      <Switch {...colours} {...props} onFocus={onFocus} onBlur={onBlur} />
+    </View>
+  );
 }
 
-export function AppSlider(props: ComponentProps<typeof Slider>) {
-  const { slider } = useAppTheme().app;
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/**
+ * A slider inside a focusable frame: on a remote, left and right move it by `keyStep`
+ * of its range (5 %), held within the range; the frame shows the focus ring. The
+ * accessibility label and value belong to the frame, which is what the remote reaches.
+ */
+export function AppSlider({
+  keyStep = 0.05,
+  frameStyle,
+  focusedFrameStyle,
+  accessibilityLabel,
+  ...props
+}: ComponentProps<typeof Slider> & {
+  keyStep?: number;
+  frameStyle?: StyleProp<ViewStyle>;
+  focusedFrameStyle?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const { slider } = theme.app;
+  const frame = useRef<View>(null);
+  const { focused, onFocus, onBlur } = useFocusState();
+  const min = props.minimumValue ?? 0;
+  const max = props.maximumValue ?? 1;
+  const value = props.value ?? min;
+  const sideKeys = useSideKeys(frame, (direction) => {
+    const step = (max - min) * keyStep;
+    // Rounded so that a run of presses lands on exact steps.
+    const next = clamp(Math.round((value + direction * step) * 1e9) / 1e9, min, max);
+    if (next !== value) props.onValueChange?.(next);
+  });
+  const percent = Math.round(((value - min) / (max - min || 1)) * 100);
+  const label = accessibilityLabel === undefined ? {} : { accessibilityLabel };
+  // In a browser the frame is the slider that the focus reaches; on Android the focus
+  // guide is the frame and the slider inside stays what accessibility services read.
+  const web = Platform.OS === 'web';
+  const frameRole = web
+    ? ({
+        accessible: true,
+        accessibilityRole: 'adjustable',
+        ...label,
+        accessibilityValue: { min: 0, max: 100, now: percent, text: `${percent}%` },
+      } as const)
+    : ({ accessible: false } as const);
   return (
-    <Slider
-      minimumValue={0}
-      maximumValue={1}
-      minimumTrackTintColor={slider.activeTrackColor}
-      maximumTrackTintColor={slider.inactiveTrackColor}
-      thumbTintColor={slider.thumbColor}
-      {...props}
-      // The slider hands a value of 0 on as "no value", and its thumb then stays where it
-      // was; the smallest number above 0 draws at 0.
-      {...(props.value === undefined ? {} : { value: props.value === 0 ? Number.MIN_VALUE : props.value })}
-    />
+    <View
+      ref={frame}
+      focusable={!props.disabled}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      {...frameRole}
+      {...(props.testID === undefined ? {} : { testID: `${props.testID}-frame` })}
+      style={[
+        styles.sliderFrame,
+        frameStyle,
+        focused && (focusedFrameStyle ?? focusRing(theme, true)),
+        props.style,
+      ]}
+      {...sideKeys}
+    >
+      <Slider
+        minimumValue={0}
+        maximumValue={1}
+        minimumTrackTintColor={slider.activeTrackColor}
+        maximumTrackTintColor={slider.inactiveTrackColor}
+        thumbTintColor={slider.thumbColor}
+        {...props}
+        {...(web ? { accessibilityRole: 'none' as const } : label)}
+        // The frame takes the focus and the keys.
+        focusable={false}
+        style={styles.sliderInner}
+        // The slider hands a value of 0 on as "no value", and its thumb then stays where it
+        // was; the smallest number above 0 draws at 0.
+        {...(props.value === undefined ? {} : { value: props.value === 0 ? Number.MIN_VALUE : props.value })}
+      />
+    </View>
+  );
+}
+
+type ButtonIcon = string | ((props: { size: number; color: string }) => ReactNode);
+
+type AppButtonProps = {
+  children: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  icon?: ButtonIcon;
+  /** Shows a spinning ring in place of the icon. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  hasTVPreferredFocus?: boolean;
+} & FocusHandlers;
+
+/**
+ * The app's button, one focusable control with the focus ring around it; `filled` is
+ * primary with on-primary text and icon, corners of 16, the text button primary text.
+ */
+function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
+  const theme = useAppTheme();
+  const { filledButton } = theme.app;
+  const { focused, onFocus, onBlur } = useFocusState(props);
+  const disabled = props.disabled === true;
+  const foreground = disabled
+    ? cssWithOpacity(theme.colors.onSurface, 0.38)
+    : filled
+      ? filledButton.foregroundColor
+      : theme.colors.primary;
+  const background = filled
+    ? disabled
+      ? cssWithOpacity(theme.colors.onSurface, 0.12)
+      : filledButton.backgroundColor
+    : 'transparent';
+  const { icon, loading } = props;
+  return (
+    // Disabled, it ignores presses but keeps the focus it holds: a disabled control loses
+    // it in a browser (and its focus events too), and the remote's focus would drop off.
+    <Pressable
+      onPress={disabled ? undefined : props.onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      {...(props.hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      {...(props.testID === undefined ? {} : { testID: props.testID })}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? props.children}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: cssWithOpacity(foreground, 0.24), borderless: false }}
+      style={({ pressed }) => [
+        styles.button,
+        { borderRadius: filledButton.borderRadius, backgroundColor: background },
+        pressed && !filled && { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12) },
+        focusRing(theme, focused),
+        props.style,
+      ]}
+    >
+      <View style={[styles.buttonContent, filled ? styles.filledContent : styles.textContent, props.contentStyle]}>
+        {loading ? (
+          <ActivityIndicator size={18} color={foreground} />
+        ) : typeof icon === 'function' ? (
+          icon({ size: 18, color: foreground })
+        ) : icon !== undefined ? (
+          <Icon source={icon} size={18} color={foreground} />
+        ) : null}
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: foreground }}>
+          {props.children}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
 /** The filled button: primary with on-primary text and icon, corners of 16. */
-export function AppFilledButton(props: ComponentProps<typeof Button>) {
-  const { filledButton } = useAppTheme().app;
+export function AppFilledButton(props: AppButtonProps) {
+  return <AppButton filled {...props} />;
+}
+
+/** The text button of dialogs: primary text on no container. */
+export function AppTextButton(props: AppButtonProps) {
+  return <AppButton filled={false} {...props} />;
+}
+
+const ignore = () => undefined;
+
+/**
+ * An icon button with the focus ring; the ring follows the button's own round shape.
+ * In a browser a disabled button would drop the focus it holds, so there it only looks
+ * and reads disabled and ignores presses.
+ */
+function FocusIconButton({ disabledLook, ...props }: ComponentProps<typeof IconButton> & { disabledLook: IconLook }) {
+  const theme = useAppTheme();
+  const { focused, onFocus, onBlur } = useFocusState(props);
+  const keepFocus = Platform.OS === 'web' && props.disabled === true;
   return (
-    <Button
-      mode="contained"
-      buttonColor={filledButton.backgroundColor}
-      textColor={filledButton.foregroundColor}
+    <IconButton
       {...props}
-      style={[{ borderRadius: filledButton.borderRadius }, props.style]}
+      {...(keepFocus
+        ? {
+            disabled: false,
+            onPress: ignore,
+            accessibilityState: { disabled: true },
+            iconColor: disabledLook.icon,
+            ...(disabledLook.container === undefined ? null : { containerColor: disabledLook.container }),
+          }
+        : null)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[props.style, focusRing(theme, focused)]}
     />
   );
 }
+
+type IconLook = { icon: string; container?: string };
 
 /** A standard icon button: primary icon; on-surface at 30 % while disabled. */
 export function AppIconButton(props: ComponentProps<typeof IconButton>) {
   const { iconButton } = useAppTheme().app;
   return (
-    <IconButton
+    <FocusIconButton
       iconColor={iconButton.color}
       theme={{ colors: { onSurfaceDisabled: iconButton.disabledColor } }}
+      disabledLook={{ icon: iconButton.disabledColor }}
       {...props}
     />
   );
@@ -149,27 +399,39 @@ export function AppIconButton(props: ComponentProps<typeof IconButton>) {
 
 /** A filled icon button: on-primary icon on a primary circle. */
 export function AppFilledIconButton(props: ComponentProps<typeof IconButton>) {
-  const { colors } = useAppTheme();
+  const { colors, app } = useAppTheme();
   return (
-    <IconButton
+    <FocusIconButton
       mode="contained"
       containerColor={colors.primary}
       iconColor={colors.onPrimary}
+      disabledLook={{ icon: app.iconButton.disabledColor, container: cssWithOpacity(colors.onSurface, 0.12) }}
       {...props}
     />
   );
 }
 
+/**
+ * A modal dialog that holds the remote's focus while open: its preferred button (the
+ * one given `hasTVPreferredFocus`) takes it as it opens, the focus cannot leave it, and
+ * it goes back to where it was when the dialog closes. Back and Escape close it.
+ */
 export function AppDialog(props: ComponentProps<typeof Dialog>) {
   const { dialog } = useAppTheme().app;
+  const { children, ...rest } = props;
+  const dismiss = useCallback(() => props.onDismiss?.(), [props]);
   return (
     <Dialog
-      {...props}
+      {...rest}
       style={[
         { backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius },
         props.style,
       ]}
-    />
+    >
+      <FocusLayer visible={props.visible} onDismiss={dismiss}>
+        {children}
+      </FocusLayer>
+    </Dialog>
   );
 }
 
@@ -186,3 +448,138 @@ export function AppListIcon(props: ComponentProps<typeof List.Icon>) {
   const { listTile } = useAppTheme().app;
   return <List.Icon color={listTile.iconColor} {...props} />;
 }
+
+/** A list row that is a control: the focus ring inside the row, which a card clips. */
+export function AppListItem(props: ComponentProps<typeof List.Item>) {
+  const theme = useAppTheme();
+  const { focused, onFocus, onBlur } = useFocusState(props);
+  return (
+    <List.Item
+      {...props}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[props.style, focusRing(theme, focused, { inset: true })]}
+    />
+  );
+}
+
+/** A row of a one-of-several choice: the row is the control, its circle shows the choice. */
+export function AppRadioItem({
+  label,
+  checked,
+  onPress,
+  hasTVPreferredFocus,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  hasTVPreferredFocus?: boolean;
+}) {
+  return (
+    <AppListItem
+      title={label}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      {...(hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      right={() => (
+        <View pointerEvents="none" aria-hidden style={styles.radio}>
+          <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} focusable={false} tabIndex={-1} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** An entry of a drop-down menu, with the focus ring inside it. */
+export function AppMenuItem({
+  title,
+  onPress,
+  hasTVPreferredFocus,
+}: {
+  title: string;
+  onPress: () => void;
+  hasTVPreferredFocus?: boolean;
+}) {
+  const theme = useAppTheme();
+  const { focused, onFocus, onBlur } = useFocusState();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      {...(hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      style={[styles.menuItem, focusRing(theme, focused, { inset: true })]}
+    >
+      <Text variant="bodyLarge" numberOfLines={1}>
+        {title}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * Decorates a control with a label shown while the pointer rests on it, it holds the
+ * focus, or a finger presses it long; the control itself stays the focusable element.
+ */
+export function AppTooltip({ title, children }: { title: string; children: (handlers: TooltipHandlers) => ReactNode }) {
+  const theme = useAppTheme();
+  const [shown, setShown] = useState(false);
+  const show = useCallback(() => setShown(true), []);
+  const hide = useCallback(() => setShown(false), []);
+  return (
+    <View style={styles.tooltipAnchor}>
+      {children({ onHoverIn: show, onHoverOut: hide, onFocus: show, onBlur: hide, onLongPress: show, onPressOut: hide })}
+      {shown ? (
+        <View pointerEvents="none" style={[styles.tooltip, { backgroundColor: theme.colors.onSurface }]}>
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export type TooltipHandlers = {
+  onHoverIn: () => void;
+  onHoverOut: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onLongPress: () => void;
+  onPressOut: () => void;
+};
+
+const styles = StyleSheet.create({
+  radio: { justifyContent: 'center' },
+  switchFrame: { borderRadius: 16, alignSelf: 'center' },
+  sliderFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  sliderInner: { flex: 1, height: 40 },
+  button: { minHeight: 40, justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 40 },
+  filledContent: { paddingHorizontal: 24 },
+  textContent: { paddingHorizontal: 12 },
+  menuItem: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  tooltipAnchor: { position: 'relative' },
+  tooltip: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 4,
+    height: 32,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

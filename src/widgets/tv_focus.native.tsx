@@ -1,0 +1,109 @@
+// Remote-control focus on Android TV; the browser twin is tv_focus.web.tsx.
+// react-native-tvos's focus engine moves the focus with the directional keys and
+// presses the focused control on select; a control with `hasTVPreferredFocus` takes the
+// focus when it is shown; a focus guide with `autoFocus` hands the focus, when it comes
+// back into it, to the control inside that held it last. Back closes a dialog first (the
+// dialog listens to it), then the page.
+import { useEffect, useEffectEvent, useState, type ReactNode, type RefObject } from 'react';
+import {
+  findNodeHandle,
+  TVEventHandler,
+  TVFocusGuideView,
+  type HWEvent,
+  type StyleProp,
+  type View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+export function useArrowKeyFocus(): void {}
+
+export function useFocusReturn(_root: RefObject<View | null>, _preferred: RefObject<View | null>): void {}
+
+/** Marks the control that a page or a dialog gives the first focus to. */
+export function preferredFocus(on = true): { hasTVPreferredFocus?: boolean } {
+  return on ? { hasTVPreferredFocus: true } : {};
+}
+
+/** Marks the text field that a page gives the first focus to: fields take it as they mount. */
+export function preferredField(): { autoFocus?: boolean } {
+  return { autoFocus: true };
+}
+
+/** The frame of a text field; the field itself is what takes the focus here. */
+export function fieldFrame(): Pick<ViewProps, 'focusable'> {
+  return { focusable: false };
+}
+
+/**
+ * A page: the focus comes back, when the page is shown again, to the control that held
+ * it last in the page.
+ */
+export function FocusPage({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <TVFocusGuideView autoFocus style={style} {...(testID === undefined ? {} : { testID })}>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
+/**
+ * The content of a dialog or a menu: the focus cannot leave it in any direction while it
+ * is open; its preferred control takes the focus when it opens. The back key reaches the
+ * dialog itself, which closes.
+ */
+export function FocusLayer({
+  children,
+  style,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight style={style}>
+      {children}
+    </TVFocusGuideView>
+  );
+}
+
+/** A key press: the down half of a press, or a press reported without its halves. */
+function isPress(event: HWEvent): boolean {
+  return event.eventKeyAction === undefined || event.eventKeyAction === 0 || event.eventKeyAction === -1;
+}
+
+/**
+ * Left and right on a focused control step it (-1, +1) instead of moving the focus:
+ * the control names itself as its left and right neighbour, so the focus stays, and
+ * the remote's key events step it while it holds the focus.
+ */
+export function useSideKeys(
+  ref: RefObject<View | null>,
+  onStep: (direction: -1 | 1) => void,
+): Pick<ViewProps, 'nextFocusLeft' | 'nextFocusRight'> {
+  const [tag, setTag] = useState<number | null>(null);
+  useEffect(() => {
+    const handle = findNodeHandle(ref.current);
+    setTag(typeof handle === 'number' ? handle : null);
+  }, [ref]);
+  const step = useEffectEvent(onStep);
+  useEffect(() => {
+    if (tag === null) return undefined;
+    const subscription = TVEventHandler.addListener((event: HWEvent) => {
+      if (event.tag !== tag || !isPress(event)) return;
+      if (event.eventType === 'left') step(-1);
+      else if (event.eventType === 'right') step(1);
+    });
+    return () => subscription?.remove();
+  }, [tag]);
+  return tag === null ? {} : { nextFocusLeft: tag, nextFocusRight: tag };
+}
