@@ -82,3 +82,19 @@ test('control and direction characters of a title are not shown', async () => {
   await waitForTitleShown(page, 'Banda Vírus - live já');
   await page.close();
 });
+
+test('when the stream stops carrying titles, the placeholder replaces the last title', async () => {
+  env.station.controls.title(new URLSearchParams({ text: 'Banda Antiga - Já Passou' }));
+  const { page } = await env.openApp();
+  await waitForTitleShown(page, 'Banda Antiga - Já Passou');
+  const panel = page.getByTestId('mini-player');
+  env.station.controls.metadata({ on: false });
+  env.station.controls.drop();
+  await panel.getByText('Velmo FM Ao Vivo', { exact: true }).waitFor({ timeout: 20_000 });
+  assert.equal(await panel.getByText('Já Passou').count(), 0);
+  const history = JSON.parse(JSON.parse(await page.evaluate(() => localStorage.getItem('history'))));
+  assert.equal(history[0].song, 'Já Passou', 'the newest entry is the last title');
+  assert.ok(history.every((entry) => entry.song !== 'Velmo FM Ao Vivo'), 'the placeholder is not stored');
+  env.station.controls.metadata({ on: true });
+  await page.close();
+});
