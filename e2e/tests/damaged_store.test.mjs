@@ -99,6 +99,7 @@ test('a damaged auto-play and volume: the stored dark theme shows and the stream
   assert.equal(loadLines(logs).length, 1, loadLines(logs).join('\n'));
   assert.match(loadLines(logs)[0], /the value under "auto_play" is a string, not a boolean/);
   await waitForTitleShown(page, 'Outra Banda - Tocando Mesmo Assim');
+  await page.screenshot({ path: join(SHOTS, 'damaged-store-auto-play-volume.png') });
   await page.getByLabel('Histórico de músicas').click();
   await page.getByTestId('history-tile-0').waitFor();
   assert.match(await page.getByTestId('history-tile-0').innerText(), /Tocando Mesmo Assim\nOutra Banda/);
@@ -117,6 +118,7 @@ test('a full store: each failed history write is logged once and the history pag
   await page.getByLabel('Histórico de músicas').click();
   await page.getByTestId('history-tile-0').waitFor();
   assert.match(await page.getByTestId('history-tile-0').innerText(), /Sem Espaço\nBanda Cheia/);
+  await page.screenshot({ path: join(SHOTS, 'full-store-history.png') });
   assert.equal(await storedHistory(page), null, 'nothing could be stored');
   await page.close();
 });
