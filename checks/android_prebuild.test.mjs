@@ -45,6 +45,7 @@ function prebuild(dir, env) {
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
+  delete settings.EXPO_PUBLIC_STREAM_URL;
   delete settings.ANDROID_VERSION_CODE;
   return new Promise((resolve, reject) => {
     const child = spawn(
