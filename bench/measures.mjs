@@ -189,7 +189,7 @@ function blockClock({ observed, connectedAt, metaint }) {
  * Switches the title at chosen phases after a block, so that the app and the floor wait
  * the same share of the block interval for the station's next block.
  */
-async function titleSamples(env, { runs, lastBlock, shown, block, label }) {
+async function titleSamples(env, { runs, lastBlock, shown, block, position, label }) {
   const every = (env.metaint / BYTES_PER_SECOND) * 1000;
   const samples = [];
   for (let i = 0; i < runs; i += 1) {
@@ -214,7 +214,13 @@ async function titleSamples(env, { runs, lastBlock, shown, block, label }) {
       continue;
     }
     const arrived = block ? await block(token) : null;
-    samples.push({ ms: seen - switched, phase, overBlock: arrived === null ? null : seen - arrived });
+    const reached = position ? await position(token) : null;
+    samples.push({
+      ms: seen - switched,
+      phase,
+      overBlock: arrived === null ? null : seen - arrived,
+      overPosition: reached,
+    });
   }
   return samples;
 }
@@ -248,6 +254,14 @@ export async function measureTitles(env, runs) {
           read: () => tab.page.evaluate(() => window.__bench.watch.shown),
         },
         block: async (token) => (await refresh()).find((b) => b.title?.includes(token))?.t ?? null,
+        // How far the element's position was past the block's place in the audio when the
+        // title appeared: the station knows the media time of each block it sent.
+        position: async (token) => {
+          const session = env.watch.sessionsSince(tab.opened).at(-1);
+          const sent = session?.titles.find((t) => t.title.includes(token));
+          const shownAt = await tab.page.evaluate(() => window.__bench.watch.shownPosition);
+          return sent && shownAt !== null ? (shownAt - sent.mediaTime) * 1000 : null;
+        },
       });
     } finally {
       await tab.close();

@@ -87,7 +87,12 @@ function probe(options, icyParser) {
     const body = document.body;
     if (!body) return;
     const watch = bench.watch;
-    if (watch && watch.shown === null && body.textContent.includes(watch.token)) watch.shown = now();
+    if (watch && watch.shown === null && body.textContent.includes(watch.token)) {
+      watch.shown = now();
+      // Where the playing element's position was at that moment.
+      const playing = [...document.querySelectorAll('audio, video')].find((element) => !element.paused);
+      watch.shownPosition = playing ? playing.currentTime : null;
+    }
     if (options.home && bench.home === null) {
       const found = options.home.selector
         ? document.querySelector(options.home.selector)
@@ -102,7 +107,7 @@ function probe(options, icyParser) {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   bench.watchFor = (token) => {
-    bench.watch = { token, shown: null };
+    bench.watch = { token, shown: null, shownPosition: null };
     check();
   };
 

@@ -100,18 +100,27 @@ export function report(r) {
 
   const titleApp = med(r.titles?.app, 'ms');
   const titleFloor = med(r.titles?.floor, 'ms');
+  const positionApp = med(r.titles?.app, 'overPosition');
   row(
-    'Title latency (switch -> shown; floor: decoded)',
+    'Title: audio position reached the block -> shown',
+    milli(positionApp),
+    '—',
+    '',
+    '<= 100 ms',
+    verdict(known(positionApp) ? positionApp >= -30 && positionApp <= 100 : null),
+  );
+  row("  block arrived at the app's connection -> shown", sec(med(r.titles?.app, 'overBlock')), '');
+  row(
+    '  title switched at the station -> shown (floor: decoded)',
     sec(titleApp),
     sec(titleFloor),
     ratioOf(titleApp, titleFloor),
-    '<= floor + 0.10 s',
-    verdict(known(titleApp, titleFloor) ? titleApp <= titleFloor + 100 : null),
+    '(+ the audio ahead)',
   );
-  row("  shown after the block reached the app's connection", milli(med(r.titles?.app, 'overBlock')), '');
   notes.push(
     'Titles: switched at the same phases after an ICY block for the app and the floor ' +
-      `(a block every ${r.titles?.blockMs ?? '?'} ms), so both wait alike for the next block.`,
+      `(a block every ${r.titles?.blockMs ?? '?'} ms), so both wait alike for the next block; the app then ` +
+      'waits on purpose for the audio buffered ahead of the block to play, so that the name changes with the song.',
   );
   if (titleApp === null) notes.push('The app showed no switched title within two block intervals.');
 

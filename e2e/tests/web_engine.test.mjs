@@ -87,23 +87,52 @@ async function openPlaying() {
 const connections = () => env.station.status().connections;
 const streamUrl = () => env.station.streamUrl;
 
-test('the stream plays through MediaSource and its titles are shown, a new one within one interval', async () => {
+test('the stream plays through MediaSource and its titles are shown', async () => {
   await openPlaying();
   assert.match((await audioStatus(page)).src, /^blob:/);
   await waitForTitleShown(page, DEFAULT_TITLES[0], { timeout: INTERVAL_MS * 2 });
-
   const title = 'Otávio Reno - Noite de São João';
-  const sent = Date.now();
   env.station.controls.title({ text: title });
-  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 1000 });
-  assert.ok(Date.now() - sent <= INTERVAL_MS + 1000);
+  // The next block, then the audio buffered ahead of it.
+  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 5000 });
+});
+
+test('a new title is shown when the audio position reaches its block, not when the block arrives', async () => {
+  env.station.controls.burst({ seconds: 4 });
+  await openPlaying();
+  const session = env.station.sessions().at(-1);
+  const token = Math.random().toString(36).slice(2, 8);
+  const song = `Faixa ${token}`;
+  // Where the element's position is when the song's name appears.
+  await page.evaluate((text) => {
+    window.__shown = null;
+    new MutationObserver(() => {
+      if (window.__shown === null && document.body.textContent.includes(text)) {
+        window.__shown = { position: document.querySelector('audio').currentTime };
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, song);
+  env.station.controls.title({ text: `Otávio Reno - ${song}` });
+  const block = await waitUntil(() => session.titles.find((t) => t.title.endsWith(song)), {
+    timeout: INTERVAL_MS + 1000,
+    what: 'the block with the new title',
+  });
+  const positionAtBlock = (await audioStatus(page)).currentTime;
+  assert.ok(block.mediaTime - positionAtBlock > 2, 'the block came with seconds of audio before it');
+  const shown = await waitUntil(() => page.evaluate(() => window.__shown), {
+    timeout: 10_000,
+    what: 'the new title shown',
+  });
+  const late = shown.position - block.mediaTime;
+  assert.ok(late >= -0.03 && late <= 0.15, `shown ${(late * 1000).toFixed(0)} ms after its audio began`);
+  assert.equal(env.station.sessions().at(-1), session, 'on the one connection');
 });
 
 test('a title sent in Latin-1 is shown with its accents', async () => {
   await openPlaying();
   const title = 'Zé Ramalho - Avôhai à beira-mar';
   env.station.controls.title({ text: title, encoding: 'latin1' });
-  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 1000 });
+  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 5000 });
 });
 
 /** Seconds buffered ahead of the playing element's position. */
@@ -144,6 +173,33 @@ test('a drop while audio is buffered ahead is not heard: the new burst is splice
   assert.ok(appended.length > first.end - first.start, 'bytes of the new connection were appended');
   assert.ok(appended.equals(streamBytes(first.start, first.start + appended.length)), 'the bytes continue the stream');
   assert.equal(await page.evaluate(() => window.__appends.aborts), 0);
+});
+
+test('the title goes on through a spliced connection and a new one still comes, each stored once', async () => {
+  env.station.controls.burst({ seconds: 4 });
+  const token = Math.random().toString(36).slice(2, 8);
+  const before = `Banda Açaí - Antes da Emenda ${token}`;
+  env.station.controls.title({ text: before });
+  await openPlaying();
+  await waitForTitleShown(page, before, { timeout: INTERVAL_MS * 2 });
+  env.station.controls.drop();
+  await waitUntil(() => connections() === 1 && env.station.sessions().length >= 2, { what: 'a new connection' });
+  const title = `Banda Açaí - Depois da Emenda ${token}`;
+  env.station.controls.title({ text: title });
+  await waitForTitleShown(page, title, { timeout: INTERVAL_MS + 6000 });
+  const stored = () =>
+    page.evaluate(() => {
+      // The store keeps the history's JSON text as a JSON string.
+      let value = JSON.parse(localStorage.getItem('history') ?? '[]');
+      if (typeof value === 'string') value = JSON.parse(value);
+      return value.map((entry) => `${entry.artist} - ${entry.song}`);
+    });
+  const songs = await waitUntil(async () => {
+    const list = await stored();
+    return list.includes(title) && list;
+  }, { what: 'the new title stored' });
+  assert.equal(songs.filter((s) => s === before).length, 1, 'the title before the splice stored once');
+  assert.equal(songs.filter((s) => s === title).length, 1);
 });
 
 test('a dropped connection with nothing buffered ahead goes through the player\'s recovery', async () => {

@@ -26,6 +26,7 @@ const domError = (name: string) => Object.assign(new Error(name), { name });
 class FakeAudio implements MediaElement {
   volume = 1;
   currentTime = 0;
+  playbackRate = 1;
   paused = true;
   ended = false;
   error: { code: number; message: string } | null = null;
@@ -264,7 +265,7 @@ afterEach(() => {
 });
 
 describe('WebAudioEngine on MediaSource', () => {
-  test('asks for ICY metadata, appends only the audio and reports the titles in order, once each', async () => {
+  test('asks for ICY metadata, appends only the audio, and reports each title once, when its audio plays', async () => {
     const { engine, requests, mediaSources, titles, states, audio } = setUp();
     await engine.setSource(SOURCE);
     const started = engine.play();
@@ -278,10 +279,19 @@ describe('WebAudioEngine on MediaSource', () => {
     body.send(...AUDIO.slice(2, 8), ...block("StreamTitle='Lívia Parra - Canção';"), ...AUDIO.slice(8, 9));
     body.send(...AUDIO.slice(9, 16), ...block("StreamTitle='Otávio Reno - Luar';"));
     await flushAsync(30);
+    // The first title of a connection stands for what plays from the start.
+    expect(titles).toEqual([null]);
     audio.startPlaying();
     await started;
     expect(states.at(-1)).toBe('playing ready');
     expect(mediaSources[0]?.buffer.appended).toEqual([...AUDIO, ...AUDIO]);
+    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
+    // The next one followed 32 bytes of audio: 32 ms.
+    audio.currentTime = 0.031;
+    audio.emit('timeupdate');
+    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
+    audio.currentTime = 0.032;
+    audio.emit('timeupdate');
     expect(titles).toEqual([null, 'Lívia Parra - Canção', 'Otávio Reno - Luar']);
   });
 
@@ -338,6 +348,27 @@ describe('WebAudioEngine on MediaSource', () => {
     await flushAsync();
     expect(requests).toHaveLength(2);
     expect(requests[1]?.signal.aborted).toBe(false);
+  });
+
+  test('titles whose audio did not play before a pause are dropped; the new connection brings its own', async () => {
+    const { engine, requests, audio, titles } = await playing();
+    const body = requests[0]!.body;
+    body.send(...block("StreamTitle='Primeira';"), ...AUDIO.slice(8, 16), ...block("StreamTitle='Nunca ouvida';"));
+    body.send(...AUDIO.slice(0, 8));
+    await flushAsync(30);
+    expect(titles).toEqual([null, 'Primeira']);
+    // Its block follows 16 bytes of audio.
+    audio.currentTime = 0.015;
+    await engine.pause();
+    void engine.play();
+    await flushAsync();
+    requests[1]!.body.send(...AUDIO.slice(0, 8), ...block("StreamTitle='Agora no ar';"));
+    await flushAsync(30);
+    audio.currentTime = 0;
+    audio.startPlaying();
+    audio.currentTime = 1;
+    audio.emit('timeupdate');
+    expect(titles).toEqual([null, 'Primeira', 'Agora no ar']);
   });
 
   test('a pause while connecting completes the waiting play without an error', async () => {

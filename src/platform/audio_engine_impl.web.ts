@@ -93,8 +93,9 @@ export class WebAudioEngine implements AudioEngine {
 
   private disconnect(): boolean {
     const connection = this.connection;
-    this.connection = null;
+    // Closed while still current, so that the title its audio reached is reported.
     connection?.close();
+    this.connection = null;
     return connection !== null;
   }
 

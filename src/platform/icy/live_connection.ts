@@ -4,6 +4,7 @@ import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf } from './icy_title';
 import { LiveBuffer } from './live_buffer';
 import { AudioTail, Splicer } from './splice';
+import { TitleTimeline } from './title_timeline';
 import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './web_media';
 
 /**
@@ -64,6 +65,9 @@ export class LiveConnection {
   private request: AbortController | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private buffer: LiveBuffer | null = null;
+  /** Titles read, waiting for the playback position to reach their blocks. */
+  private readonly titles: TitleTimeline;
+  private titled = false;
   /** The audio handed to the buffer last, for splicing a replacement onto. */
   private readonly tail = new AudioTail();
   private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
@@ -82,8 +86,13 @@ export class LiveConnection {
     this.started = new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
+    this.titles = new TitleTimeline(audio, (title) => this.events.title(title));
+    const clockMoved = () => this.titles.check();
     // Each check skips an event left over from the element's previous source.
     this.listeners = [
+      ...['playing', 'waiting', 'pause', 'seeking', 'seeked', 'ratechange', 'timeupdate'].map(
+        (type): [string, () => void] => [type, clockMoved],
+      ),
       ['playing', () => this.onPlaying()],
       [
         'waiting',
@@ -270,8 +279,7 @@ export class LiveConnection {
         if (!this.open || chunk.done) return { done: true };
         for (const part of demuxer.push(chunk.value)) {
           if (part.kind === 'metadata') {
-            const title = icyTitleOf(part.bytes);
-            if (title !== null) this.events.title(title);
+            this.onBlock(part.bytes, buffer);
             continue;
           }
           let bytes = part.bytes;
@@ -292,9 +300,24 @@ export class LiveConnection {
     }
   }
 
+  /**
+   * A title waits for the audio in front of its block to be played. The first of a
+   * connection is due as soon as audio plays: what was sent before it (the burst) mostly
+   * belongs to the same song, and a placeholder should not linger.
+   */
+  private onBlock(block: Uint8Array, buffer: LiveBuffer): void {
+    const title = icyTitleOf(block);
+    if (title === null) return;
+    if (!this.titled) {
+      this.titled = true;
+      this.titles.add(title, -Infinity);
+    } else buffer.mark((end) => this.titles.add(title, end ?? -Infinity));
+  }
+
   /** The element fetches the address itself: audio without titles. */
   private playPlain(why: string): void {
     this.events.log(PLAIN_ELEMENT_PREFIX + why);
+    this.titles.close();
     this.events.title(null);
     this.attach(this.url);
   }
@@ -341,6 +364,7 @@ export class LiveConnection {
     if (this.phase === 'connecting') this.phase = 'streaming';
     this.settle.resolve();
     this.events.report(true, 'ready');
+    this.titles.start();
   }
 
   private fail(error: unknown): void {
@@ -362,6 +386,8 @@ export class LiveConnection {
   /** The one place that lets go of everything the connection holds. */
   private release(): void {
     if (!this.open) return;
+    // While the element still holds the position reached.
+    this.titles.close();
     this.phase = 'closed';
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;

@@ -7,6 +7,7 @@ export interface MediaElement {
   src: string;
   volume: number;
   readonly currentTime: number;
+  readonly playbackRate: number;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { readonly code: number; readonly message: string } | null;
