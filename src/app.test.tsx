@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StatusBar, useColorScheme } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppController } from './core/app_controller';
@@ -74,4 +74,54 @@ test('a change of another preference rebuilds the shell without touching the the
   await act(flushAsync);
   act(() => jest.advanceTimersByTime(THEME_FADE_MS));
   expect(shownTheme()).toBe(before);
+});
+
+describe('the back arrow', () => {
+  const PHONE = { width: 412, height: 860, scale: 1, fontScale: 1 };
+  const backArrows = () => screen.queryAllByLabelText('Back');
+  const openSettings = async () => {
+    fireEvent.press(screen.getByLabelText('Configurações'));
+    await act(flushAsync);
+    expect(screen.getByText('APARÊNCIA')).toBeTruthy();
+    expect(backArrows()).toHaveLength(1);
+  };
+  const goBack = async () => {
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(flushAsync);
+    expect(screen.queryByText('APARÊNCIA')).toBeNull();
+  };
+
+  afterEach(() => {
+    act(() => Dimensions.set({ window: PHONE, screen: PHONE }));
+  });
+
+  test.each([
+    [
+      'a theme chosen on the settings page',
+      async () => {
+        fireEvent.press(screen.getByText('Tema escuro'));
+        await act(flushAsync);
+        act(() => jest.advanceTimersByTime(THEME_FADE_MS + 20));
+      },
+    ],
+    [
+      'the window resized while the settings page is open',
+      async () => {
+        const wider = { ...PHONE, width: 480, height: 800 };
+        act(() => Dimensions.set({ window: wider, screen: wider }));
+        await act(flushAsync);
+      },
+    ],
+  ])('the home never shows one, also after %s', async (_what, change) => {
+    act(() => Dimensions.set({ window: PHONE, screen: PHONE }));
+    await renderApp();
+    expect(backArrows()).toHaveLength(0);
+    await openSettings();
+    await change();
+    // The home below the page was drawn again; it has no page below it.
+    expect(backArrows()).toHaveLength(1);
+    await goBack();
+    expect(backArrows()).toHaveLength(0);
+    expect(screen.getByLabelText('Configurações')).toBeTruthy();
+  });
 });

@@ -17,7 +17,7 @@ describe('the web share sheet', () => {
       new DOMException('closed', 'AbortError'),
     );
     withShare(share);
-    await expect(new BrowserShareSheet().shareText('Olá')).resolves.toBeUndefined();
+    await expect(new BrowserShareSheet().shareText('Olá')).resolves.toBe('sheet');
     expect(share).toHaveBeenCalledWith({ text: 'Olá' });
   });
 
@@ -30,7 +30,7 @@ describe('the web share sheet', () => {
     withShare(undefined);
     const writeText = jest.fn().mockResolvedValue(undefined);
     Object.defineProperty(nav, 'clipboard', { value: { writeText }, configurable: true });
-    await new BrowserShareSheet().shareText('Olá');
+    await expect(new BrowserShareSheet().shareText('Olá')).resolves.toBe('clipboard');
     expect(writeText).toHaveBeenCalledWith('Olá');
   });
 });

@@ -1,9 +1,9 @@
 // Web adapter of the share sheet; its Android twin is share_sheet_impl.native.ts.
-import type { ShareSheet } from './share_sheet';
+import type { ShareOutcome, ShareSheet } from './share_sheet';
 
 /** The browser's share sheet where it has one, else the text goes to the clipboard. */
 export class BrowserShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
@@ -11,9 +11,10 @@ export class BrowserShareSheet implements ShareSheet {
         // Closing the sheet is an outcome, not a failure.
         if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
       }
-      return;
+      return 'sheet';
     }
     await navigator.clipboard.writeText(text);
+    return 'clipboard';
   }
 }
 

@@ -135,7 +135,7 @@ const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; 
           </View>
         )}
         right={() => (
-          <Text variant="bodySmall" style={[styles.time, { color: subduedColor(theme) }]}>
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.time, { color: subduedColor(theme) }]}>
             {_formatTime(track.updatedAt)}
           </Text>
         )}
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { padding: 32, gap: 12 },
   centredText: { textAlign: 'center' },
-  list: { padding: 12, gap: 8 },
+  list: { padding: 16, gap: 8 },
   card: { overflow: 'hidden' },
   position: {
     width: 40,
@@ -159,5 +159,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  time: { alignSelf: 'center' },
+  // The title gives way to the time, which stays on one line.
+  time: { alignSelf: 'center', flexShrink: 0 },
 });

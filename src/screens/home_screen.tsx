@@ -16,6 +16,7 @@ import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
 import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
+import { useShare } from '../widgets/share_notice';
 import { SponsorBanner } from '../widgets/sponsor_banner';
 import { AppDivider, AppIconButton } from '../widgets/themed';
 import { TvHomeScreen } from './tv_home_screen';
@@ -42,14 +43,11 @@ const _PhoneHome = function PhoneHome() {
   const theme = useTheme();
   const push = usePush();
   const _openPlayer = () => push('Player');
+  const share = useShare();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={STATION_NAME}>
-        <ScreenBarAction
-          icon="share"
-          label="Compartilhar aplicativo"
-          onPress={() => void ExternalLinksService.instance.shareApp()}
-        />
+        <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
         <ScreenBarAction
           icon="settings"
           label="Configurações"
@@ -66,6 +64,7 @@ const _PhoneHome = function PhoneHome() {
           <_Footer />
         </ScrollView>
       </SafeAreaView>
+      {share.notice}
     </View>
   );
 };
@@ -74,6 +73,8 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
   const player = RadioPlayer.instance;
   useObservables(player);
   const playing = player.isPlaying;
+  // Room for two status lines in both states, so that the card keeps one height.
+  const statusLine = useTheme().fonts.bodyMedium.lineHeight;
   return (
     <LinearGradient
       colors={['#0D47A1', '#1976D2']}
@@ -96,7 +97,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
             <Text variant="titleMedium" style={styles.listenTitle}>
               Ouvir ao Vivo
             </Text>
-            <Text variant="bodyMedium" style={styles.listenStatus}>
+            <Text variant="bodyMedium" style={[styles.listenStatus, { minHeight: 2 * statusLine }]}>
               {playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão'}
             </Text>
           </View>

@@ -10,13 +10,13 @@ import { cssWithOpacity } from '../lib/colors';
 import { useObservables } from '../lib/hooks';
 import { STREAM_QUALITIES } from '../models/stream_quality';
 import { shownArtist, type TrackInfo } from '../models/track_info';
-import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
+import { useShare } from '../widgets/share_notice';
 import { AppCard, AppIconButton, AppRadioItem, AppSlider, focusRing, useFocusState } from '../widgets/themed';
 import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { playerPageStatus, playPauseButton } from '../widgets/player_status';
@@ -46,6 +46,7 @@ export function PlayerScreen() {
   // The stored volume is applied to the engine as the page opens.
   const [volume, onVolumeChanged] = useVolumeCopy({ applyStored: true });
   const track = metadata.currentTrack;
+  const share = useShare();
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Ouvir ao Vivo">
@@ -54,11 +55,7 @@ export function PlayerScreen() {
           label="Atualizar informações"
           onPress={() => void MetadataService.instance.refresh()}
         />
-        <ScreenBarAction
-          icon="share"
-          label="Compartilhar aplicativo"
-          onPress={() => void ExternalLinksService.instance.shareApp()}
-        />
+        <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>
@@ -71,6 +68,7 @@ export function PlayerScreen() {
           <_ActionButtons track={track} />
         </ScrollView>
       </SafeAreaView>
+      {share.notice}
     </FocusPage>
   );
 }
@@ -187,6 +185,7 @@ const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
   const controller = AppController.instance;
   useObservables(controller);
   const push = usePush();
+  const share = useShare();
   return (
     <View style={styles.actions}>
       <_ActionTile
@@ -197,9 +196,10 @@ const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
       <_ActionTile
         icon="share"
         label="Compartilhar"
-        onTap={() => void ExternalLinksService.instance.shareText(shareTextOf(track))}
+        onTap={() => share.shareText(shareTextOf(track))}
       />
       <_ActionTile icon="queue-music" label="Pedir Música" onTap={() => push('Requests')} />
+      {share.notice}
     </View>
   );
 };

@@ -8,11 +8,11 @@ import { AppController, type ThemeMode } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
 import { STREAM_QUALITIES, qualityOf } from '../models/stream_quality';
-import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
+import { useShare } from '../widgets/share_notice';
 import { AppCard, AppDivider, AppListItem, AppMenuItem, AppSwitch, AppTextButton } from '../widgets/themed';
 import { FocusLayer, FocusPage, preferredFocus } from '../widgets/tv_focus';
 
@@ -42,6 +42,7 @@ export function SettingsScreen() {
   useObservables(controller, player);
   const push = usePush();
   const theme = useTheme();
+  const share = useShare();
 
   const chooseTheme = (value: string) => {
     if (isThemeMode(value)) void controller.setThemeMode(value);
@@ -53,7 +54,7 @@ export function SettingsScreen() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
           <SectionTitle>APARÊNCIA</SectionTitle>
-          <AppCard>
+          <AppCard style={styles.card}>
             <RadioButton.Group value={controller.themeMode} onValueChange={chooseTheme}>
               {themeRows.map((row, index) => (
                 <AppListItem
@@ -78,7 +79,7 @@ export function SettingsScreen() {
           </AppCard>
 
           <SectionTitle>ÁUDIO</SectionTitle>
-          <AppCard>
+          <AppCard style={styles.card}>
             <QualityRow quality={player.quality} onChanged={(key) => void player.setQuality(key)} />
             <AppDivider />
             <List.Item
@@ -110,7 +111,7 @@ export function SettingsScreen() {
           </AppCard>
 
           <SectionTitle>GERAL</SectionTitle>
-          <AppCard>
+          <AppCard style={styles.card}>
             <LinkItem
               icon="info-outline"
               title="Sobre a Rádio"
@@ -122,7 +123,7 @@ export function SettingsScreen() {
               icon="share"
               title="Compartilhar aplicativo"
               subtitle="Indique a Velmo FM para amigos"
-              onPress={() => void ExternalLinksService.instance.shareApp()}
+              onPress={share.shareApp}
             />
           </AppCard>
 
@@ -131,6 +132,7 @@ export function SettingsScreen() {
           </Text>
         </ScrollView>
       </SafeAreaView>
+      {share.notice}
     </FocusPage>
   );
 }
@@ -258,6 +260,8 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { padding: 16, gap: 8 },
+  // A row's press and hover highlight stays inside the rounded corners.
+  card: { overflow: 'hidden' },
   sectionTitle: { letterSpacing: 1.5, marginLeft: 8, marginTop: 12 },
   rowIcon: { justifyContent: 'center', paddingLeft: 8 },
   dropDownButton: { flexDirection: 'row-reverse' },

@@ -4,7 +4,7 @@ import { shared } from '../lib/shared';
 import type { DebugLog } from '../platform/debug_log';
 import type { LinkLauncher } from '../platform/link_launcher';
 import { platform } from '../platform/platform';
-import type { ShareSheet } from '../platform/share_sheet';
+import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
@@ -99,12 +99,13 @@ export class ExternalLinksService {
     ].join('\n');
   }
 
-  async shareApp(): Promise<void> {
-    await this.shareSheet.shareText(this.invitationText);
+  /** Resolves with where the text went, so that a copy to the clipboard can be told. */
+  shareApp(): Promise<ShareOutcome> {
+    return this.shareSheet.shareText(this.invitationText);
   }
 
-  async shareText(text: string): Promise<void> {
-    await this.shareSheet.shareText(text);
+  shareText(text: string): Promise<ShareOutcome> {
+    return this.shareSheet.shareText(text);
   }
 
   private async _launch(link: string): Promise<boolean> {

@@ -93,7 +93,7 @@ export function LinkRow({
 }) {
   const theme = useTheme();
   return (
-    <AppCard>
+    <AppCard style={styles.card}>
       <AppListItem
         {...preferredFocus(preferred)}
         title={label}
@@ -119,5 +119,7 @@ const styles = StyleSheet.create({
   intro: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 18 },
   square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 12 },
+  // The row's press and hover highlight stays inside the rounded corners.
+  card: { overflow: 'hidden' },
   mark: { justifyContent: 'center' },
 });

@@ -19,7 +19,7 @@ export function MenuCard({
 }) {
   const theme = useTheme();
   return (
-    <AppCard style={styles.card}>
+    <AppCard style={styles.card} contentStyle={styles.fill}>
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
@@ -35,7 +35,7 @@ export function MenuCard({
             <Text variant="titleSmall">{title}</Text>
             <Text
               variant="bodySmall"
-              numberOfLines={1}
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={{ color: subduedColor(theme) }}
             >
@@ -51,6 +51,8 @@ export function MenuCard({
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
+  // The card's content fills it at whatever height the row gives it.
+  fill: { flexGrow: 1 },
   ripple: { flex: 1, borderRadius: 12 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingLeft: 10, paddingRight: 6 },
   square: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
-import { useMemo, type ReactNode } from 'react';
-import { Appbar, ThemeProvider } from 'react-native-paper';
+import { Children, useMemo, useState, type ReactNode } from 'react';
+import { Platform, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
@@ -12,6 +13,7 @@ import { AppTooltip, focusRing, useFocusState } from './themed';
  */
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
   const back = useBack();
+  const centring = useTitleCentring({ hasBack: back !== undefined, hasActions: Children.count(children) > 0 });
   const theme = useAppTheme();
   const { appBar } = theme.app;
   // Actions draw their icons in on-surface-variant; on this bar every icon is on-surface,
@@ -26,9 +28,23 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         mode="center-aligned"
         elevated={false}
         style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}
+        onLayout={centring.onBarLayout}
       >
         {back ? <BackAction onPress={back} color={appBar.foregroundColor} /> : null}
-        <Appbar.Content title={title} color={appBar.foregroundColor} />
+        <Appbar.Content
+          onLayout={centring.onContentLayout}
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+              onLayout={centring.onTitleLayout}
+              style={{ color: appBar.foregroundColor, transform: [{ translateX: centring.shift }] }}
+            >
+              {title}
+            </Text>
+          }
+        />
         {children}
       </Appbar.Header>
     </ThemeProvider>
@@ -90,4 +106,32 @@ export function ScreenBarAction({
       )}
     </AppTooltip>
   );
+}
+
+/** The least room kept between the title and a side of the bar without a button. */
+const EDGE = 16;
+
+/**
+ * The bar centres its title between the back arrow and the actions; this moves it to the
+ * centre of the page, as far as the room beside the title allows (a long title stays
+ * clear of the buttons).
+ */
+function useTitleCentring({ hasBack, hasActions }: { hasBack: boolean; hasActions: boolean }) {
+  const [bar, setBar] = useState(0);
+  const [content, setContent] = useState({ x: 0, width: 0 });
+  const [titleWidth, setTitleWidth] = useState(0);
+  const ready = bar > 0 && content.width > 0 && titleWidth > 0;
+  const shownLeft = content.x + (content.width - titleWidth) / 2;
+  const lowest = hasBack ? content.x : EDGE;
+  const highest = (hasActions ? content.x + content.width : bar - EDGE) - titleWidth;
+  const wanted = Math.max(lowest, Math.min(highest, (bar - titleWidth) / 2));
+  return {
+    shift: ready && highest >= lowest ? wanted - shownLeft : 0,
+    onBarLayout: (event: LayoutChangeEvent) => setBar(event.nativeEvent.layout.width),
+    onContentLayout: (event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      setContent((old) => (old.x === x && old.width === width ? old : { x, width }));
+    },
+    onTitleLayout: (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width),
+  };
 }

@@ -397,7 +397,7 @@ export function AppIconButton(props: ComponentProps<typeof IconButton>) {
   );
 }
 
-/** A filled icon button: on-primary icon on a primary circle. */
+/** A filled icon button: on-primary icon on a primary circle; on-surface at 30 % while disabled. */
 export function AppFilledIconButton(props: ComponentProps<typeof IconButton>) {
   const { colors, app } = useAppTheme();
   return (
@@ -405,6 +405,7 @@ export function AppFilledIconButton(props: ComponentProps<typeof IconButton>) {
       mode="contained"
       containerColor={colors.primary}
       iconColor={colors.onPrimary}
+      theme={{ colors: { onSurfaceDisabled: app.iconButton.disabledColor } }}
       disabledLook={{ icon: app.iconButton.disabledColor, container: cssWithOpacity(colors.onSurface, 0.12) }}
       {...props}
     />

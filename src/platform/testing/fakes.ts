@@ -3,7 +3,7 @@ import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from '../b
 import type { DebugLog } from '../debug_log';
 import type { ErrorGuard } from '../error_guard';
 import type { LinkLauncher } from '../link_launcher';
-import type { ShareSheet } from '../share_sheet';
+import type { ShareOutcome, ShareSheet } from '../share_sheet';
 
 export class FakeDebugLog implements DebugLog {
   readonly lines: string[] = [];
@@ -84,8 +84,11 @@ export class FakeLinkLauncher implements LinkLauncher {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
   error: unknown = null;
-  async shareText(text: string): Promise<void> {
+  /** Where the texts go: a browser without a share sheet copies them. */
+  outcome: ShareOutcome = 'sheet';
+  async shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     if (this.error !== null) throw this.error;
+    return this.outcome;
   }
 }

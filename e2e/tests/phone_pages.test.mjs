@@ -1,0 +1,174 @@
+// The phone pages' finish in the browser: no dead back arrow on the home, whole menu
+// tiles, labels that fit, and a share that says it copied.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startEnvironment, waitUntil } from '../harness.mjs';
+
+const WIDTHS = [360, 412];
+const HEIGHT = 860;
+
+let env;
+before(async () => {
+  env = await startEnvironment();
+});
+after(async () => {
+  await env?.close();
+});
+
+const visible = (locator) => locator.filter({ visible: true });
+const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+const home = (page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
+
+async function openPhone(width = 412, path = '/') {
+  const opened = await env.openApp({ viewport: { width, height: HEIGHT }, path });
+  await visible(opened.page.getByRole('heading').first()).waitFor();
+  return opened;
+}
+
+describe('the home never shows a back arrow', () => {
+  test('after a page opened by its address: its back arrow leads home', async () => {
+    const { page } = await openPhone(412, '/historico');
+    await visible(page.getByRole('heading', { name: 'Histórico' })).waitFor();
+    assert.equal(await backArrows(page).count(), 1);
+    await backArrows(page).click();
+    await home(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await backArrows(page).count(), 0);
+    await page.close();
+  });
+
+  test('after a theme chosen on the settings page', async () => {
+    const { page } = await openPhone();
+    await home(page);
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await visible(page.getByText('Tema escuro', { exact: true })).click();
+    await page.waitForTimeout(300);
+    await backArrows(page).click();
+    await home(page);
+    assert.equal(await backArrows(page).count(), 0);
+    // Back to the light theme for the pages after this one.
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await visible(page.getByText('Tema claro', { exact: true })).click();
+    await backArrows(page).click();
+    await home(page);
+    await page.close();
+  });
+
+  test('after the window was resized (and turned to the TV home and back) with a page open', async () => {
+    const { page } = await openPhone();
+    await home(page);
+    await page.getByRole('button', { name: 'Sobre a Rádio', exact: true }).click();
+    await visible(page.getByText('Quem somos')).waitFor();
+    await page.setViewportSize({ width: 960, height: 540 });
+    await page.waitForTimeout(200);
+    await page.setViewportSize({ width: 360, height: HEIGHT });
+    await page.waitForTimeout(200);
+    await backArrows(page).click();
+    await home(page);
+    assert.equal(await backArrows(page).count(), 0);
+    await page.close();
+  });
+});
+
+/** The page's box of an element, after the layout has settled. */
+const box = async (locator) => {
+  await locator.waitFor();
+  return locator.boundingBox();
+};
+
+for (const width of WIDTHS) {
+  describe(`at ${width} px wide`, () => {
+    test('a tap on the bottom of a stretched menu tile opens its page', async () => {
+      const { page } = await openPhone(width);
+      await home(page);
+      // The listen-now card comes first; the menu tile has the same name.
+      const tile = visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).nth(1);
+      const neighbour = visible(page.getByRole('button', { name: 'Pedidos de Música', exact: true }));
+      await tile.scrollIntoViewIfNeeded();
+      const [own, other] = [await box(tile), await box(neighbour)];
+      assert.ok(other.height > 70, `the neighbour's title wraps: ${other.height}`);
+      assert.ok(Math.abs(own.height - other.height) < 1, `one row height: ${own.height} and ${other.height}`);
+      await page.mouse.click(own.x + own.width / 2, own.y + own.height - 3);
+      await visible(page.getByRole('heading', { name: 'Ouvir ao Vivo' })).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/ouvir');
+      await page.close();
+    });
+
+    test('the home and player titles stand at the centre of the page, or as near as the buttons allow', async () => {
+      const { page } = await openPhone(width);
+      await home(page);
+      for (const [title, firstAction, open] of [
+        ['Rádio Velmo FM', 'Compartilhar aplicativo', null],
+        [
+          'Ouvir ao Vivo',
+          'Atualizar informações',
+          () => visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).first().click(),
+        ],
+      ]) {
+        if (open) await open();
+        const heading = visible(page.getByRole('heading', { name: title, exact: true }));
+        const action = visible(page.getByRole('button', { name: firstAction, exact: true }));
+        await waitUntil(
+          async () => {
+            const [{ x, width: w }, button] = [await box(heading), await box(action)];
+            const centred = Math.abs(x + w / 2 - width / 2) < 1;
+            // Too wide to centre: the title moves up to the first button's margin.
+            const againstButton = button.x - (x + w) <= 8 && x + w / 2 < width / 2;
+            return x + w <= button.x + 0.5 && (centred || againstButton);
+          },
+          { what: `"${title}" centred`, timeout: 3000 },
+        );
+        if (width >= 412) {
+          const { x, width: w } = await box(heading);
+          assert.ok(Math.abs(x + w / 2 - width / 2) < 1, `"${title}" is not centred at ${width} px`);
+        }
+      }
+      await page.close();
+    });
+
+    test('the listen-now card keeps one height, playing or not', async () => {
+      const { page } = await openPhone(width);
+      const card = visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).first();
+      await visible(page.getByText('No ar agora — toque para abrir o player')).waitFor({ timeout: 15_000 });
+      const playing = await box(card);
+      await visible(page.getByRole('button', { name: 'Pausar', exact: true })).first().click();
+      await visible(page.getByText('Toque para iniciar a transmissão')).waitFor();
+      const stopped = await box(card);
+      assert.equal(stopped.height, playing.height);
+      await page.close();
+    });
+
+    test('the history lists at the 16 px margins, a time label on one line beside a long title', async () => {
+      env.station.controls.title({ text: 'Artista - Uma canção de título muito, muito longo que não cabe' });
+      const { page } = await openPhone(width);
+      await visible(page.getByText('Uma canção de título muito, muito longo que não cabe').first()).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Histórico de músicas', exact: true }).click();
+      const tile = visible(page.getByTestId('history-tile-0'));
+      // The test id marks the card's content, inside its border.
+      const card = await box(tile.locator('xpath=..'));
+      assert.equal(Math.round(card.x), 16);
+      assert.equal(Math.round(width - card.x - card.width), 16);
+      const label = tile.getByText(/^há \d+ (min|h|d)$/);
+      const lines = await label.evaluate((element) => {
+        const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+        return Math.round(element.getBoundingClientRect().height / lineHeight);
+      });
+      assert.equal(lines, 1);
+      await page.close();
+    });
+  });
+}
+
+test('in a browser without a share sheet, share copies the text and says "Texto copiado"', async () => {
+  const { page } = await openPhone();
+  await env.browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
+  await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+  await home(page);
+  await page.getByRole('button', { name: 'Compartilhar aplicativo', exact: true }).click();
+  await visible(page.getByText('Texto copiado', { exact: true })).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^📻 Rádio Velmo FM\n/);
+  await visible(page.getByText('Texto copiado', { exact: true })).waitFor({ state: 'hidden', timeout: 8000 });
+  await page.close();
+});
