@@ -204,3 +204,45 @@ test('while the player waits for the network the page says "Sem conexão" under 
   expect(screen.queryByTestId('player-status')).toBeNull();
   await act(flushAsync);
 });
+
+describe('the sleep timer', () => {
+  const CHOICES = ['15 minutos', '30 minutos', '45 minutos', '1 hora', '1 hora e 30 minutos', '2 horas'];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('the action opens the choices; a choice starts the stopped stream and the countdown shows', async () => {
+    await showPlayer();
+    expect(screen.queryByTestId('sleep-countdown')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Desligar automaticamente'));
+    const dialog = within(screen.getByTestId('sleep-timer-dialog'));
+    expect(dialog.getByText('Desligar automaticamente')).toBeTruthy();
+    for (const choice of CHOICES) expect(dialog.getByLabelText(choice)).toBeTruthy();
+    expect(dialog.queryByText('Cancelar timer')).toBeNull();
+
+    fireEvent.press(dialog.getByLabelText('30 minutos'));
+    await act(() => jest.advanceTimersByTimeAsync(1000)); // the dialog fades out
+    expect(screen.queryByTestId('sleep-timer-dialog')).toBeNull();
+    expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 29 min')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(30 * 60_000 - 1000 - 14_500)); // 14.5 s left
+    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 14 s')).toBeTruthy();
+  });
+
+  test('while a timer runs the dialog offers "Cancelar timer", which ends it', async () => {
+    await showPlayer();
+    fireEvent.press(screen.getByLabelText('Desligar automaticamente'));
+    fireEvent.press(within(screen.getByTestId('sleep-timer-dialog')).getByLabelText('2 horas'));
+    await act(flushAsync);
+    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 120 min')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Desligar automaticamente'));
+    fireEvent.press(within(screen.getByTestId('sleep-timer-dialog')).getByLabelText('Cancelar timer'));
+    await act(flushAsync);
+    expect(screen.queryByTestId('sleep-countdown')).toBeNull();
+    expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { useShare } from '../widgets/share_notice';
 import { AppCard, AppIconButton, AppRadioItem, AppSlider, focusRing, useFocusState } from '../widgets/themed';
 import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { playerPageStatus, playPauseButton } from '../widgets/player_status';
+import { SLEEP_TIMER_LABEL, SleepCountdown, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
 
@@ -47,6 +49,7 @@ export function PlayerScreen() {
   const [volume, onVolumeChanged] = useVolumeCopy({ applyStored: true });
   const track = metadata.currentTrack;
   const share = useShare();
+  const [choosingSleep, setChoosingSleep] = useState(false);
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Ouvir ao Vivo">
@@ -56,6 +59,7 @@ export function PlayerScreen() {
           onPress={() => void MetadataService.instance.refresh()}
         />
         <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
+        <ScreenBarAction icon="bedtime" label={SLEEP_TIMER_LABEL} onPress={() => setChoosingSleep(true)} />
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>
@@ -63,12 +67,14 @@ export function PlayerScreen() {
           <_NowPlayingCard track={track} />
           <_PlayPauseButton player={player} />
           <_PlayerStatus player={player} />
+          <SleepCountdown color={theme.colors.primary} />
           <_VolumeControl volume={volume} onChanged={onVolumeChanged} />
           <_QualitySelector current={player.quality} onChanged={(key) => void player.setQuality(key)} />
           <_ActionButtons track={track} />
         </ScrollView>
       </SafeAreaView>
       {share.notice}
+      <SleepTimerDialog visible={choosingSleep} onDismiss={() => setChoosingSleep(false)} />
     </FocusPage>
   );
 }

@@ -123,6 +123,18 @@ test('while the player waits for the network the panel reads "Sem conexão", eve
   expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Ouvir ao vivo', enabled: true });
 });
 
+test('the panel\'s sleep control opens the choices and then shows the time left', async () => {
+  await showTvHome();
+  const control = screen.getByLabelText('Desligar automaticamente');
+  expect(within(control).getByText('Desligar automaticamente')).toBeTruthy();
+  fireEvent.press(control);
+  fireEvent.press(within(screen.getByTestId('sleep-timer-dialog')).getByLabelText('1 hora'));
+  await act(flushAsync);
+  expect(fakes.engine.count('play')).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(60_001));
+  expect(within(screen.getByLabelText('Desligar automaticamente')).getByText('Desliga em 58 min')).toBeTruthy();
+});
+
 describe('the volume row', () => {
   test.each([
     [0, 'volume-off', '0%'],

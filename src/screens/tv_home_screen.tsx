@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,9 +11,11 @@ import { shownArtist, type TrackInfo } from '../models/track_info';
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
+import { SleepTimer } from '../services/sleep_timer';
 import { AppLogo } from '../widgets/app_logo';
-import { playButtonState, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
+import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
+import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
 import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
@@ -143,7 +145,27 @@ const _NowPlayingPanel = function NowPlayingPanel({
       </Text>
       <_BigPlayButton player={player} autofocus ref={playButtonRef} />
       <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
+      <_SleepTimerControl />
     </View>
+  );
+};
+
+/** The sleep timer's control: its dialog on select, the time left while a timer runs. */
+const _SleepTimerControl = function SleepTimerControl() {
+  const timer = SleepTimer.instance;
+  useObservables(timer);
+  const [choosing, setChoosing] = useState(false);
+  const remaining = timer.remainingMs();
+  return (
+    <>
+      <_TvCardIcon
+        icon="bedtime"
+        label={SLEEP_TIMER_LABEL}
+        text={remaining === null ? SLEEP_TIMER_LABEL : sleepCountdownText(remaining)}
+        onTap={() => setChoosing(true)}
+      />
+      <SleepTimerDialog visible={choosing} onDismiss={() => setChoosing(false)} />
+    </>
   );
 };
 
@@ -276,7 +298,18 @@ const _TvCard = function TvCard({
 };
 
 /** The history button of the header: icon and label side by side. */
-const _TvCardIcon = function TvCardIcon({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+const _TvCardIcon = function TvCardIcon({
+  icon,
+  label,
+  text = label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  /** What it shows, when that is not its label. */
+  text?: string;
+  onTap: () => void;
+}) {
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
     <Pressable
@@ -292,7 +325,7 @@ const _TvCardIcon = function TvCardIcon({ icon, label, onTap }: { icon: IconName
         <Layer style={styles.iconButtonLit} opacity={progress} />
         <Icon name={icon} size={24} color={tvColors.text} />
         <Text variant="titleMedium" style={styles.iconButtonLabel}>
-          {label}
+          {text}
         </Text>
       </View>
     </Pressable>

@@ -71,6 +71,8 @@ export class RadioPlayer extends Observable {
   private networkWaitTimer: Timer | null = null;
   /** "Sem conexão" is logged once per outage. */
   private outageLogged = false;
+  private fadeLevel = 1;
+  private readonly pauseListeners = new Set<() => void>();
 
   constructor(
     readonly engine: AudioEngine,
@@ -105,7 +107,21 @@ export class RadioPlayer extends Observable {
     }
   }
 
+  /** The listener's pause (a button, the notification, a headset, the sleep timer). */
   async pause(): Promise<void> {
+    await this._pause();
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
+  /** Told after each of the listener's pauses, not after the pause of a quality change. */
+  addPauseListener(listener: () => void): Unsubscribe {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
+  }
+
+  private async _pause(): Promise<void> {
     this.wantsPlayback = false;
     this.cancelTimer('reconnectTimer');
     this.cancelTimer('stallTimer');
@@ -121,8 +137,17 @@ export class RadioPlayer extends Observable {
   async setVolume(value: number): Promise<void> {
     const clamped = Math.min(1, Math.max(0, value));
     this.volume = clamped;
-    await this.engine.setVolume(clamped);
+    await this.engine.setVolume(clamped * this.fadeLevel);
     this.notifyListeners();
+  }
+
+  /**
+   * A share of the listener's volume applied to the engine alone (the sleep timer's
+   * fade): `volume`, the store and the sliders keep the listener's value. 1 ends it.
+   */
+  async setFade(level: number): Promise<void> {
+    this.fadeLevel = Math.min(1, Math.max(0, level));
+    await this.engine.setVolume(this.volume * this.fadeLevel);
   }
 
   async setQuality(key: string): Promise<void> {
@@ -130,7 +155,7 @@ export class RadioPlayer extends Observable {
     this.quality = key;
     this.notifyListeners();
     if (this.isPlaying) {
-      await this.pause();
+      await this._pause();
       await this.engine.setSource(this._buildSource(streamUrls[key]));
       await this.play();
     }

@@ -5,6 +5,7 @@ import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
+import { SleepTimer } from '../services/sleep_timer';
 import { renderInApp } from '../testing/render_app';
 import { Icon } from './icons';
 import { MiniPlayer } from './mini_player';
@@ -170,4 +171,14 @@ test('while the player waits for the network the status reads "Sem conexão", an
   await act(flushAsync);
   expect(screen.queryByText('Sem conexão')).toBeNull();
   expect(screen.getByText('RÁDIO VELMO FM')).toBeTruthy();
+});
+
+test('the time the sleep timer has left shows under the song while it runs', async () => {
+  await renderPanel();
+  expect(screen.queryByTestId('sleep-countdown')).toBeNull();
+  act(() => SleepTimer.instance.start(15));
+  await act(() => jest.advanceTimersByTimeAsync(15 * 60_000 - 42_000));
+  expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 42 s')).toBeTruthy();
+  act(() => SleepTimer.instance.cancel());
+  expect(screen.queryByTestId('sleep-countdown')).toBeNull();
 });

@@ -7,6 +7,7 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider } from './themed';
+import { SleepCountdown } from './sleep_timer_views';
 import { useVolumeCopy } from './volume_copy';
 import { Icon } from './icons';
 
@@ -74,6 +75,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
                   {track.artist}
                 </Text>
               ) : null}
+              <SleepCountdown color={primary} style={styles.countdown} />
             </View>
             <Icon name="expand-more" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
@@ -105,6 +107,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statusText: { fontWeight: '700', letterSpacing: 0.8 },
+  countdown: { justifyContent: 'flex-start' },
   slider: { flex: 1 },
   sliderTrack: { height: 40 },
   percentage: { minWidth: 44, textAlign: 'right' },

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero, volumeDisplay } from './player_status';
+import { roundHalfAwayFromZero, sleepCountdownText, volumeDisplay } from './player_status';
 
 test.each([
   [0, 'volume-off', '0%'],
@@ -19,4 +19,15 @@ test.each([
   [0, 0],
 ])('%s rounds to %s (halves away from zero)', (value, rounded) => {
   expect(roundHalfAwayFromZero(value)).toBe(rounded);
+});
+
+test.each([
+  [30 * 60_000, 'Desliga em 30 min'],
+  [29 * 60_000 + 59_999, 'Desliga em 29 min'],
+  [60_000, 'Desliga em 1 min'],
+  [59_999, 'Desliga em 59 s'],
+  [1000, 'Desliga em 1 s'],
+  [400, 'Desliga em 1 s'],
+])('%p ms left reads "%s"', (remaining, text) => {
+  expect(sleepCountdownText(remaining)).toBe(text);
 });

@@ -101,6 +101,12 @@ export function playerPageStatus(flags: PlayerFlags): string | null {
   return flags.isWaitingForNetwork ? NO_NETWORK_TEXT : null;
 }
 
+/** The sleep timer's time left: whole minutes, and the last minute in seconds. */
+export function sleepCountdownText(remainingMs: number): string {
+  if (remainingMs >= 60_000) return `Desliga em ${Math.floor(remainingMs / 60_000)} min`;
+  return `Desliga em ${Math.max(1, Math.floor(remainingMs / 1000))} s`;
+}
+
 export const VOLUME_KEY_STEP = 0.05;
 
 /**
