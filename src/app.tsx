@@ -6,7 +6,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,36 +16,12 @@ import { AppController } from './core/app_controller';
 import { AppTheme, isDarkShown, lerpTheme, type AppThemeData } from './core/app_theme';
 import type { RouteName, RouteParams } from './core/routes';
 import { useObservables } from './lib/hooks';
-import { AboutScreen } from './screens/about_screen';
-import { AnnouncersScreen } from './screens/announcers_screen';
-import { ContactScreen } from './screens/contact_screen';
-import { HistoryScreen } from './screens/history_screen';
-import { HomeScreen } from './screens/home_screen';
-import { NewsScreen } from './screens/news_screen';
-import { PlayerScreen } from './screens/player_screen';
-import { RequestsScreen } from './screens/requests_screen';
-import { ScheduleScreen } from './screens/schedule_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { SocialScreen } from './screens/social_screen';
+import { preloadPagesLater, screens } from './pages';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
 import { paperSettings, useIconFont } from './widgets/icons';
 import { linear, tween } from './widgets/tween';
 
 const Stack = createNativeStackNavigator<RouteParams>();
-
-export const screens: Readonly<Record<RouteName, ComponentType>> = {
-  Home: HomeScreen,
-  Player: PlayerScreen,
-  Requests: RequestsScreen,
-  Schedule: ScheduleScreen,
-  Announcers: AnnouncersScreen,
-  News: NewsScreen,
-  Social: SocialScreen,
-  Contact: ContactScreen,
-  Settings: SettingsScreen,
-  History: HistoryScreen,
-  About: AboutScreen,
-};
 
 /** The change from one theme to the other is a cross-fade of this length, at an even pace. */
 export const THEME_FADE_MS = 200;
@@ -88,6 +64,7 @@ export function RadioVelmoApp() {
   const target = useMemo(() => (isDark ? AppTheme.dark() : AppTheme.light()), [isDark]);
   const theme = useCrossFade(target, THEME_FADE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  useEffect(preloadPagesLater, []);
   // The first frame already has its icons; the start-up sequence does not wait for this.
   if (!iconsReady) return null;
   return (

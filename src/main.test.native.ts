@@ -139,3 +139,14 @@ describe('the playback service started for the app’s own playback', () => {
     expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
 });
+
+test('main guards and shows the root, and starts nothing itself (headless runs stay silent)', async () => {
+  fakes = installTestPlatform();
+  const shown = jest.fn();
+  main(shown);
+  await flushAsync(30);
+  expect(fakes.errorGuard.handler).not.toBeNull();
+  expect(shown).toHaveBeenCalledTimes(1);
+  expect(fakes.backgroundAudio.config).toBeNull();
+  expect(fakes.engine.calls).toEqual([]);
+});

@@ -19,16 +19,6 @@ afterEach(() => {
 const bootstrapLines = () => fakes.log.lines.filter((line) => / falhou: /.test(line));
 
 describe('main and start-up', () => {
-  test('main guards and shows the root, and starts nothing itself (headless runs stay silent)', async () => {
-    const shown = jest.fn();
-    main(shown);
-    await flushAsync(30);
-    expect(fakes.errorGuard.handler).not.toBeNull();
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(fakes.backgroundAudio.config).toBeNull();
-    expect(fakes.engine.calls).toEqual([]);
-  });
-
   test('start-up sets up background audio with the notification settings, then the bootstrap, once', async () => {
     const order: string[] = [];
     jest.spyOn(fakes.backgroundAudio, 'init').mockImplementation(async (config) => {

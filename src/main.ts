@@ -2,6 +2,7 @@ import { createElement, useEffect, type ComponentType } from 'react';
 
 import { backgroundAudioConfig } from './config/background_audio';
 import { AppController, LOAD_FAILED } from './core/app_controller';
+import { RUNS_WITHOUT_UI } from './headless';
 import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
 import type { RemoteCommand } from './platform/background_audio';
@@ -25,8 +26,10 @@ async function guarded(prefix: string, step: () => Promise<void>): Promise<void>
 /**
  * The process entry: the app-wide guard, then the root view. Android also runs this
  * bundle for headless work (a push while the app is closed, the playback service), which
- * must not start the stream: the start-up sequence waits for the root's first mount. A
- * media button is the exception: it is the listener asking.
+ * must not start the stream: there the start-up sequence waits for the root's first
+ * mount. A media button is the exception: it is the listener asking. A page has no such
+ * runs, so its start-up begins at once and the stream's connection opens while the home
+ * is drawn.
  */
 export function main(showRoot: ShowRoot): void {
   const { errorGuard, log } = platform();
@@ -34,6 +37,7 @@ export function main(showRoot: ShowRoot): void {
   listenToRemoteCommands();
   platform().backgroundAudio.onServiceStart(() => void resumeWithoutUi());
   showRoot(StartingRoot);
+  if (!RUNS_WITHOUT_UI) void startUp();
 }
 
 function StartingRoot() {

@@ -81,6 +81,9 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     statSync(stampFile).mtimeMs > newestSource();
   if (fresh) return target;
   console.log(`A montar o app web (transmissão: ${describe({ streamUrl, streamBaseUrl })})...`);
+  // The colour schemes are computed here, not when the app starts (a no-op while the seed stays).
+  const schemes = spawnSync(process.execPath, [join(ROOT, 'tools', 'make_schemes.mjs')], { stdio: 'inherit' });
+  if (schemes.status !== 0) throw new Error('tools/make_schemes.mjs failed');
   // A half-written build must never pass for a finished one.
   rmSync(stampFile, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', target], {
@@ -95,8 +98,30 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  addPreconnect(join(target, 'index.html'), streamOriginOf({ streamUrl, streamBaseUrl }));
   writeFileSync(stampFile, stamp);
   return target;
+}
+
+/** The origin of a stream on a host of its own; null when the page's own host serves it. */
+export function streamOriginOf({ streamUrl, streamBaseUrl }) {
+  for (const address of [streamUrl, streamBaseUrl]) {
+    if (address && /^https?:\/\//i.test(address)) return new URL(address).origin;
+    if (address !== undefined) return null;
+  }
+  return null;
+}
+
+/**
+ * Tells the browser to open the connection to the stream's host while the JavaScript
+ * loads. The stream is fetched in CORS mode, without credentials, hence `crossorigin`.
+ */
+export function addPreconnect(indexFile, origin) {
+  if (origin === null) return;
+  const html = readFileSync(indexFile, 'utf8');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
+  if (html.includes(link)) return;
+  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
 }
 
 function tmpFor(outDir) {

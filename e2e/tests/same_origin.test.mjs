@@ -1,9 +1,11 @@
 // A build made without a stream host plays from whichever host name serves it: the page
 // and the stream (under /listen/, passed on to the station) come from one origin.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
+import { E2E_SAME_ORIGIN_DIST, startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
 let env;
 before(async () => {
@@ -37,3 +39,7 @@ for (const hostName of ['127.0.0.1', 'localhost']) {
     await page.close();
   });
 }
+
+test('a build for the page’s own host has no host to connect to ahead', () => {
+  assert.doesNotMatch(readFileSync(join(E2E_SAME_ORIGIN_DIST, 'index.html'), 'utf8'), /preconnect/);
+});

@@ -1,8 +1,8 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { cssColor, lerpArgb, parseCssColor, withOpacity } from '../lib/colors';
 import type { ThemeMode } from './app_controller';
+import { schemes, type SchemeColors } from './app_schemes';
 
 /** The brand colour the colour schemes are generated from. */
 export const SEED_COLOR = 0xff0d47a1;
@@ -88,12 +88,15 @@ export class AppTheme {
     return AppTheme._build(AppTheme._scheme('dark'));
   }
 
-  /** The tonal-spot scheme from the seed at standard contrast. */
-  static _scheme(brightness: Brightness): DynamicScheme {
-    return new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
+  /**
+   * The tonal-spot scheme from the seed at standard contrast, computed when the app is
+   * built (tools/make_schemes.mjs), not each time it starts.
+   */
+  static _scheme(brightness: Brightness): SchemeColors {
+    return schemes[brightness];
   }
 
-  static _build(scheme: DynamicScheme): AppThemeData {
+  static _build(scheme: SchemeColors): AppThemeData {
     const dark = scheme.isDark;
     const { page, card } = dark ? brand.dark : brand.light;
     const c = cssColor;
@@ -131,7 +134,7 @@ export class AppTheme {
       inversePrimary: c(s.inversePrimary),
       shadow: c(s.shadow),
       scrim: c(s.scrim),
-      backdrop: c(withOpacity(s.neutralVariantPalette.tone(20), 0.4)),
+      backdrop: c(withOpacity(s.neutralVariant20, 0.4)),
       elevation: {
         level0: 'transparent',
         level1: elevation(0.05),
