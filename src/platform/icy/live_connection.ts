@@ -9,8 +9,8 @@ import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMe
 
 /**
  * A connection that has not started to play by then is given up. The player's own
- * watchdog acts on buffering that begins; this ends a reconnect that starts while the
- * player is still buffering, which its watchdog does not see as a new beginning.
+ * watchdog ends a silent attempt sooner (12 s); this is the engine's own bound, so that
+ * no caller waits on a `play()` that never settles.
  */
 export const START_TIMEOUT_MS = 20_000;
 

@@ -1,0 +1,105 @@
+// The sleep timer in the web build against the local station: chosen through the
+// player page's dialog, counted down on the page, faded out through the engine, and the
+// stream stopped. Its lengths are shortened by the page's test setting (1/30: "15
+// minutos" lasts 30 s and the fade 1 s).
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ROOT, startEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
+
+const SCALE = 1 / 30;
+const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
+const SHARED_SHOTS = '/work/shots/player';
+
+let env;
+before(async () => {
+  env = await startEnvironment();
+  await env.browser.context.addInitScript((scale) => {
+    window.__VELMO_TEST__ = { sleepTimeScale: scale };
+  }, SCALE);
+  mkdirSync(SHOTS, { recursive: true });
+});
+after(async () => {
+  await env?.close();
+});
+
+/** Saved beside the other browser tests' shots, and where the closing notes take them from. */
+async function shot(page, name) {
+  const path = join(SHOTS, name);
+  await page.mouse.move(1, 1); // no tooltip of a hovered control in the picture
+  await page.waitForTimeout(300);
+  await page.screenshot({ path });
+  try {
+    mkdirSync(SHARED_SHOTS, { recursive: true });
+    copyFileSync(path, join(SHARED_SHOTS, name));
+  } catch {
+    // Only on the machines that keep the shots for the notes.
+  }
+}
+
+const audioVolume = (page) => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
+const audioPaused = (page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
+
+test('a timer chosen in the dialog counts down, fades the engine out and stops the stream', async () => {
+  const { page, logs } = await env.openApp({ path: '/ouvir' });
+  await waitForPlayback(page, { seconds: 1 });
+  await page.getByRole('button', { name: 'Desligar automaticamente' }).click();
+  const dialog = page.getByTestId('sleep-timer-dialog');
+  await dialog.getByText('2 horas').waitFor();
+  for (const choice of ['15 minutos', '30 minutos', '45 minutos', '1 hora', '1 hora e 30 minutos', '2 horas']) {
+    assert.equal(await dialog.getByText(choice, { exact: true }).count(), 1, choice);
+  }
+  assert.equal(await dialog.getByText('Cancelar timer').count(), 0);
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await shot(page, 'sleep-timer-dialog-phone.png');
+
+  await dialog.getByText('15 minutos', { exact: true }).click();
+  const chosen = Date.now();
+  // The home's mini player, beneath the page, shows it too.
+  const countdowns = page.getByTestId('sleep-countdown');
+  const countdown = countdowns.last();
+  await countdown.getByText('Desliga em 14 min').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'sleep-timer-countdown-phone.png');
+
+  // The last minute in seconds, then the fade: the element's volume falls to silence.
+  await countdown.getByText(/^Desliga em \d+ s$/).waitFor({ timeout: 30_000 });
+  const volumes = [];
+  await waitUntil(
+    async () => {
+      volumes.push(await audioVolume(page));
+      return audioPaused(page);
+    },
+    { timeout: 30_000, interval: 40, what: 'the stream stopping' },
+  );
+  const stoppedAfter = Date.now() - chosen;
+  const fading = volumes.filter((volume) => volume > 0 && volume < 1);
+  assert.ok(fading.length >= 5, `the volume faded through ${JSON.stringify(volumes.slice(-40))}`);
+  for (let i = 1; i < fading.length; i += 1) assert.ok(fading[i] <= fading[i - 1], 'the fade only falls');
+  assert.ok(stoppedAfter >= 15 * 60_000 * SCALE - 500 && stoppedAfter < 15 * 60_000 * SCALE + 2000, `stopped after ${stoppedAfter} ms`);
+
+  // The ordinary pause: the volume is back, the countdown gone, the button plays again, no reconnect.
+  await waitUntil(async () => (await audioVolume(page)) === 1, { what: 'the volume put back' });
+  assert.equal(await countdowns.count(), 0);
+  await page.getByRole('button', { name: 'Ouvir ao vivo' }).first().waitFor();
+  await page.waitForTimeout(2000);
+  assert.equal(await audioPaused(page), true);
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('Reconectando') || line.startsWith('Erro não tratado')),
+    [],
+  );
+  await page.close();
+});
+
+test('the TV panel starts a timer from its own control and shows the time left', async () => {
+  const { page } = await env.openApp({ viewport: { width: 960, height: 540 } });
+  await waitForPlayback(page, { seconds: 1 });
+  await page.getByRole('button', { name: 'Desligar automaticamente' }).click();
+  await page.getByTestId('sleep-timer-dialog').getByText('1 hora', { exact: true }).click();
+  await page.getByText('Desliga em 59 min').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'sleep-timer-countdown-tv-960x540.png');
+  await page.close();
+});
