@@ -6,7 +6,7 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
-import { TvHomeScreen } from './tv_home_screen';
+import { designScale, TvHomeScreen } from './tv_home_screen';
 
 let fakes: TestPlatform;
 
@@ -260,4 +260,58 @@ describe('the menu', () => {
       expect(within(screen.getByLabelText(title!)).getByText(subtitle!)).toBeTruthy();
     }
   });
+});
+
+describe('the moves that the geometry gets wrong are stated', () => {
+  // The test renderer has no native views: each view gets a tag of its own here.
+  const tags = new Map<unknown, number>();
+  beforeEach(() => {
+    tags.clear();
+    jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((instance: unknown) => {
+        if (!tags.has(instance)) tags.set(instance, tags.size + 100);
+        return tags.get(instance);
+      });
+  });
+
+  /** The tag of the view labelled (or with the test id) `name`. */
+  function tagOf(name: string): number {
+    for (const [instance, tag] of tags) {
+      const props = (instance as { props?: { accessibilityLabel?: string; testID?: string } }).props;
+      if (props?.accessibilityLabel === name || props?.testID === name) return tag;
+    }
+    throw new Error(`no view named ${name}`);
+  }
+
+  const FRAME = 'tv-volume-slider-frame';
+  const view = (name: string) => (name === FRAME ? screen.getByTestId(FRAME) : screen.getByLabelText(name));
+
+  test.each<[string, Partial<Record<'up' | 'down' | 'left' | 'right', string>>]>([
+    ['Ouvir ao vivo', { up: 'Histórico', down: FRAME, left: 'Ouvir ao vivo', right: 'Ouvir ao Vivo' }],
+    ['Histórico', { down: 'Pedidos' }],
+    [FRAME, { up: 'Ouvir ao vivo', down: 'Desligar automaticamente', left: FRAME, right: FRAME }],
+    ['Desligar automaticamente', { up: FRAME, down: 'Desligar automaticamente', right: 'Redes Sociais' }],
+    ['Ouvir ao Vivo', { up: 'Histórico', down: 'Programação', left: 'Ouvir ao vivo', right: 'Pedidos' }],
+    ['Pedidos', { up: 'Histórico', down: 'Locutores', left: 'Ouvir ao Vivo', right: 'Pedidos' }],
+    ['Notícias', { up: 'Programação', down: 'Redes Sociais', left: 'Ouvir ao vivo', right: 'WhatsApp' }],
+    ['Contato', { up: 'WhatsApp', down: 'Contato', left: 'Redes Sociais', right: 'Contato' }],
+  ])('from "%s"', async (from, moves) => {
+    await showTvHome();
+    const props = view(from).props as Record<string, unknown>;
+    const expected = Object.fromEntries(
+      Object.entries(moves).map(([direction, to]) => [`nextFocus${direction[0]!.toUpperCase()}${direction.slice(1)}`, tagOf(to)]),
+    );
+    expect(props).toMatchObject(expected);
+  });
+});
+
+test.each([
+  [960, 540, 1],
+  [1920, 1080, 2],
+  [1280, 720, 4 / 3],
+  [2560, 1080, 2],
+  [900, 520, 1],
+])('a window of %p by %p shows the home scaled by %p', (width, height, scale) => {
+  expect(designScale({ width, height })).toBeCloseTo(scale, 9);
 });

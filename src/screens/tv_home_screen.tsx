@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, vol
 import { Icon, type IconName } from '../widgets/icons';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
-import { FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { FocusNeighbours, FocusPage, useNeighbours, type Neighbours } from '../widgets/tv_focus';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -53,6 +53,61 @@ const menu: readonly { icon: IconName; title: string; subtitle: string; action: 
   { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', action: { route: 'Contact' } },
 ];
 
+/** The size the screen is laid out for; a larger window shows it scaled up to fill it. */
+export const DESIGN_SIZE = { width: 960, height: 540 } as const;
+
+/**
+ * The scale that fills the window with the layout of DESIGN_SIZE (never below 1): the
+ * page is laid out at the window's size divided by it, then drawn that much larger.
+ */
+export function designScale(window: { width: number; height: number }): number {
+  return Math.max(1, Math.min(window.width / DESIGN_SIZE.width, window.height / DESIGN_SIZE.height));
+}
+
+function useDesignScale(): ViewStyle {
+  const window = useWindowDimensions();
+  const scale = designScale(window);
+  if (scale === 1) return {};
+  return {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    width: window.width / scale,
+    height: window.height / scale,
+    transform: [{ scale }],
+    transformOrigin: 'top left',
+  };
+}
+
+const COLUMNS = 2;
+const cardName = (index: number) => `card-${index}`;
+
+/**
+ * The moves the layout's geometry gets wrong, stated: the play button goes up to the
+ * history button and right into the grid, the slider up and down to its neighbours in
+ * the panel (left and right step it), a card of the left column
+ * left to the play button, the right column and the last row nowhere further; inside
+ * the grid the moves follow the rows and columns whatever the window's size.
+ */
+export function cardNeighbours(index: number): Neighbours {
+  const row = Math.floor(index / COLUMNS);
+  const lastRow = Math.floor((menu.length - 1) / COLUMNS);
+  const left = index % COLUMNS === 0;
+  return {
+    up: row === 0 ? 'history' : cardName(index - COLUMNS),
+    down: row === lastRow ? 'self' : cardName(Math.min(menu.length - 1, index + COLUMNS)),
+    left: left ? 'play' : cardName(index - 1),
+    right: left && index + 1 < menu.length ? cardName(index + 1) : 'self',
+  };
+}
+
+export const stated: Readonly<Record<'history' | 'play' | 'volume' | 'sleep', Neighbours>> = {
+  history: { down: cardName(1), left: 'self', right: 'self', up: 'self' },
+  play: { up: 'history', down: 'volume', right: cardName(0), left: 'self' },
+  volume: { up: 'play', down: 'sleep' },
+  sleep: { up: 'volume', down: 'self', left: 'self', right: cardName(menu.length - 2) },
+};
+
 /** The home of a large landscape display, worked with a remote control. */
 export function TvHomeScreen() {
   const player = RadioPlayer.instance;
@@ -60,7 +115,7 @@ export function TvHomeScreen() {
   useObservables(player, metadata);
   const push = usePush();
   const [volume, _onVolumeChanged] = useVolumeCopy();
-  const playButton = useRef<View>(null);
+  const scale = useDesignScale();
 
   const _onMenu = useCallback(
     (index: number) => {
@@ -76,23 +131,24 @@ export function TvHomeScreen() {
   return (
     <LinearGradient colors={tvColors.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <FocusPage style={styles.page}>
-          <_Header onHistory={onHistory} />
-          <View style={styles.body}>
-            <View style={styles.panelColumn}>
-              <_NowPlayingPanel
-                track={metadata.currentTrack}
-                player={player}
-                volume={volume}
-                onVolumeChanged={_onVolumeChanged}
-                playButtonRef={playButton}
-              />
+        <FocusNeighbours>
+          <FocusPage style={[styles.page, scale]}>
+            <_Header onHistory={onHistory} />
+            <View style={styles.body}>
+              <View style={styles.panelColumn}>
+                <_NowPlayingPanel
+                  track={metadata.currentTrack}
+                  player={player}
+                  volume={volume}
+                  onVolumeChanged={_onVolumeChanged}
+                />
+              </View>
+              <View style={styles.gridColumn}>
+                <_MenuGrid onSelect={_onMenu} />
+              </View>
             </View>
-            <View style={styles.gridColumn}>
-              <_MenuGrid onSelect={_onMenu} />
-            </View>
-          </View>
-        </FocusPage>
+          </FocusPage>
+        </FocusNeighbours>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -110,7 +166,7 @@ const _Header = memo(function _Header({ onHistory }: { onHistory: () => void }) 
           A sua rádio, tocando com você
         </Text>
       </View>
-      <_TvCardIcon icon="history" label="Histórico" onTap={onHistory} />
+      <_TvCardIcon icon="history" label="Histórico" onTap={onHistory} focusName="history" />
     </View>
   );
 });
@@ -120,13 +176,11 @@ const _NowPlayingPanel = function NowPlayingPanel({
   player,
   volume,
   onVolumeChanged,
-  playButtonRef,
 }: {
   track: TrackInfo;
   player: RadioPlayer;
   volume: number;
   onVolumeChanged: (value: number) => void;
-  playButtonRef: Ref<View>;
 }) {
   const status = tvStatusLine(player);
   return (
@@ -143,7 +197,7 @@ const _NowPlayingPanel = function NowPlayingPanel({
       <Text variant="titleMedium" style={styles.artist}>
         {shownArtist(track)}
       </Text>
-      <_BigPlayButton player={player} autofocus ref={playButtonRef} />
+      <_BigPlayButton player={player} autofocus />
       <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
       <_SleepTimerControl />
     </View>
@@ -163,27 +217,19 @@ const _SleepTimerControl = function SleepTimerControl() {
         label={SLEEP_TIMER_LABEL}
         text={remaining === null ? SLEEP_TIMER_LABEL : sleepCountdownText(remaining)}
         onTap={() => setChoosing(true)}
+        focusName="sleep"
       />
       <SleepTimerDialog visible={choosing} onDismiss={() => setChoosing(false)} />
     </>
   );
 };
 
-const _BigPlayButton = function BigPlayButton({
-  player,
-  autofocus,
-  ref,
-}: {
-  player: RadioPlayer;
-  autofocus: boolean;
-  ref?: Ref<View>;
-}) {
+const _BigPlayButton = function BigPlayButton({ player, autofocus }: { player: RadioPlayer; autofocus: boolean }) {
   const button = playButtonState(player);
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
     <Pressable
-      ref={ref}
-      {...preferredFocus(autofocus)}
+      {...useNeighbours('play', stated.play, { preferred: autofocus })}
       onFocus={onFocus}
       onBlur={onBlur}
       // Kept focusable while it does nothing, so the focus does not fall off the page.
@@ -227,6 +273,8 @@ const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; o
         thumbTintColor={tvColors.accent}
         frameStyle={styles.sliderFrame}
         focusedFrameStyle={styles.sliderFocused}
+        focusName="volume"
+        neighbours={stated.volume}
         style={styles.slider}
       />
       <Text variant="titleMedium" style={styles.percent}>
@@ -241,7 +289,13 @@ const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: numb
     <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
       {menu.map((entry, index) => (
         <View key={entry.title} style={styles.gridCell}>
-          <_TvCard icon={entry.icon} title={entry.title} subtitle={entry.subtitle} onTap={() => onSelect(index)} />
+          <_TvCard
+            index={index}
+            icon={entry.icon}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            onTap={() => onSelect(index)}
+          />
         </View>
       ))}
     </ScrollView>
@@ -249,11 +303,13 @@ const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: numb
 });
 
 const _TvCard = function TvCard({
+  index,
   icon,
   title,
   subtitle,
   onTap,
 }: {
+  index: number;
   icon: IconName;
   title: string;
   subtitle: string;
@@ -262,6 +318,7 @@ const _TvCard = function TvCard({
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
     <Pressable
+      {...useNeighbours(cardName(index), cardNeighbours(index))}
       onFocus={onFocus}
       onBlur={onBlur}
       onPress={onTap}
@@ -303,16 +360,19 @@ const _TvCardIcon = function TvCardIcon({
   label,
   text = label,
   onTap,
+  focusName,
 }: {
   icon: IconName;
   label: string;
   /** What it shows, when that is not its label. */
   text?: string;
   onTap: () => void;
+  focusName: keyof typeof stated;
 }) {
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
     <Pressable
+      {...useNeighbours(focusName, stated[focusName])}
       onFocus={onFocus}
       onBlur={onBlur}
       onPress={onTap}
@@ -354,7 +414,8 @@ const CARD_RADIUS = 18;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, paddingHorizontal: 32, paddingTop: 20, paddingBottom: 16, gap: 16 },
+  // 5 % of the picture on every side, which a TV set may hide (overscan).
+  page: { flex: 1, paddingHorizontal: 48, paddingVertical: 27, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerTitles: { flex: 1 },
   title: { color: tvColors.text, fontWeight: '700', letterSpacing: 1.5 },

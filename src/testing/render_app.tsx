@@ -19,9 +19,13 @@ const metrics = {
 /**
  * Renders a view as the bottom page of a real navigation stack (under the app's providers;
  * the app's light theme unless a theme is given).
- * Every other route is a stub page, so a test sees which page a tap pushed.
+ * Every other route is a stub page, so a test sees which page a tap pushed, unless
+ * `screens` gives the real one.
  */
-export function renderInApp(element: ReactElement, { theme }: { theme?: object } = {}) {
+export function renderInApp(
+  element: ReactElement,
+  { theme, screens = {} }: { theme?: object; screens?: Partial<Record<RouteName, ComponentType>> } = {},
+) {
   const navigation = createRef<NavigationContainerRef<RouteParams>>();
   const Bottom: ComponentType = () => element;
   const utils = render(
@@ -31,7 +35,7 @@ export function renderInApp(element: ReactElement, { theme }: { theme?: object }
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home" component={Bottom} />
             {pushedRoutes.map((name) => (
-              <Stack.Screen key={name} name={name} component={stubPage(name)} />
+              <Stack.Screen key={name} name={name} component={screens[name] ?? stubPage(name)} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -28,7 +28,7 @@ import {
 
 import { useAppTheme, type AppThemeData } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
-import { fieldFrame, FocusLayer, useSideKeys } from './tv_focus';
+import { fieldFrame, FocusLayer, useNeighbours, useSideKeys, type Neighbours } from './tv_focus';
 
 /*
  * The app's themed building blocks: every screen uses these instead of styling the
@@ -202,11 +202,16 @@ export function AppSlider({
   frameStyle,
   focusedFrameStyle,
   accessibilityLabel,
+  focusName = 'slider',
+  neighbours = {},
   ...props
 }: ComponentProps<typeof Slider> & {
   keyStep?: number;
   frameStyle?: StyleProp<ViewStyle>;
   focusedFrameStyle?: StyleProp<ViewStyle>;
+  /** Its name and stated neighbours inside a screen's `FocusNeighbours`. */
+  focusName?: string;
+  neighbours?: Neighbours;
 }) {
   const theme = useAppTheme();
   const { slider } = theme.app;
@@ -215,6 +220,14 @@ export function AppSlider({
   const min = props.minimumValue ?? 0;
   const max = props.maximumValue ?? 1;
   const value = props.value ?? min;
+  const { ref: neighbourRef, ...neighbourProps } = useNeighbours(focusName, neighbours);
+  const frameRef = useCallback(
+    (instance: View | null) => {
+      frame.current = instance;
+      neighbourRef?.(instance);
+    },
+    [neighbourRef],
+  );
   const sideKeys = useSideKeys(frame, (direction) => {
     const step = (max - min) * keyStep;
     // Rounded so that a run of presses lands on exact steps.
@@ -236,7 +249,8 @@ export function AppSlider({
     : ({ accessible: false } as const);
   return (
     <View
-      ref={frame}
+      ref={frameRef}
+      {...neighbourProps}
       focusable={!props.disabled}
       onFocus={onFocus}
       onBlur={onBlur}

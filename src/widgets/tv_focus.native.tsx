@@ -4,7 +4,17 @@
 // focus when it is shown; a focus guide with `autoFocus` hands the focus, when it comes
 // back into it, to the control inside that held it last. Back closes a dialog first (the
 // dialog listens to it), then the page.
-import { useEffect, useEffectEvent, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   findNodeHandle,
   TVEventHandler,
@@ -106,4 +116,60 @@ export function useSideKeys(
     return () => subscription?.remove();
   }, [tag]);
   return tag === null ? {} : { nextFocusLeft: tag, nextFocusRight: tag };
+}
+
+export type Neighbours = Partial<Record<'up' | 'down' | 'left' | 'right', string>>;
+
+type Registry = { tags: ReadonlyMap<string, number>; register: (name: string, tag: number | null) => void };
+
+const NeighbourContext = createContext<Registry | null>(null);
+
+/**
+ * Where the geometry of a screen takes the focus the wrong way, its controls name their
+ * neighbours: each control inside takes a name (`useNeighbours`), and its moves in the
+ * directions it names go to the control of that name ('self' keeps the focus).
+ */
+export function FocusNeighbours({ children }: { children: ReactNode }) {
+  const [tags, setTags] = useState<ReadonlyMap<string, number>>(new Map());
+  const register = useCallback((name: string, tag: number | null) => {
+    setTags((current) => {
+      if (tag === null ? !current.has(name) : current.get(name) === tag) return current;
+      const next = new Map(current);
+      if (tag === null) next.delete(name);
+      else next.set(name, tag);
+      return next;
+    });
+  }, []);
+  const registry = useMemo(() => ({ tags, register }), [tags, register]);
+  return <NeighbourContext.Provider value={registry}>{children}</NeighbourContext.Provider>;
+}
+
+type NeighbourProps = Pick<ViewProps, 'nextFocusUp' | 'nextFocusDown' | 'nextFocusLeft' | 'nextFocusRight'> & {
+  ref?: (instance: View | null) => void;
+  hasTVPreferredFocus?: boolean;
+};
+
+/** The props that give a control its name and its stated neighbours. */
+export function useNeighbours(name: string, neighbours: Neighbours, { preferred = false } = {}): NeighbourProps {
+  const registry = useContext(NeighbourContext);
+  const register = registry?.register;
+  const ref = useCallback(
+    (instance: View | null) => {
+      const handle = instance ? findNodeHandle(instance) : null;
+      register?.(name, typeof handle === 'number' ? handle : null);
+    },
+    [register, name],
+  );
+  const props: NeighbourProps = preferred ? { ref, hasTVPreferredFocus: true } : { ref };
+  const tags = registry?.tags;
+  const tagOf = (target: string | undefined) => (target === undefined ? undefined : tags?.get(target === 'self' ? name : target));
+  const up = tagOf(neighbours.up);
+  const down = tagOf(neighbours.down);
+  const left = tagOf(neighbours.left);
+  const right = tagOf(neighbours.right);
+  if (up !== undefined) props.nextFocusUp = up;
+  if (down !== undefined) props.nextFocusDown = down;
+  if (left !== undefined) props.nextFocusLeft = left;
+  if (right !== undefined) props.nextFocusRight = right;
+  return props;
 }

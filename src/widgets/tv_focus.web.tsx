@@ -55,10 +55,12 @@ function focusAndReveal(element: HTMLElement): void {
   if (!scroller) return;
   const box = element.getBoundingClientRect();
   const view = scroller.getBoundingClientRect();
-  const margin = Math.min(24, view.height / 8);
-  if (box.top < view.top + margin) scroller.scrollTop -= view.top + margin - box.top;
+  // A page drawn scaled (the TV home on a large window) scrolls in its own units.
+  const scale = scroller.clientHeight > 0 ? view.height / scroller.clientHeight : 1;
+  const margin = Math.min(24 * scale, view.height / 8);
+  if (box.top < view.top + margin) scroller.scrollTop -= (view.top + margin - box.top) / scale;
   else if (box.bottom > view.bottom - margin) {
-    scroller.scrollTop += Math.min(box.bottom - view.bottom + margin, box.top - view.top - margin);
+    scroller.scrollTop += Math.min(box.bottom - view.bottom + margin, box.top - view.top - margin) / scale;
   }
 }
 
@@ -166,8 +168,24 @@ function fieldKeeps(field: HTMLInputElement | HTMLTextAreaElement, direction: Di
   return direction === 'down' ? selectionEnd < value.length : selectionStart > 0;
 }
 
+/** A neighbour that the control names for the direction: an element, 'self', or none. */
+function statedNeighbour(direction: Direction, from: Element | null, root: ParentNode): HTMLElement | 'self' | null {
+  if (!(from instanceof HTMLElement)) return null;
+  const key = `tv${direction[0]!.toUpperCase()}${direction.slice(1)}`;
+  const target = from.dataset[key];
+  if (target === undefined) return null;
+  if (target === 'self') return 'self';
+  return Array.from(root.querySelectorAll<HTMLElement>(`[data-tv-name="${CSS.escape(target)}"]`)).find(isFocusable) ?? null;
+}
+
 function move(direction: Direction, from: Element | null): boolean {
   const root = scope();
+  const stated = statedNeighbour(direction, from, root);
+  if (stated === 'self') return true;
+  if (stated) {
+    focusAndReveal(stated);
+    return true;
+  }
   const candidates = focusablesIn(root).filter((element) => element !== from);
   const source = from instanceof HTMLElement && from !== document.body && isShown(from) ? from : null;
   const boxes = candidates.map((element) => element.getBoundingClientRect());
@@ -479,4 +497,28 @@ export function useSideKeys(
     };
   }, [ref]);
   return {};
+}
+
+export type Neighbours = Partial<Record<'up' | 'down' | 'left' | 'right', string>>;
+
+/**
+ * Where the geometry of a screen takes the focus the wrong way, its controls name their
+ * neighbours: each control takes a name, and its moves in the directions it names go to
+ * the control of that name ('self' keeps the focus).
+ */
+export function FocusNeighbours({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The props that give a control its name and its stated neighbours. */
+export function useNeighbours(
+  name: string,
+  neighbours: Neighbours,
+  { preferred = false } = {},
+): Pick<ViewProps, 'nextFocusUp'> & { ref?: (instance: View | null) => void; hasTVPreferredFocus?: boolean } {
+  const dataSet: Record<string, string> = { tvName: name, ...(preferred ? { tvPreferred: 'true' } : null) };
+  for (const [direction, target] of Object.entries(neighbours)) {
+    dataSet[`tv${direction[0]!.toUpperCase()}${direction.slice(1)}`] = target;
+  }
+  return { dataSet } as Pick<ViewProps, 'nextFocusUp'>;
 }
