@@ -62,6 +62,8 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   const countdown = countdowns.last();
   await countdown.getByText('Desliga em 14 min').waitFor();
   await page.waitForTimeout(400);
+  // The focus went back to the action, whose tooltip would cover the page.
+  await page.evaluate(() => document.activeElement?.blur());
   await shot(page, 'sleep-timer-countdown-phone.png');
 
   // The last minute in seconds, then the fade: the element's volume falls to silence.
@@ -93,12 +95,28 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   await page.close();
 });
 
-test('the TV panel starts a timer from its own control and shows the time left', async () => {
+const focusedLabel = (page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
+
+test('the TV panel\'s control, worked with the arrow keys and Enter, starts a timer and shows the time left', async () => {
   const { page } = await env.openApp({ viewport: { width: 960, height: 540 } });
   await waitForPlayback(page, { seconds: 1 });
-  await page.getByRole('button', { name: 'Desligar automaticamente' }).click();
-  await page.getByTestId('sleep-timer-dialog').getByText('1 hora', { exact: true }).click();
+  await waitUntil(async () => (await focusedLabel(page)) === 'Pausar', { what: 'the big play button holding the focus' });
+  for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'Desligar automaticamente'; i += 1) {
+    await page.keyboard.press('ArrowDown');
+  }
+  assert.equal(await focusedLabel(page), 'Desligar automaticamente');
+  await page.keyboard.press('Enter');
+  await waitUntil(async () => (await focusedLabel(page)) === '15 minutos', { what: 'the first choice holding the focus' });
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedLabel(page), '1 hora');
+  await page.keyboard.press('Enter');
   await page.getByText('Desliga em 59 min').waitFor();
+  await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', {
+    what: 'the focus back on the control',
+  });
   await page.waitForTimeout(400);
   await shot(page, 'sleep-timer-countdown-tv-960x540.png');
   await page.close();
