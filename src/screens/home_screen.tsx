@@ -8,12 +8,12 @@ import { AppController } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
-import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
 import { subduedColor } from '../widgets/content_blocks';
-import { Icon, type IconName, materialIcon } from '../widgets/icons';
+import { Icon, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
+import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
@@ -110,22 +110,12 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
 
 /** The eight entries, two to a row, at their full height inside the home's list. */
 function _buildMenuGrid(push: (route: RouteName) => void) {
-  const open = (route: RouteName) => () => push(route);
-  const entries: { icon: IconName; title: string; subtitle: string; onTap: () => void }[] = [
-    { icon: 'play-circle-filled', title: 'Ouvir ao Vivo', subtitle: 'Rádio online 24h', onTap: open('Player') },
-    { icon: 'music-note', title: 'Pedidos de Música', subtitle: 'Peça sua música', onTap: open('Requests') },
-    { icon: 'calendar-month', title: 'Programação', subtitle: 'Grade da semana', onTap: open('Schedule') },
-    { icon: 'mic', title: 'Locutores', subtitle: 'Nossa equipe', onTap: open('Announcers') },
-    { icon: 'newspaper', title: 'Notícias', subtitle: 'Últimas notícias', onTap: open('News') },
-    {
-      icon: 'chat-bubble',
-      title: 'WhatsApp',
-      subtitle: 'Fale com a rádio',
-      onTap: () => void ExternalLinksService.instance.openWhatsApp(),
-    },
-    { icon: 'thumb-up', title: 'Redes Sociais', subtitle: 'Siga a Velmo FM', onTap: open('Social') },
-    { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', onTap: open('Contact') },
-  ];
+  const entries = menuEntries.map((entry) => ({
+    icon: entry.icon,
+    title: menuTitle(entry, 'phone'),
+    subtitle: entry.subtitle,
+    onTap: () => runMenuAction(entry.action, push),
+  }));
   const rows = [0, 2, 4, 6].map((first) => entries.slice(first, first + 2));
   return (
     <View style={styles.grid}>

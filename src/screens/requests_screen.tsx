@@ -42,7 +42,7 @@ export function validateRequestForm(texts: FormTexts): FormErrors {
   return errors;
 }
 
-type FieldSpec = {
+type FormField = {
   name: FieldName;
   label: string;
   hint: string;
@@ -50,7 +50,7 @@ type FieldSpec = {
   input: Partial<ComponentProps<typeof AppTextField>>;
 };
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FormField[] = [
   { name: 'name', label: 'Nome', hint: 'Seu nome completo', icon: 'person', input: { autoCapitalize: 'words' } },
   { name: 'city', label: 'Cidade', hint: 'Sua cidade', icon: 'location-city', input: { autoCapitalize: 'words' } },
   { name: 'whatsapp', label: 'WhatsApp', hint: 'DDD + número', icon: 'phone', input: { keyboardType: 'phone-pad' } },
@@ -84,8 +84,8 @@ type FieldHandle = { focus(): void };
  * browser the app's key handler does it for every field).
  */
 function nextFieldProps(index: number, focusField: (index: number) => void) {
-  const spec = FIELDS[index];
-  if (!spec || spec.input.multiline || index + 1 >= FIELDS.length) return {};
+  const field = FIELDS[index];
+  if (!field || field.input.multiline || index + 1 >= FIELDS.length) return {};
   return {
     returnKeyType: 'next' as const,
     submitBehavior: 'submit' as const,

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { cssColor } from '../lib/colors';
 import { builtInPrograms, type RadioProgram } from '../models/radio_program';
-import { ContentPage, IntroPanel, subduedColor } from '../widgets/content_blocks';
-import { AppCard } from '../widgets/themed';
+import { ColourBlockCard, ContentPage, IntroPanel } from '../widgets/content_blocks';
 
 /** The weekly programme guide, in its fixed order. */
 export function ScheduleScreen() {
@@ -23,14 +22,10 @@ export function ScheduleScreen() {
 
 /** One programme: its time block in its own colour, then name, days and host, description. */
 function ProgramCard({ program }: { program: RadioProgram }) {
-  const theme = useTheme();
   return (
-    <AppCard>
-      <View style={styles.row}>
-        <View
-          style={[styles.time, { backgroundColor: cssColor(program.color) }]}
-          testID="program-time"
-        >
+    <ColourBlockCard
+      block={
+        <View style={[styles.time, { backgroundColor: cssColor(program.color) }]} testID="program-time">
           <Text variant="titleSmall" style={styles.white}>
             {program.startTime}
           </Text>
@@ -38,22 +33,15 @@ function ProgramCard({ program }: { program: RadioProgram }) {
             {program.endTime}
           </Text>
         </View>
-        <View style={styles.text}>
-          <Text variant="titleMedium">{program.name}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
-            {`${program.days} • ${program.host}`}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: subduedColor(theme) }}>
-            {program.description}
-          </Text>
-        </View>
-      </View>
-    </AppCard>
+      }
+      title={program.name}
+      line={`${program.days} • ${program.host}`}
+      text={program.description}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 14 },
   time: {
     width: 64,
     paddingVertical: 10,
@@ -62,5 +50,4 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   white: { color: '#FFFFFF' },
-  text: { flex: 1, gap: 4 },
 });

@@ -5,16 +5,15 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePush } from '../core/navigation';
-import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
 import { shownArtist, type TrackInfo } from '../models/track_info';
-import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SleepTimer } from '../services/sleep_timer';
 import { AppLogo } from '../widgets/app_logo';
 import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
+import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
 import { FocusNeighbours, FocusPage, useNeighbours, type Neighbours } from '../widgets/tv_focus';
@@ -40,18 +39,6 @@ export const tvColors = {
 /** The scale of a highlighted control at full focus. */
 export const focusedScale = { playButton: 1.06, card: 1.05 } as const;
 
-type MenuAction = { route: RouteName } | 'whatsapp';
-
-const menu: readonly { icon: IconName; title: string; subtitle: string; action: MenuAction }[] = [
-  { icon: 'play-circle-filled', title: 'Ouvir ao Vivo', subtitle: 'Rádio online 24h', action: { route: 'Player' } },
-  { icon: 'music-note', title: 'Pedidos', subtitle: 'Peça sua música', action: { route: 'Requests' } },
-  { icon: 'calendar-month', title: 'Programação', subtitle: 'Grade da semana', action: { route: 'Schedule' } },
-  { icon: 'mic', title: 'Locutores', subtitle: 'Nossa equipe', action: { route: 'Announcers' } },
-  { icon: 'newspaper', title: 'Notícias', subtitle: 'Últimas notícias', action: { route: 'News' } },
-  { icon: 'chat-bubble', title: 'WhatsApp', subtitle: 'Fale com a rádio', action: 'whatsapp' },
-  { icon: 'thumb-up', title: 'Redes Sociais', subtitle: 'Siga a Velmo FM', action: { route: 'Social' } },
-  { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', action: { route: 'Contact' } },
-];
 
 /** The size the screen is laid out for; a larger window shows it scaled up to fill it. */
 export const DESIGN_SIZE = { width: 960, height: 540 } as const;
@@ -91,13 +78,13 @@ const cardName = (index: number) => `card-${index}`;
  */
 export function cardNeighbours(index: number): Neighbours {
   const row = Math.floor(index / COLUMNS);
-  const lastRow = Math.floor((menu.length - 1) / COLUMNS);
+  const lastRow = Math.floor((menuEntries.length - 1) / COLUMNS);
   const left = index % COLUMNS === 0;
   return {
     up: row === 0 ? 'history' : cardName(index - COLUMNS),
-    down: row === lastRow ? 'self' : cardName(Math.min(menu.length - 1, index + COLUMNS)),
+    down: row === lastRow ? 'self' : cardName(Math.min(menuEntries.length - 1, index + COLUMNS)),
     left: left ? 'play' : cardName(index - 1),
-    right: left && index + 1 < menu.length ? cardName(index + 1) : 'self',
+    right: left && index + 1 < menuEntries.length ? cardName(index + 1) : 'self',
   };
 }
 
@@ -105,7 +92,7 @@ export const stated: Readonly<Record<'history' | 'play' | 'volume' | 'sleep', Ne
   history: { down: cardName(1), left: 'self', right: 'self', up: 'self' },
   play: { up: 'history', down: 'volume', right: cardName(0), left: 'self' },
   volume: { up: 'play', down: 'sleep' },
-  sleep: { up: 'volume', down: 'self', left: 'self', right: cardName(menu.length - 2) },
+  sleep: { up: 'volume', down: 'self', left: 'self', right: cardName(menuEntries.length - 2) },
 };
 
 /** The home of a large landscape display, worked with a remote control. */
@@ -119,10 +106,8 @@ export function TvHomeScreen() {
 
   const _onMenu = useCallback(
     (index: number) => {
-      const action = menu[index]?.action;
-      if (action === undefined) return;
-      if (action === 'whatsapp') void ExternalLinksService.instance.openWhatsApp();
-      else push(action.route);
+      const action = menuEntries[index]?.action;
+      if (action !== undefined) runMenuAction(action, push);
     },
     [push],
   );
@@ -287,12 +272,12 @@ const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; o
 const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: number) => void }) {
   return (
     <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
-      {menu.map((entry, index) => (
+      {menuEntries.map((entry, index) => (
         <View key={entry.title} style={styles.gridCell}>
           <_TvCard
             index={index}
             icon={entry.icon}
-            title={entry.title}
+            title={menuTitle(entry, 'tv')}
             subtitle={entry.subtitle}
             onTap={() => onSelect(index)}
           />

@@ -112,7 +112,47 @@ export function LinkRow({
   );
 }
 
+/**
+ * A card of the station's built-in content (a programme, a presenter): a block in the
+ * record's own colour at the left, and beside it the name, a line in the primary
+ * colour, anything the record adds, then its paragraph.
+ */
+export function ColourBlockCard({
+  block,
+  title,
+  line,
+  extra,
+  text,
+}: {
+  block: ReactNode;
+  title: string;
+  line: string;
+  extra?: ReactNode;
+  text: string;
+}) {
+  const theme = useTheme();
+  return (
+    <AppCard>
+      <View style={styles.blockRow}>
+        {block}
+        <View style={styles.blockTexts}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
+            {line}
+          </Text>
+          {extra}
+          <Text variant="bodyMedium" style={{ color: subduedColor(theme) }}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
 const styles = StyleSheet.create({
+  blockRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 14 },
+  blockTexts: { flex: 1, gap: 4, alignItems: 'flex-start' },
   page: { flex: 1 },
   column: { padding: 16, gap: 12 },
   grow: { flex: 1 },
