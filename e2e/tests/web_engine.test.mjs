@@ -265,6 +265,26 @@ test('a station without metadata still plays, on the plain element and without t
   await waitUntil(() => connections() === 1, { what: 'only the element connected' });
 });
 
+test('a station whose icy-metaint does not match its blocks plays on the plain element, without reconnecting', async () => {
+  env.station.controls.metaint({ announce: METAINT / 2 });
+  await openPlaying();
+  await waitForLogAfter(
+    logs,
+    0,
+    (line) => line.startsWith('Tocando sem títulos pelo elemento de áudio: ') && line.includes('não seguem o icy-metaint'),
+  );
+  assert.equal((await audioStatus(page)).src, streamUrl());
+  const requests = env.station.status().requests;
+  await waitForPlayback(page, { seconds: (INTERVAL_MS / 1000) * 3 });
+  assert.deepEqual(
+    logs.filter((line) => /^(Reconectando|Stream travado|Erro de mídia)/.test(line)),
+    [],
+    'no reconnect and no media error',
+  );
+  assert.equal(env.station.status().requests, requests, 'no new request');
+  await waitUntil(() => connections() === 1, { what: 'only the element connected' });
+});
+
 test('a station without CORS still plays on the plain element, and a pause closes its connection', async () => {
   env.station.controls.cors({ on: false });
   await openPlaying();

@@ -575,6 +575,38 @@ describe('WebAudioEngine fallback to the plain element', () => {
     expect(titles).toEqual([null]);
   });
 
+  test('blocks that do not follow the icy-metaint: after the first unreadable ones the element plays, without titles', async () => {
+    const { engine, audio, requests, titles, log, liveUrls, states } = setUp();
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    await flushAsync();
+    const binary = [1, ...Array.from({ length: 16 }, (_, i) => i * 13 + 1)];
+    // One unreadable block alone is let pass; the second decides.
+    requests[0]!.body.send(...AUDIO.slice(0, 8), ...binary, ...AUDIO.slice(8, 16), ...block("StreamTitle='Lida';"));
+    requests[0]!.body.send(...AUDIO.slice(0, 8), ...binary);
+    await flushAsync(30);
+    expect(audio.src).toBe(URL_);
+    expect(requests[0]?.signal.aborted).toBe(true);
+    expect(liveUrls()).toEqual([]);
+    expect(log.starting(PLAIN_ELEMENT_PREFIX)).toEqual([expect.stringContaining(`icy-metaint ${METAINT}`)]);
+    audio.startPlaying();
+    await started;
+    expect(states.at(-1)).toBe('playing ready');
+    expect(titles).toEqual([null]);
+    expect(requests).toHaveLength(1);
+  });
+
+  test('after a title, falling back to the element says that no title is known', async () => {
+    const { engine, audio, requests, titles } = await playing();
+    requests[0]!.body.send(...block("StreamTitle='Lívia Parra - Canção';"), ...AUDIO.slice(0, 8));
+    const binary = [1, ...Array.from({ length: 16 }, (_, i) => i * 13 + 1)];
+    requests[0]!.body.send(...binary, ...AUDIO.slice(0, 8), ...binary);
+    await flushAsync(30);
+    expect(audio.src).toBe(URL_);
+    expect(titles).toEqual([null, 'Lívia Parra - Canção', null]);
+    expect(engine.hasSource()).toBe(true);
+  });
+
   test('an element error after playing is logged with its code and reported idle', async () => {
     const { engine, audio, states, log } = setUp({ mediaSource: false });
     await engine.setSource(SOURCE);

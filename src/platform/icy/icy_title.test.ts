@@ -1,4 +1,4 @@
-import { decodeTitle, icyTitleOf } from './icy_title';
+import { decodeTitle, icyTitleOf, isMetadataText } from './icy_title';
 import { decodeUtf8 } from './utf8';
 import { repairC1 } from './windows1252';
 
@@ -50,6 +50,23 @@ describe('icyTitleOf', () => {
     ['no field at all', bytes([0xff, 0xfe], ' lixo sem campos'), null],
   ])('%s', (_name, body, title) => {
     expect(icyTitleOf(padded(body))).toBe(title);
+  });
+});
+
+describe('isMetadataText', () => {
+  const padded = (text: string | number[]) => {
+    const bytes = typeof text === 'string' ? [...Buffer.from(text, 'latin1')] : text;
+    return Uint8Array.from([...bytes, ...new Array(16 - (bytes.length % 16)).fill(0)]);
+  };
+  test.each<[string, Uint8Array, boolean]>([
+    ['a title block', padded("StreamTitle='Zé - Avôhai';"), true],
+    ['another field only', padded("StreamUrl='http://velmo.example';"), true],
+    ['only padding', new Uint8Array(16), true],
+    ['a title with control characters in it', padded("StreamTitle='Ban\u0007da Ví\u0001rus';"), true],
+    ['audio bytes taken for a block', padded([0xff, 0xfb, 0x50, 0xc4, 0x02, 0x09, 0xf0, 0x53, 0x18]), false],
+    ['printable bytes that are no field', padded('a}~Qx!zz"pPq#@'), false],
+  ])('%s', (_name, block, expected) => {
+    expect(isMetadataText(block)).toBe(expected);
   });
 });
 

@@ -20,6 +20,19 @@ export function icyTitleOf(block: Uint8Array): string | null {
   return decodeTitle(block.subarray(range[0], range[1]));
 }
 
+/**
+ * Whether a block reads as `key=value` fields. An interval that does not match the stream
+ * splits off audio bytes instead, which almost never begin with a key and its `=`. A value
+ * may itself hold control characters (hostile titles do), so only the structure counts.
+ */
+export function isMetadataText(block: Uint8Array): boolean {
+  let end = block.length;
+  while (end > 0 && block[end - 1] === 0) end -= 1;
+  if (end === 0) return true;
+  FIELD_START.lastIndex = 0;
+  return FIELD_START.test(bytesAsText(block.subarray(0, end)));
+}
+
 /** Strict UTF-8, else Windows-1252; C1 punctuation repaired and line breaks made spaces. */
 export function decodeTitle(bytes: Uint8Array): string {
   const text = decodeUtf8(bytes) ?? decodeWindows1252(bytes);

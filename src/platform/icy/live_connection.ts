@@ -1,7 +1,7 @@
 import type { ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { IcyDemuxer } from './icy_demuxer';
-import { icyTitleOf } from './icy_title';
+import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
 import { AudioTail, Splicer } from './splice';
 import { TitleTimeline } from './title_timeline';
@@ -20,6 +20,9 @@ export const BRIDGE_MIN_AHEAD_S = 1;
 export const REOPEN_RETRY_MS = 250;
 /** The replacement's first audio is held at most this long while looking for the overlap. */
 export const SPLICE_WAIT_MS = 500;
+
+/** Unreadable metadata blocks after which the stream is taken to carry another interval. */
+export const UNREADABLE_BLOCKS = 2;
 
 /** Prefix of the line that says why the element plays the address itself. */
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
@@ -130,10 +133,6 @@ export class LiveConnection {
     ];
   }
 
-  get currentPhase(): Phase {
-    return this.phase;
-  }
-
   start(): void {
     this.events.report(false, 'loading');
     this.startTimer = setTimeout(
@@ -183,7 +182,7 @@ export class LiveConnection {
     let splicer: Splicer | null = null;
     for (;;) {
       const ending = await this.read(current, splicer, buffer);
-      if (!this.open) return;
+      if (!this.open || 'plain' in ending) return;
       if (!this.canBridge()) {
         if ('error' in ending) throw ending.error;
         this.phase = 'draining';
@@ -267,10 +266,11 @@ export class LiveConnection {
     response: IcyResponse,
     splicing: Splicer | null,
     buffer: LiveBuffer,
-  ): Promise<{ done: true } | { error: unknown }> {
+  ): Promise<{ done: true } | { error: unknown } | { plain: true }> {
     const demuxer = new IcyDemuxer(response.metaint);
     const began = Date.now();
     let splicer = splicing;
+    let unreadable = 0;
     try {
       for (;;) {
         await buffer.room();
@@ -279,7 +279,15 @@ export class LiveConnection {
         if (!this.open || chunk.done) return { done: true };
         for (const part of demuxer.push(chunk.value)) {
           if (part.kind === 'metadata') {
-            this.onBlock(part.bytes, buffer);
+            if (isMetadataText(part.bytes)) this.onBlock(part.bytes, buffer);
+            else if (++unreadable >= UNREADABLE_BLOCKS) {
+              // Titles will never parse, and what is split off as blocks is audio.
+              this.request?.abort();
+              buffer.close();
+              this.buffer = null;
+              this.playPlain(`os blocos de metadados não seguem o icy-metaint ${response.metaint}`);
+              return { plain: true };
+            }
             continue;
           }
           let bytes = part.bytes;
