@@ -20,9 +20,6 @@ function project(preset, name) {
     ...rest,
     displayName: name,
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
-    // A clean clone transforms every module on the first run, which can take a rendered
-    // screen's first test past jest's 5 s default on a busy machine.
-    testTimeout: 30_000,
     testPathIgnorePatterns: [...(rest.testPathIgnorePatterns ?? []), '/e2e/', '/bench/', '/dist/', '/tools/', '/checks/'],
     transformIgnorePatterns: [first.replace('(?!(', `(?!(${transpiled.join('|')}|`), ...others],
   };
@@ -37,5 +34,8 @@ const web = {
 };
 
 module.exports = {
+  // A clean clone transforms every module on the first run, which can take a rendered
+  // screen's first test past jest's 5 s default on a busy machine.
+  testTimeout: 30_000,
   projects: [project(getAndroidPreset(), 'android'), web],
 };
