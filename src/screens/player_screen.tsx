@@ -105,11 +105,13 @@ const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo })
 const PLAY_SIZE = 88;
 
 const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPlayer }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const button = playPauseButton(player);
+  // The ring goes round the whole circle: the button inside it sits on the primary colour.
+  const ring = useFocusState();
   return (
     <View style={styles.playSlot}>
-      <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }]} />
+      <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }, focusRing(theme, ring.focused)]} />
       {button.spinner ? (
         <ActivityIndicator
           testID="player-buffering"
@@ -126,6 +128,9 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
         accessibilityLabel={button.label}
         onPress={() => void player.toggle()}
         style={styles.playIcon}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        showFocusRing={false}
         {...preferredFocus()}
       />
     </View>

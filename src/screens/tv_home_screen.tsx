@@ -17,6 +17,7 @@ import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
 import { FocusNeighbours, FocusPage, useNeighbours, type Neighbours } from '../widgets/tv_focus';
+import { TvType } from '../widgets/tv_layout';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -117,7 +118,8 @@ export function TvHomeScreen() {
     <LinearGradient colors={tvColors.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         <FocusNeighbours>
-          <FocusPage style={[styles.page, scale]}>
+          <FocusPage style={[styles.page, scale]} tvLayout={false}>
+            <TvType>
             <_Header onHistory={onHistory} />
             <View style={styles.body}>
               <View style={styles.panelColumn}>
@@ -132,6 +134,7 @@ export function TvHomeScreen() {
                 <_MenuGrid onSelect={_onMenu} />
               </View>
             </View>
+            </TvType>
           </FocusPage>
         </FocusNeighbours>
       </SafeAreaView>

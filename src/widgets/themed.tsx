@@ -373,7 +373,11 @@ const ignore = () => undefined;
  * In a browser a disabled button would drop the focus it holds, so there it only looks
  * and reads disabled and ignores presses.
  */
-function FocusIconButton({ disabledLook, ...props }: ComponentProps<typeof IconButton> & { disabledLook: IconLook }) {
+function FocusIconButton({
+  disabledLook,
+  showFocusRing = true,
+  ...props
+}: ComponentProps<typeof IconButton> & { disabledLook: IconLook; showFocusRing?: boolean }) {
   const theme = useAppTheme();
   const { focused, onFocus, onBlur } = useFocusState(props);
   const keepFocus = Platform.OS === 'web' && props.disabled === true;
@@ -391,15 +395,18 @@ function FocusIconButton({ disabledLook, ...props }: ComponentProps<typeof IconB
         : null)}
       onFocus={onFocus}
       onBlur={onBlur}
-      style={[props.style, focusRing(theme, focused)]}
+      style={[props.style, focusRing(theme, focused && showFocusRing)]}
     />
   );
 }
 
 type IconLook = { icon: string; container?: string };
 
-/** A standard icon button: primary icon; on-surface at 30 % while disabled. */
-export function AppIconButton(props: ComponentProps<typeof IconButton>) {
+/**
+ * A standard icon button: primary icon; on-surface at 30 % while disabled. Where it sits
+ * on a coloured shape, `showFocusRing={false}` leaves the ring to the caller, round the shape.
+ */
+export function AppIconButton(props: ComponentProps<typeof IconButton> & { showFocusRing?: boolean }) {
   const { iconButton } = useAppTheme().app;
   return (
     <FocusIconButton

@@ -26,6 +26,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { overscanPadding, TvType, useTvWindow } from './tv_layout';
+
 export function useArrowKeyFocus(): void {}
 
 export function useFocusReturn(_root: RefObject<View | null>, _preferred: RefObject<View | null>): void {}
@@ -53,14 +55,18 @@ export function FocusPage({
   children,
   style,
   testID,
+  tvLayout = true,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** On a TV layout, the overscan margins and the TV type scale (a TV page has its own). */
+  tvLayout?: boolean;
 }) {
+  const tv = useTvWindow() && tvLayout;
   return (
-    <TVFocusGuideView autoFocus style={style} {...(testID === undefined ? {} : { testID })}>
-      {children}
+    <TVFocusGuideView autoFocus style={[style, tv && overscanPadding]} {...(testID === undefined ? {} : { testID })}>
+      {tv ? <TvType>{children}</TvType> : children}
     </TVFocusGuideView>
   );
 }

@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, type ReactNode, type RefObject } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { overscanPadding, TvType, useTvWindow } from './tv_layout';
 import { directionOfKey, firstInReadingOrder, nearestInDirection, type Direction } from './tv_focus_geometry';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
@@ -329,16 +330,20 @@ export function FocusPage({
   children,
   style,
   testID,
+  tvLayout = true,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** On a TV layout, the overscan margins and the TV type scale (a TV page has its own). */
+  tvLayout?: boolean;
 }) {
   const root = useRef<View>(null);
   usePageFocus(root);
+  const tv = useTvWindow() && tvLayout;
   return (
-    <View ref={root} style={style} {...(testID === undefined ? {} : { testID })}>
-      {children}
+    <View ref={root} style={[style, tv && overscanPadding]} {...(testID === undefined ? {} : { testID })}>
+      {tv ? <TvType>{children}</TvType> : children}
     </View>
   );
 }
