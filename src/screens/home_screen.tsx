@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController } from '../core/app_controller';
+import { useAppTheme } from '../core/app_theme';
 import { usePush } from '../core/navigation';
 import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
@@ -18,7 +19,8 @@ import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
 import { SponsorBanner } from '../widgets/sponsor_banner';
-import { AppDivider, AppIconButton } from '../widgets/themed';
+import { AppDivider, AppIconButton, focusRing, useFocusState } from '../widgets/themed';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { TvHomeScreen } from './tv_home_screen';
 
 /** A large landscape display: wider than tall, and at least 500 on its shortest side. */
@@ -45,7 +47,7 @@ const _PhoneHome = function PhoneHome() {
   const _openPlayer = () => push('Player');
   const share = useShare();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={STATION_NAME}>
         <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
         <ScreenBarAction
@@ -65,7 +67,7 @@ const _PhoneHome = function PhoneHome() {
         </ScrollView>
       </SafeAreaView>
       {share.notice}
-    </View>
+    </FocusPage>
   );
 };
 
@@ -74,15 +76,20 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
   useObservables(player);
   const playing = player.isPlaying;
   // Room for two status lines in both states, so that the card keeps one height.
-  const statusLine = useTheme().fonts.bodyMedium.lineHeight;
+  const theme = useAppTheme();
+  const statusLine = theme.fonts.bodyMedium.lineHeight;
+  const ring = useFocusState();
   return (
     <LinearGradient
       colors={['#0D47A1', '#1976D2']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.listenCard}
+      style={[styles.listenCard, focusRing(theme, ring.focused)]}
     >
       <TouchableRipple
+        {...preferredFocus()}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel="Ouvir ao Vivo"
@@ -138,22 +145,20 @@ const _Footer = function Footer() {
       <AppDivider style={styles.divider} />
       <View style={styles.footerButtons}>
         <_FavoriteButton />
-        <Tooltip title="Histórico de músicas">
-          <AppIconButton
-            icon={materialIcon('history')}
-            iconColor={theme.colors.primary}
-            accessibilityLabel="Histórico de músicas"
-            onPress={() => push('History')}
-          />
-        </Tooltip>
-        <Tooltip title="Sobre a Rádio">
-          <AppIconButton
-            icon={materialIcon('info-outline')}
-            iconColor={theme.colors.primary}
-            accessibilityLabel="Sobre a Rádio"
-            onPress={() => push('About')}
-          />
-        </Tooltip>
+        <AppIconButton
+          tooltip="Histórico de músicas"
+          icon={materialIcon('history')}
+          iconColor={theme.colors.primary}
+          accessibilityLabel="Histórico de músicas"
+          onPress={() => push('History')}
+        />
+        <AppIconButton
+          tooltip="Sobre a Rádio"
+          icon={materialIcon('info-outline')}
+          iconColor={theme.colors.primary}
+          accessibilityLabel="Sobre a Rádio"
+          onPress={() => push('About')}
+        />
       </View>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
         {VERSION_LINE}
@@ -169,14 +174,13 @@ const _FavoriteButton = function FavoriteButton() {
   const favorite = controller.isFavorite;
   const tooltip = favorite ? `Favoritada: ${controller.favoriteName}` : 'Favoritar rádio';
   return (
-    <Tooltip title={tooltip}>
-      <AppIconButton
-        icon={materialIcon(favorite ? 'favorite' : 'favorite-border')}
-        iconColor={favorite ? FAVORITE_RED : theme.colors.primary}
-        accessibilityLabel={tooltip}
-        onPress={() => void controller.setFavorite(!controller.isFavorite)}
-      />
-    </Tooltip>
+    <AppIconButton
+      tooltip={tooltip}
+      icon={materialIcon(favorite ? 'favorite' : 'favorite-border')}
+      iconColor={favorite ? FAVORITE_RED : theme.colors.primary}
+      accessibilityLabel={tooltip}
+      onPress={() => void controller.setFavorite(!controller.isFavorite)}
+    />
   );
 };
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useAppTheme } from '../core/app_theme';
 import { primaryTint, subduedColor } from './content_blocks';
 import { Icon, type IconName } from './icons';
-import { AppCard } from './themed';
+import { AppCard, focusRing, useFocusState } from './themed';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
 export function MenuCard({
@@ -17,10 +18,13 @@ export function MenuCard({
   subtitle: string;
   onTap: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const ring = useFocusState();
   return (
-    <AppCard style={styles.card} contentStyle={styles.fill}>
+    <AppCard style={[styles.card, focusRing(theme, ring.focused)]} contentStyle={styles.fill}>
       <TouchableRipple
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={title}

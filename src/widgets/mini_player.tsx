@@ -1,12 +1,12 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useObservables } from '../lib/hooks';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, volumeDisplay } from './player_status';
-import { AppFilledIconButton, AppSlider } from './themed';
+import { AppFilledIconButton, AppSlider, focusRing, useFocusState } from './themed';
 import { SleepCountdown } from './sleep_timer_views';
 import { useVolumeCopy } from './volume_copy';
 import { Icon } from './icons';
@@ -34,27 +34,35 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
   const shown = volumeDisplay(volume);
   const track = metadata.currentTrack;
   const primary = theme.colors.primary;
+  const ring = useFocusState();
 
   return (
     <Surface
       mode="flat"
       elevation={0}
-      style={[styles.panel, { backgroundColor: theme.colors.cardBackground }]}
+      style={[styles.panel, { backgroundColor: theme.colors.cardBackground }, focusRing(theme, ring.focused)]}
     >
-      <TouchableRipple onPress={onTap} borderless style={styles.ripple} testID="mini-player">
+      <TouchableRipple
+        onPress={onTap}
+        // The panel's ring only for the panel itself, not for the button or slider in it.
+        onFocus={(event) => {
+          if (event.target === event.currentTarget) ring.onFocus(event);
+        }}
+        onBlur={ring.onBlur}
+        borderless
+        style={styles.ripple}
+        testID="mini-player"
+      >
         <View style={styles.content}>
           <View style={styles.row}>
-            <Tooltip title={status.tooltip}>
-              <AppFilledIconButton
-                icon={({ size, color }) => (
-                  <Icon name={status.icon} size={size} color={color} />
-                )}
-                size={28}
-                accessibilityLabel={status.tooltip}
-                disabled={!status.enabled}
-                onPress={() => void RadioPlayer.instance.toggle()}
-              />
-            </Tooltip>
+            <AppFilledIconButton
+              tooltip={status.tooltip}
+              icon={({ size, color }) => <Icon name={status.icon} size={size} color={color} />}
+              size={28}
+              accessibilityLabel={status.tooltip}
+              disabled={!status.enabled}
+              onPress={() => void RadioPlayer.instance.toggle()}
+            />
             <View style={styles.texts}>
               <View style={styles.status}>
                 <Icon name={status.statusIcon} size={16} color={primary} />

@@ -371,17 +371,19 @@ const ignore = () => undefined;
 /**
  * An icon button with the focus ring; the ring follows the button's own round shape.
  * In a browser a disabled button would drop the focus it holds, so there it only looks
- * and reads disabled and ignores presses.
+ * and reads disabled and ignores presses. A `tooltip` decorates it, shown while the
+ * pointer rests on it or it holds the focus; the button stays the focusable control.
  */
 function FocusIconButton({
   disabledLook,
   showFocusRing = true,
+  tooltip,
   ...props
-}: ComponentProps<typeof IconButton> & { disabledLook: IconLook; showFocusRing?: boolean }) {
+}: ComponentProps<typeof IconButton> & { disabledLook: IconLook; showFocusRing?: boolean; tooltip?: string }) {
   const theme = useAppTheme();
   const { focused, onFocus, onBlur } = useFocusState(props);
   const keepFocus = Platform.OS === 'web' && props.disabled === true;
-  return (
+  const button = (shown?: TooltipHandlers) => (
     <IconButton
       {...props}
       {...(keepFocus
@@ -393,11 +395,20 @@ function FocusIconButton({
             ...(disabledLook.container === undefined ? null : { containerColor: disabledLook.container }),
           }
         : null)}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      {...(shown ? { onHoverIn: shown.onHoverIn, onHoverOut: shown.onHoverOut, onLongPress: shown.onLongPress } : null)}
+      onFocus={(event) => {
+        onFocus(event);
+        shown?.onFocus();
+      }}
+      onBlur={(event) => {
+        onBlur(event);
+        shown?.onBlur();
+      }}
       style={[props.style, focusRing(theme, focused && showFocusRing)]}
     />
   );
+  if (tooltip === undefined) return button();
+  return <AppTooltip title={tooltip}>{(shown) => button(shown)}</AppTooltip>;
 }
 
 type IconLook = { icon: string; container?: string };
@@ -406,7 +417,9 @@ type IconLook = { icon: string; container?: string };
  * A standard icon button: primary icon; on-surface at 30 % while disabled. Where it sits
  * on a coloured shape, `showFocusRing={false}` leaves the ring to the caller, round the shape.
  */
-export function AppIconButton(props: ComponentProps<typeof IconButton> & { showFocusRing?: boolean }) {
+export function AppIconButton(
+  props: ComponentProps<typeof IconButton> & { showFocusRing?: boolean; tooltip?: string },
+) {
   const { iconButton } = useAppTheme().app;
   return (
     <FocusIconButton
@@ -419,7 +432,7 @@ export function AppIconButton(props: ComponentProps<typeof IconButton> & { showF
 }
 
 /** A filled icon button: on-primary icon on a primary circle; on-surface at 30 % while disabled. */
-export function AppFilledIconButton(props: ComponentProps<typeof IconButton>) {
+export function AppFilledIconButton(props: ComponentProps<typeof IconButton> & { tooltip?: string }) {
   const { colors, app } = useAppTheme();
   return (
     <FocusIconButton
@@ -552,8 +565,18 @@ export function AppTooltip({ title, children }: { title: string; children: (hand
   const [shown, setShown] = useState(false);
   const show = useCallback(() => setShown(true), []);
   const hide = useCallback(() => setShown(false), []);
+  // A press that the control does not take (it is disabled) ends here, not on a pressable
+  // around it; the anchor itself is neither focusable nor read.
   return (
-    <View style={styles.tooltipAnchor}>
+    <Pressable
+      onPress={ignore}
+      onLongPress={show}
+      onPressOut={hide}
+      focusable={false}
+      tabIndex={-1}
+      accessible={false}
+      style={styles.tooltipAnchor}
+    >
       {children({ onHoverIn: show, onHoverOut: hide, onFocus: show, onBlur: hide, onLongPress: show, onPressOut: hide })}
       {shown ? (
         <View pointerEvents="none" style={[styles.tooltip, { backgroundColor: theme.colors.onSurface }]}>
@@ -562,7 +585,7 @@ export function AppTooltip({ title, children }: { title: string; children: (hand
           </Text>
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
