@@ -23,6 +23,12 @@ jest.mock('expo-notifications', () => ({
 }));
 
 let fakes: TestPlatform;
+// Marked on the global object: the mock may be evaluated while this file's own imports run.
+const views = globalThis as { velmoViewsEvaluated?: boolean };
+jest.mock('./app', () => {
+  (globalThis as { velmoViewsEvaluated?: boolean }).velmoViewsEvaluated = true;
+  return { RadioVelmoApp: () => null };
+});
 
 /** The bundle run for the service: the entry, then the service task, and no view. */
 async function serviceStartedWithoutUi(): Promise<void> {
@@ -149,4 +155,6 @@ test('main guards and shows the root, and starts nothing itself (headless runs s
   expect(shown).toHaveBeenCalledTimes(1);
   expect(fakes.backgroundAudio.config).toBeNull();
   expect(fakes.engine.calls).toEqual([]);
+  // A headless run never evaluates the views.
+  expect(views.velmoViewsEvaluated).toBeUndefined();
 });

@@ -11,7 +11,7 @@ import { FirebaseService } from './services/firebase_service';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';
 import { SettingsService } from './services/settings_service';
-import { RadioVelmoApp } from './app';
+import type { RadioVelmoApp as AppRoot } from './app';
 
 export type ShowRoot = (root: ComponentType) => void;
 
@@ -44,7 +44,17 @@ function StartingRoot() {
   useEffect(() => {
     void startUp();
   }, []);
-  return createElement(RadioVelmoApp);
+  return createElement(appRoot());
+}
+
+/**
+ * The app's views, evaluated when the root first draws rather than when the bundle
+ * loads: on a page the start-up has asked for the stream by then, and a headless run
+ * never evaluates them.
+ */
+function appRoot(): typeof AppRoot {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./app') as typeof import('./app')).RadioVelmoApp;
 }
 
 /** Background audio, then the bootstrap (not awaited): once per process. */
