@@ -494,8 +494,19 @@ describe('the network', () => {
     expect(fakes.log.lines.at(-1)).toBe(plays ? BACK : NO_NETWORK);
   });
 
-  test('after a give-up while offline, the clock decides even when the timer is held back', async () => {
-    await giveUpOffline();
+  /** Playing, then the stream drops while offline: an attempt waits. */
+  async function attemptWaiting() {
+    await startPlaying();
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle');
+    fakes.engine.calls.length = 0;
+  }
+
+  test.each([
+    ['after a give-up while offline', giveUpOffline],
+    ['while an attempt waits', attemptWaiting],
+  ])('%s, the clock decides the 10 minutes even when the timer is held back', async (_case, arrange) => {
+    await arrange();
     // A throttled background page: the clock moves on, the timers do not run.
     jest.setSystemTime(Date.now() + 11 * 60_000);
     fakes.network.setOnline(true);
@@ -505,15 +516,7 @@ describe('the network', () => {
 
   test.each([
     ['after a give-up while offline', giveUpOffline],
-    [
-      'while an attempt waits',
-      async () => {
-        await startPlaying();
-        fakes.network.setOnline(false);
-        fakes.engine.emitState(false, 'idle');
-        fakes.engine.calls.length = 0;
-      },
-    ],
+    ['while an attempt waits', attemptWaiting],
   ])('a pause %s cancels the return', async (_case, arrange) => {
     await arrange();
     await jest.advanceTimersByTimeAsync(60_000);
@@ -529,11 +532,16 @@ describe('the network', () => {
     await startPlaying();
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle');
-    await jest.advanceTimersByTimeAsync(10 * 60_000);
-    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(10 * 60_000 - 1);
+    expect(player.isWaitingForNetwork).toBe(true);
+    notified = 0;
+    await jest.advanceTimersByTimeAsync(1);
+    expect([player.wantsPlayback, player.isWaitingForNetwork, notified]).toEqual([false, false, 1]);
+    expect(fakes.log.lines.at(-1)).toBe('Sem conexão há 10 min: reconexão automática encerrada.');
     fakes.network.setOnline(true);
     await flushAsync();
     expect(attempts()).toBe(1);
+    expect(fakes.log.lines).not.toContain(BACK);
   });
 
   test('a new outage is logged again', async () => {

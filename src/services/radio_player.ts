@@ -322,7 +322,7 @@ export class RadioPlayer extends Observable {
     // A throttled timer may not have ended the wait on time: the clock decides.
     const inTime = Date.now() - wait.since <= NETWORK_WAIT_LIMIT_MS;
     if (!inTime) {
-      if (wait.kind === 'attempt') this.wantsPlayback = false;
+      this._giveUpNetworkWait(wait);
       this.notifyListeners();
       return;
     }
@@ -346,13 +346,20 @@ export class RadioPlayer extends Observable {
     this.networkWaitTimer = setTimeout(
       () => {
         this.networkWaitTimer = null;
-        // Nobody wants the radio to start by itself long after the network went away.
-        if (this.networkWait?.kind === 'attempt') this.wantsPlayback = false;
+        const wait = this.networkWait;
         this.networkWait = null;
+        if (wait) this._giveUpNetworkWait(wait);
         this.notifyListeners();
       },
       Math.max(0, since + NETWORK_WAIT_LIMIT_MS - Date.now()),
     );
+  }
+
+  /** Nobody wants the radio to start by itself long after the network went away. */
+  private _giveUpNetworkWait(wait: NetworkWait): void {
+    if (wait.kind !== 'attempt') return;
+    this.wantsPlayback = false;
+    this.debugLog.log('Sem conexão há 10 min: reconexão automática encerrada.');
   }
 
   /** Ends a wait for the network; true when there was one. */
