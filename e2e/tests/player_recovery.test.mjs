@@ -1,11 +1,14 @@
 // The player's own recovery in the web build against the local station: the buffering
 // watchdog on every attempt, and waiting for the network while the browser is offline.
 import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { ROOT, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 
 const STALLED = 'Stream travado em buffering, reconectando...';
+const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 
 let env;
 let page;
@@ -62,6 +65,14 @@ test('offline for 90 s: no attempt is spent, and the audio is back within 2 s of
   env.station.controls.drop();
   await waitForLogAfter(logs, from, (line) => line === 'Sem conexão: aguardando a rede...', 15_000);
   await page.getByText('Sem conexão', { exact: true }).first().waitFor();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'no-network-mini-player.png') });
+  try {
+    mkdirSync('/work/shots/player', { recursive: true });
+    copyFileSync(join(SHOTS, 'no-network-mini-player.png'), '/work/shots/player/no-network-mini-player.png');
+  } catch {
+    // Only on the machines that keep the shots for the notes.
+  }
   await new Promise((resolve) => setTimeout(resolve, 90_000));
   const during = logs.slice(from);
   assert.equal(during.filter((line) => line.startsWith('Sem conexão')).length, 1, 'logged once per outage');

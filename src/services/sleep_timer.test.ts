@@ -136,6 +136,15 @@ describe('what ends or replaces it', () => {
     expect([pauses(), timer.isRunning]).toEqual([1, false]);
   });
 
+  test('neither does a change of quality, which pauses on its way', async () => {
+    await playing();
+    timer.start(15);
+    await player.setQuality('low');
+    expect([fakes.engine.count('pause'), timer.isRunning, player.wantsPlayback]).toEqual([1, true, true]);
+    await advance(15 * MINUTE);
+    expect([pauses(), timer.isRunning]).toEqual([2, false]);
+  });
+
   test('a new choice replaces the old one, and its volume comes back', async () => {
     await playing(0.8);
     timer.start(30);
