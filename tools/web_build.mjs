@@ -124,7 +124,8 @@ export function addPreconnect(indexFile, origin) {
   writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
 }
 
-function tmpFor(outDir) {
+/** Metro's cache folder for a build folder. */
+export function tmpFor(outDir) {
   const key = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 8);
   const dir = join(ROOT, '.expo', `tmp-${basename(outDir)}-${key}`);
   mkdirSync(dir, { recursive: true });

@@ -36,3 +36,22 @@ test('the hint stands first in the head, once, and not at all for the page’s o
   assert.equal(html.split('rel="preconnect"').length, 2);
   assert.match(html, /<head>\n {4}<link rel="preconnect" href="https:\/\/icecast\.example\.com" crossorigin \/>\n {4}<meta charset/);
 });
+
+test('a build for another stream address never keeps the previous address', { timeout: 300_000 }, async () => {
+  const { buildWeb, tmpFor } = await import('./web_build.mjs');
+  const { readdirSync } = await import('node:fs');
+  const out = join(dir, 'dist');
+  after(() => rmSync(tmpFor(out), { recursive: true, force: true }));
+  const mainBundle = () => {
+    const scripts = join(out, '_expo', 'static', 'js', 'web');
+    const name = readdirSync(scripts).find((file) => file.startsWith('index-'));
+    return readFileSync(join(scripts, name), 'utf8');
+  };
+  // The same folder, so the same transform cache: only its key tells the builds apart.
+  buildWeb({ streamUrl: 'https://first.example/live.mp3', outDir: out });
+  assert.ok(mainBundle().includes('https://first.example/live.mp3'));
+  buildWeb({ streamUrl: 'https://second.example/live.mp3', outDir: out });
+  assert.ok(mainBundle().includes('https://second.example/live.mp3'));
+  assert.ok(!mainBundle().includes('first.example'));
+  assert.match(readFileSync(join(out, 'index.html'), 'utf8'), /preconnect" href="https:\/\/second\.example"/);
+});
