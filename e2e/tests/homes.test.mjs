@@ -26,12 +26,13 @@ after(async () => {
 });
 
 /**
- * The focused control, named by its accessibility label; the big play button's label
- * follows playback, so it is named "play" whatever it says.
+ * The focused control, named by its accessibility label (a card's by its title, the part
+ * before its subtitle); the big play button's label follows playback, so it is named
+ * "play" whatever it says.
  */
 function focusedControl(page) {
   return page.evaluate(() => {
-    const label = document.activeElement?.getAttribute('aria-label') ?? null;
+    const label = document.activeElement?.getAttribute('aria-label')?.split(', ')[0] ?? null;
     return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
   });
 }
@@ -95,7 +96,7 @@ async function openTvHome() {
 /** The scale of a control's highlight, read from its computed transform. */
 function highlightScale(page, label) {
   return page.evaluate((name) => {
-    const control = document.querySelector(`[aria-label="${name}"]`);
+    const control = document.querySelector(`[aria-label="${name}"], [aria-label^="${name}, "]`);
     const highlight = control?.firstElementChild;
     if (!highlight) return null;
     const transform = getComputedStyle(highlight).transform;
@@ -115,7 +116,7 @@ test('at 960×540 the TV home takes the arrow keys: from the play button every c
   await pressAll(page, paths.get('Contato'));
   assert.equal(await focusedControl(page), 'Contato');
   await page.waitForTimeout(400);
-  const box = await page.getByRole('button', { name: 'Contato', exact: true }).boundingBox();
+  const box = await page.getByRole('button', { name: 'Contato, Fale conosco', exact: true }).boundingBox();
   assert.ok(box.y >= 0 && box.y + box.height <= TV.height, `the card is out of view: ${JSON.stringify(box)}`);
   assert.ok(Math.abs((await highlightScale(page, 'Contato')) - 1.05) < 0.001, 'the focused card is scaled up');
   assert.equal(await highlightScale(page, 'Programação'), 1);
@@ -133,14 +134,14 @@ test('Enter on "Programação" opens it, and back returns with the focus on the 
   await history.waitFor({ state: 'hidden' });
   await page.getByText('Programação', { exact: true }).filter({ visible: true }).first().waitFor();
 
-  // On the page, the first arrow press focuses its first control: the bar's back button.
-  await page.keyboard.press('ArrowDown');
+  // On the page the bar's back button has the focus (up has nothing further to go to).
+  await page.keyboard.press('ArrowUp');
   const back = await focusedControl(page);
   assert.ok(back, 'a control of the page took the focus');
   await page.keyboard.press('Enter');
   await history.waitFor();
   await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'Programação',
+    () => document.activeElement?.getAttribute('aria-label')?.startsWith('Programação, '),
     null,
     { timeout: 5000 },
   );

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startEnvironment, waitUntil } from '../harness.mjs';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT, startEnvironment, waitUntil } from '../harness.mjs';
+
+const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
+mkdirSync(SHOTS, { recursive: true });
+const shotPath = (name) => join(SHOTS, name);
 
 const WIDTHS = [360, 412];
 const HEIGHT = 860;
@@ -18,6 +25,8 @@ after(async () => {
 
 const visible = (locator) => locator.filter({ visible: true });
 const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+/** Named by its title and its status line. */
+const listenNowCard = (page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));
 const home = (page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
 
 async function openPhone(width = 412, path = '/') {
@@ -79,12 +88,41 @@ const box = async (locator) => {
 
 for (const width of WIDTHS) {
   describe(`at ${width} px wide`, () => {
+    test('every menu subtitle is shown whole (on up to two lines)', async () => {
+      const { page } = await openPhone(width);
+      await home(page);
+      const subtitles = [
+        'Rádio online 24h',
+        'Peça sua música',
+        'Grade da semana',
+        'Nossa equipe',
+        'Últimas notícias',
+        'Fale com a rádio',
+        'Siga a Velmo FM',
+        'Fale conosco',
+      ];
+      const menu = visible(page.getByRole('button', { name: 'Ouvir ao Vivo, Rádio online 24h', exact: true }));
+      await menu.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: shotPath(`menu-${width}.png`), fullPage: true });
+      for (const subtitle of subtitles) {
+        const cut = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
+          const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+          return {
+            cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+            lines: Math.round(element.clientHeight / lineHeight),
+          };
+        });
+        assert.equal(cut.cut, false, `"${subtitle}" is cut at ${width} px`);
+        assert.ok(cut.lines <= 2, `"${subtitle}" takes ${cut.lines} lines`);
+      }
+      await page.close();
+    });
+
     test('a tap on the bottom of a stretched menu tile opens its page', async () => {
       const { page } = await openPhone(width);
       await home(page);
-      // The listen-now card comes first; the menu tile has the same name.
-      const tile = visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).nth(1);
-      const neighbour = visible(page.getByRole('button', { name: 'Pedidos de Música', exact: true }));
+      const tile = visible(page.getByRole('button', { name: 'Ouvir ao Vivo, Rádio online 24h', exact: true }));
+      const neighbour = visible(page.getByRole('button', { name: 'Pedidos de Música, Peça sua música', exact: true }));
       await tile.scrollIntoViewIfNeeded();
       const [own, other] = [await box(tile), await box(neighbour)];
       assert.ok(other.height > 70, `the neighbour's title wraps: ${other.height}`);
@@ -103,7 +141,7 @@ for (const width of WIDTHS) {
         [
           'Ouvir ao Vivo',
           'Atualizar informações',
-          () => visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).first().click(),
+          () => listenNowCard(page).click(),
         ],
       ]) {
         if (open) await open();
@@ -112,30 +150,21 @@ for (const width of WIDTHS) {
         await waitUntil(
           async () => {
             const [{ x, width: w }, button] = [await box(heading), await box(action)];
-            const centred = Math.abs(x + w / 2 - width / 2) < 1;
-            // Too wide to centre: the title moves up to the first button's margin.
-            const againstButton = button.x - (x + w) <= 8 && x + w / 2 < width / 2;
-            return x + w <= button.x + 0.5 && (centred || againstButton);
+            // The first action's button stands inside a margin of 6 on its own side.
+            const limit = button.x - 6;
+            const fits = width / 2 + w / 2 <= limit;
+            // Centred where it fits; else as far right as the first action lets it.
+            return fits ? Math.abs(x + w / 2 - width / 2) < 1 : Math.abs(x + w - limit) <= 1;
           },
           { what: `"${title}" centred`, timeout: 3000 },
         );
-        if (width >= 412) {
-          const [{ x, width: w }, button] = [await box(heading), await box(action)];
-          // Centred wherever it fits between the buttons; the player page's three actions leave
-          // "Ouvir ao Vivo" a few pixels short at 412 px, and it stands against the first one.
-          if (width / 2 + w / 2 <= button.x) {
-            assert.ok(Math.abs(x + w / 2 - width / 2) < 1, `"${title}" is not centred at ${width} px`);
-          } else {
-            assert.ok(button.x - (x + w) <= 8, `"${title}" stands apart from the first button at ${width} px`);
-          }
-        }
       }
       await page.close();
     });
 
     test('the listen-now card keeps one height, playing or not', async () => {
       const { page } = await openPhone(width);
-      const card = visible(page.getByRole('button', { name: 'Ouvir ao Vivo', exact: true })).first();
+      const card = listenNowCard(page);
       await visible(page.getByText('No ar agora — toque para abrir o player')).waitFor({ timeout: 15_000 });
       const playing = await box(card);
       await visible(page.getByRole('button', { name: 'Pausar', exact: true })).first().click();

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMountedRef } from '../lib/hooks';
 import { shownArtist, type TrackInfo } from '../models/track_info';
 import { SettingsService } from '../services/settings_service';
+import { LOADING_LABEL } from '../widgets/accessibility';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon } from '../widgets/icons';
 import { AppCard, AppDialog, AppFilledButton, AppTextButton } from '../widgets/themed';
@@ -67,7 +68,7 @@ export function HistoryScreen() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         {_loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
           </View>
         ) : _history.length === 0 ? (
           <_EmptyState />

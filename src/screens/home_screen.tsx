@@ -11,6 +11,7 @@ import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
+import { titledControl, titleText } from '../widgets/accessibility';
 import { subduedColor } from '../widgets/content_blocks';
 import { Icon, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
@@ -79,6 +80,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
   const theme = useAppTheme();
   const statusLine = theme.fonts.bodyMedium.lineHeight;
   const ring = useFocusState();
+  const status = playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão';
   return (
     <LinearGradient
       colors={['#0D47A1', '#1976D2']}
@@ -92,7 +94,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
         onBlur={ring.onBlur}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel="Ouvir ao Vivo"
+        {...titledControl('Ouvir ao Vivo', status)}
         rippleColor="rgba(255, 255, 255, 0.24)"
         style={styles.listenRipple}
       >
@@ -102,10 +104,10 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
           </View>
           <View style={styles.grow}>
             <Text variant="titleMedium" style={styles.listenTitle}>
-              Ouvir ao Vivo
+              {titleText('Ouvir ao Vivo')}
             </Text>
             <Text variant="bodyMedium" style={[styles.listenStatus, { minHeight: 2 * statusLine }]}>
-              {playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão'}
+              {status}
             </Text>
           </View>
           <Icon name="chevron-right" size={28} color="#FFFFFF" />

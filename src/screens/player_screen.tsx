@@ -14,6 +14,7 @@ import { shownArtist, type TrackInfo } from '../models/track_info';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
+import { LOADING_LABEL } from '../widgets/accessibility';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
@@ -89,12 +90,15 @@ const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo })
           NO AR AGORA
         </Text>
       </View>
-      <Text variant="headlineSmall" style={styles.song}>
-        {track.song}
-      </Text>
-      <Text variant="titleMedium" style={[styles.artist, { color: theme.colors.primary }]}>
-        {shownArtist(track)}
-      </Text>
+      {/* Read out by screen readers when the song changes. */}
+      <View accessibilityLiveRegion="polite" style={styles.nowPlayingTrack}>
+        <Text variant="headlineSmall" style={styles.song}>
+          {track.song}
+        </Text>
+        <Text variant="titleMedium" style={[styles.artist, { color: theme.colors.primary }]}>
+          {shownArtist(track)}
+        </Text>
+      </View>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
         {_timeLabel(track.updatedAt)}
       </Text>
@@ -114,6 +118,7 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
       <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }, focusRing(theme, ring.focused)]} />
       {button.spinner ? (
         <ActivityIndicator
+          accessibilityLabel={LOADING_LABEL}
           testID="player-buffering"
           size={PLAY_SIZE + 16}
           color={theme.colors.primary}
@@ -241,6 +246,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 20 },
   grow: { flex: 1 },
+  nowPlayingTrack: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
   nowPlaying: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headingText: { letterSpacing: 1.2, fontWeight: '700' },

@@ -169,7 +169,7 @@ export function RequestsScreen() {
                 accessibilityLabel={field.label}
                 placeholder={field.hint}
                 // The icon only shows what the field is for; the field takes the focus.
-                left={<AppTextField.Icon icon={materialIcon(field.icon)} focusable={false} tabIndex={-1} />}
+                left={<AppTextField.Icon icon={materialIcon(field.icon)} focusable={false} tabIndex={-1} aria-hidden />}
                 value={texts[field.name]}
                 onChangeText={(text) => setText(field.name, text)}
                 error={errors[field.name] !== undefined}
@@ -185,7 +185,8 @@ export function RequestsScreen() {
           <AppFilledButton
             icon={
               _sending
-                ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
+                ? // The button's own text says it is sending.
+                  ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" aria-hidden />
                 : materialIcon('send')
             }
             disabled={_sending}

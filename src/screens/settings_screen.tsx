@@ -13,7 +13,7 @@ import { subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
-import { AppCard, AppDivider, AppListItem, AppMenuItem, AppSwitch, AppTextButton } from '../widgets/themed';
+import { AppCard, AppDivider, AppListItem, AppMenuItem, AppSwitch, AppTextButton, RadioMark } from '../widgets/themed';
 import { FocusLayer, FocusPage, preferredFocus } from '../widgets/tv_focus';
 
 const themeRows: readonly {
@@ -66,12 +66,7 @@ export function SettingsScreen() {
                   accessibilityRole="radio"
                   aria-checked={controller.themeMode === row.mode}
                   left={() => <RowIcon name={row.icon} />}
-                  right={() => (
-                    // The row is the control; the circle only shows the choice.
-                    <View pointerEvents="none" aria-hidden>
-                      <RadioButton.Android value={row.mode} focusable={false} tabIndex={-1} />
-                    </View>
-                  )}
+                  right={() => <RadioMark checked={controller.themeMode === row.mode} />}
                   descriptionStyle={{ color: subduedColor(theme) }}
                 />
               ))}

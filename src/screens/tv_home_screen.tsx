@@ -11,6 +11,7 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SleepTimer } from '../services/sleep_timer';
 import { AppLogo } from '../widgets/app_logo';
+import { titledControl, titleText } from '../widgets/accessibility';
 import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
 import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
@@ -179,12 +180,15 @@ const _NowPlayingPanel = function NowPlayingPanel({
           {status.text}
         </Text>
       </View>
-      <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.song}>
-        {track.song}
-      </Text>
-      <Text variant="titleMedium" style={styles.artist}>
-        {shownArtist(track)}
-      </Text>
+      {/* Read out by screen readers when the song changes. */}
+      <View accessibilityLiveRegion="polite" style={styles.track}>
+        <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.song}>
+          {track.song}
+        </Text>
+        <Text variant="titleMedium" style={styles.artist}>
+          {shownArtist(track)}
+        </Text>
+      </View>
       <_BigPlayButton player={player} autofocus />
       <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
       <_SleepTimerControl />
@@ -311,7 +315,7 @@ const _TvCard = function TvCard({
       onBlur={onBlur}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...titledControl(title, subtitle)}
       style={styles.cardSlot}
     >
       <Animated.View
@@ -332,7 +336,7 @@ const _TvCard = function TvCard({
           </Animated.View>
         </View>
         <Text variant="titleMedium" style={styles.cardTitle}>
-          {title}
+          {titleText(title)}
         </Text>
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.cardSubtitle}>
           {subtitle}
@@ -426,6 +430,7 @@ const styles = StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { color: tvColors.accent, letterSpacing: 1.2, fontWeight: '700' },
   // The panel's full width, so that a word longer than a line (a hashtag) breaks in it.
+  track: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
   song: { alignSelf: 'stretch', color: tvColors.text, textAlign: 'center', fontWeight: '700' },
   artist: { alignSelf: 'stretch', color: tvColors.accent, textAlign: 'center' },
   // The highlights show the focus; the browser's outline would draw a box around them.

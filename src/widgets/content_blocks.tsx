@@ -23,7 +23,9 @@ export function primaryTint(theme: MD3Theme): string {
 /**
  * A page of station content: the title bar over one scrolling column in the safe area.
  * A page of text alone (`readOnly`) is scrolled by the remote's up and down: on Android
- * TV the column itself takes the focus, and the keys scroll it.
+ * TV the column itself takes the focus, and the keys scroll it. In a browser the column
+ * is a named region that the focus reaches below the title bar, so that the keyboard
+ * scrolls it.
  */
 export function ContentPage({
   title,
@@ -41,7 +43,7 @@ export function ContentPage({
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView
           contentContainerStyle={styles.column}
-          {...(readOnly && Platform.OS !== 'web' ? { focusable: true, ...preferredFocus() } : null)}
+          {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
         >
           {children}
         </ScrollView>

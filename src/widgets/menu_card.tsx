@@ -3,6 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { primaryTint, subduedColor } from './content_blocks';
+import { titledControl, titleText } from './accessibility';
 import { Icon, type IconName } from './icons';
 import { AppCard, focusRing, useFocusState } from './themed';
 
@@ -27,7 +28,7 @@ export function MenuCard({
         onBlur={ring.onBlur}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        {...titledControl(title, subtitle)}
         borderless
         style={styles.ripple}
       >
@@ -36,7 +37,7 @@ export function MenuCard({
             <Icon name={icon} size={22} color={theme.colors.primary} />
           </View>
           <View style={styles.texts}>
-            <Text variant="titleSmall">{title}</Text>
+            <Text variant="titleSmall">{titleText(title)}</Text>
             <Text
               variant="bodySmall"
               numberOfLines={2}

@@ -1,5 +1,5 @@
 import { Children, useMemo, useState, type ReactNode } from 'react';
-import { Platform, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
@@ -33,6 +33,8 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         {back ? <BackAction onPress={back} color={appBar.foregroundColor} /> : null}
         <Appbar.Content
           onLayout={centring.onContentLayout}
+          // Centred also beside three actions, where Paper would start it at the left.
+          style={styles.content}
           title={
             <Text
               variant="titleLarge"
@@ -107,6 +109,8 @@ export function ScreenBarAction({
     </AppTooltip>
   );
 }
+
+const styles = StyleSheet.create({ content: { alignItems: 'center' } });
 
 /** The least room kept between the title and a side of the bar without a button. */
 const EDGE = 16;

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -112,6 +113,8 @@ export function SponsorBanner() {
         onScrollBeginDrag={stopTurn}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         testID="sponsor-pager"
+        // A browser scrolls a focused region with the keyboard.
+        {...(Platform.OS === 'web' ? { focusable: true } : null)}
       >
         {sponsors.map((sponsor, index) => (
           <View

@@ -19,7 +19,6 @@ import {
   Icon,
   IconButton,
   List,
-  RadioButton,
   Switch,
   Text,
   TextInput,
@@ -244,7 +243,11 @@ export function AppSlider({
         accessible: true,
         accessibilityRole: 'adjustable',
         ...label,
-        accessibilityValue: { min: 0, max: 100, now: percent, text: `${percent}%` },
+        // The browser reads the value from these (react-native-web drops accessibilityValue).
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': percent,
+        'aria-valuetext': `${percent}%`,
       } as const)
     : ({ accessible: false } as const);
   return (
@@ -391,6 +394,7 @@ function FocusIconButton({
             disabled: false,
             onPress: ignore,
             accessibilityState: { disabled: true },
+            'aria-disabled': true,
             iconColor: disabledLook.icon,
             ...(disabledLook.container === undefined ? null : { containerColor: disabledLook.container }),
           }
@@ -498,6 +502,23 @@ export function AppListItem(props: ComponentProps<typeof List.Item>) {
   );
 }
 
+/**
+ * The circle of a one-of-several row, drawn as Paper's Android radio button draws it.
+ * The row is the control: the mark is no control of its own, so that assistive
+ * technologies meet one control per row.
+ */
+export function RadioMark({ checked }: { checked: boolean }) {
+  const { colors } = useAppTheme();
+  const colour = checked ? colors.primary : colors.onSurfaceVariant;
+  return (
+    <View style={styles.radio} aria-hidden testID={checked ? 'radio-mark-checked' : 'radio-mark'}>
+      <View style={[styles.radioRing, { borderColor: colour }]}>
+        {checked ? <View style={[styles.radioDot, { backgroundColor: colour }]} /> : null}
+      </View>
+    </View>
+  );
+}
+
 /** A row of a one-of-several choice: the row is the control, its circle shows the choice. */
 export function AppRadioItem({
   label,
@@ -517,12 +538,9 @@ export function AppRadioItem({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       {...(hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
-      right={() => (
-        <View pointerEvents="none" aria-hidden style={styles.radio}>
-          <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} focusable={false} tabIndex={-1} />
-        </View>
-      )}
+      right={() => <RadioMark checked={checked} />}
     />
   );
 }
@@ -599,7 +617,9 @@ export type TooltipHandlers = {
 };
 
 const styles = StyleSheet.create({
-  radio: { justifyContent: 'center' },
+  radio: { justifyContent: 'center', padding: 8 },
+  radioRing: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
   switchFrame: { borderRadius: 16, alignSelf: 'center' },
   sliderFrame: {
     flexDirection: 'row',
