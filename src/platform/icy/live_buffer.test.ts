@@ -1,4 +1,5 @@
 import {
+  FIRST_APPEND_BYTES,
   FULL_RETRY_MS,
   KEEP_BEHIND_S,
   LiveBuffer,
@@ -133,10 +134,11 @@ describe('LiveBuffer', () => {
     target.quotaSeconds = 10;
     buffer.append(audio(10, 1));
     target.settle();
+    const full = target.appended.length;
     const next = audio(2, 2);
     buffer.append(next);
     jest.advanceTimersByTime(FULL_RETRY_MS);
-    expect(target.appended).toHaveLength(1);
+    expect(target.appended).toHaveLength(full);
     playhead.now = 4;
     jest.advanceTimersByTime(FULL_RETRY_MS);
     target.settle();
@@ -166,6 +168,14 @@ describe('LiveBuffer', () => {
     target.finish();
     await Promise.resolve();
     expect(drained).toBe(true);
+  });
+
+  test('the first append is small, so that playback can begin on it; the rest follows joined', () => {
+    const { target, buffer } = setUp();
+    buffer.append(new Uint8Array(FIRST_APPEND_BYTES * 3));
+    buffer.append(new Uint8Array(100));
+    target.settle();
+    expect(target.log).toEqual([`append ${FIRST_APPEND_BYTES}`, `append ${FIRST_APPEND_BYTES * 2 + 100}`]);
   });
 
   test('marks and restarts take their place between the appends', () => {

@@ -18,6 +18,8 @@ export const TRIM_AFTER_S = 15;
 export const MAX_QUEUED_BYTES = 128 * 1024;
 /** At most this much in one append, so that a retry after a full buffer stays small. */
 export const MAX_APPEND_BYTES = 32 * 1024;
+/** The first append is kept small: the element can start on it while the rest is parsed. */
+export const FIRST_APPEND_BYTES = 4 * 1024;
 /** A full buffer with nothing played to remove: wait for the playhead to move on. */
 export const FULL_RETRY_MS = 1000;
 
@@ -34,6 +36,7 @@ export class LiveBuffer {
   private queuedBytes = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private started = false;
   private waiters: { ready: () => boolean; resolve: () => void }[] = [];
 
   constructor(
@@ -147,6 +150,14 @@ export class LiveBuffer {
   private take(): Uint8Array<ArrayBuffer> | null {
     const first = this.queue[0];
     if (!(first instanceof Uint8Array)) return null;
+    if (!this.started) {
+      this.started = true;
+      if (first.length > FIRST_APPEND_BYTES) {
+        this.queue[0] = first.subarray(FIRST_APPEND_BYTES);
+        this.queuedBytes -= FIRST_APPEND_BYTES;
+        return first.subarray(0, FIRST_APPEND_BYTES);
+      }
+    }
     let size = 0;
     let count = 0;
     for (const bytes of this.queue) {
