@@ -230,7 +230,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
                 anchor={<View style={anchorSize} pointerEvents="none" />}
               >
                 {/* Open, it holds the focus; Escape and back close it onto its button. */}
-                <FocusLayer visible onDismiss={close}>
+                <FocusLayer visible onDismiss={close} role="menu">
                   {STREAM_QUALITIES.map((entry) => (
                     <AppMenuItem
                       key={entry.key}

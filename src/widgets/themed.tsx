@@ -72,7 +72,10 @@ export function focusRing(theme: AppThemeData, focused: boolean, { inset = false
     outlineWidth: FOCUS_RING_WIDTH,
     outlineColor: theme.colors.primary,
     outlineOffset: inset ? -FOCUS_RING_WIDTH : 2,
-    ...(inset ? { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12) } : null),
+    // Inside a card, the ring takes the card's corners, so that they do not cut it.
+    ...(inset
+      ? { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12), borderRadius: theme.app.card.borderRadius }
+      : null),
   };
 }
 

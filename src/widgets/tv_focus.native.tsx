@@ -84,6 +84,7 @@ export function FocusLayer({
   onDismiss: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  role?: 'dialog' | 'menu';
 }) {
   return (
     <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight style={style}>

@@ -274,6 +274,31 @@ export function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+let keyboardInUse = false;
+const onAnyKey = () => {
+  keyboardInUse = true;
+};
+const onPointer = () => {
+  keyboardInUse = false;
+};
+
+/**
+ * A control that holds the focus and goes away (the action of a list just cleared, the
+ * button of a dialog closing) leaves the focus on the body, where the remote can do
+ * nothing: it goes to the open layer's or the page's first control instead.
+ */
+let focusWatch: MutationObserver | null = null;
+let watchFrame = 0;
+function watchFocus(): void {
+  cancelAnimationFrame(watchFrame);
+  watchFrame = requestAnimationFrame(() => {
+    if (!keyboardInUse || (document.activeElement && document.activeElement !== document.body)) return;
+    const root = topLayer()?.element() ?? shownPage()?.root();
+    const target = root ? preferredIn(root) : null;
+    target?.focus({ preventScroll: true });
+  });
+}
+
 let installed = 0;
 
 function install(): () => void {
@@ -281,6 +306,10 @@ function install(): () => void {
     // Capture: text fields stop the keys pressed in them from bubbling.
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('popstate', onPopState, true);
+    window.addEventListener('keydown', onAnyKey, true);
+    window.addEventListener('pointerdown', onPointer, true);
+    focusWatch = new MutationObserver(watchFocus);
+    focusWatch.observe(document.body, { childList: true, subtree: true });
   }
   installed += 1;
   return () => {
@@ -288,6 +317,10 @@ function install(): () => void {
     if (installed === 0) {
       window.removeEventListener('keydown', onKeyDown, true);
       window.removeEventListener('popstate', onPopState, true);
+      window.removeEventListener('keydown', onAnyKey, true);
+      window.removeEventListener('pointerdown', onPointer, true);
+      focusWatch?.disconnect();
+      focusWatch = null;
     }
   };
 }
@@ -423,11 +456,14 @@ export function FocusLayer({
   onDismiss,
   children,
   style,
+  role = 'dialog',
 }: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What assistive technology is told the layer is. */
+  role?: 'dialog' | 'menu';
 }) {
   const box = useRef<View>(null);
   const dismiss = useEffectEvent(onDismiss);
@@ -468,8 +504,10 @@ export function FocusLayer({
       }
     };
   }, [visible]);
+  const semantics = role === 'dialog' ? { role, 'aria-modal': true } : { role };
+  const mark: WebMark = { dataSet: { tvLayer: 'true' } };
   return (
-    <View ref={box} style={style}>
+    <View ref={box} style={style} {...(semantics as ViewProps)} {...(mark as ViewProps)}>
       {children}
     </View>
   );

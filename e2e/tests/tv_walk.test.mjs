@@ -1,0 +1,569 @@
+// The TV home and every page it opens, worked at 960×540 with the arrow keys, Enter and
+// Escape alone, as a TV browser's remote does.
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ROOT, startEnvironment, waitUntil } from '../harness.mjs';
+
+const TV = { width: 960, height: 540 };
+const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
+const SHOTS = [join(ROOT, 'e2e', 'artifacts', 'tv_walk'), ...(process.env.TV_WALK_SHOTS ? [process.env.TV_WALK_SHOTS] : [])];
+
+let env;
+before(async () => {
+  env = await startEnvironment();
+  rmSync(SHOTS[0], { recursive: true, force: true });
+  for (const dir of SHOTS) mkdirSync(dir, { recursive: true });
+});
+after(async () => {
+  await env?.close();
+});
+
+/**
+ * The focused control: its accessibility label, else the first line of its text; the
+ * play buttons' labels follow playback, so they are "play"; a field's frame (where
+ * Escape leaves the focus) is named after its field. Null while the body has the focus.
+ */
+function describeFocus(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    // Icons are glyphs of a private-use font: not part of a name.
+    const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
+    const label = element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '');
+    const name = label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
+    const isField = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
+    return {
+      name: element.hasAttribute('data-tv-field') ? `${name} (campo)` : name,
+      // Left and right belong to sliders and to the caret of a field.
+      keepsSides: element.getAttribute('role') === 'slider' || isField,
+      inDialog: element.closest('[data-tv-layer]') !== null,
+    };
+  });
+}
+
+/** Every control that can take the focus on the page shown (or in the open dialog). */
+function controls(page, { dialog = false } = {}) {
+  return page.evaluate((inDialog) => {
+    const all = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]');
+    return [...all]
+      .filter(
+        (element) =>
+          element.tabIndex >= 0 &&
+          !element.hasAttribute('disabled') &&
+          element.getClientRects().length > 0 &&
+          !element.closest('[aria-hidden="true"]') &&
+          (element.closest('[data-tv-layer]') !== null) === inDialog,
+      )
+      .map((element) => {
+        const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
+        const label =
+          element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '');
+        return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
+      });
+  }, dialog);
+}
+
+/** Presses a key; the focus must then be on a control, never on the page's body. */
+async function press(page, key, { settle = 120 } = {}) {
+  await page.keyboard.press(key);
+  await page.waitForTimeout(settle);
+  let focus = await describeFocus(page);
+  if (focus === null) {
+    // A page that opens or closes gives the focus on its next frames.
+    await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body, null, {
+      timeout: 3000,
+    });
+    focus = await describeFocus(page);
+  }
+  assert.ok(focus, `the focus fell on the body after ${key}`);
+  return focus;
+}
+
+async function focusIs(page, name) {
+  await waitUntil(async () => (await describeFocus(page))?.name === name, {
+    timeout: 4000,
+    what: `the focus on "${name}" (it is on "${(await describeFocus(page))?.name}")`,
+  });
+}
+
+const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+const heading = (page, title) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+
+/** The page as shown, with its focused control, under a name of its own. */
+async function screenshot(page, name) {
+  for (const dir of SHOTS) await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/**
+ * Reaches every control it can from the focused one with the arrow keys alone: each
+ * control is left in each direction once (not sideways from a slider or a field),
+ * going back to controls with directions still to try along the moves seen so far.
+ * Returns the names of the controls reached.
+ */
+async function explore(page) {
+  const moves = new Map();
+  const keepsSides = new Map();
+  let at = await describeFocus(page);
+  assert.ok(at, 'a control holds the focus');
+  const reached = new Set([at.name]);
+  keepsSides.set(at.name, at.keepsSides);
+  const untried = (name) =>
+    ARROWS.filter((key) => !(keepsSides.get(name) && (key === 'ArrowLeft' || key === 'ArrowRight'))).filter(
+      (key) => !moves.get(name)?.has(key),
+    );
+  /** The shortest known way from `from` to a control with a direction still to try. */
+  const route = (from) => {
+    const seen = new Map([[from, []]]);
+    const queue = [from];
+    while (queue.length > 0) {
+      const name = queue.shift();
+      if (untried(name).length > 0) return seen.get(name);
+      for (const [key, to] of moves.get(name) ?? []) {
+        if (!seen.has(to)) {
+          seen.set(to, [...seen.get(name), key]);
+          queue.push(to);
+        }
+      }
+    }
+    return null;
+  };
+  for (let guard = 0; guard < 300; guard += 1) {
+    const way = route(at.name);
+    if (way === null) break;
+    for (const key of way) {
+      const expected = moves.get(at.name)?.get(key);
+      at = await press(page, key);
+      if (at.name !== expected) break;
+    }
+    const [key] = untried(at.name);
+    if (!key) continue;
+    const from = at.name;
+    at = await press(page, key);
+    if (!moves.has(from)) moves.set(from, new Map());
+    moves.get(from).set(key, at.name);
+    reached.add(at.name);
+    keepsSides.set(at.name, at.keepsSides);
+  }
+  return reached;
+}
+
+async function assertAllReached(page, reached, { dialog = false } = {}) {
+  const all = await controls(page, { dialog });
+  const missed = all.filter((name) => !reached.has(name));
+  assert.deepEqual(missed, [], `not reached with the arrows: ${missed.join(', ')}; reached: ${[...reached].join(', ')}`);
+}
+
+/** Moves with one key until the focus is on `name`. */
+async function moveTo(page, key, name, limit = 12) {
+  for (let i = 0; i < limit; i += 1) {
+    if ((await describeFocus(page))?.name === name) return;
+    await press(page, key);
+  }
+  await focusIs(page, name);
+}
+
+/** The page's column scrolled as far as it goes, by the down key alone, then back up. */
+async function scrollToEnd(page, title) {
+  const column = () =>
+    page.evaluate(() => {
+      const scrollers = [...document.querySelectorAll('*')].filter((element) => {
+        const { overflowY } = getComputedStyle(element);
+        return (
+          (overflowY === 'auto' || overflowY === 'scroll') &&
+          element.scrollHeight > element.clientHeight &&
+          element.getClientRects().length > 0 &&
+          !element.closest('[aria-hidden="true"]')
+        );
+      });
+      const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      return main ? { top: main.scrollTop, end: main.scrollHeight - main.clientHeight } : null;
+    });
+  const start = await column();
+  assert.ok(start && start.end > 0, `"${title}" is taller than the window`);
+  for (let i = 0; i < 60 && (await column()).top < (await column()).end - 1; i += 1) await press(page, 'ArrowDown');
+  const end = await column();
+  assert.ok(end.top >= end.end - 1, `"${title}" scrolled to ${end.top} of ${end.end}`);
+  await screenshot(page, `${title}-end`);
+  for (let i = 0; i < 60 && (await column()).top > 0; i += 1) await press(page, 'ArrowUp');
+  assert.equal((await column()).top, 0);
+}
+
+async function openTvHome() {
+  const { page, logs } = await env.openApp({ viewport: TV });
+  // Outside links open in tabs of their own; the walk stays on the app.
+  page.on('popup', (popup) => void popup.close());
+  await visibleText(page, 'RÁDIO VELMO FM').waitFor();
+  await focusIs(page, 'play');
+  return { page, logs };
+}
+
+/** From the TV home: moves to a card and opens its page with Enter. */
+async function openFromHome(page, card, title) {
+  await goToCard(page, card);
+  await press(page, 'Enter', { settle: 300 });
+  await heading(page, title).waitFor();
+}
+
+/** On the TV home, back to the play button from any control. */
+async function toPlay(page) {
+  for (let i = 0; i < 8; i += 1) {
+    const { name } = await describeFocus(page);
+    if (name === 'play') return;
+    if (name === 'Histórico') await press(page, 'ArrowDown');
+    else if (CARDS.includes(name)) await press(page, 'ArrowLeft');
+    else await press(page, 'ArrowUp');
+  }
+  await focusIs(page, 'play');
+}
+
+/** The TV home's cards in the order of the grid, two to a row. */
+const CARDS = ['Ouvir ao Vivo', 'Pedidos', 'Programação', 'Locutores', 'Notícias', 'WhatsApp', 'Redes Sociais', 'Contato'];
+
+/** From anywhere on the TV home, to a card: into the grid from the play button, then along it. */
+async function goToCard(page, card) {
+  const now = (await describeFocus(page)).name;
+  if (!CARDS.includes(now)) {
+    await toPlay(page);
+    await press(page, 'ArrowRight');
+    await focusIs(page, 'Ouvir ao Vivo');
+  }
+  const from = CARDS.indexOf((await describeFocus(page)).name);
+  const to = CARDS.indexOf(card);
+  const rows = Math.floor(to / 2) - Math.floor(from / 2);
+  for (let i = 0; i < Math.abs(rows); i += 1) await press(page, rows > 0 ? 'ArrowDown' : 'ArrowUp');
+  if (to % 2 !== from % 2) await press(page, to % 2 === 1 ? 'ArrowRight' : 'ArrowLeft');
+  await focusIs(page, card);
+}
+
+/** Escape closes the page, and the focus is back on the card (or control) that opened it. */
+async function closeTo(page, opener) {
+  await press(page, 'Escape', { settle: 300 });
+  await focusIs(page, opener);
+}
+
+test('at 960×540 every page of the TV home is worked with the arrows, Enter and Escape alone', async () => {
+  const { page, logs } = await openTvHome();
+  await screenshot(page, 'tv-home');
+
+  // The home: every control reached, the focus never on the body.
+  await assertAllReached(page, await explore(page));
+  await toPlay(page);
+
+  // Its own controls: the slider, the play button, the sleep timer and its dialog.
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Volume');
+  const percentage = () => page.getByText(/^\d+%$/).filter({ visible: true }).first().textContent();
+  await press(page, 'ArrowLeft');
+  assert.equal(await percentage(), '95%');
+  await press(page, 'ArrowRight');
+  assert.equal(await percentage(), '100%');
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Desligar automaticamente');
+  await press(page, 'Enter', { settle: 400 });
+  let focus = await describeFocus(page);
+  assert.ok(focus.inDialog, 'the sleep timer dialog took the focus');
+  await screenshot(page, 'tv-sleep-dialog');
+  await assertAllReached(page, await explore(page), { dialog: true });
+  await press(page, 'Escape', { settle: 400 });
+  await focusIs(page, 'Desligar automaticamente');
+  // Used: a time chosen starts the timer, then the dialog cancels it.
+  await press(page, 'Enter', { settle: 400 });
+  await moveTo(page, 'ArrowUp', (await controls(page, { dialog: true }))[0], 8);
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Desligar automaticamente');
+  await visibleText(page, 'Cancelar timer').waitFor({ state: 'detached' }).catch(() => undefined);
+  await press(page, 'Enter', { settle: 400 });
+  await moveTo(page, 'ArrowDown', 'Cancelar timer', 12);
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Desligar automaticamente');
+  assert.equal(await page.locator('[data-tv-layer]').filter({ visible: true }).count(), 0);
+
+  await toPlay(page);
+  await press(page, 'Enter', { settle: 400 });
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'play');
+
+  // "WhatsApp" opens the chat outside the app and leaves the home as it is.
+  await goToCard(page, 'WhatsApp');
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'WhatsApp');
+  await visibleText(page, 'RÁDIO VELMO FM').waitFor();
+
+  // The history button, then back.
+  await moveTo(page, 'ArrowUp', 'Histórico', 6);
+  await press(page, 'Enter', { settle: 400 });
+  await heading(page, 'Histórico').waitFor();
+  await screenshot(page, 'history');
+  await closeTo(page, 'Histórico');
+
+  // Pages of text alone: the back button has the focus, up and down scroll the page.
+  for (const [card, title] of [
+    ['Programação', 'Programação'],
+    ['Locutores', 'Locutores'],
+    ['Notícias', 'Notícias'],
+  ]) {
+    await openFromHome(page, card, title);
+    await screenshot(page, title);
+    await assertAllReached(page, await explore(page));
+    await scrollToEnd(page, title);
+    await closeTo(page, card);
+  }
+
+  // Pages of links: each row reached and pressed (its app opens outside), then back.
+  for (const [card, rows] of [
+    ['Redes Sociais', ['Facebook', 'Instagram', 'YouTube', 'TikTok']],
+    ['Contato', ['WhatsApp', 'E-mail', 'Telefone', 'Site']],
+  ]) {
+    await openFromHome(page, card, card);
+    await focusIs(page, rows[0]);
+    await screenshot(page, card);
+    await assertAllReached(page, await explore(page));
+    await moveTo(page, 'ArrowUp', rows[0], 8);
+    for (const [index, row] of rows.entries()) {
+      if (index > 0) await press(page, 'ArrowDown');
+      await focusIs(page, row);
+      await press(page, 'Enter', { settle: 300 });
+      await focusIs(page, row);
+    }
+    await closeTo(page, card);
+  }
+
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('Erro não tratado')),
+    [],
+    'nothing reached the app-wide guard',
+  );
+  await page.close();
+});
+
+test('at 960×540 the player page and the request form are worked with the remote, the form filled and sent', async () => {
+  const { page } = await openTvHome();
+
+  // The player page: its play button takes the focus; every control reached and pressed.
+  await openFromHome(page, 'Ouvir ao Vivo', 'Ouvir ao Vivo');
+  await focusIs(page, 'play');
+  await screenshot(page, 'player');
+  await assertAllReached(page, await explore(page));
+
+  await moveTo(page, 'ArrowUp', 'play', 8);
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Volume');
+  const volume = () => page.evaluate(() => Number(document.activeElement?.getAttribute('aria-valuenow')));
+  const before = await volume();
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowLeft');
+  assert.equal(await volume(), Math.max(0, before - 10), 'two presses lower the volume by 5 % each');
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  assert.equal(await volume(), before);
+
+  // The quality: "Média" chosen, then "Alta" again.
+  await moveTo(page, 'ArrowDown', 'Média (96kbps)', 6);
+  await press(page, 'Enter');
+  await waitUntil(
+    () => page.evaluate(() => document.activeElement?.getAttribute('aria-checked') === 'true'),
+    { what: 'the row chosen' },
+  );
+  await moveTo(page, 'ArrowUp', 'Alta (128kbps+)', 3);
+  await press(page, 'Enter');
+
+  // The action tiles: favourite twice, share, and "Pedir Música", which opens the form.
+  const tiles = ['Favoritar', 'Compartilhar', 'Pedir Música'];
+  for (let i = 0; i < 6 && !tiles.includes((await describeFocus(page)).name); i += 1) await press(page, 'ArrowDown');
+  await moveTo(page, 'ArrowLeft', 'Favoritar', 3);
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight');
+  await focusIs(page, 'Compartilhar');
+  await press(page, 'Enter', { settle: 300 });
+  await focusIs(page, 'Compartilhar');
+  await press(page, 'ArrowRight');
+  await focusIs(page, 'Pedir Música');
+  await press(page, 'Enter', { settle: 400 });
+  await heading(page, 'Pedidos de Música').waitFor();
+  await focusIs(page, 'Nome');
+  await press(page, 'Escape');
+  await focusIs(page, 'Nome (campo)');
+  await closeTo(page, 'Pedir Música');
+
+  // The title bar's actions are the controls themselves: each one pressed.
+  await moveTo(page, 'ArrowUp', 'play', 10);
+  await press(page, 'ArrowUp');
+  const bar = ['Atualizar informações', 'Compartilhar aplicativo', 'Desligar automaticamente'];
+  const first = (await describeFocus(page)).name;
+  assert.ok(bar.includes(first) || first === 'Back', `the bar took the focus: ${first}`);
+  await moveTo(page, 'ArrowRight', 'Atualizar informações', 4);
+  await press(page, 'Enter');
+  await focusIs(page, 'Atualizar informações');
+  await press(page, 'ArrowRight');
+  await focusIs(page, 'Compartilhar aplicativo');
+  await press(page, 'Enter', { settle: 300 });
+  await focusIs(page, 'Compartilhar aplicativo');
+  await screenshot(page, 'player-title-bar-action');
+  await press(page, 'ArrowRight');
+  await focusIs(page, 'Desligar automaticamente');
+  await press(page, 'Enter', { settle: 400 });
+  assert.ok((await describeFocus(page)).inDialog, 'the sleep timer dialog took the focus');
+  await press(page, 'Escape', { settle: 400 });
+  await focusIs(page, 'Desligar automaticamente');
+  await closeTo(page, 'Ouvir ao Vivo');
+
+  // The request form: the first field has the focus; arrows, Enter and Escape move on.
+  await openFromHome(page, 'Pedidos', 'Pedidos de Música');
+  await focusIs(page, 'Nome');
+  await screenshot(page, 'requests');
+  await assertAllReached(page, await explore(page));
+  await moveTo(page, 'ArrowUp', 'Nome', 10);
+
+  // Sent empty: the checks show, the focus stays on the button.
+  for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem', 'Enviar Pedido']) {
+    await press(page, 'Enter');
+    await focusIs(page, field);
+  }
+  await press(page, 'Enter');
+  await visibleText(page, 'Informe seu nome').waitFor();
+  await focusIs(page, 'Enviar Pedido');
+
+  // Filled with Enter from field to field; Down leaves the message at its last line.
+  await moveTo(page, 'ArrowUp', 'Nome', 10);
+  await page.keyboard.type('Ana');
+  await press(page, 'Enter');
+  await page.keyboard.type('Belém');
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'WhatsApp');
+  await page.keyboard.type('(91) 99999-0000');
+  await press(page, 'Enter');
+  await page.keyboard.type('Minha Canção');
+  await press(page, 'ArrowUp');
+  await focusIs(page, 'WhatsApp');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await focusIs(page, 'Artista');
+  await press(page, 'Enter');
+  await focusIs(page, 'Mensagem');
+  await page.keyboard.type('Bom dia!');
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Enviar Pedido');
+  await screenshot(page, 'requests-filled');
+
+  // Escape inside a field leaves the field first; the page stays.
+  await press(page, 'ArrowUp');
+  await focusIs(page, 'Mensagem');
+  await press(page, 'Escape');
+  await focusIs(page, 'Mensagem (campo)');
+  await heading(page, 'Pedidos de Música').waitFor();
+  await press(page, 'Enter');
+  await focusIs(page, 'Mensagem');
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Enviar Pedido');
+
+  // Sent: the result dialog takes the focus on "Fechar", keeps it, and gives it back.
+  await press(page, 'Enter', { settle: 600 });
+  await visibleText(page, 'Pedido enviado!').waitFor();
+  await focusIs(page, 'Fechar');
+  await screenshot(page, 'requests-sent-dialog');
+  for (const key of ARROWS) {
+    await press(page, key);
+    await focusIs(page, 'Fechar');
+  }
+  await press(page, 'Enter', { settle: 400 });
+  await visibleText(page, 'Pedido enviado!').waitFor({ state: 'hidden' });
+  await focusIs(page, 'Enviar Pedido');
+  assert.equal(await page.getByLabel('Nome', { exact: true }).filter({ visible: true }).inputValue(), '');
+  await closeTo(page, 'Pedidos');
+  await page.close();
+});
+
+test('the history confirmation holds the focus; Escape and the browser back close it and keep the page', async () => {
+  const { page } = await openTvHome();
+  await moveTo(page, 'ArrowUp', 'Histórico', 6);
+  await press(page, 'Enter', { settle: 400 });
+  await heading(page, 'Histórico').waitFor();
+  // Songs heard on the local station are listed, so the clear action shows.
+  await page.getByRole('button', { name: 'Limpar histórico', exact: true }).filter({ visible: true }).waitFor();
+  await assertAllReached(page, await explore(page));
+
+  await moveTo(page, 'ArrowRight', 'Limpar histórico', 4);
+  for (const close of ['Escape', 'browser back']) {
+    await press(page, 'Enter', { settle: 400 });
+    await visibleText(page, 'Limpar histórico?').waitFor();
+    await focusIs(page, 'Cancelar');
+    await assertAllReached(page, await explore(page), { dialog: true });
+    await screenshot(page, `history-confirmation-${close === 'Escape' ? 'escape' : 'back'}`);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await visibleText(page, 'Limpar histórico?').waitFor({ state: 'hidden' });
+    await heading(page, 'Histórico').waitFor();
+    await focusIs(page, 'Limpar histórico');
+    assert.ok(page.url().endsWith('/historico'), `the page stays: ${page.url()}`);
+  }
+
+  // "Cancelar" answers no; "Limpar" clears, and the focus goes on where the action was.
+  await press(page, 'Enter', { settle: 400 });
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Limpar histórico');
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Cancelar');
+  await press(page, 'ArrowRight');
+  await focusIs(page, 'Limpar');
+  await press(page, 'Enter', { settle: 600 });
+  await visibleText(page, 'Nenhuma música registrada ainda').waitFor();
+  assert.ok(await describeFocus(page), 'the focus is on a control, not the body');
+  await screenshot(page, 'history-cleared');
+
+  // The browser back with no dialog closes the page.
+  await page.goBack();
+  await visibleText(page, 'RÁDIO VELMO FM').waitFor();
+  await focusIs(page, 'Histórico');
+  await page.close();
+});
+
+test('the settings drop-down holds the focus while open; Escape closes it onto its button', async () => {
+  // The TV home has no settings entry: the page is opened by its address.
+  const { page } = await env.openApp({ viewport: TV, path: '/configuracoes' });
+  await heading(page, 'Configurações').waitFor();
+  await focusIs(page, 'Sistema');
+  await assertAllReached(page, await explore(page));
+  await moveTo(page, 'ArrowUp', 'Sistema', 12);
+  await moveTo(page, 'ArrowDown', 'Qualidade: Alta', 6);
+
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Alta');
+  assert.ok((await describeFocus(page)).inDialog, 'the menu took the focus');
+  await screenshot(page, 'settings-menu');
+  const reached = await explore(page);
+  assert.deepEqual([...reached].sort(), ['Alta', 'Baixa', 'Média'], 'the focus stays inside the open menu');
+  await press(page, 'Escape', { settle: 400 });
+  await focusIs(page, 'Qualidade: Alta');
+  assert.equal(await page.locator('[data-tv-layer]').filter({ visible: true }).count(), 0);
+
+  await press(page, 'Enter', { settle: 400 });
+  await moveTo(page, 'ArrowDown', 'Média', 3);
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Qualidade: Média');
+  await visibleText(page, 'Média (96kbps)').waitFor();
+  await page.close();
+});
+
+test('at 1920×1080 the TV home fills the window, drawn at twice its size', async () => {
+  const { page } = await env.openApp({ viewport: { width: 1920, height: 1080 } });
+  await visibleText(page, 'RÁDIO VELMO FM').waitFor();
+  await focusIs(page, 'play');
+  const box = async (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).boundingBox();
+  const [history, contact] = [await box('Histórico'), await box('Contato')];
+  const play = await page
+    .locator('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]')
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  // The picture keeps 5 % margins: the history button ends 96 px from the right edge.
+  assert.ok(Math.abs(1920 - (history.x + history.width) - 96) < 2, `history button at ${JSON.stringify(history)}`);
+  assert.ok(contact.x + contact.width > 1700, `the grid reaches the right side: ${JSON.stringify(contact)}`);
+  // 112 px and its room for the glow at 960×540, twice that here.
+  assert.ok(Math.abs(play.width - 2 * 132) < 2, `the play button is drawn twice as large: ${JSON.stringify(play)}`);
+  await screenshot(page, 'tv-home-1920x1080');
+  await page.close();
+});
