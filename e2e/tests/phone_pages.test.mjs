@@ -88,7 +88,7 @@ const box = async (locator) => {
 
 for (const width of WIDTHS) {
   describe(`at ${width} px wide`, () => {
-    test('every menu subtitle is shown whole (on up to two lines)', async () => {
+    test('every menu subtitle is shown whole (on up to two lines), and no title word is broken', async () => {
       const { page } = await openPhone(width);
       await home(page);
       const subtitles = [
@@ -114,6 +114,23 @@ for (const width of WIDTHS) {
         });
         assert.equal(cut.cut, false, `"${subtitle}" is cut at ${width} px`);
         assert.ok(cut.lines <= 2, `"${subtitle}" takes ${cut.lines} lines`);
+      }
+      // A title wraps between its words, never inside one.
+      for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
+        const fits = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
+          // Each word laid out alone on one line, in the title's own style.
+          const widths = element.textContent.trim().split(' ').map((word) => {
+            const probe = element.cloneNode();
+            probe.textContent = word;
+            Object.assign(probe.style, { position: 'absolute', whiteSpace: 'nowrap', width: 'auto', visibility: 'hidden' });
+            element.parentElement.append(probe);
+            const width = probe.getBoundingClientRect().width;
+            probe.remove();
+            return width;
+          });
+          return Math.max(...widths) <= element.clientWidth;
+        });
+        assert.ok(fits, `a word of "${title}" does not fit its tile at ${width} px`);
       }
       await page.close();
     });

@@ -16,10 +16,11 @@ export function titledControl(title: string, line: string): { accessibilityLabel
 export const LOADING_LABEL = 'Carregando';
 
 /**
- * The title of such a control, with a space after it: the page joins the texts of the
- * control's parts without one, and a checker reading its shown text would find
- * "ContatoFale conosco" where the name says "Contato, Fale conosco".
+ * The title of such a control. A browser page joins the texts of the control's parts
+ * without a break, and a checker reading its shown text would find "ContatoFale conosco"
+ * where the name says "Contato, Fale conosco": a zero-width space after the title keeps
+ * the words apart without taking room (a plain space would wrap the title a word early).
  */
 export function titleText(title: string): string {
-  return `${title} `;
+  return Platform.OS === 'web' ? `${title}\u200B` : title;
 }

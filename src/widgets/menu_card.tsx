@@ -34,7 +34,7 @@ export function MenuCard({
       >
         <View style={styles.row}>
           <View style={[styles.square, { backgroundColor: primaryTint(theme) }]}>
-            <Icon name={icon} size={22} color={theme.colors.primary} />
+            <Icon name={icon} size={20} color={theme.colors.primary} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleSmall">{titleText(title)}</Text>
@@ -47,7 +47,7 @@ export function MenuCard({
               {subtitle}
             </Text>
           </View>
-          <Icon name="chevron-right" size={18} color={subduedColor(theme)} />
+          <Icon name="chevron-right" size={16} color={subduedColor(theme)} />
         </View>
       </TouchableRipple>
     </AppCard>
@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   // The card's content fills it at whatever height the row gives it.
   fill: { flexGrow: 1 },
   ripple: { flex: 1, borderRadius: 12 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, paddingLeft: 10, paddingRight: 6 },
-  square: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // Tight, so that the longest title word ("Programação") fits a tile at 360 px.
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12, paddingLeft: 6, paddingRight: 2 },
+  square: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
 });
