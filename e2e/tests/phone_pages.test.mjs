@@ -224,3 +224,42 @@ test('in a browser without a share sheet, share copies the text and says "Texto 
   await visible(page.getByText('Texto copiado', { exact: true })).waitFor({ state: 'hidden', timeout: 8000 });
   await page.close();
 });
+
+describe('the icon font', () => {
+  test('is loaded when the first page shows', async () => {
+    const { page } = await env.openApp({ viewport: { width: 412, height: HEIGHT }, path: '/' });
+    // Before any script of the app runs: note whether the font is ready when the first
+    // title shows up.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role="heading"]')) return;
+        window.__fontAtFirstPage = document.fonts.check('24px MaterialSymbolsRounded');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await home(page);
+    assert.equal(await page.evaluate(() => window.__fontAtFirstPage), true);
+    await page.close();
+  });
+
+  test('held back by a slow network, it delays neither the stream nor, past a moment, the page', async () => {
+    const page = await env.browser.context.newPage();
+    let fontServed = false;
+    await page.route(/MaterialSymbolsRounded.*\.ttf/, async (route) => {
+      await new Promise((done) => setTimeout(done, 6000));
+      fontServed = true;
+      await route.continue();
+    });
+    // Not waiting for the load event, which waits for the font.
+    await page.goto(env.app.url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.2, null, {
+      timeout: 5000,
+      polling: 100,
+    });
+    assert.equal(fontServed, false, 'the stream waited for the font');
+    await visible(page.getByText('Pedidos de Música', { exact: true })).waitFor({ timeout: 4000 });
+    assert.equal(fontServed, false, 'the page waited for the font');
+    await page.close();
+  });
+});
