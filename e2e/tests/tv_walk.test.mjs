@@ -32,7 +32,8 @@ function describeFocus(page) {
     if (!element || element === document.body) return null;
     // Icons are glyphs of a private-use font: not part of a name.
     const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
-    const label = element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '');
+    // A card is named by its title and its subtitle ("Contato, Fale conosco"): its title names it here.
+    const label = (element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '')).split(', ')[0];
     const name = label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
     const isField = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
     return {
@@ -59,8 +60,9 @@ function controls(page, { dialog = false } = {}) {
       )
       .map((element) => {
         const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
-        const label =
-          element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '');
+        const label = (
+          element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '')
+        ).split(', ')[0];
         return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
       });
   }, dialog);
@@ -552,7 +554,9 @@ test('at 1920×1080 the TV home fills the window, drawn at twice its size', asyn
   const { page } = await env.openApp({ viewport: { width: 1920, height: 1080 } });
   await visibleText(page, 'RÁDIO VELMO FM').waitFor();
   await focusIs(page, 'play');
-  const box = async (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).boundingBox();
+  // A card's name is its title, then its subtitle.
+  const box = async (name) =>
+    page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }).filter({ visible: true }).boundingBox();
   const [history, contact] = [await box('Histórico'), await box('Contato')];
   const play = await page
     .locator('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]')
