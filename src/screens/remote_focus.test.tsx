@@ -101,14 +101,22 @@ describe('each page gives the first focus to its first meaningful control', () =
 });
 
 describe('the fields move on with the keyboard action key', () => {
-  test('each one-line field hands the focus to the next; the message field adds lines', async () => {
+  test('each field hands the focus to the next, and the last one to the send button', async () => {
     await show(<RequestsScreen />);
-    const labels = ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista'];
-    for (const label of labels) {
+    const labels = ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem'];
+    for (const [index, label] of labels.entries()) {
       const input = screen.getByLabelText(label);
-      expect([input.props.returnKeyType, input.props.submitBehavior]).toEqual(['next', 'submit']);
+      const last = index === labels.length - 1;
+      expect([input.props.returnKeyType, input.props.submitBehavior]).toEqual([last ? 'done' : 'next', 'submit']);
     }
-    expect(screen.getByLabelText('Mensagem').props.onSubmitEditing).toBeUndefined();
+    // The action key on the message field gives the send button the remote's focus.
+    const requested = jest.fn();
+    const instance = screen.UNSAFE_root.findAll(
+      (node: Node) => node.props.accessibilityLabel === 'Enviar Pedido' && node.instance != null,
+    )[0]?.instance as { requestTVFocus?: () => void } | undefined;
+    if (instance) instance.requestTVFocus = requested;
+    fireEvent(screen.getByLabelText('Mensagem'), 'submitEditing');
+    expect(requested).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -210,5 +218,25 @@ describe('the back key with a dialog open closes the dialog and keeps the page',
     expect(screen.queryByText('Pedido enviado!')).toBeNull();
     expect(view.pushed()).toEqual(['Requests']);
     expect(screen.getByLabelText('Nome').props.value).toBe('');
+  });
+});
+
+describe('the back key in a text field', () => {
+  test('leaves the field first, with the keyboard closed; the next back leaves the page', async () => {
+    const view = renderInApp(<TvHomeScreen />, { screens: { Requests: RequestsScreen } });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Pedidos'));
+    await settle();
+    fireEvent(screen.getByLabelText('Cidade'), 'focus');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(view.pushed()).toEqual(['Requests']);
+    // The field reports that it lost the focus.
+    fireEvent(screen.getByLabelText('Cidade'), 'blur');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(view.pushed()).toEqual([]);
   });
 });

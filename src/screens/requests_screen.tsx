@@ -84,10 +84,10 @@ type FieldHandle = { focus(): void };
  * browser the app's key handler does it for every field).
  */
 function nextFieldProps(index: number, focusField: (index: number) => void) {
-  const field = FIELDS[index];
-  if (!field || field.input.multiline || index + 1 >= FIELDS.length) return {};
+  // The last field hands on to the send button, which comes after the fields.
+  const last = index + 1 === FIELDS.length;
   return {
-    returnKeyType: 'next' as const,
+    returnKeyType: last ? ('done' as const) : ('next' as const),
     submitBehavior: 'submit' as const,
     onSubmitEditing: () => focusField(index + 1),
   };
@@ -183,6 +183,10 @@ export function RequestsScreen() {
             </View>
           ))}
           <AppFilledButton
+            ref={(button: View | null) => {
+              if (button) fields.set(FIELDS.length, { focus: () => button.requestTVFocus?.() });
+              else fields.delete(FIELDS.length);
+            }}
             icon={
               _sending
                 ? // The button's own text says it is sending.

@@ -3,10 +3,11 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
-import { AppCard, AppListItem } from './themed';
+import { AppCard, AppListItem, FOCUS_RING_WIDTH, focusRing, useFocusState } from './themed';
 import { FocusPage, preferredFocus } from './tv_focus';
 
 
@@ -36,7 +37,9 @@ export function ContentPage({
   children: ReactNode;
   readOnly?: boolean;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  // A column that takes the focus shows it like every control.
+  const ring = useFocusState();
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={title} />
@@ -44,6 +47,14 @@ export function ContentPage({
         <ScrollView
           contentContainerStyle={styles.column}
           {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
+          {...(readOnly
+            ? {
+                onFocus: ring.onFocus,
+                onBlur: ring.onBlur,
+                // Inside its edge: the column reaches the sides of a phone's window.
+                style: [focusRing(theme, ring.focused), ring.focused && { outlineOffset: -FOCUS_RING_WIDTH }],
+              }
+            : null)}
         >
           {children}
         </ScrollView>

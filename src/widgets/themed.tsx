@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -27,7 +27,7 @@ import {
 
 import { useAppTheme, type AppThemeData } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
-import { fieldFrame, FocusLayer, useNeighbours, useSideKeys, type Neighbours } from './tv_focus';
+import { fieldFrame, FocusLayer, useFieldBack, useNeighbours, useSideKeys, type Neighbours } from './tv_focus';
 
 /*
  * The app's themed building blocks: every screen uses these instead of styling the
@@ -108,7 +108,18 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
   const field = theme.app.textField;
   const [focused, setFocused] = useState(false);
   const frame = useFocusState();
-  const { onFocus, onBlur, style, contentStyle, underlineStyle, ...rest } = props;
+  const { onFocus, onBlur, style, contentStyle, underlineStyle, ref, ...rest } = props;
+  const input = useRef<{ blur(): void } | null>(null);
+  const setRef = useCallback(
+    (handle: { blur(): void } | null) => {
+      input.current = handle;
+      // The caller's own ref, of whichever kind, gets the field too.
+      if (typeof ref === 'function') (ref as (instance: unknown) => void)(handle);
+      else if (ref) (ref as { current: unknown }).current = handle;
+    },
+    [ref],
+  );
+  useFieldBack(focused, () => input.current?.blur());
   const active = focused && !props.disabled;
   const borderColor = props.error
     ? theme.colors.error
@@ -144,6 +155,7 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
         mode="flat"
         placeholderTextColor={field.hintColor}
         {...rest}
+        ref={setRef}
         underlineStyle={[{ display: 'none' }, underlineStyle]}
         onFocus={(event) => {
           setFocused(true);
@@ -303,6 +315,7 @@ type AppButtonProps = {
   accessibilityLabel?: string;
   testID?: string;
   hasTVPreferredFocus?: boolean;
+  ref?: Ref<View>;
 } & FocusHandlers;
 
 /**
@@ -329,6 +342,7 @@ function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
     // Disabled, it ignores presses but keeps the focus it holds: a disabled control loses
     // it in a browser (and its focus events too), and the remote's focus would drop off.
     <Pressable
+      {...(props.ref === undefined ? null : { ref: props.ref })}
       onPress={disabled ? undefined : props.onPress}
       onFocus={onFocus}
       onBlur={onBlur}

@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  BackHandler,
   findNodeHandle,
   TVEventHandler,
   TVFocusGuideView,
@@ -91,6 +92,23 @@ export function FocusLayer({
       {children}
     </TVFocusGuideView>
   );
+}
+
+/**
+ * While a text field holds the focus with the keyboard closed (the keyboard closes on
+ * the first back by itself), back leaves the field instead of the page: the next back
+ * closes the page.
+ */
+export function useFieldBack(focused: boolean, leave: () => void): void {
+  const onBack = useEffectEvent(() => {
+    leave();
+    return true;
+  });
+  useEffect(() => {
+    if (!focused) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [focused]);
 }
 
 /** A key press: the down half of a press, or a press reported without its halves. */

@@ -565,3 +565,6 @@ export function useNeighbours(
   }
   return { dataSet } as Pick<ViewProps, 'nextFocusUp'>;
 }
+
+/** In a browser the app's key handler lets Escape leave a field (see `onKeyDown`). */
+export function useFieldBack(_focused: boolean, _leave: () => void): void {}
