@@ -29,10 +29,6 @@ import {
 
 import { overscanPadding, TvType, useTvWindow } from './tv_layout';
 
-export function useArrowKeyFocus(): void {}
-
-export function useFocusReturn(_root: RefObject<View | null>, _preferred: RefObject<View | null>): void {}
-
 /** Marks the control that a page or a dialog gives the first focus to. */
 export function preferredFocus(on = true): { hasTVPreferredFocus?: boolean } {
   return on ? { hasTVPreferredFocus: true } : {};

@@ -325,11 +325,6 @@ function install(): () => void {
   };
 }
 
-/** While mounted, the arrow keys move the focus between the controls on the page shown. */
-export function useArrowKeyFocus(): void {
-  useEffect(install, []);
-}
-
 // ---- The views -------------------------------------------------------------------------
 
 type WebMark = { dataSet?: Record<string, string> };
@@ -439,11 +434,6 @@ function usePageFocus(root: RefObject<View | null>): void {
       cancelAnimationFrame(frame);
     };
   }, [navigation, root]);
-}
-
-/** Kept for the TV home, whose preferred control is its big play button. */
-export function useFocusReturn(root: RefObject<View | null>, _preferred: RefObject<View | null>): void {
-  usePageFocus(root);
 }
 
 /**
