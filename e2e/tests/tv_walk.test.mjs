@@ -202,11 +202,33 @@ async function openTvHome() {
   return { page, logs };
 }
 
+/** On a TV layout no text shown is below 16 px (icons, glyphs of their own font, aside). */
+async function assertTvText(page, where) {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter(
+        (element) =>
+          [...element.childNodes].some(
+            (node) =>
+              node.nodeType === Node.TEXT_NODE &&
+              node.textContent.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|\u200B/gu, '').trim() !== '',
+          ) &&
+          element.getClientRects().length > 0 &&
+          !element.closest('[aria-hidden="true"]'),
+      )
+      .map((element) => ({ size: parseFloat(getComputedStyle(element).fontSize), text: element.textContent.trim() }))
+      .filter(({ size }) => size < 16)
+      .map(({ size, text }) => `${size}px "${text.slice(0, 30)}"`),
+  );
+  assert.deepEqual(small, [], `text below 16 px on ${where}`);
+}
+
 /** From the TV home: moves to a card and opens its page with Enter. */
 async function openFromHome(page, card, title) {
   await goToCard(page, card);
   await press(page, 'Enter', { settle: 300 });
   await heading(page, title).waitFor();
+  await assertTvText(page, title);
 }
 
 /** On the TV home, back to the play button from any control. */
@@ -249,6 +271,7 @@ async function closeTo(page, opener) {
 test('at 960×540 every page of the TV home is worked with the arrows, Enter and Escape alone', async () => {
   const { page, logs } = await openTvHome();
   await screenshot(page, 'tv-home');
+  await assertTvText(page, 'the TV home');
 
   // The home: every control reached, the focus never on the body.
   await assertAllReached(page, await explore(page));
@@ -298,6 +321,7 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
   await moveTo(page, 'ArrowUp', 'Histórico', 6);
   await press(page, 'Enter', { settle: 400 });
   await heading(page, 'Histórico').waitFor();
+  await assertTvText(page, 'Histórico');
   await screenshot(page, 'history');
   await closeTo(page, 'Histórico');
 

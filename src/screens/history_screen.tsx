@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { List, Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../lib/hooks';
@@ -9,7 +9,7 @@ import { SettingsService } from '../services/settings_service';
 import { LOADING_LABEL } from '../widgets/accessibility';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon } from '../widgets/icons';
-import { AppCard, AppDialog, AppFilledButton, AppTextButton } from '../widgets/themed';
+import { AppCard, AppDialog, AppFilledButton, AppListItem, AppTextButton } from '../widgets/themed';
 import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 
@@ -123,7 +123,7 @@ const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; 
   const theme = useTheme();
   return (
     <AppCard style={styles.card} testID={`history-tile-${index}`}>
-      <List.Item
+      <AppListItem
         title={track.song}
         titleNumberOfLines={1}
         description={shownArtist(track)}

@@ -22,11 +22,12 @@ import { useShare } from '../widgets/share_notice';
 import { SponsorBanner } from '../widgets/sponsor_banner';
 import { AppDivider, AppIconButton, focusRing, useFocusState } from '../widgets/themed';
 import { FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { isTvWindow } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
 /** A large landscape display: wider than tall, and at least 500 on its shortest side. */
-export function _isTv({ width, height }: { width: number; height: number }): boolean {
-  return width > height && Math.min(width, height) >= 500;
+export function _isTv(size: { width: number; height: number }): boolean {
+  return isTvWindow(size);
 }
 
 const tvHome = <TvHomeScreen />;

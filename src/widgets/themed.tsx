@@ -515,9 +515,17 @@ export function AppListItem(props: ComponentProps<typeof List.Item>) {
       onFocus={onFocus}
       onBlur={onBlur}
       style={[props.style, focusRing(theme, focused, { inset: true })]}
+      // Paper fixes the row's sizes; the theme's type scale sets them here, so that a TV
+      // layout reads them larger.
+      titleStyle={[listTitleType(theme), props.titleStyle]}
+      descriptionStyle={[listDescriptionType(theme), props.descriptionStyle]}
     />
   );
 }
+
+// The sizes Paper gives (16 and 14) are the type scale's; only the size follows it.
+const listTitleType = (theme: AppThemeData): TextStyle => ({ fontSize: theme.fonts.bodyLarge.fontSize });
+const listDescriptionType = (theme: AppThemeData): TextStyle => ({ fontSize: theme.fonts.bodyMedium.fontSize });
 
 /**
  * The circle of a one-of-several row, drawn as Paper's Android radio button draws it.
