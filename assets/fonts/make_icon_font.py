@@ -42,7 +42,7 @@ def glyph_at_fill(font, name, fill):
 
 def main():
     with open(os.path.join(HERE, 'icons.json'), encoding='utf-8') as source:
-        icons = {name: spec for name, spec in json.load(source).items() if name != '_'}
+        icons = {name: entry for name, entry in json.load(source).items() if name != '_'}
     fonts = {fill: instancer.instantiateVariableFont(TTFont(SYMBOLS), {'FILL': fill}) for fill in (0, 1)}
     reference = fonts[0]
     brands = TTFont(BRANDS)
@@ -56,10 +56,10 @@ def main():
     cmap = {}
     glyph_map = {}
     for index, name in enumerate(sorted(icons)):
-        spec = icons[name]
-        symbol, fill = spec[0], spec[1]
+        entry = icons[name]
+        symbol, fill = entry[0], entry[1]
         pen = TTGlyphPen(None)
-        if len(spec) == 3:
+        if len(entry) == 3:
             # Material Icons draws on a 512 grid from the baseline up; the symbols use 960.
             glyph_name = brands.getBestCmap()[brand_codes[symbol]]
             scale = upm / brands['head'].unitsPerEm
