@@ -30,8 +30,8 @@ jest.mock('./app', () => {
   return { RadioVelmoApp: () => null };
 });
 
-/** The bundle run for the service: the entry, then the service task, and no view. */
-async function serviceStartedWithoutUi(): Promise<void> {
+/** The fakes, with the real track-player adapters sharing one play request. */
+function installTrackPlayerPlatform(): TrackPlayerBackgroundAudio {
   fakes = installTestPlatform();
   const playRequest = newPlayRequest();
   const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
@@ -40,6 +40,12 @@ async function serviceStartedWithoutUi(): Promise<void> {
     backgroundAudio,
     createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
   });
+  return backgroundAudio;
+}
+
+/** The bundle run for the service: the entry, then the service task, and no view. */
+async function serviceStartedWithoutUi(): Promise<void> {
+  const backgroundAudio = installTrackPlayerPlatform();
   const trackPlayer = fakeTrackPlayer();
   trackPlayer.notSetUp = true;
   backgroundAudio.registerService();
@@ -123,14 +129,7 @@ describe('the playback service started without the UI', () => {
 
 describe('the playback service started for the app’s own playback', () => {
   test('starts nothing more: the listener’s pause since then holds', async () => {
-    fakes = installTestPlatform();
-    const playRequest = newPlayRequest();
-    const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
-    installPlatform({
-      ...fakes,
-      backgroundAudio,
-      createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
-    });
+    const backgroundAudio = installTrackPlayerPlatform();
     const trackPlayer = fakeTrackPlayer();
     trackPlayer.startIntentValid = true;
     backgroundAudio.registerService();
