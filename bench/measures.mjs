@@ -105,19 +105,15 @@ function firstBodyByte(env, t) {
 }
 
 /**
- * Opening the page (its navigation start) to the first advance of the audio time, with
- * auto-play on as a new listener has it; beside it, when the station wrote the first
- * body byte of the page's stream connection.
+ * Opening a page (its navigation start) to the first advance of its audio time; beside
+ * it, when the station wrote the first body byte of the page's stream connection.
  */
-async function appOpenOnce(env) {
+async function openOnce(env, url, options, what) {
   const before = wallNow();
-  const tab = await openPage(env.browser, env.appUrl, { tapFetch: true, home: APP_HOME });
+  const tab = await openPage(env.browser, url, options);
   try {
     const opened = await tab.page.evaluate(() => performance.timeOrigin);
-    const advance = await waitFor(() => firstAdvanceAfter(tab.page, opened), {
-      timeout: 20_000,
-      what: 'the app to sound by itself',
-    });
+    const advance = await waitFor(() => firstAdvanceAfter(tab.page, opened), { timeout: 20_000, what });
     const serverByte = firstBodyByte(env, before);
     return {
       ms: advance - opened,
@@ -129,25 +125,15 @@ async function appOpenOnce(env) {
   }
 }
 
+/** The app, with auto-play on as a new listener has it. */
+function appOpenOnce(env) {
+  return openOnce(env, env.appUrl, { tapFetch: true, home: APP_HOME }, 'the app to sound by itself');
+}
+
 /** The floor: a bare page that plays the stream on an `<audio>` element as it loads. */
-async function floorOpenOnce(env) {
-  const before = wallNow();
-  const tab = await openPage(env.browser, `${env.floorUrl}/autoplay.html?src=${encodeURIComponent(env.streamUrl)}`);
-  try {
-    const opened = await tab.page.evaluate(() => performance.timeOrigin);
-    const advance = await waitFor(() => firstAdvanceAfter(tab.page, opened), {
-      timeout: 20_000,
-      what: 'the bare page to sound',
-    });
-    const serverByte = firstBodyByte(env, before);
-    return {
-      ms: advance - opened,
-      firstByteMs: serverByte === null ? null : serverByte - opened,
-      byteToAdvance: serverByte === null ? null : advance - serverByte,
-    };
-  } finally {
-    await tab.close();
-  }
+function floorOpenOnce(env) {
+  const url = `${env.floorUrl}/autoplay.html?src=${encodeURIComponent(env.streamUrl)}`;
+  return openOnce(env, url, undefined, 'the bare page to sound');
 }
 
 /** 1b. Opening the page to the first audio, auto-play on. */
