@@ -1,3 +1,4 @@
+import { errorText } from '../lib/errors';
 import type { Unsubscribe } from '../lib/observable';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -50,11 +51,52 @@ export function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
   return a === null || b === null ? a === b : a.title === b.title;
 }
 
+/** Why the engine could not load or play a source. */
+export type PlaybackFailureKind =
+  /** The platform will not play before the listener asks (a browser's auto-play policy). */
+  | 'refused'
+  /** The server answered with an error status (`status`). */
+  | 'http'
+  /** The server could not be reached (no network, connection refused, name not found). */
+  | 'network'
+  /** Nothing usable arrived in time. */
+  | 'timeout'
+  /** The media could not be decoded or played. */
+  | 'media';
+
+/**
+ * The one error both engines reject with: the player branches on `kind`, never on a
+ * message. `text` is what goes into a log line after its prefix.
+ */
+export class PlaybackFailure extends Error {
+  override readonly name = 'PlaybackFailure';
+
+  constructor(
+    readonly kind: PlaybackFailureKind,
+    readonly text: string,
+    readonly status: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(text, options);
+  }
+}
+
+/**
+ * The failure a rejected engine call stands for. An engine rejects with a
+ * `PlaybackFailure`; anything else (a bug, a platform error nobody typed) is a media failure
+ * with the error's own text.
+ */
+export function playbackFailureOf(error: unknown): PlaybackFailure {
+  if (error instanceof PlaybackFailure) return error;
+  return new PlaybackFailure('media', errorText(error), null, { cause: error });
+}
+
 /**
  * Whether a failed start is the platform refusing to play before the listener has
  * interacted with the page (a browser's auto-play policy, `NotAllowedError`). No retry
  * can succeed until the listener asks, so it is not a failure of the stream.
  */
 export function isPlaybackRefused(error: unknown): boolean {
+  if (error instanceof PlaybackFailure) return error.kind === 'refused';
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
 }

@@ -557,3 +557,25 @@ describe('the network', () => {
     expect(fakes.log.starting('Rede de volta')).toHaveLength(2);
   });
 });
+
+describe("a browser test's time scale", () => {
+  afterEach(() => {
+    delete (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__;
+  });
+
+  test('shortens the watchdog and the reconnect delay by the scale, and nothing without it', async () => {
+    (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__ = { playerTimeScale: 0.1 };
+    fakes = installTestPlatform();
+    player = RadioPlayer.instance;
+    await player.play();
+    fakes.engine.emitState(false, 'buffering');
+    jest.advanceTimersByTime(1199);
+    expect(fakes.log.starting('Stream travado')).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(fakes.log.starting('Stream travado')).toHaveLength(1);
+    // "Reconectando em 1s": a tenth of a second here.
+    jest.advanceTimersByTime(100);
+    await flushAsync();
+    expect(attempts()).toBe(2);
+  });
+});

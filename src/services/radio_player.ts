@@ -2,6 +2,7 @@ import { STATION_NAME, STREAM_URL } from '../config/station';
 import { errorText } from '../lib/errors';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
+import { testTimeScale } from '../lib/test_time_scale';
 import {
   isPlaybackRefused,
   type AudioEngine,
@@ -46,7 +47,7 @@ export class RadioPlayer extends Observable {
   static get instance(): RadioPlayer {
     return shared('RadioPlayer', () => {
       const { createAudioEngine, log, network } = platform();
-      return new RadioPlayer(createAudioEngine(log), log, network);
+      return new RadioPlayer(createAudioEngine(log), log, network, testTimeScale('playerTimeScale'));
     });
   }
 
@@ -78,6 +79,8 @@ export class RadioPlayer extends Observable {
     readonly engine: AudioEngine,
     private readonly debugLog: DebugLog,
     private readonly network: Network,
+    /** Shortens every wait of the recovery (a browser test's setting); 1 on a device. */
+    private readonly timeScale = 1,
   ) {
     super();
   }
@@ -223,7 +226,7 @@ export class RadioPlayer extends Observable {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       this._onStall();
-    }, STALL_TIMEOUT_MS);
+    }, STALL_TIMEOUT_MS * this.timeScale);
   }
 
   private _onStall(): void {
@@ -257,7 +260,7 @@ export class RadioPlayer extends Observable {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       void this._reconnect();
-    }, delay * 1000);
+    }, delay * 1000 * this.timeScale);
   }
 
   async _reconnect(): Promise<void> {
@@ -320,7 +323,7 @@ export class RadioPlayer extends Observable {
     }
     this._endNetworkWait();
     // A throttled timer may not have ended the wait on time: the clock decides.
-    const inTime = Date.now() - wait.since <= NETWORK_WAIT_LIMIT_MS;
+    const inTime = Date.now() - wait.since <= NETWORK_WAIT_LIMIT_MS * this.timeScale;
     if (!inTime) {
       this._giveUpNetworkWait(wait);
       this.notifyListeners();
@@ -351,7 +354,7 @@ export class RadioPlayer extends Observable {
         if (wait) this._giveUpNetworkWait(wait);
         this.notifyListeners();
       },
-      Math.max(0, since + NETWORK_WAIT_LIMIT_MS - Date.now()),
+      Math.max(0, since + NETWORK_WAIT_LIMIT_MS * this.timeScale - Date.now()),
     );
   }
 

@@ -1,6 +1,7 @@
 import { Observable } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { RadioPlayer } from './radio_player';
+import { testTimeScale } from '../lib/test_time_scale';
 
 /** The lengths a listener can choose, in the dialog's order. */
 export const SLEEP_TIMER_CHOICES: readonly { readonly label: string; readonly minutes: number }[] = [
@@ -50,7 +51,7 @@ export function nextTickMs(remainingMs: number): number {
  */
 export class SleepTimer extends Observable {
   static get instance(): SleepTimer {
-    return shared('SleepTimer', () => new SleepTimer(RadioPlayer.instance, testTimeScale()));
+    return shared('SleepTimer', () => new SleepTimer(RadioPlayer.instance, testTimeScale('sleepTimeScale')));
   }
 
   /** Clock time (ms) at which the stream stops, or null while no timer runs. */
@@ -131,14 +132,4 @@ export class SleepTimer extends Observable {
     if (this.tick !== null) clearTimeout(this.tick);
     this.tick = null;
   }
-}
-
-/**
- * A browser test shortens the timer's lengths by setting `__VELMO_TEST__.sleepTimeScale`
- * (between 0 and 1) on the page before the app starts. Nothing in the app sets it.
- */
-function testTimeScale(): number {
-  const settings = (globalThis as { __VELMO_TEST__?: { sleepTimeScale?: unknown } }).__VELMO_TEST__;
-  const scale = settings?.sleepTimeScale;
-  return typeof scale === 'number' && scale > 0 && scale <= 1 ? scale : 1;
 }
