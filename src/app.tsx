@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from './config/station';
@@ -19,6 +19,7 @@ import { useObservables } from './lib/hooks';
 import { preloadPagesLater, screens } from './pages';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
 import { paperSettings, useIconFont } from './widgets/icons';
+import { TvScaledRoot } from './widgets/tv_layout';
 import { linear, tween } from './widgets/tween';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -70,23 +71,28 @@ export function RadioVelmoApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => STATION_NAME }}
-        >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children }) => (
-              <AnnotatedRegionWrapper isDark={isDark} child={children} />
-            )}
-          >
-            {(Object.keys(screens) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* Dialogs, menus and tooltips are drawn inside the scaled TV layout too. */}
+        <TvScaledRoot>
+          <Portal.Host>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => STATION_NAME }}
+            >
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ children }) => (
+                  <AnnotatedRegionWrapper isDark={isDark} child={children} />
+                )}
+              >
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Portal.Host>
+        </TvScaledRoot>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -93,7 +93,7 @@ export function HistoryScreen() {
           </AppDialog.Content>
           <AppDialog.Actions>
             {/* Clearing cannot be undone: the focus starts on the safe answer. */}
-            <AppTextButton onPress={() => answer(false)} {...preferredFocus()}>
+            <AppTextButton onPress={() => answer(false)} focusMark={preferredFocus()}>
               Cancelar
             </AppTextButton>
             <AppFilledButton onPress={() => answer(true)}>Limpar</AppFilledButton>

@@ -21,7 +21,7 @@ import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
 import { SponsorBanner } from '../widgets/sponsor_banner';
 import { AppDivider, AppIconButton, focusRing, useFocusState } from '../widgets/themed';
-import { FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { FocusPage, joinMarks, preferredFocus, ringOutside } from '../widgets/tv_focus';
 import { isTvWindow } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
@@ -87,10 +87,10 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
       colors={['#0D47A1', '#1976D2']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.listenCard, focusRing(theme, ring.focused)]}
+      style={[styles.listenCard, focusRing(theme, ring.ringShown)]}
     >
       <TouchableRipple
-        {...preferredFocus()}
+        {...joinMarks(preferredFocus(), ringOutside())}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         onPress={onTap}

@@ -20,7 +20,7 @@ import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
 import { AppCard, AppIconButton, AppRadioItem, AppSlider, focusRing, useFocusState } from '../widgets/themed';
-import { FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { FocusPage, useNeighbours } from '../widgets/tv_focus';
 import { playerPageStatus, playPauseButton } from '../widgets/player_status';
 import { SLEEP_TIMER_LABEL, SleepCountdown, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { useVolumeCopy } from '../widgets/volume_copy';
@@ -113,9 +113,11 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
   const button = playPauseButton(player);
   // The ring goes round the whole circle: the button inside it sits on the primary colour.
   const ring = useFocusState();
+  // Nothing lies beside it: left and right would jump to the tiles far below.
+  const mark = useNeighbours('play', { left: 'self', right: 'self' }, { preferred: true });
   return (
     <View style={styles.playSlot}>
-      <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }, focusRing(theme, ring.focused)]} />
+      <View style={[styles.playCircle, { backgroundColor: theme.colors.primary }, focusRing(theme, ring.ringShown)]} />
       {button.spinner ? (
         <ActivityIndicator
           accessibilityLabel={LOADING_LABEL}
@@ -136,7 +138,7 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         showFocusRing={false}
-        {...preferredFocus()}
+        focusMark={mark}
       />
     </View>
   );
@@ -222,7 +224,7 @@ const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
 
 const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   const theme = useAppTheme();
-  const { focused, onFocus, onBlur } = useFocusState();
+  const { ringShown, onFocus, onBlur } = useFocusState();
   return (
     <TouchableRipple
       onPress={onTap}
@@ -232,7 +234,7 @@ const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName
       accessibilityLabel={label}
       borderless
       rippleColor={cssWithOpacity(theme.colors.primary, 0.2)}
-      style={[styles.tile, { backgroundColor: primaryTint(theme) }, focusRing(theme, focused)]}
+      style={[styles.tile, { backgroundColor: primaryTint(theme) }, focusRing(theme, ringShown)]}
     >
       <View style={styles.tileContent}>
         <Icon name={icon} size={28} color={theme.colors.primary} />

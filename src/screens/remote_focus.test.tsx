@@ -5,6 +5,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { formatLocalIso } from '../lib/time';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../testing/render_app';
+import { onTvDevice } from '../testing/tv_device';
+import { HomeScreen } from './home_screen';
 import { AboutScreen } from './about_screen';
 import { AnnouncersScreen } from './announcers_screen';
 import { ContactScreen } from './contact_screen';
@@ -23,9 +25,11 @@ let fakes: TestPlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = installTestPlatform();
+  onTvDevice();
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const settle = () =>
@@ -43,6 +47,14 @@ async function show(element: ReactElement) {
 /** The native views that ask the focus engine for the first focus. */
 const preferred = (): Node[] =>
   screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && node.props.hasTVPreferredFocus === true);
+
+/** The focusable frame around a text field. */
+function frameOf(field: Node): Node {
+  for (let at: Node | null = field.parent; at; at = at.parent) {
+    if (typeof at.type === 'string' && typeof at.props.onFocus === 'function' && at.props.accessible === false) return at;
+  }
+  throw new Error('no frame');
+}
 
 /** What a view says: its accessibility label, else the texts inside it. */
 function named(node: Node): string {
@@ -80,13 +92,22 @@ describe('each page gives the first focus to its first meaningful control', () =
     expect(nodes[0]!.type).toBe('RCTScrollView');
   });
 
-  test('the request form: the first field takes the focus as the page opens', async () => {
+  test('the request form: the first field\'s frame, where the field is reached without editing it', async () => {
     await show(<RequestsScreen />);
-    expect(screen.getByLabelText('Nome').props.autoFocus).toBe(true);
-    for (const label of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem']) {
+    const labels = ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem'];
+    const frames = labels.map((label) => frameOf(screen.getByLabelText(label)));
+    expect(preferred()).toEqual([frames[0]]);
+    // The arrows stop on the frames: no field takes the focus (nor opens the keyboard) by itself.
+    for (const [index, label] of labels.entries()) {
+      expect(frames[index]!.props.focusable).toBe(true);
+      expect(screen.getByLabelText(label).props).toMatchObject({ focusable: false });
       expect(screen.getByLabelText(label).props.autoFocus).toBeFalsy();
     }
-    expect(preferred()).toEqual([]);
+    // Select on a frame enters its field.
+    fireEvent.press(frames[1]!);
+    await settle();
+    expect(screen.getByLabelText('Cidade').props.focusable).toBe(true);
+    expect(screen.getByLabelText('Nome').props.focusable).toBe(false);
   });
 
   test('the history: the list of songs takes the focus, so the remote scrolls it', async () => {
@@ -97,6 +118,37 @@ describe('each page gives the first focus to its first meaningful control', () =
     await show(<HistoryScreen />);
     const list = screen.UNSAFE_root.findAll((node: Node) => node.type === 'RCTScrollView');
     expect(list.map((node: Node) => node.props.focusable)).toEqual([true]);
+  });
+});
+
+describe('on a phone, where a touch never shows a focus', () => {
+  test.each<[string, ComponentType]>([
+    ['the phone home', HomeScreen],
+    ['the player', PlayerScreen],
+    ['the settings', SettingsScreen],
+    ['the contact page', ContactScreen],
+    ['the programme guide', ScheduleScreen],
+    ['the request form', RequestsScreen],
+  ])('%s asks for no first focus', async (_, Screen) => {
+    jest.restoreAllMocks();
+    renderInApp(<Screen />);
+    // The home's sponsor banner turns for ever: time runs a little, not out.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await flushAsync();
+    });
+    expect(preferred()).toEqual([]);
+  });
+
+  test('the fields are touched directly: no frame stands in front of them', async () => {
+    jest.restoreAllMocks();
+    await show(<RequestsScreen />);
+    for (const label of ['Nome', 'Mensagem']) {
+      const field = screen.getByLabelText(label);
+      expect(field.props.focusable).not.toBe(false);
+      expect(field.props.autoFocus).toBeFalsy();
+      expect(frameOf(field).props.focusable).toBe(false);
+    }
   });
 });
 
@@ -117,6 +169,10 @@ describe('the fields move on with the keyboard action key', () => {
     if (instance) instance.requestTVFocus = requested;
     fireEvent(screen.getByLabelText('Mensagem'), 'submitEditing');
     expect(requested).toHaveBeenCalledTimes(1);
+    // Every other one enters the next field.
+    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
+    await settle();
+    expect(screen.getByLabelText('Cidade').props.focusable).toBe(true);
   });
 });
 
@@ -135,7 +191,10 @@ describe('a dialog takes the focus on its default button', () => {
   ])('%s (chat opened: %s): "%s"', async (_, opens, button) => {
     fakes.links.answer = opens;
     await sendRequest();
-    expect(preferred().map(named)).toEqual([button]);
+    // The page's own first control stays marked below the dialog.
+    const [page, ...dialog] = preferred();
+    expect(page).toBe(frameOf(screen.getByLabelText('Nome')));
+    expect(dialog.map(named)).toEqual([button]);
   });
 
   test('the confirmation of a clear: on "Cancelar", the answer that changes nothing', async () => {

@@ -11,7 +11,7 @@ import { RequestService } from '../services/request_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { AppDialog, AppFilledButton, AppTextButton, AppTextField } from '../widgets/themed';
-import { FocusPage, preferredField, preferredFocus } from '../widgets/tv_focus';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 import { ScreenBar } from '../widgets/screen_bar';
 
 type FieldName = 'name' | 'city' | 'whatsapp' | 'song' | 'artist' | 'message';
@@ -163,7 +163,7 @@ export function RequestsScreen() {
                   if (input) fields.set(index, input);
                   else fields.delete(index);
                 }}
-                {...(index === 0 ? preferredField() : null)}
+                focusMark={preferredFocus(index === 0)}
                 {...nextFieldProps(index, focusField)}
                 label={field.label}
                 accessibilityLabel={field.label}
@@ -242,7 +242,7 @@ const _ResultDialog = function ResultDialog({
           <Text variant="bodyMedium">{waOpened ? SENT_TO_CHAT : RECEIVED}</Text>
         </AppDialog.Content>
         <AppDialog.Actions>
-          <AppFilledButton onPress={onClose} {...preferredFocus()}>
+          <AppFilledButton onPress={onClose} focusMark={preferredFocus()}>
             Fechar
           </AppFilledButton>
         </AppDialog.Actions>
@@ -254,7 +254,7 @@ const _ResultDialog = function ResultDialog({
           <Text variant="bodyMedium">{CHAT_FAILED}</Text>
         </AppDialog.Content>
         <AppDialog.Actions>
-          <AppTextButton onPress={onClose} {...preferredFocus()}>
+          <AppTextButton onPress={onClose} focusMark={preferredFocus()}>
             OK
           </AppTextButton>
         </AppDialog.Actions>

@@ -59,7 +59,7 @@ export function SettingsScreen() {
               {themeRows.map((row, index) => (
                 <AppListItem
                   key={row.mode}
-                  {...preferredFocus(index === 0)}
+                  focusMark={preferredFocus(index === 0)}
                   title={row.title}
                   description={row.subtitle}
                   onPress={() => chooseTheme(row.mode)}
@@ -235,7 +235,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
                     <AppMenuItem
                       key={entry.key}
                       title={entry.shortLabel}
-                      {...preferredFocus(entry.key === quality)}
+                      focusMark={preferredFocus(entry.key === quality)}
                       onPress={() => {
                         close();
                         onChanged(entry.key);

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
-import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { FakeRemote, flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
-import { designScale, TvHomeScreen } from './tv_home_screen';
+import { onTvDevice } from '../testing/tv_device';
+import { designScale } from '../widgets/tv_layout';
+import { TvHomeScreen } from './tv_home_screen';
 
 let fakes: TestPlatform;
 
@@ -103,7 +104,8 @@ describe('the now-playing panel', () => {
     expect(screen.getByText('Velmo FM')).toBeTruthy();
   });
 
-  test('the big play button asks for the first focus', async () => {
+  test('the big play button asks for the first focus on a TV set', async () => {
+    onTvDevice();
     await showTvHome();
     expect(screen.getByLabelText('Ouvir ao vivo').props.hasTVPreferredFocus).toBe(true);
   });
@@ -169,20 +171,18 @@ describe('the volume row', () => {
     expect(fakes.store.values.get('volume')).toBe(0.42);
   });
 
-  describe('on the remote, left and right step it by 0.05 while it holds the focus', () => {
+  describe.each([
+    ['as react-native-tvos sends the keys (their up half only)', false],
+    ['with key-down events turned on', true],
+  ])('on the remote, %s, left and right step it by 0.05 while it holds the focus', (_, keyDownEvents) => {
     const SLIDER_TAG = 4242;
-    const press = (eventType: 'left' | 'right', tag = SLIDER_TAG) =>
-      act(() => {
-        DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction: 0, tag });
-        DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction: 1, tag });
-      });
-
-    beforeEach(() => {
-      // The test renderer has no native views, so no view tags: give the slider one.
-      jest
-        .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
-        .mockReturnValue(() => SLIDER_TAG);
-    });
+    const remote = new FakeRemote(keyDownEvents);
+    const frame = () => screen.getByTestId('tv-volume-slider-frame');
+    // The focus engine moves the focus onto the slider's frame; its event names the view.
+    const focusSlider = () => fireEvent(frame(), 'focus', { nativeEvent: { target: SLIDER_TAG } });
+    /** Down from the play button onto the slider. */
+    const arrive = () => act(() => remote.pressMovingFocus('down', focusSlider));
+    const press = (key: 'left' | 'right') => act(() => remote.press(key));
 
     test.each([
       [1, 'right', '100%', null],
@@ -193,8 +193,9 @@ describe('the volume row', () => {
     ] as const)('from %p, %s shows %s', async (stored, key, percentage, applied) => {
       fakes.store.values.set('volume', stored);
       await showTvHome();
+      arrive();
       // The focus stays on the slider: it is its own left and right neighbour.
-      const { nextFocusLeft, nextFocusRight } = screen.getByTestId('tv-volume-slider-frame').props;
+      const { nextFocusLeft, nextFocusRight } = frame().props;
       expect([nextFocusLeft, nextFocusRight]).toEqual([SLIDER_TAG, SLIDER_TAG]);
       press(key);
       await act(flushAsync);
@@ -209,9 +210,32 @@ describe('the volume row', () => {
       }
     });
 
+    test('each press is one step, and a run of presses lands on exact steps', async () => {
+      await showTvHome();
+      arrive();
+      for (let i = 0; i < 3; i += 1) press('left');
+      press('right');
+      await act(flushAsync);
+      expect(screen.getByText('90%')).toBeTruthy();
+      expect(fakes.engine.calls).toEqual(['volume 0.95', 'volume 0.9', 'volume 0.85', 'volume 0.9']);
+    });
+
+    test('the press that brought the focus onto the slider does not move it', async () => {
+      await showTvHome();
+      act(() => remote.pressMovingFocus('left', focusSlider));
+      await act(flushAsync);
+      expect(screen.getByText('100%')).toBeTruthy();
+      press('left');
+      await act(flushAsync);
+      expect(screen.getByText('95%')).toBeTruthy();
+    });
+
     test('keys pressed while another control holds the focus leave the volume alone', async () => {
       await showTvHome();
-      press('left', SLIDER_TAG + 1);
+      press('left');
+      arrive();
+      act(() => remote.pressMovingFocus('down', () => fireEvent(frame(), 'blur', { nativeEvent: { target: SLIDER_TAG } })));
+      press('left');
       await act(flushAsync);
       expect(screen.getByText('100%')).toBeTruthy();
       expect(fakes.store.writes).toEqual([]);
@@ -298,6 +322,8 @@ describe('the moves that the geometry gets wrong are stated', () => {
     ['Contato', { up: 'WhatsApp', down: 'Contato', left: 'Redes Sociais', right: 'Contato' }],
   ])('from "%s"', async (from, moves) => {
     await showTvHome();
+    // The slider learns its own view, for left and right, as it takes the focus.
+    if (from === FRAME) fireEvent(view(FRAME), 'focus', { nativeEvent: { target: tagOf(FRAME) } });
     const props = view(from).props as Record<string, unknown>;
     const expected = Object.fromEntries(
       Object.entries(moves).map(([direction, to]) => [`nextFocus${direction[0]!.toUpperCase()}${direction.slice(1)}`, tagOf(to)]),

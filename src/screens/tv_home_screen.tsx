@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/app_theme';
 
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
@@ -11,14 +13,15 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SleepTimer } from '../services/sleep_timer';
 import { AppLogo } from '../widgets/app_logo';
-import { titledControl, titleText } from '../widgets/accessibility';
+import { titledControl } from '../widgets/accessibility';
 import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
 import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
-import { FocusNeighbours, FocusPage, useNeighbours, type Neighbours } from '../widgets/tv_focus';
-import { TvType } from '../widgets/tv_layout';
+import { FocusPage, useNeighbours } from '../widgets/tv_focus';
+import type { Neighbours } from '../widgets/tv_focus_contract';
+import { TvType, useOverscan } from '../widgets/tv_layout';
 import { between, useFocusHighlight } from '../widgets/tv_focus_highlight';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -41,34 +44,11 @@ export const tvColors = {
 /** The scale of a highlighted control at full focus. */
 export const focusedScale = { playButton: 1.06, card: 1.05 } as const;
 
-
-/** The size the screen is laid out for; a larger window shows it scaled up to fill it. */
-export const DESIGN_SIZE = { width: 960, height: 540 } as const;
-
-/**
- * The scale that fills the window with the layout of DESIGN_SIZE (never below 1): the
- * page is laid out at the window's size divided by it, then drawn that much larger.
- */
-export function designScale(window: { width: number; height: number }): number {
-  return Math.max(1, Math.min(window.width / DESIGN_SIZE.width, window.height / DESIGN_SIZE.height));
-}
-
-function useDesignScale(): ViewStyle {
-  const window = useWindowDimensions();
-  const scale = designScale(window);
-  if (scale === 1) return {};
-  return {
-    flexGrow: 0,
-    flexShrink: 0,
-    flexBasis: 'auto',
-    width: window.width / scale,
-    height: window.height / scale,
-    transform: [{ scale }],
-    transformOrigin: 'top left',
-  };
-}
+/** The theme of the home's dialogs: the dark one, on the home's own dark palette. */
+const homeTheme = AppTheme.dark();
 
 const COLUMNS = 2;
+const ROWS = Array.from({ length: Math.ceil(menuEntries.length / COLUMNS) }, (_, row) => row);
 const cardName = (index: number) => `card-${index}`;
 
 /**
@@ -104,7 +84,7 @@ export function TvHomeScreen() {
   useObservables(player, metadata);
   const push = usePush();
   const [volume, _onVolumeChanged] = useVolumeCopy();
-  const scale = useDesignScale();
+  const overscan = useOverscan();
 
   const _onMenu = useCallback(
     (index: number) => {
@@ -118,9 +98,8 @@ export function TvHomeScreen() {
   return (
     <LinearGradient colors={tvColors.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <FocusNeighbours>
-          <FocusPage style={[styles.page, scale]} tvLayout={false}>
-            <TvType>
+        <FocusPage style={[styles.page, overscan]} tvLayout={false}>
+          <TvType theme={homeTheme}>
             <_Header onHistory={onHistory} />
             <View style={styles.body}>
               <View style={styles.panelColumn}>
@@ -135,9 +114,8 @@ export function TvHomeScreen() {
                 <_MenuGrid onSelect={_onMenu} />
               </View>
             </View>
-            </TvType>
-          </FocusPage>
-        </FocusNeighbours>
+          </TvType>
+        </FocusPage>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -278,16 +256,21 @@ const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; o
 
 const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: number) => void }) {
   return (
-    <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
-      {menuEntries.map((entry, index) => (
-        <View key={entry.title} style={styles.gridCell}>
-          <_TvCard
-            index={index}
-            icon={entry.icon}
-            title={menuTitle(entry, 'tv')}
-            subtitle={entry.subtitle}
-            onTap={() => onSelect(index)}
-          />
+    // The rows share the height: at 960 by 540 and larger all four are shown whole.
+    <ScrollView style={styles.gridScroller} contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
+      {ROWS.map((row) => (
+        <View key={row} style={styles.gridRow}>
+          {menuEntries.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((entry, column) => (
+            <View key={entry.title} style={styles.gridCell}>
+              <_TvCard
+                index={row * COLUMNS + column}
+                icon={entry.icon}
+                title={menuTitle(entry, 'tv')}
+                subtitle={entry.subtitle}
+                onTap={() => onSelect(row * COLUMNS + column)}
+              />
+            </View>
+          ))}
         </View>
       ))}
     </ScrollView>
@@ -329,14 +312,14 @@ const _TvCard = function TvCard({
         <Layer style={styles.cardLitBorder} opacity={progress} />
         <View>
           <Animated.View style={{ opacity: between(progress, 1, 0) }}>
-            <Icon name={icon} size={36} color={tvColors.accent} />
+            <Icon name={icon} size={30} color={tvColors.accent} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-            <Icon name={icon} size={36} color={tvColors.text} />
+            <Icon name={icon} size={30} color={tvColors.text} />
           </Animated.View>
         </View>
         <Text variant="titleMedium" style={styles.cardTitle}>
-          {titleText(title)}
+          {title}
         </Text>
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.cardSubtitle}>
           {subtitle}
@@ -401,13 +384,14 @@ function Layer({
   );
 }
 
-const PLAY_SIZE = 112;
+const PLAY_SIZE = 96;
 const CARD_RADIUS = 18;
+const GLOW_ROOM = 14;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // 5 % of the picture on every side, which a TV set may hide (overscan).
-  page: { flex: 1, paddingHorizontal: 48, paddingVertical: 27, gap: 12 },
+  // The overscan margins come from the window's size.
+  page: { flex: 1, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerTitles: { flex: 1 },
   title: { color: tvColors.text, fontWeight: '700', letterSpacing: 1.5 },
@@ -422,19 +406,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tvColors.faintBorder,
     paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingVertical: 10,
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
+    gap: 6,
   },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { color: tvColors.accent, letterSpacing: 1.2, fontWeight: '700' },
   // The panel's full width, so that a word longer than a line (a hashtag) breaks in it.
-  track: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
+  track: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   song: { alignSelf: 'stretch', color: tvColors.text, textAlign: 'center', fontWeight: '700' },
   artist: { alignSelf: 'stretch', color: tvColors.accent, textAlign: 'center' },
   // The highlights show the focus; the browser's outline would draw a box around them.
-  playSlot: { padding: 10, borderRadius: PLAY_SIZE, outlineStyle: 'solid', outlineWidth: 0 },
+  playSlot: { padding: 8, borderRadius: PLAY_SIZE, outlineStyle: 'solid', outlineWidth: 0 },
   playButton: {
     width: PLAY_SIZE,
     height: PLAY_SIZE,
@@ -459,18 +443,21 @@ const styles = StyleSheet.create({
   sliderFocused: { borderColor: tvColors.accent, backgroundColor: tvColors.faintFill },
   slider: { height: 36 },
   percent: { color: tvColors.text, minWidth: 56, textAlign: 'right' },
-  // Room around the cards for a focused card's growth and glow, which the scroll view clips.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 16 },
-  gridCell: { width: '50%', padding: 8 },
-  cardSlot: { borderRadius: CARD_RADIUS, outlineStyle: 'solid', outlineWidth: 0 },
+  // Room around the cards for a focused card's growth and glow, which the scroll view
+  // clips: the scroll view reaches past the column into the margins, which only the glow
+  // of a focused card uses.
+  gridScroller: { margin: -GLOW_ROOM },
+  grid: { flexGrow: 1, padding: GLOW_ROOM },
+  gridRow: { flex: 1, flexDirection: 'row' },
+  gridCell: { flex: 1, padding: 5 },
+  cardSlot: { flex: 1, borderRadius: CARD_RADIUS, outlineStyle: 'solid', outlineWidth: 0 },
   card: {
-    minHeight: 104,
+    flex: 1,
     borderRadius: CARD_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 2,
+    paddingVertical: 2,
   },
   cardRest: {
     borderRadius: CARD_RADIUS,
@@ -480,8 +467,9 @@ const styles = StyleSheet.create({
   },
   cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 18px 4px ${tvColors.cardGlow}` },
   cardLitBorder: { borderRadius: CARD_RADIUS, borderWidth: 3, borderColor: tvColors.accent },
-  cardTitle: { color: tvColors.text, fontWeight: '700', textAlign: 'center' },
-  cardSubtitle: { color: tvColors.text, opacity: 0.75, textAlign: 'center' },
+  // Lines a little tighter than the type scale's, so that four rows fit 540 in height.
+  cardTitle: { color: tvColors.text, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
+  cardSubtitle: { color: tvColors.text, opacity: 0.75, textAlign: 'center', lineHeight: 20 },
   iconButtonSlot: { borderRadius: 24, outlineStyle: 'solid', outlineWidth: 0 },
   iconButton: {
     flexDirection: 'row',

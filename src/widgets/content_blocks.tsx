@@ -52,7 +52,7 @@ export function ContentPage({
                 onFocus: ring.onFocus,
                 onBlur: ring.onBlur,
                 // Inside its edge: the column reaches the sides of a phone's window.
-                style: [focusRing(theme, ring.focused), ring.focused && { outlineOffset: -FOCUS_RING_WIDTH }],
+                style: [focusRing(theme, ring.ringShown), ring.ringShown && { outlineOffset: -FOCUS_RING_WIDTH }],
               }
             : null)}
         >
@@ -108,7 +108,7 @@ export function LinkRow({
   return (
     <AppCard style={styles.card}>
       <AppListItem
-        {...preferredFocus(preferred)}
+        focusMark={preferredFocus(preferred)}
         title={label}
         description={value}
         onPress={onPress}

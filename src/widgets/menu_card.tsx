@@ -6,6 +6,7 @@ import { primaryTint, subduedColor } from './content_blocks';
 import { titledControl, titleText } from './accessibility';
 import { Icon, type IconName } from './icons';
 import { AppCard, focusRing, useFocusState } from './themed';
+import { ringOutside } from './tv_focus';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
 export function MenuCard({
@@ -22,8 +23,9 @@ export function MenuCard({
   const theme = useAppTheme();
   const ring = useFocusState();
   return (
-    <AppCard style={[styles.card, focusRing(theme, ring.focused)]} contentStyle={styles.fill}>
+    <AppCard style={[styles.card, focusRing(theme, ring.ringShown)]} contentStyle={styles.fill}>
       <TouchableRipple
+        {...ringOutside()}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         onPress={onTap}

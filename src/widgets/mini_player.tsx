@@ -8,6 +8,7 @@ import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider, focusRing, useFocusState } from './themed';
 import { SleepCountdown } from './sleep_timer_views';
+import { ringOutside } from './tv_focus';
 import { useVolumeCopy } from './volume_copy';
 import { Icon } from './icons';
 
@@ -40,9 +41,10 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
     <Surface
       mode="flat"
       elevation={0}
-      style={[styles.panel, { backgroundColor: theme.colors.cardBackground }, focusRing(theme, ring.focused)]}
+      style={[styles.panel, { backgroundColor: theme.colors.cardBackground }, focusRing(theme, ring.ringShown)]}
     >
       <TouchableRipple
+        {...ringOutside()}
         onPress={onTap}
         // The panel's ring only for the panel itself, not for the button or slider in it.
         onFocus={(event) => {

@@ -6,6 +6,7 @@ import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
 import { type IconName, materialIcon } from './icons';
 import { AppTooltip, focusRing, useFocusState } from './themed';
+import { ringOutside } from './tv_focus';
 
 /**
  * The title bar of a page: back action (when there is a page below), centred title,
@@ -55,7 +56,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
 
 function BackAction({ onPress, color }: { onPress: () => void; color: string }) {
   const theme = useAppTheme();
-  const { focused, onFocus, onBlur } = useFocusState();
+  const { ringShown, onFocus, onBlur } = useFocusState();
   return (
     <Appbar.Action
       icon={materialIcon('arrow-back')}
@@ -64,7 +65,8 @@ function BackAction({ onPress, color }: { onPress: () => void; color: string }) 
       color={color}
       onFocus={onFocus}
       onBlur={onBlur}
-      style={focusRing(theme, focused)}
+      {...ringOutside()}
+      style={focusRing(theme, ringShown)}
     />
   );
 }
@@ -95,6 +97,7 @@ export function ScreenBarAction({
           onHoverOut={tooltip.onHoverOut}
           onLongPress={tooltip.onLongPress}
           onPressOut={tooltip.onPressOut}
+          {...ringOutside()}
           onFocus={(event) => {
             ring.onFocus(event);
             tooltip.onFocus();
@@ -103,7 +106,7 @@ export function ScreenBarAction({
             ring.onBlur(event);
             tooltip.onBlur();
           }}
-          style={focusRing(theme, ring.focused)}
+          style={focusRing(theme, ring.ringShown)}
         />
       )}
     </AppTooltip>

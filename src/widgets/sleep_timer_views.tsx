@@ -31,7 +31,7 @@ export function SleepTimerDialog({ visible, onDismiss }: { visible: boolean; onD
           {SLEEP_TIMER_CHOICES.map(({ label, minutes }, index) => (
             <AppListItem
               key={label}
-              {...preferredFocus(index === 0)}
+              focusMark={preferredFocus(index === 0)}
               title={label}
               accessibilityRole="button"
               accessibilityLabel={label}

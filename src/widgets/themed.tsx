@@ -1,5 +1,15 @@
 import Slider from '@react-native-community/slider';
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -19,6 +29,7 @@ import {
   Icon,
   IconButton,
   List,
+  Portal,
   Switch,
   Text,
   TextInput,
@@ -27,7 +38,19 @@ import {
 
 import { useAppTheme, type AppThemeData } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
-import { fieldFrame, FocusLayer, useFieldBack, useNeighbours, useSideKeys, type Neighbours } from './tv_focus';
+import {
+  fieldFrame,
+  fieldInput,
+  FocusLayer,
+  joinMarks,
+  ringOutside,
+  useFieldBack,
+  useKeyFocus,
+  useNeighbours,
+  useSideKeys,
+} from './tv_focus';
+import type { FocusMark, Neighbours } from './tv_focus_contract';
+import { useLayoutSize, useOverscan, useTvScale, useTvWindow } from './tv_layout';
 
 /*
  * The app's themed building blocks: every screen uses these instead of styling the
@@ -42,9 +65,14 @@ type FocusHandlers = {
   onBlur?: ((event: FocusEvent) => void) | null | undefined;
 };
 
-/** Whether a control holds the focus, with the handlers that follow it (the caller's run too). */
+/**
+ * Whether a control holds the focus, and whether that focus is shown (`ringShown`: it
+ * came from a key or the remote, never from a touch), with the handlers that follow it
+ * (the caller's run too).
+ */
 export function useFocusState({ onFocus, onBlur }: FocusHandlers = {}) {
   const [focused, setFocused] = useState(false);
+  const ringShown = useKeyFocus() && focused;
   const handlers = {
     onFocus: (event: FocusEvent) => {
       setFocused(true);
@@ -55,7 +83,7 @@ export function useFocusState({ onFocus, onBlur }: FocusHandlers = {}) {
       onBlur?.(event);
     },
   };
-  return { focused, ...handlers };
+  return { focused, ringShown, ...handlers };
 }
 
 export const FOCUS_RING_WIDTH = 3;
@@ -98,34 +126,58 @@ export function AppCard(props: ComponentProps<typeof Card>) {
   return <Card {...themed} />;
 }
 
+/** What a screen can do with a field: enter it (as select on its frame does) or leave it. */
+export type FieldHandle = { focus(): void; blur(): void };
+
+/** Paper floats a field's label at this size, whatever the field's own size. */
+const PAPER_FLOATING_LABEL = 12;
+
 /**
  * A filled field: no underline, rounded corners and a border line only while it has
- * the focus (or shows an error). Its frame shows the focus ring while the remote has
- * left the field itself (Escape in a browser) but not yet moved on.
+ * the focus (or shows an error). Its frame is what the remote reaches first: the field
+ * is entered from it (select, Enter) and left back to it (back, Escape), and it shows the
+ * focus ring while the remote is on it. `focusMark` goes on the frame.
  */
-export function AppTextField(props: ComponentProps<typeof TextInput>) {
+export function AppTextField({
+  focusMark,
+  ref,
+  ...props
+}: Omit<ComponentProps<typeof TextInput>, 'ref'> & { focusMark?: FocusMark; ref?: Ref<FieldHandle> }) {
   const theme = useAppTheme();
   const field = theme.app.textField;
+  // The field itself holds the focus; it has been entered (from its frame, or by a touch).
   const [focused, setFocused] = useState(false);
+  const [editing, setEditing] = useState(false);
   const frame = useFocusState();
-  const { onFocus, onBlur, style, contentStyle, underlineStyle, ref, ...rest } = props;
-  const input = useRef<{ blur(): void } | null>(null);
-  const setRef = useCallback(
-    (handle: { blur(): void } | null) => {
-      input.current = handle;
-      // The caller's own ref, of whichever kind, gets the field too.
-      if (typeof ref === 'function') (ref as (instance: unknown) => void)(handle);
-      else if (ref) (ref as { current: unknown }).current = handle;
-    },
-    [ref],
-  );
-  useFieldBack(focused, () => input.current?.blur());
+  const { onFocus, onBlur, style, contentStyle, underlineStyle, label, ...rest } = props;
+  const input = useRef<FieldHandle | null>(null);
+  const frameView = useRef<View>(null);
+  const entering = useRef(false);
+  useEffect(() => {
+    if (!editing || !entering.current) return;
+    entering.current = false;
+    input.current?.focus();
+  }, [editing]);
+  const enter = useCallback(() => {
+    if (editing) input.current?.focus();
+    else {
+      // A field that takes the focus only while edited can take it once drawn so.
+      entering.current = true;
+      setEditing(true);
+    }
+  }, [editing]);
+  useImperativeHandle(ref, () => ({ focus: enter, blur: () => input.current?.blur() }), [enter]);
+  useFieldBack(focused, () => {
+    input.current?.blur();
+    frameView.current?.requestTVFocus?.();
+  });
   const active = focused && !props.disabled;
   const borderColor = props.error
     ? theme.colors.error
     : active
       ? field.focusedBorderColor
       : 'transparent';
+  const fontSize = theme.fonts.bodyLarge.fontSize;
   const box: TextStyle = {
     backgroundColor: field.fillColor,
     borderTopLeftRadius: field.borderRadius,
@@ -135,40 +187,59 @@ export function AppTextField(props: ComponentProps<typeof TextInput>) {
     borderWidth: field.focusedBorderWidth,
     borderColor,
     overflow: 'hidden',
+    fontSize,
     // Paper makes its own room beside a leading or trailing icon; keep it.
     ...(props.left === undefined ? { paddingLeft: field.paddingHorizontal } : null),
     ...(props.right === undefined ? { paddingRight: field.paddingHorizontal } : null),
   };
   // A label floats inside the field and Paper keeps room for it above the text.
   const inner: TextStyle | null =
-    props.label === undefined
+    label === undefined
       ? { paddingTop: field.paddingVertical, paddingBottom: field.paddingVertical }
       : null;
+  // Where the small text of the type scale is larger than Paper's floating label (a TV
+  // layout), the label is drawn that much larger, so that it floats at that size.
+  const floating = theme.fonts.bodySmall.fontSize;
+  const shownLabel =
+    typeof label === 'string' && floating > PAPER_FLOATING_LABEL ? (
+      <Text style={{ fontSize: (fontSize * floating) / PAPER_FLOATING_LABEL }}>{label}</Text>
+    ) : (
+      label
+    );
   return (
-    <View
-      {...fieldFrame()}
+    <Pressable
+      ref={frameView}
+      {...joinMarks(fieldFrame(), focusMark)}
+      accessible={false}
+      onPress={enter}
       onFocus={frame.onFocus}
       onBlur={frame.onBlur}
-      style={[{ borderRadius: field.borderRadius }, focusRing(theme, frame.focused || active)]}
+      style={[{ borderRadius: field.borderRadius }, focusRing(theme, frame.ringShown)]}
     >
       <TextInput
         mode="flat"
         placeholderTextColor={field.hintColor}
         {...rest}
-        ref={setRef}
+        {...fieldInput(editing)}
+        {...(shownLabel === undefined ? null : { label: shownLabel })}
+        ref={(handle: FieldHandle | null) => {
+          input.current = handle;
+        }}
         underlineStyle={[{ display: 'none' }, underlineStyle]}
         onFocus={(event) => {
           setFocused(true);
+          setEditing(true);
           onFocus?.(event);
         }}
         onBlur={(event) => {
           setFocused(false);
+          setEditing(false);
           onBlur?.(event);
         }}
         style={[box, style]}
         contentStyle={[inner, contentStyle]}
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -181,10 +252,10 @@ export function AppDivider(props: ComponentProps<typeof Divider>) {
  * Thumb on-primary over a primary track when on; outline over the highest container
  * when off; the focus ring around it while it holds the focus.
  */
-export function AppSwitch(props: ComponentProps<typeof Switch>) {
+export function AppSwitch({ focusMark, ...props }: ComponentProps<typeof Switch> & { focusMark?: FocusMark }) {
   const theme = useAppTheme();
   const settings = theme.app.switch;
-  const { focused, onFocus, onBlur } = useFocusState(props);
+  const { ringShown, onFocus, onBlur } = useFocusState(props);
   const thumb = props.value ? settings.thumbOn : settings.thumbOff;
   const track = props.value ? settings.trackOn : settings.trackOff;
   const colours = props.disabled
@@ -198,8 +269,8 @@ export function AppSwitch(props: ComponentProps<typeof Switch>) {
   // In a browser the focus lands on a checkbox inside the switch, and its events reach
   // the frame; on Android the switch reports them itself.
   return (
-    <View onFocus={onFocus} onBlur={onBlur} style={[styles.switchFrame, focusRing(theme, focused)]}>
-      <Switch {...colours} {...props} onFocus={onFocus} onBlur={onBlur} />
+    <View onFocus={onFocus} onBlur={onBlur} style={[styles.switchFrame, focusRing(theme, ringShown)]}>
+      <Switch {...colours} {...props} {...joinMarks(ringOutside(), focusMark)} onFocus={onFocus} onBlur={onBlur} />
     </View>
   );
 }
@@ -218,8 +289,10 @@ export function AppSlider({
   accessibilityLabel,
   focusName = 'slider',
   neighbours = {},
+  focusMark,
   ...props
 }: ComponentProps<typeof Slider> & {
+  focusMark?: FocusMark;
   keyStep?: number;
   frameStyle?: StyleProp<ViewStyle>;
   focusedFrameStyle?: StyleProp<ViewStyle>;
@@ -229,20 +302,12 @@ export function AppSlider({
 }) {
   const theme = useAppTheme();
   const { slider } = theme.app;
-  const frame = useRef<View>(null);
-  const { focused, onFocus, onBlur } = useFocusState();
+  const { ringShown, onFocus, onBlur } = useFocusState();
   const min = props.minimumValue ?? 0;
   const max = props.maximumValue ?? 1;
   const value = props.value ?? min;
-  const { ref: neighbourRef, ...neighbourProps } = useNeighbours(focusName, neighbours);
-  const frameRef = useCallback(
-    (instance: View | null) => {
-      frame.current = instance;
-      neighbourRef?.(instance);
-    },
-    [neighbourRef],
-  );
-  const sideKeys = useSideKeys(frame, (direction) => {
+  const named = useNeighbours(focusName, neighbours);
+  const sideKeys = useSideKeys((direction) => {
     const step = (max - min) * keyStep;
     // Rounded so that a run of presses lands on exact steps.
     const next = clamp(Math.round((value + direction * step) * 1e9) / 1e9, min, max);
@@ -267,20 +332,24 @@ export function AppSlider({
     : ({ accessible: false } as const);
   return (
     <View
-      ref={frameRef}
-      {...neighbourProps}
+      {...joinMarks(named, sideKeys.mark, focusMark)}
       focusable={!props.disabled}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      onFocus={(event) => {
+        onFocus(event);
+        sideKeys.onFocus(event);
+      }}
+      onBlur={(event) => {
+        onBlur(event);
+        sideKeys.onBlur(event);
+      }}
       {...frameRole}
       {...(props.testID === undefined ? {} : { testID: `${props.testID}-frame` })}
       style={[
         styles.sliderFrame,
         frameStyle,
-        focused && (focusedFrameStyle ?? focusRing(theme, true)),
+        ringShown && (focusedFrameStyle ?? focusRing(theme, true)),
         props.style,
       ]}
-      {...sideKeys}
     >
       <Slider
         minimumValue={0}
@@ -314,7 +383,7 @@ type AppButtonProps = {
   contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
-  hasTVPreferredFocus?: boolean;
+  focusMark?: FocusMark;
   ref?: Ref<View>;
 } & FocusHandlers;
 
@@ -325,7 +394,7 @@ type AppButtonProps = {
 function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
   const theme = useAppTheme();
   const { filledButton } = theme.app;
-  const { focused, onFocus, onBlur } = useFocusState(props);
+  const { ringShown, onFocus, onBlur } = useFocusState(props);
   const disabled = props.disabled === true;
   const foreground = disabled
     ? cssWithOpacity(theme.colors.onSurface, 0.38)
@@ -346,7 +415,7 @@ function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
       onPress={disabled ? undefined : props.onPress}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...(props.hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      {...props.focusMark}
       {...(props.testID === undefined ? {} : { testID: props.testID })}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? props.children}
@@ -356,7 +425,7 @@ function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
         styles.button,
         { borderRadius: filledButton.borderRadius, backgroundColor: background },
         pressed && !filled && { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12) },
-        focusRing(theme, focused),
+        focusRing(theme, ringShown),
         props.style,
       ]}
     >
@@ -391,17 +460,23 @@ const ignore = () => undefined;
 /**
  * An icon button with the focus ring; the ring follows the button's own round shape.
  * In a browser a disabled button would drop the focus it holds, so there it only looks
- * and reads disabled and ignores presses. A `tooltip` decorates it, shown while the
- * pointer rests on it or it holds the focus; the button stays the focusable control.
+ * and reads disabled and ignores presses. A `tooltip` decorates it (see AppTooltip); the
+ * button stays the focusable control.
  */
 function FocusIconButton({
   disabledLook,
   showFocusRing = true,
   tooltip,
+  focusMark,
   ...props
-}: ComponentProps<typeof IconButton> & { disabledLook: IconLook; showFocusRing?: boolean; tooltip?: string }) {
+}: ComponentProps<typeof IconButton> & {
+  disabledLook: IconLook;
+  showFocusRing?: boolean;
+  tooltip?: string;
+  focusMark?: FocusMark;
+}) {
   const theme = useAppTheme();
-  const { focused, onFocus, onBlur } = useFocusState(props);
+  const { ringShown, onFocus, onBlur } = useFocusState(props);
   const keepFocus = Platform.OS === 'web' && props.disabled === true;
   const button = (shown?: TooltipHandlers) => (
     <IconButton
@@ -416,7 +491,16 @@ function FocusIconButton({
             ...(disabledLook.container === undefined ? null : { containerColor: disabledLook.container }),
           }
         : null)}
-      {...(shown ? { onHoverIn: shown.onHoverIn, onHoverOut: shown.onHoverOut, onLongPress: shown.onLongPress } : null)}
+      // The ring is drawn on the button's round container, around the view that takes the focus.
+      {...joinMarks(ringOutside(), focusMark)}
+      {...(shown
+        ? {
+            onHoverIn: shown.onHoverIn,
+            onHoverOut: shown.onHoverOut,
+            onLongPress: shown.onLongPress,
+            onPressOut: shown.onPressOut,
+          }
+        : null)}
       onFocus={(event) => {
         onFocus(event);
         shown?.onFocus();
@@ -425,7 +509,7 @@ function FocusIconButton({
         onBlur(event);
         shown?.onBlur();
       }}
-      style={[props.style, focusRing(theme, focused && showFocusRing)]}
+      style={[props.style, focusRing(theme, ringShown && showFocusRing)]}
     />
   );
   if (tooltip === undefined) return button();
@@ -439,7 +523,7 @@ type IconLook = { icon: string; container?: string };
  * on a coloured shape, `showFocusRing={false}` leaves the ring to the caller, round the shape.
  */
 export function AppIconButton(
-  props: ComponentProps<typeof IconButton> & { showFocusRing?: boolean; tooltip?: string },
+  props: ComponentProps<typeof IconButton> & { showFocusRing?: boolean; tooltip?: string; focusMark?: FocusMark },
 ) {
   const { iconButton } = useAppTheme().app;
   return (
@@ -453,7 +537,9 @@ export function AppIconButton(
 }
 
 /** A filled icon button: on-primary icon on a primary circle; on-surface at 30 % while disabled. */
-export function AppFilledIconButton(props: ComponentProps<typeof IconButton> & { tooltip?: string }) {
+export function AppFilledIconButton(
+  props: ComponentProps<typeof IconButton> & { tooltip?: string; focusMark?: FocusMark },
+) {
   const { colors, app } = useAppTheme();
   return (
     <FocusIconButton
@@ -467,20 +553,38 @@ export function AppFilledIconButton(props: ComponentProps<typeof IconButton> & {
   );
 }
 
+/** The widest a dialog is drawn on a TV layout. */
+const TV_DIALOG_WIDTH = 560;
+
 /**
  * A modal dialog that holds the remote's focus while open: its preferred button (the
- * one given `hasTVPreferredFocus`) takes it as it opens, the focus cannot leave it, and
- * it goes back to where it was when the dialog closes. Back and Escape close it.
+ * one given a `preferredFocus` mark) takes it as it opens, the focus cannot leave it, and
+ * it goes back to where it was when the dialog closes. Back and Escape close it. On a TV
+ * layout it stays inside the overscan margins.
  */
 export function AppDialog(props: ComponentProps<typeof Dialog>) {
   const { dialog } = useAppTheme().app;
   const { children, ...rest } = props;
   const dismiss = useCallback(() => props.onDismiss?.(), [props]);
+  const tv = useTvWindow();
+  const size = useLayoutSize();
+  const overscan = useOverscan();
+  const margins = { horizontal: Number(overscan.paddingHorizontal), vertical: Number(overscan.paddingVertical) };
+  const tvBox: ViewStyle | null = tv
+    ? {
+        alignSelf: 'center',
+        marginHorizontal: 0,
+        width: Math.min(TV_DIALOG_WIDTH, size.width - 2 * margins.horizontal),
+        maxHeight: size.height - 2 * margins.vertical,
+        overflow: 'hidden',
+      }
+    : null;
   return (
     <Dialog
       {...rest}
       style={[
         { backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius },
+        tvBox,
         props.style,
       ]}
     >
@@ -506,15 +610,16 @@ export function AppListIcon(props: ComponentProps<typeof List.Icon>) {
 }
 
 /** A list row that is a control: the focus ring inside the row, which a card clips. */
-export function AppListItem(props: ComponentProps<typeof List.Item>) {
+export function AppListItem({ focusMark, ...props }: ComponentProps<typeof List.Item> & { focusMark?: FocusMark }) {
   const theme = useAppTheme();
-  const { focused, onFocus, onBlur } = useFocusState(props);
+  const { ringShown, onFocus, onBlur } = useFocusState(props);
   return (
     <List.Item
       {...props}
+      {...focusMark}
       onFocus={onFocus}
       onBlur={onBlur}
-      style={[props.style, focusRing(theme, focused, { inset: true })]}
+      style={[props.style, focusRing(theme, ringShown, { inset: true })]}
       // Paper fixes the row's sizes; the theme's type scale sets them here, so that a TV
       // layout reads them larger.
       titleStyle={[listTitleType(theme), props.titleStyle]}
@@ -549,12 +654,12 @@ export function AppRadioItem({
   label,
   checked,
   onPress,
-  hasTVPreferredFocus,
+  focusMark,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
-  hasTVPreferredFocus?: boolean;
+  focusMark?: FocusMark;
 }) {
   return (
     <AppListItem
@@ -564,7 +669,7 @@ export function AppRadioItem({
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      {...(hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      {...(focusMark === undefined ? null : { focusMark })}
       right={() => <RadioMark checked={checked} />}
     />
   );
@@ -574,23 +679,23 @@ export function AppRadioItem({
 export function AppMenuItem({
   title,
   onPress,
-  hasTVPreferredFocus,
+  focusMark,
 }: {
   title: string;
   onPress: () => void;
-  hasTVPreferredFocus?: boolean;
+  focusMark?: FocusMark;
 }) {
   const theme = useAppTheme();
-  const { focused, onFocus, onBlur } = useFocusState();
+  const { ringShown, onFocus, onBlur } = useFocusState();
   return (
     <TouchableRipple
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...(hasTVPreferredFocus ? { hasTVPreferredFocus: true } : null)}
+      {...focusMark}
       accessibilityRole="menuitem"
       accessibilityLabel={title}
-      style={[styles.menuItem, focusRing(theme, focused, { inset: true })]}
+      style={[styles.menuItem, focusRing(theme, ringShown, { inset: true })]}
     >
       <Text variant="bodyLarge" numberOfLines={1}>
         {title}
@@ -599,36 +704,87 @@ export function AppMenuItem({
   );
 }
 
+/** Room between a tooltip and its control, and between a tooltip and the window's edge. */
+const TOOLTIP_GAP = 4;
+const TOOLTIP_MARGIN = 8;
+const TOOLTIP_HEIGHT = 32;
+
+type Box = { x: number; y: number; width: number; height: number };
+
 /**
- * Decorates a control with a label shown while the pointer rests on it, it holds the
- * focus, or a finger presses it long; the control itself stays the focusable element.
+ * Decorates a control with a label shown while the pointer rests on it, while a finger
+ * presses it long (until the finger lifts) and while the focus from a key or the remote
+ * is on it; never after a plain tap. The label is drawn above the page, below the
+ * control (above it at the window's bottom), and kept inside the window. The control
+ * itself stays the focusable element.
  */
 export function AppTooltip({ title, children }: { title: string; children: (handlers: TooltipHandlers) => ReactNode }) {
-  const theme = useAppTheme();
-  const [shown, setShown] = useState(false);
-  const show = useCallback(() => setShown(true), []);
-  const hide = useCallback(() => setShown(false), []);
+  const keyFocus = useKeyFocus();
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const shown = hovered || pressed || (focused && keyFocus);
+  const anchor = useRef<View>(null);
+  const handlers: TooltipHandlers = {
+    onHoverIn: () => setHovered(true),
+    onHoverOut: () => setHovered(false),
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onLongPress: () => setPressed(true),
+    onPressOut: () => setPressed(false),
+  };
   // A press that the control does not take (it is disabled) ends here, not on a pressable
   // around it; the anchor itself is neither focusable nor read.
   return (
     <Pressable
+      ref={anchor}
       onPress={ignore}
-      onLongPress={show}
-      onPressOut={hide}
+      onLongPress={handlers.onLongPress}
+      onPressOut={handlers.onPressOut}
       focusable={false}
       tabIndex={-1}
       accessible={false}
       style={styles.tooltipAnchor}
     >
-      {children({ onHoverIn: show, onHoverOut: hide, onFocus: show, onBlur: hide, onLongPress: show, onPressOut: hide })}
-      {shown ? (
-        <View pointerEvents="none" style={[styles.tooltip, { backgroundColor: theme.colors.onSurface }]}>
-          <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
-            {title}
-          </Text>
-        </View>
-      ) : null}
+      {children(handlers)}
+      {shown ? <TooltipLabel title={title} anchor={anchor} /> : null}
     </Pressable>
+  );
+}
+
+/** The label of a tooltip, above the page, placed once its control has been measured. */
+function TooltipLabel({ title, anchor }: { title: string; anchor: RefObject<View | null> }) {
+  const theme = useAppTheme();
+  const scale = useTvScale();
+  const window = useLayoutSize();
+  const [box, setBox] = useState<Box | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    // Measured once the page has moved the control into view.
+    const frame = requestAnimationFrame(() =>
+      anchor.current?.measureInWindow((x, y, w, h) =>
+        setBox({ x: x / scale, y: y / scale, width: w / scale, height: h / scale }),
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [anchor, scale]);
+  if (box === null) return null;
+  const below = box.y + box.height + TOOLTIP_GAP;
+  const top = below + TOOLTIP_HEIGHT > window.height - TOOLTIP_MARGIN ? box.y - TOOLTIP_GAP - TOOLTIP_HEIGHT : below;
+  const left = Math.max(TOOLTIP_MARGIN, Math.min(window.width - TOOLTIP_MARGIN - width, box.x + box.width / 2 - width / 2));
+  return (
+    <Portal>
+      <View
+        pointerEvents="none"
+        testID="tooltip"
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={[styles.tooltip, { top, left, opacity: width > 0 ? 1 : 0, backgroundColor: theme.colors.onSurface }]}
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+          {title}
+        </Text>
+      </View>
+    </Portal>
   );
 }
 
@@ -663,13 +819,9 @@ const styles = StyleSheet.create({
   tooltipAnchor: { position: 'relative' },
   tooltip: {
     position: 'absolute',
-    top: '100%',
-    right: 0,
-    marginTop: 4,
-    height: 32,
+    height: TOOLTIP_HEIGHT,
     paddingHorizontal: 16,
     borderRadius: 4,
     justifyContent: 'center',
-    zIndex: 10,
   },
 });

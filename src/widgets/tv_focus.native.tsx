@@ -1,9 +1,10 @@
-// Remote-control focus on Android TV; the browser twin is tv_focus.web.tsx.
-// react-native-tvos's focus engine moves the focus with the directional keys and
-// presses the focused control on select; a control with `hasTVPreferredFocus` takes the
-// focus when it is shown; a focus guide with `autoFocus` hands the focus, when it comes
-// back into it, to the control inside that held it last. Back closes a dialog first (the
-// dialog listens to it), then the page.
+// Remote-control focus on Android TV; the browser twin is tv_focus.web.tsx, and both keep
+// the contract of tv_focus_contract.ts. react-native-tvos's focus engine moves the focus
+// with the directional keys and presses the focused control on select; a control with
+// `hasTVPreferredFocus` takes the focus when it is shown; a focus guide with `autoFocus`
+// hands the focus, when it comes back into it, to the control inside that held it last.
+// Back closes a dialog first (the dialog listens to it), then the page. On a phone no
+// control takes the focus by itself: Android shows a focus only once a key is used.
 import {
   createContext,
   useCallback,
@@ -12,145 +13,58 @@ import {
   useEffectEvent,
   useMemo,
   useState,
-  type ReactNode,
-  type RefObject,
 } from 'react';
-import {
-  BackHandler,
-  findNodeHandle,
-  TVEventHandler,
-  TVFocusGuideView,
-  type HWEvent,
-  type StyleProp,
-  type View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, findNodeHandle, Platform, TVEventHandler, TVFocusGuideView, type View } from 'react-native';
 
-import { overscanPadding, TvType, useTvWindow } from './tv_layout';
+import { SideKeySteps, type RemoteKeyEvent } from './remote_side_keys';
+import type { FocusMark, TvFocus } from './tv_focus_contract';
+import { TvType, useOverscan, useTvWindow } from './tv_layout';
 
-/** Marks the control that a page or a dialog gives the first focus to. */
-export function preferredFocus(on = true): { hasTVPreferredFocus?: boolean } {
-  return on ? { hasTVPreferredFocus: true } : {};
-}
+/** What a mark is on Android: props of the view that takes the focus. */
+type NativeMark = {
+  hasTVPreferredFocus?: boolean;
+  focusable?: boolean;
+  nextFocusUp?: number;
+  nextFocusDown?: number;
+  nextFocusLeft?: number;
+  nextFocusRight?: number;
+  ref?: (instance: View | null) => void;
+};
+const mark = (props: NativeMark): FocusMark => props as FocusMark;
+const NONE = mark({});
 
-/** Marks the text field that a page gives the first focus to: fields take it as they mount. */
-export function preferredField(): { autoFocus?: boolean } {
-  return { autoFocus: true };
-}
+const tagOf = (instance: unknown): number | null => {
+  const handle = instance ? findNodeHandle(instance as View) : null;
+  return typeof handle === 'number' ? handle : null;
+};
 
-/** The frame of a text field; the field itself is what takes the focus here. */
-export function fieldFrame(): Pick<ViewProps, 'focusable'> {
-  return { focusable: false };
-}
+// `hasTVPreferredFocus` would make the view focusable in touch mode and take the focus
+// there too: on a phone it is left out.
+export const preferredFocus: TvFocus['preferredFocus'] = (on = true) =>
+  on && Platform.isTV ? mark({ hasTVPreferredFocus: true }) : NONE;
 
-/**
- * A page: the focus comes back, when the page is shown again, to the control that held
- * it last in the page.
- */
-export function FocusPage({
-  children,
-  style,
-  testID,
-  tvLayout = true,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** On a TV layout, the overscan margins and the TV type scale (a TV page has its own). */
-  tvLayout?: boolean;
-}) {
-  const tv = useTvWindow() && tvLayout;
-  return (
-    <TVFocusGuideView autoFocus style={[style, tv && overscanPadding]} {...(testID === undefined ? {} : { testID })}>
-      {tv ? <TvType>{children}</TvType> : children}
-    </TVFocusGuideView>
-  );
-}
+export const joinMarks: TvFocus['joinMarks'] = (...marks) => mark(Object.assign({}, ...marks));
 
-/**
- * The content of a dialog or a menu: the focus cannot leave it in any direction while it
- * is open; its preferred control takes the focus when it opens. The back key reaches the
- * dialog itself, which closes.
- */
-export function FocusLayer({
-  children,
-  style,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  role?: 'dialog' | 'menu';
-}) {
-  return (
-    <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight style={style}>
-      {children}
-    </TVFocusGuideView>
-  );
-}
+/** Android draws no focus of its own: nothing to turn off. */
+export const ringOutside: TvFocus['ringOutside'] = () => NONE;
 
-/**
- * While a text field holds the focus with the keyboard closed (the keyboard closes on
- * the first back by itself), back leaves the field instead of the page: the next back
- * closes the page.
- */
-export function useFieldBack(focused: boolean, leave: () => void): void {
-  const onBack = useEffectEvent(() => {
-    leave();
-    return true;
-  });
-  useEffect(() => {
-    if (!focused) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
-  }, [focused]);
-}
+/** On a TV the remote stops on the frame; select enters the field. */
+export const fieldFrame: TvFocus['fieldFrame'] = () => mark({ focusable: Platform.isTV });
 
-/** A key press: the down half of a press, or a press reported without its halves. */
-function isPress(event: HWEvent): boolean {
-  return event.eventKeyAction === undefined || event.eventKeyAction === 0 || event.eventKeyAction === -1;
-}
+/** On a TV the field takes the focus only once entered, so the arrows stop on the frames. */
+export const fieldInput: TvFocus['fieldInput'] = (editing) => (Platform.isTV ? mark({ focusable: editing }) : NONE);
 
-/**
- * Left and right on a focused control step it (-1, +1) instead of moving the focus:
- * the control names itself as its left and right neighbour, so the focus stays, and
- * the remote's key events step it while it holds the focus.
- */
-export function useSideKeys(
-  ref: RefObject<View | null>,
-  onStep: (direction: -1 | 1) => void,
-): Pick<ViewProps, 'nextFocusLeft' | 'nextFocusRight'> {
-  const [tag, setTag] = useState<number | null>(null);
-  useEffect(() => {
-    const handle = findNodeHandle(ref.current);
-    setTag(typeof handle === 'number' ? handle : null);
-  }, [ref]);
-  const step = useEffectEvent(onStep);
-  useEffect(() => {
-    if (tag === null) return undefined;
-    const subscription = TVEventHandler.addListener((event: HWEvent) => {
-      if (event.tag !== tag || !isPress(event)) return;
-      if (event.eventType === 'left') step(-1);
-      else if (event.eventType === 'right') step(1);
-    });
-    return () => subscription?.remove();
-  }, [tag]);
-  return tag === null ? {} : { nextFocusLeft: tag, nextFocusRight: tag };
-}
-
-export type Neighbours = Partial<Record<'up' | 'down' | 'left' | 'right', string>>;
+/** Android gives a control the focus only from a key, never from a touch. */
+export const useKeyFocus: TvFocus['useKeyFocus'] = function useKeyFocus() {
+  return true;
+};
 
 type Registry = { tags: ReadonlyMap<string, number>; register: (name: string, tag: number | null) => void };
 
+/** The names of a page's controls, for the stated neighbours of others. */
 const NeighbourContext = createContext<Registry | null>(null);
 
-/**
- * Where the geometry of a screen takes the focus the wrong way, its controls name their
- * neighbours: each control inside takes a name (`useNeighbours`), and its moves in the
- * directions it names go to the control of that name ('self' keeps the focus).
- */
-export function FocusNeighbours({ children }: { children: ReactNode }) {
+function useRegistry(): Registry {
   const [tags, setTags] = useState<ReadonlyMap<string, number>>(new Map());
   const register = useCallback((name: string, tag: number | null) => {
     setTags((current) => {
@@ -161,36 +75,114 @@ export function FocusNeighbours({ children }: { children: ReactNode }) {
       return next;
     });
   }, []);
-  const registry = useMemo(() => ({ tags, register }), [tags, register]);
-  return <NeighbourContext.Provider value={registry}>{children}</NeighbourContext.Provider>;
+  return useMemo(() => ({ tags, register }), [tags, register]);
 }
 
-type NeighbourProps = Pick<ViewProps, 'nextFocusUp' | 'nextFocusDown' | 'nextFocusLeft' | 'nextFocusRight'> & {
-  ref?: (instance: View | null) => void;
-  hasTVPreferredFocus?: boolean;
-};
-
-/** The props that give a control its name and its stated neighbours. */
-export function useNeighbours(name: string, neighbours: Neighbours, { preferred = false } = {}): NeighbourProps {
+export const useNeighbours: TvFocus['useNeighbours'] = function useNeighbours(name, neighbours, { preferred = false } = {}) {
   const registry = useContext(NeighbourContext);
   const register = registry?.register;
-  const ref = useCallback(
-    (instance: View | null) => {
-      const handle = instance ? findNodeHandle(instance) : null;
-      register?.(name, typeof handle === 'number' ? handle : null);
-    },
-    [register, name],
-  );
-  const props: NeighbourProps = preferred ? { ref, hasTVPreferredFocus: true } : { ref };
+  const ref = useCallback((instance: View | null) => register?.(name, tagOf(instance)), [register, name]);
+  const props: NativeMark = { ...(preferred ? (preferredFocus() as NativeMark) : null), ref };
   const tags = registry?.tags;
-  const tagOf = (target: string | undefined) => (target === undefined ? undefined : tags?.get(target === 'self' ? name : target));
-  const up = tagOf(neighbours.up);
-  const down = tagOf(neighbours.down);
-  const left = tagOf(neighbours.left);
-  const right = tagOf(neighbours.right);
+  const tagFor = (target: string | undefined) =>
+    target === undefined ? undefined : tags?.get(target === 'self' ? name : target);
+  const up = tagFor(neighbours.up);
+  const down = tagFor(neighbours.down);
+  const left = tagFor(neighbours.left);
+  const right = tagFor(neighbours.right);
   if (up !== undefined) props.nextFocusUp = up;
   if (down !== undefined) props.nextFocusDown = down;
   if (left !== undefined) props.nextFocusLeft = left;
   if (right !== undefined) props.nextFocusRight = right;
-  return props;
-}
+  return mark(props);
+};
+
+/**
+ * The control names itself as its left and right neighbour, so the focus stays; while it
+ * holds the focus (its own focus and blur say when, and which view it is), the remote's
+ * left and right step it, on the half of each press that the device sends
+ * (remote_side_keys.ts).
+ */
+export const useSideKeys: TvFocus['useSideKeys'] = function useSideKeys(onStep) {
+  const [tag, setTag] = useState<number | null>(null);
+  const [steps] = useState(() => new SideKeySteps());
+  const step = useEffectEvent((event: RemoteKeyEvent) => {
+    const direction = steps.step(event);
+    if (direction !== 0) onStep(direction);
+  });
+  // Listening all along: the half of a press that follows the focus may come before a
+  // listener added on the focus would be.
+  useEffect(() => {
+    const subscription = TVEventHandler.addListener((event: RemoteKeyEvent) => step(event));
+    return () => subscription?.remove();
+  }, []);
+  return {
+    mark: tag === null ? NONE : mark({ nextFocusLeft: tag, nextFocusRight: tag }),
+    onFocus: (event) => {
+      steps.focus();
+      setTag(typeof event.nativeEvent.target === 'number' ? event.nativeEvent.target : null);
+    },
+    onBlur: () => steps.blur(),
+  };
+};
+
+/**
+ * While a text field is edited with the keyboard closed (the keyboard closes on the
+ * first back by itself), back leaves the field instead of the page: the next back
+ * closes the page.
+ */
+export const useFieldBack: TvFocus['useFieldBack'] = function useFieldBack(editing, leave) {
+  const onBack = useEffectEvent(() => {
+    leave();
+    return true;
+  });
+  useEffect(() => {
+    if (!editing) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [editing]);
+};
+
+export const FocusPage: TvFocus['FocusPage'] = function FocusPage({ children, style, testID, tvLayout = true }) {
+  const registry = useRegistry();
+  const tv = useTvWindow() && tvLayout;
+  const overscan = useOverscan();
+  return (
+    <NeighbourContext.Provider value={registry}>
+      <TVFocusGuideView autoFocus style={[style, tv && overscan]} {...(testID === undefined ? {} : { testID })}>
+        {tv ? <TvType>{children}</TvType> : children}
+      </TVFocusGuideView>
+    </NeighbourContext.Provider>
+  );
+};
+
+/**
+ * The focus cannot leave the layer in any direction while it is open; its preferred
+ * control takes the focus when it opens. Paper's dialog and menu take the back key
+ * themselves; the layer closes on it where nothing else did.
+ */
+export const FocusLayer: TvFocus['FocusLayer'] = function FocusLayer({ visible, onDismiss, children, style, role = 'dialog' }) {
+  const dismiss = useEffectEvent(() => {
+    onDismiss();
+    return true;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dismiss);
+    return () => subscription.remove();
+  }, [visible]);
+  return (
+    <TVFocusGuideView
+      autoFocus
+      trapFocusUp={visible}
+      trapFocusDown={visible}
+      trapFocusLeft={visible}
+      trapFocusRight={visible}
+      role={role}
+      style={style}
+    >
+      {children}
+    </TVFocusGuideView>
+  );
+};
+

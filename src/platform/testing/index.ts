@@ -17,6 +17,7 @@ export { FakeKeyValueStore } from './fake_key_value_store';
 export { FakeLocalNotifications } from './fake_local_notifications';
 export { FakeNetwork } from './fake_network';
 export { FakePushMessaging, type PushOperation } from './fake_push_messaging';
+export { FakeRemote } from './fake_remote';
 export * from './fakes';
 
 export interface TestPlatform {

@@ -1,4 +1,4 @@
-import { directionOfKey, firstInReadingOrder, nearestInDirection, type Box } from './tv_focus_geometry';
+import { directionOfKey, firstInReadingOrder, nearestInDirection, type Box } from './focus_geometry';
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,

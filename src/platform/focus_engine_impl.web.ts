@@ -1,0 +1,560 @@
+// The browser's focus engine (the port is focus_engine.ts; Android TV has the system's).
+// A TV browser sends the arrow keys, Enter and a back key (Escape, Backspace, the
+// browser's back, or a set's own code): one key handler for the whole window moves the
+// focus to the nearest control in the direction, out of text fields, inside the layer
+// that is open, and scrolls a page when nothing lies further that way. Enter presses the
+// focused control (the pressables do that themselves).
+import type { Unsubscribe } from '../lib/observable';
+import {
+  FOCUS_ATTRIBUTES,
+  neighbourAttribute,
+  type FocusEngine,
+  type FocusPageEntry,
+  type FocusPageHandle,
+} from './focus_engine';
+import { directionOfKey, firstInReadingOrder, nearestInDirection, type Direction } from './focus_geometry';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+const SCROLL_STEP = 96;
+/** Frames a page waits for its layout before it gives up placing the focus. */
+const PLACE_TRIES = 30;
+/** Keys kept while a page opens act at the latest this long after the first of them. */
+const QUEUE_LIMIT_MS = 2000;
+
+/** webOS and Tizen send their remotes' back key with these codes. */
+const BACK_KEY_CODES = new Set([461, 10009]);
+const BACK_KEY_NAMES = new Set(['Escape', 'BrowserBack', 'GoBack']);
+
+/** What a key means to the engine. */
+type Command = Direction | 'enter' | 'back';
+
+function commandOf(event: KeyboardEvent, inTextField: boolean): Command | null {
+  if (BACK_KEY_NAMES.has(event.key) || BACK_KEY_CODES.has(event.keyCode)) return 'back';
+  // In a text field Backspace deletes.
+  if (event.key === 'Backspace') return inTextField ? null : 'back';
+  if (event.key === 'Enter') return event.shiftKey ? null : 'enter';
+  return event.shiftKey ? null : directionOfKey(event.key);
+}
+
+/** Shown: laid out, and not on a page that lies hidden under the top one. */
+function isShown(element: Element): boolean {
+  return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
+}
+
+function isFocusable(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 && !element.hasAttribute('disabled') && isShown(element);
+}
+
+function focusablesIn(scope: ParentNode): HTMLElement[] {
+  return Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isFocusable);
+}
+
+function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  return (
+    element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(element.type)
+  );
+}
+
+function isFieldFrame(element: Element | null): boolean {
+  return element instanceof HTMLElement && element.hasAttribute(FOCUS_ATTRIBUTES.field);
+}
+
+function isScroller(element: Element): boolean {
+  const { overflowY } = getComputedStyle(element);
+  return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight;
+}
+
+function scrollerOf(element: Element | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    if (isScroller(node)) return node;
+  }
+  return null;
+}
+
+/** Brings a control into view, with room around it for its focus ring. */
+function focusAndReveal(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  const scroller = scrollerOf(element);
+  if (!scroller) return;
+  const box = element.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  // A page drawn scaled (a TV layout on a large window) scrolls in its own units.
+  const scale = scroller.clientHeight > 0 ? view.height / scroller.clientHeight : 1;
+  const margin = Math.min(24 * scale, view.height / 8);
+  if (box.top < view.top + margin) scroller.scrollTop -= (view.top + margin - box.top) / scale;
+  else if (box.bottom > view.bottom - margin) {
+    scroller.scrollTop += Math.min(box.bottom - view.bottom + margin, box.top - view.top - margin) / scale;
+  }
+}
+
+/**
+ * The control a page or a layer gives the first focus to: the one marked preferred (a
+ * text field's frame, where the field is reached without being edited; or the first
+ * control inside a marked view), else the first in reading order.
+ */
+function preferredIn(root: ParentNode): HTMLElement | null {
+  for (const marked of Array.from(root.querySelectorAll<HTMLElement>(`[${FOCUS_ATTRIBUTES.preferred}]`))) {
+    if (isFocusable(marked) || (isFieldFrame(marked) && isShown(marked))) return marked;
+    const inside = focusablesIn(marked)[0];
+    if (inside) return inside;
+  }
+  const controls = focusablesIn(root);
+  return controls[firstInReadingOrder(controls.map((element) => element.getBoundingClientRect()))] ?? null;
+}
+
+/** The arrow keys inside a text field: true when the field keeps the key (it moves the caret). */
+function fieldKeeps(field: HTMLInputElement | HTMLTextAreaElement, direction: Direction): boolean {
+  if (direction === 'left' || direction === 'right') return true;
+  if (field instanceof HTMLInputElement) return false;
+  // A multi-line field leaves from its first line upwards and its last line downwards:
+  // at the very start or end at once, else after the browser moved the caret there.
+  const { selectionStart, selectionEnd, value } = field;
+  if (selectionStart !== selectionEnd) return true;
+  return direction === 'down' ? selectionEnd < value.length : selectionStart > 0;
+}
+
+/** A neighbour that the control names for the direction: an element, 'self', or none. */
+function statedNeighbour(direction: Direction, from: Element | null, root: ParentNode): HTMLElement | 'self' | null {
+  if (!(from instanceof HTMLElement)) return null;
+  const target = from.getAttribute(neighbourAttribute(direction));
+  if (target === null) return null;
+  if (target === 'self') return 'self';
+  const named = Array.from(root.querySelectorAll<HTMLElement>(`[${FOCUS_ATTRIBUTES.name}]`));
+  return named.find((element) => element.getAttribute(FOCUS_ATTRIBUTES.name) === target && isFocusable(element)) ?? null;
+}
+
+function leaveField(field: HTMLElement): void {
+  // The focus stays where the field is: on its frame, until an arrow moves it on.
+  const frame = field.closest<HTMLElement>(`[${FOCUS_ATTRIBUTES.field}]`);
+  if (frame) frame.focus({ preventScroll: true });
+  else field.blur();
+}
+
+interface Layer {
+  readonly id: number;
+  readonly element: () => HTMLElement | null;
+  readonly dismiss: () => void;
+  /** The control that held the focus when the layer opened; it gets it back. */
+  readonly opener: Element | null;
+}
+
+interface Page {
+  readonly handle: FocusPageHandle;
+  /** The control that last held the focus in the page. */
+  last: HTMLElement | null;
+  /** Between being shown and the focus landing in it. */
+  placing: boolean;
+  frame: number;
+}
+
+/** A key that arrived while a page was opening, as it will be pressed again. */
+type Kept = { readonly command: Command };
+
+const KEY_OF: Readonly<Record<Command, string>> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  enter: 'Enter',
+  back: 'Escape',
+};
+
+export class DomFocusEngine implements FocusEngine {
+  private readonly layers: Layer[] = [];
+  private readonly pages = new Set<Page>();
+  private readonly sideKeys = new Map<Element, (direction: -1 | 1) => void>();
+  private readonly keyFocusListeners = new Set<() => void>();
+  private keyFocus = false;
+  private kept: Kept[] = [];
+  private keptTimer: ReturnType<typeof setTimeout> | undefined;
+  private installed = 0;
+  private nextLayerId = 1;
+  /** History steps that the engine itself takes back (a layer closed by its button). */
+  private ownPops = 0;
+  private watch: MutationObserver | null = null;
+  private watchFrame = 0;
+  private style: HTMLStyleElement | null = null;
+
+  /** `startsWithKeys`: whether the focus is drawn before any key or pointer was used. */
+  constructor(
+    private readonly window: Window,
+    private readonly startsWithKeys: () => boolean = () => false,
+  ) {}
+
+  private get document(): Document {
+    return this.window.document;
+  }
+
+  install(): Unsubscribe {
+    if (this.installed === 0) {
+      this.keyFocus = this.startsWithKeys();
+      // Capture: text fields stop the keys pressed in them from bubbling; and this runs
+      // before the navigation's own listeners.
+      this.window.addEventListener('keydown', this.onKeyDown, true);
+      this.window.addEventListener('popstate', this.onPopState, true);
+      this.window.addEventListener('pointerdown', this.onPointerDown, true);
+      this.watch = new MutationObserver(this.watchFocus);
+      this.watch.observe(this.document.body, { childList: true, subtree: true });
+      this.style = this.document.createElement('style');
+      // The app draws these controls' rings on a view around them.
+      this.style.textContent = `[${FOCUS_ATTRIBUTES.ringOutside}]:focus { outline: none; }`;
+      this.document.head.append(this.style);
+    }
+    this.installed += 1;
+    return () => {
+      this.installed -= 1;
+      if (this.installed > 0) return;
+      this.window.removeEventListener('keydown', this.onKeyDown, true);
+      this.window.removeEventListener('popstate', this.onPopState, true);
+      this.window.removeEventListener('pointerdown', this.onPointerDown, true);
+      this.watch?.disconnect();
+      this.watch = null;
+      this.style?.remove();
+      this.style = null;
+      this.dropKept();
+    };
+  }
+
+  // ---- Whether the focus is drawn ----------------------------------------------------
+
+  isKeyFocus(): boolean {
+    return this.keyFocus;
+  }
+
+  subscribeKeyFocus(listener: () => void): Unsubscribe {
+    this.keyFocusListeners.add(listener);
+    return () => this.keyFocusListeners.delete(listener);
+  }
+
+  private setKeyFocus(value: boolean): void {
+    if (this.keyFocus === value) return;
+    this.keyFocus = value;
+    for (const listener of [...this.keyFocusListeners]) listener();
+  }
+
+  private readonly onPointerDown = (): void => this.setKeyFocus(false);
+
+  // ---- Pages ---------------------------------------------------------------------------
+
+  addPage(handle: FocusPageHandle): FocusPageEntry {
+    const page: Page = { handle, last: null, placing: false, frame: 0 };
+    this.pages.add(page);
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && !isFieldFrame(event.target)) page.last = event.target;
+    };
+    const root = handle.root();
+    root?.addEventListener('focusin', remember);
+    return {
+      shown: () => this.place(page),
+      remove: () => {
+        this.window.cancelAnimationFrame(page.frame);
+        root?.removeEventListener('focusin', remember);
+        this.pages.delete(page);
+        this.releaseKept();
+      },
+    };
+  }
+
+  private shownPage(): Page | undefined {
+    for (const page of this.pages) {
+      const root = page.handle.root();
+      if (page.handle.isFocused() && root && isShown(root)) return page;
+    }
+    return undefined;
+  }
+
+  /** Gives the page its focus once it is laid out (it may have been hidden under another). */
+  private place(page: Page): void {
+    page.placing = true;
+    let tries = 0;
+    const attempt = () => {
+      this.window.cancelAnimationFrame(page.frame);
+      page.frame = this.window.requestAnimationFrame(() => {
+        const node = page.handle.root();
+        if (!node || this.topLayer()) return this.placed(page);
+        const active = this.document.activeElement;
+        if (active && active !== this.document.body && isShown(active) && node.contains(active)) {
+          return this.placed(page);
+        }
+        const remembered = page.last;
+        const target =
+          remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : preferredIn(node);
+        if (target && page.handle.isFocused() && isShown(node)) {
+          focusAndReveal(target);
+          return this.placed(page);
+        }
+        tries += 1;
+        if (tries < PLACE_TRIES) attempt();
+        else this.placed(page);
+      });
+    };
+    attempt();
+  }
+
+  private placed(page: Page): void {
+    page.placing = false;
+    this.releaseKept();
+  }
+
+  /** Where the keys act: a layer is open, or the page on top has its focus. */
+  private isSettled(): boolean {
+    if (this.topLayer()) return true;
+    const page = this.shownPage();
+    return page !== undefined && !page.placing;
+  }
+
+  // ---- Keys kept while a page opens ------------------------------------------------------
+
+  private keep(command: Command): void {
+    this.kept.push({ command });
+    this.keptTimer ??= setTimeout(() => this.releaseKept(true), QUEUE_LIMIT_MS);
+  }
+
+  /** Presses the kept keys again once the focus has landed (or, `force`d, at once). */
+  private releaseKept(force = false): void {
+    if (this.kept.length === 0 || (!force && !this.isSettled())) return;
+    clearTimeout(this.keptTimer);
+    this.keptTimer = undefined;
+    const kept = this.kept;
+    this.kept = [];
+    for (const [index, { command }] of kept.entries()) {
+      this.press(command);
+      // A key that opened or closed a page: the others wait for that one too.
+      if (!force && !this.isSettled()) {
+        for (const rest of kept.slice(index + 1)) this.keep(rest.command);
+        return;
+      }
+    }
+  }
+
+  private dropKept(): void {
+    clearTimeout(this.keptTimer);
+    this.keptTimer = undefined;
+    this.kept = [];
+  }
+
+  /** Presses a key on the focused control as the remote would. */
+  private press(command: Command): void {
+    const target = this.document.activeElement ?? this.document.body;
+    const key = KEY_OF[command];
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    target.dispatchEvent(down);
+    if (command !== 'enter' || down.defaultPrevented) return;
+    // A real Enter clicks a native button; the pressables of other elements press on keyup.
+    if (target instanceof HTMLButtonElement || target instanceof HTMLAnchorElement) target.click();
+    else target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+  }
+
+  // ---- Layers: dialogs and menus keep the focus while they are open ----------------------
+
+  private topLayer(): Layer | undefined {
+    return this.layers[this.layers.length - 1];
+  }
+
+  private historyLayer(): number | null {
+    const state: unknown = this.window.history.state;
+    if (state && typeof state === 'object' && 'tvLayer' in state && typeof state.tvLayer === 'number') {
+      return state.tvLayer;
+    }
+    return null;
+  }
+
+  /**
+   * The browser's back (and a TV browser's back key) closes the open layer, not the page:
+   * each layer adds a history step of its own, at the same address, that back takes away.
+   * This listener runs before the navigation's own (capture listeners run first at the
+   * window), so the navigation never hears of those steps.
+   */
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.ownPops > 0) {
+      this.ownPops -= 1;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const layer = this.topLayer();
+    if (layer && this.historyLayer() !== layer.id) {
+      event.stopImmediatePropagation();
+      layer.dismiss();
+    }
+  };
+
+  openLayer(element: () => HTMLElement | null, dismiss: () => void): () => void {
+    const layer: Layer = { id: this.nextLayerId++, element, dismiss, opener: this.document.activeElement };
+    this.layers.push(layer);
+    const { history, location } = this.window;
+    history.pushState({ ...(history.state as object | null), tvLayer: layer.id }, '', location.href);
+    let frame = 0;
+    let tries = 0;
+    const focusFirst = () => {
+      frame = this.window.requestAnimationFrame(() => {
+        const node = layer.element();
+        const target = node ? preferredIn(node) : null;
+        if (target) target.focus({ preventScroll: true });
+        else if (tries++ < PLACE_TRIES) focusFirst();
+      });
+    };
+    focusFirst();
+    return () => {
+      this.window.cancelAnimationFrame(frame);
+      this.closeLayer(layer);
+    };
+  }
+
+  private closeLayer(layer: Layer): void {
+    const index = this.layers.indexOf(layer);
+    if (index < 0) return;
+    this.layers.splice(index, 1);
+    if (this.historyLayer() === layer.id) {
+      this.ownPops += 1;
+      this.window.history.back();
+    }
+    const active = this.document.activeElement;
+    const node = layer.element();
+    const focusInside = !active || active === this.document.body || (node?.contains(active) ?? false);
+    if (!focusInside) return;
+    const { opener } = layer;
+    if (opener instanceof HTMLElement && opener.isConnected && isFocusable(opener)) {
+      opener.focus({ preventScroll: true });
+    } else {
+      const root = this.topLayer()?.element() ?? this.shownPage()?.handle.root();
+      const target = root ? preferredIn(root) : null;
+      target?.focus({ preventScroll: true });
+    }
+  }
+
+  // ---- Side keys ----------------------------------------------------------------------------
+
+  takeSideKeys(element: HTMLElement, onStep: (direction: -1 | 1) => void): Unsubscribe {
+    this.sideKeys.set(element, onStep);
+    return () => {
+      if (this.sideKeys.get(element) === onStep) this.sideKeys.delete(element);
+    };
+  }
+
+  // ---- Moving the focus ----------------------------------------------------------------------
+
+  /** Where the arrows look for controls: the open layer, else the page shown, else the document. */
+  private scope(): ParentNode {
+    return this.topLayer()?.element() ?? this.shownPage()?.handle.root() ?? this.document;
+  }
+
+  private move(direction: Direction, from: Element | null): boolean {
+    const root = this.scope();
+    const stated = statedNeighbour(direction, from, root);
+    if (stated === 'self') return true;
+    if (stated) {
+      focusAndReveal(stated);
+      return true;
+    }
+    const candidates = focusablesIn(root).filter((element) => element !== from);
+    const source = from instanceof HTMLElement && from !== this.document.body && isShown(from) ? from : null;
+    const boxes = candidates.map((element) => element.getBoundingClientRect());
+    const index = source
+      ? nearestInDirection(source.getBoundingClientRect(), boxes, direction)
+      : firstInReadingOrder(boxes);
+    const target = candidates[index];
+    if (!target) return false;
+    focusAndReveal(target);
+    return true;
+  }
+
+  /** Up and down with nothing further that way scroll the page's longest column. */
+  private scrollPage(direction: Direction, from: Element | null): boolean {
+    if (direction !== 'up' && direction !== 'down') return false;
+    const root = this.scope();
+    const own = scrollerOf(from);
+    const scroller =
+      own && root.contains(own)
+        ? own
+        : Array.from(root.querySelectorAll<HTMLElement>('*'))
+            .filter(isScroller)
+            .sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop += direction === 'down' ? SCROLL_STEP : -SCROLL_STEP;
+    return scroller.scrollTop !== before;
+  }
+
+  /** Enter in a field: on to the next field, and from the last one to the control after it. */
+  private nextAfterField(field: HTMLElement): void {
+    const controls = focusablesIn(this.scope()).filter((element) => !isFieldFrame(element));
+    const at = controls.indexOf(field);
+    const next = controls.slice(at + 1).find((element) => isTextField(element)) ?? controls[at + 1];
+    if (next) focusAndReveal(next);
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const active = this.document.activeElement;
+    const command = commandOf(event, isTextField(active));
+    if (!command) return;
+    this.setKeyFocus(true);
+    const handled = () => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    if (!this.isSettled()) {
+      // A page is opening: the key acts once its focus has landed.
+      handled();
+      this.keep(command);
+      return;
+    }
+    const layer = this.topLayer();
+
+    if (command === 'back') {
+      handled();
+      if (layer) layer.dismiss();
+      else if (isTextField(active)) leaveField(active);
+      else this.shownPage()?.handle.back();
+      return;
+    }
+
+    if (command === 'enter') {
+      if (isTextField(active)) {
+        handled();
+        this.nextAfterField(active);
+      } else if (active instanceof HTMLElement && isFieldFrame(active)) {
+        handled();
+        active.querySelector<HTMLElement>('input, textarea')?.focus();
+      }
+      return;
+    }
+
+    const direction = command;
+    if (isTextField(active) && fieldKeeps(active, direction)) return;
+    const step = active ? this.sideKeys.get(active) : undefined;
+    if (step && (direction === 'left' || direction === 'right')) {
+      handled();
+      step(direction === 'left' ? -1 : 1);
+      return;
+    }
+    // Inside a layer the focus stays inside, and a page under it does not scroll.
+    const outside = layer && !(layer.element()?.contains(active) ?? false);
+    if (this.move(direction, outside ? null : active) || layer || this.scrollPage(direction, active)) handled();
+  };
+
+  /**
+   * A control that holds the focus and goes away (the action of a list just cleared, the
+   * button of a dialog closing) leaves the focus on the body, where the remote can do
+   * nothing: it goes to the open layer's or the page's first control instead.
+   */
+  private readonly watchFocus = (): void => {
+    this.window.cancelAnimationFrame(this.watchFrame);
+    this.watchFrame = this.window.requestAnimationFrame(() => {
+      const active = this.document.activeElement;
+      if (!this.keyFocus || (active && active !== this.document.body)) return;
+      const root = this.topLayer()?.element() ?? this.shownPage()?.handle.root();
+      const target = root ? preferredIn(root) : null;
+      target?.focus({ preventScroll: true });
+    });
+  };
+}
+
+/** The one engine of the page, made when first asked for (never while the page is rendered ahead). */
+let shared: DomFocusEngine | null = null;
+export function pageFocusEngine(startsWithKeys: () => boolean): FocusEngine {
+  shared ??= new DomFocusEngine(window, startsWithKeys);
+  return shared;
+}
