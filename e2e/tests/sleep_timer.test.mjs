@@ -60,7 +60,7 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   // The home's mini player, beneath the page, shows it too.
   const countdowns = page.getByTestId('sleep-countdown');
   const countdown = countdowns.last();
-  await countdown.getByText('Desliga em 14 min').waitFor();
+  await countdown.getByText('Desliga em 15 min').waitFor();
   await page.waitForTimeout(400);
   // The focus went back to the action, whose tooltip would cover the page.
   await page.evaluate(() => document.activeElement?.blur());
@@ -113,7 +113,7 @@ test('the TV panel\'s control, worked with the arrow keys and Enter, starts a ti
   await page.keyboard.press('ArrowDown');
   assert.equal(await focusedLabel(page), '1 hora');
   await page.keyboard.press('Enter');
-  await page.getByText('Desliga em 59 min').waitFor();
+  await page.getByText('Desliga em 60 min').waitFor();
   await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', {
     what: 'the focus back on the control',
   });

@@ -68,7 +68,10 @@ function controls(page, { dialog = false } = {}) {
   }, dialog);
 }
 
-/** Presses a key; the focus must then be on a control, never on the page's body. */
+/**
+ * Presses a key; the focus must then be on a control, never on the page's body, and the
+ * control wholly inside the window.
+ */
 async function press(page, key, { settle = 120 } = {}) {
   await page.keyboard.press(key);
   await page.waitForTimeout(settle);
@@ -81,7 +84,20 @@ async function press(page, key, { settle = 120 } = {}) {
     focus = await describeFocus(page);
   }
   assert.ok(focus, `the focus fell on the body after ${key}`);
+  const outside = await page.evaluate(() => {
+    const box = document.activeElement.getBoundingClientRect();
+    const inside = box.left >= -0.5 && box.top >= -0.5 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
+    return inside ? null : JSON.stringify({ left: box.left, top: box.top, right: box.right, bottom: box.bottom });
+  });
+  assert.equal(outside, null, `after ${key} the focused "${focus.name}" lies outside the window`);
   return focus;
+}
+
+/** The text is shown wholly inside the window. */
+async function assertOnScreen(page, text) {
+  const box = await visibleText(page, text).boundingBox();
+  const { width, height } = page.viewportSize();
+  assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `"${text}" at ${JSON.stringify(box)}`);
 }
 
 async function focusIs(page, name) {
@@ -202,7 +218,10 @@ async function openTvHome() {
   return { page, logs };
 }
 
-/** On a TV layout no text shown is below 16 px (icons, glyphs of their own font, aside). */
+/**
+ * On a TV layout no text shown is below 16 px (icons, glyphs of their own font, aside), as
+ * drawn: a text drawn smaller than its font (a floating label) counts at the size drawn.
+ */
 async function assertTvText(page, where) {
   const small = await page.evaluate(() =>
     [...document.querySelectorAll('*')]
@@ -211,14 +230,17 @@ async function assertTvText(page, where) {
           [...element.childNodes].some(
             (node) =>
               node.nodeType === Node.TEXT_NODE &&
-              node.textContent.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|\u200B/gu, '').trim() !== '',
+              node.textContent.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim() !== '',
           ) &&
           element.getClientRects().length > 0 &&
           !element.closest('[aria-hidden="true"]'),
       )
-      .map((element) => ({ size: parseFloat(getComputedStyle(element).fontSize), text: element.textContent.trim() }))
-      .filter(({ size }) => size < 16)
-      .map(({ size, text }) => `${size}px "${text.slice(0, 30)}"`),
+      .map((element) => {
+        const drawn = element.offsetHeight > 0 ? element.getBoundingClientRect().height / element.offsetHeight : 1;
+        return { size: parseFloat(getComputedStyle(element).fontSize) * drawn, text: element.textContent.trim() };
+      })
+      .filter(({ size }) => size < 15.95)
+      .map(({ size, text }) => `${size.toFixed(1)}px "${text.slice(0, 30)}"`),
   );
   assert.deepEqual(small, [], `text below 16 px on ${where}`);
 }
@@ -410,8 +432,7 @@ test('at 960×540 the player page and the request form are worked with the remot
   await focusIs(page, 'Pedir Música');
   await press(page, 'Enter', { settle: 400 });
   await heading(page, 'Pedidos de Música').waitFor();
-  await focusIs(page, 'Nome');
-  await press(page, 'Escape');
+  // The first field is reached on its frame, not edited: one back leaves the page.
   await focusIs(page, 'Nome (campo)');
   await closeTo(page, 'Pedir Música');
 
@@ -437,24 +458,30 @@ test('at 960×540 the player page and the request form are worked with the remot
   await focusIs(page, 'Desligar automaticamente');
   await closeTo(page, 'Ouvir ao Vivo');
 
-  // The request form: the first field has the focus; arrows, Enter and Escape move on.
+  // The request form: the first field's frame has the focus; Enter enters the field;
+  // arrows, Enter and Escape move on.
   await openFromHome(page, 'Pedidos', 'Pedidos de Música');
-  await focusIs(page, 'Nome');
+  await focusIs(page, 'Nome (campo)');
   await screenshot(page, 'requests');
   await assertAllReached(page, await explore(page));
   await moveTo(page, 'ArrowUp', 'Nome', 10);
 
-  // Sent empty: the checks show, the focus stays on the button.
+  // Sent empty: the checks show, and the focus goes to the first field to mend, on its
+  // frame, with its check on screen.
   for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem', 'Enviar Pedido']) {
     await press(page, 'Enter');
     await focusIs(page, field);
   }
-  await press(page, 'Enter');
+  await press(page, 'Enter', { settle: 300 });
   await visibleText(page, 'Informe seu nome').waitFor();
-  await focusIs(page, 'Enviar Pedido');
+  await focusIs(page, 'Nome (campo)');
+  await assertOnScreen(page, 'Informe seu nome');
+  await screenshot(page, 'requests-sent-empty');
+  await assertTvText(page, 'the checks of the request form');
 
   // Filled with Enter from field to field; Down leaves the message at its last line.
-  await moveTo(page, 'ArrowUp', 'Nome', 10);
+  await press(page, 'Enter');
+  await focusIs(page, 'Nome');
   await page.keyboard.type('Ana');
   await press(page, 'Enter');
   await page.keyboard.type('Belém');
@@ -571,6 +598,11 @@ test('the settings drop-down holds the focus while open; Escape closes it onto i
   await press(page, 'Enter', { settle: 400 });
   await focusIs(page, 'Qualidade: Média');
   await visibleText(page, 'Média (96kbps)').waitFor();
+  // Opened again, the menu starts on the quality chosen.
+  await press(page, 'Enter', { settle: 400 });
+  await focusIs(page, 'Média');
+  await press(page, 'Escape', { settle: 400 });
+  await focusIs(page, 'Qualidade: Média');
   await page.close();
 });
 
@@ -590,8 +622,8 @@ test('at 1920×1080 the TV home fills the window, drawn at twice its size', asyn
   // The picture keeps 5 % margins: the history button ends 96 px from the right edge.
   assert.ok(Math.abs(1920 - (history.x + history.width) - 96) < 2, `history button at ${JSON.stringify(history)}`);
   assert.ok(contact.x + contact.width > 1700, `the grid reaches the right side: ${JSON.stringify(contact)}`);
-  // 112 px and its room for the glow at 960×540, twice that here.
-  assert.ok(Math.abs(play.width - 2 * 132) < 2, `the play button is drawn twice as large: ${JSON.stringify(play)}`);
+  // 96 px and its room for the glow at 960×540, twice that here.
+  assert.ok(Math.abs(play.width - 2 * 112) < 2, `the play button is drawn twice as large: ${JSON.stringify(play)}`);
   await screenshot(page, 'tv-home-1920x1080');
   await page.close();
 });

@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   // The title gives way to the time, which stays on one line.
-  time: { alignSelf: 'center', flexShrink: 0 },
+  time: { alignSelf: 'center', flexShrink: 0, marginLeft: 12 },
 });

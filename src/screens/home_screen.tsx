@@ -11,7 +11,7 @@ import type { RouteName } from '../core/routes';
 import { useObservables } from '../lib/hooks';
 import { RadioPlayer } from '../services/radio_player';
 import { AppLogo } from '../widgets/app_logo';
-import { titledControl, titleText } from '../widgets/accessibility';
+import { titledControl } from '../widgets/accessibility';
 import { subduedColor } from '../widgets/content_blocks';
 import { Icon, materialIcon } from '../widgets/icons';
 import { MenuCard } from '../widgets/menu_card';
@@ -105,7 +105,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
           </View>
           <View style={styles.grow}>
             <Text variant="titleMedium" style={styles.listenTitle}>
-              {titleText('Ouvir ao Vivo')}
+              Ouvir ao Vivo
             </Text>
             <Text variant="bodyMedium" style={[styles.listenStatus, { minHeight: 2 * statusLine }]}>
               {status}

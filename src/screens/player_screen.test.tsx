@@ -228,9 +228,9 @@ describe('the sleep timer', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000)); // the dialog fades out
     expect(screen.queryByTestId('sleep-timer-dialog')).toBeNull();
     expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
-    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 29 min')).toBeTruthy();
+    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 30 min')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(30 * 60_000 - 1000 - 14_500)); // 14.5 s left
-    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 14 s')).toBeTruthy();
+    expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 15 s')).toBeTruthy();
   });
 
   test('while a timer runs the dialog offers "Cancelar timer", which ends it', async () => {

@@ -129,7 +129,8 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
       ) : null}
       <AppIconButton
         icon={materialIcon(button.icon)}
-        iconColor="#FFFFFF"
+        // The colour that reads on the primary circle in both themes.
+        iconColor={theme.colors.onPrimary}
         size={44}
         disabled={!button.enabled}
         accessibilityLabel={button.label}

@@ -11,7 +11,7 @@ import { RequestService } from '../services/request_service';
 import { primaryTint, subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { AppDialog, AppFilledButton, AppTextButton, AppTextField } from '../widgets/themed';
-import { FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { FocusPage, preferredFocus, useKeyFocus } from '../widgets/tv_focus';
 import { ScreenBar } from '../widgets/screen_bar';
 
 type FieldName = 'name' | 'city' | 'whatsapp' | 'song' | 'artist' | 'message';
@@ -77,7 +77,8 @@ const FIELDS: readonly FormField[] = [
   },
 ];
 
-type FieldHandle = { focus(): void };
+/** A field, or the send button after them: entered, and (a field) shown on its frame. */
+type FieldHandle = { focus(): void; reveal?(): void };
 
 /**
  * The keyboard's action key of a one-line field moves on to the next field (in a
@@ -109,6 +110,7 @@ export function RequestsScreen() {
   // The fields' handles, for moving on from one to the next.
   const [fields] = useState(() => new Map<number, FieldHandle>());
   const focusField = (index: number) => fields.get(index)?.focus();
+  const keyFocus = useKeyFocus();
 
   const setText = (name: FieldName, text: string) =>
     setTexts((current) => ({ ...current, [name]: name === 'whatsapp' ? whatsAppInput(text) : text }));
@@ -130,7 +132,13 @@ export function RequestsScreen() {
     if (sendingNow.current) return;
     const failed = validateRequestForm(texts);
     setErrors(failed);
-    if (Object.keys(failed).length > 0) return;
+    if (Object.keys(failed).length > 0) {
+      // With a remote the focus goes to the first field to mend, its check just below it:
+      // both stay on screen, where the button and the checks above it would not.
+      const first = FIELDS.findIndex((field) => failed[field.name] !== undefined);
+      if (keyFocus) fields.get(first)?.reveal?.();
+      return;
+    }
     sendingNow.current = true;
     setSending(true);
     const request = new MusicRequest(
@@ -175,11 +183,7 @@ export function RequestsScreen() {
                 error={errors[field.name] !== undefined}
                 {...field.input}
               />
-              {errors[field.name] !== undefined ? (
-                <HelperText type="error" visible>
-                  {errors[field.name]}
-                </HelperText>
-              ) : null}
+              {errors[field.name] !== undefined ? <_CheckText text={errors[field.name]!} /> : null}
             </View>
           ))}
           <AppFilledButton
@@ -208,6 +212,16 @@ export function RequestsScreen() {
     </FocusPage>
   );
 }
+
+/** A failed check under its field, in the small type of the page (16 px on a TV layout). */
+const _CheckText = function CheckText({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <HelperText type="error" visible style={theme.fonts.bodySmall}>
+      {text}
+    </HelperText>
+  );
+};
 
 const _Header = function Header() {
   const theme = useTheme();

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Menu, RadioButton, Text, useTheme } from 'react-native-paper';
+import { List, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VERSION_LINE } from '../config/station';
@@ -13,8 +13,8 @@ import { subduedColor } from '../widgets/content_blocks';
 import { Icon, type IconName, materialIcon } from '../widgets/icons';
 import { ScreenBar } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
-import { AppCard, AppDivider, AppListItem, AppMenuItem, AppSwitch, AppTextButton, RadioMark } from '../widgets/themed';
-import { FocusLayer, FocusPage, preferredFocus } from '../widgets/tv_focus';
+import { AppCard, AppDivider, AppListItem, AppMenu, AppMenuItem, AppSwitch, AppTextButton, RadioMark } from '../widgets/themed';
+import { FocusPage, preferredFocus } from '../widgets/tv_focus';
 
 const themeRows: readonly {
   mode: ThemeMode;
@@ -189,7 +189,7 @@ function LinkItem({
 function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: string) => void }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const [anchorSize, setAnchorSize] = useState({ width: 0, height: 0 });
+  const anchor = useRef<View>(null);
   const shown = qualityOf(quality)?.shortLabel ?? quality;
   const close = () => setOpen(false);
   return (
@@ -203,12 +203,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
       tabIndex={-1}
       left={() => <RowIcon name="speed" />}
       right={() => (
-        <View
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            setAnchorSize({ width, height });
-          }}
-        >
+        <View ref={anchor}>
           <AppTextButton
             icon={materialIcon('arrow-drop-down')}
             contentStyle={styles.dropDownButton}
@@ -217,35 +212,20 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
           >
             {shown}
           </AppTextButton>
-          {/*
-           * The menu exists only while open, over a stand-in of the button's size: a menu
-           * mounted closed runs a closing fade whose end would hide a menu opened meanwhile.
-           */}
-          {open ? (
-            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              <Menu
-                visible
-                onDismiss={close}
-                anchorPosition="bottom"
-                anchor={<View style={anchorSize} pointerEvents="none" />}
-              >
-                {/* Open, it holds the focus; Escape and back close it onto its button. */}
-                <FocusLayer visible onDismiss={close} role="menu">
-                  {STREAM_QUALITIES.map((entry) => (
-                    <AppMenuItem
-                      key={entry.key}
-                      title={entry.shortLabel}
-                      focusMark={preferredFocus(entry.key === quality)}
-                      onPress={() => {
-                        close();
-                        onChanged(entry.key);
-                      }}
-                    />
-                  ))}
-                </FocusLayer>
-              </Menu>
-            </View>
-          ) : null}
+          {/* Open, it holds the focus, on the quality in use; Escape and back close it onto its button. */}
+          <AppMenu visible={open} onDismiss={close} anchor={anchor}>
+            {STREAM_QUALITIES.map((entry) => (
+              <AppMenuItem
+                key={entry.key}
+                title={entry.shortLabel}
+                focusMark={preferredFocus(entry.key === quality)}
+                onPress={() => {
+                  close();
+                  onChanged(entry.key);
+                }}
+              />
+            ))}
+          </AppMenu>
         </View>
       )}
     />

@@ -134,7 +134,7 @@ test('the panel\'s sleep control opens the choices and then shows the time left'
   await act(flushAsync);
   expect(fakes.engine.count('play')).toBe(1);
   await act(() => jest.advanceTimersByTimeAsync(60_001));
-  expect(within(screen.getByLabelText('Desligar automaticamente')).getByText('Desliga em 58 min')).toBeTruthy();
+  expect(within(screen.getByLabelText('Desligar automaticamente')).getByText('Desliga em 59 min')).toBeTruthy();
 });
 
 describe('the volume row', () => {

@@ -201,26 +201,26 @@ describe('choosing', () => {
     expect(timer.remainingMs()).toBe(30 * MINUTE);
     texts.length = 0;
     await advance(2 * MINUTE + 1);
-    expect(texts).toEqual(['Desliga em 29 min', 'Desliga em 28 min', 'Desliga em 27 min']);
+    expect(texts).toEqual(['Desliga em 29 min', 'Desliga em 28 min']);
     await advance(27 * MINUTE + 6000); // 53.999 s left
     expect(texts.slice(-9)).toEqual([
+      'Desliga em 3 min',
       'Desliga em 2 min',
-      'Desliga em 1 min',
+      'Desliga em 60 s',
       'Desliga em 59 s',
       'Desliga em 58 s',
       'Desliga em 57 s',
       'Desliga em 56 s',
       'Desliga em 55 s',
       'Desliga em 54 s',
-      'Desliga em 53 s',
     ]);
   });
 
   test.each([
-    [30 * MINUTE, 1],
+    [30 * MINUTE, MINUTE + 1],
     [29 * MINUTE + 30_000, 30_001],
     [61_000, 1001],
-    [60_000, 1],
+    [60_000, 1001],
     [59_500, 501],
     [30_400, 400],
     [30_000, 250],

@@ -32,13 +32,14 @@ export function sleepFadeLevel(remainingMs: number): number {
 
 /**
  * How long until the next tick, `remainingMs` before the end: just past the moment the
- * countdown's text changes (whole minutes, then seconds in the last minute), in small
- * steps during the fade, and never past the fade's start or the end.
+ * countdown's text changes (whole minutes rounded up, then seconds in the last minute:
+ * as the time left reaches a whole unit), in small steps during the fade, and never past
+ * the fade's start or the end.
  */
 export function nextTickMs(remainingMs: number): number {
   if (remainingMs <= SLEEP_FADE_MS) return Math.min(SLEEP_FADE_MS / FADE_STEPS, remainingMs);
-  const unit = remainingMs >= 60_000 ? 60_000 : 1000;
-  const change = remainingMs - Math.floor(remainingMs / unit) * unit + 1;
+  const unit = remainingMs > 60_000 ? 60_000 : 1000;
+  const change = remainingMs - (Math.ceil(remainingMs / unit) - 1) * unit + 1;
   return Math.min(change, remainingMs - SLEEP_FADE_MS);
 }
 

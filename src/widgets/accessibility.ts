@@ -14,13 +14,3 @@ export function titledControl(title: string, line: string): { accessibilityLabel
 
 /** What a screen reader says of a spinner. */
 export const LOADING_LABEL = 'Carregando';
-
-/**
- * The title of such a control. A browser page joins the texts of the control's parts
- * without a break, and a checker reading its shown text would find "ContatoFale conosco"
- * where the name says "Contato, Fale conosco": a zero-width space after the title keeps
- * the words apart without taking room (a plain space would wrap the title a word early).
- */
-export function titleText(title: string): string {
-  return Platform.OS === 'web' ? `${title}\u200B` : title;
-}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -86,6 +86,23 @@ export function IconSquare({ icon, fill }: { icon: IconName; fill?: string | und
   );
 }
 
+// Each piece of an address drawn as a box of its own: a line of a narrow window breaks
+// between them, never inside a word, and a copy of the text is the address as it is.
+const addressPiece = { display: 'inline-block' } as unknown as TextStyle;
+
+/**
+ * A value as a row shows it: an address (which has no spaces to wrap at) may wrap after
+ * each of its slashes in a browser, where it would otherwise break inside a word.
+ */
+function shownValue(value: string, color: string): ReactNode {
+  if (Platform.OS !== 'web' || !value.includes('/')) return value;
+  return value.split(/(?<=\/)(?!\/)/).map((piece, index) => (
+    <Text key={index} style={[addressPiece, { color }]}>
+      {piece}
+    </Text>
+  ));
+}
+
 /** A card holding one tappable row: icon square, label above value, a mark at the end. */
 export function LinkRow({
   icon,
@@ -110,7 +127,7 @@ export function LinkRow({
       <AppListItem
         focusMark={preferredFocus(preferred)}
         title={label}
-        description={value}
+        description={shownValue(value, subduedColor(theme))}
         onPress={onPress}
         descriptionStyle={{ color: subduedColor(theme) }}
         left={() => <IconSquare icon={icon} fill={fill} />}

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { primaryTint, subduedColor } from './content_blocks';
-import { titledControl, titleText } from './accessibility';
+import { titledControl } from './accessibility';
 import { Icon, type IconName } from './icons';
 import { AppCard, focusRing, useFocusState } from './themed';
 import { ringOutside } from './tv_focus';
@@ -39,7 +39,7 @@ export function MenuCard({
             <Icon name={icon} size={20} color={theme.colors.primary} />
           </View>
           <View style={styles.texts}>
-            <Text variant="titleSmall">{titleText(title)}</Text>
+            <Text variant="titleSmall">{title}</Text>
             <Text
               variant="bodySmall"
               numberOfLines={2}

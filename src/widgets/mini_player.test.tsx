@@ -177,7 +177,7 @@ test('the time the sleep timer has left shows under the song while it runs', asy
   await renderPanel();
   expect(screen.queryByTestId('sleep-countdown')).toBeNull();
   act(() => SleepTimer.instance.start(15));
-  await act(() => jest.advanceTimersByTimeAsync(15 * 60_000 - 42_000));
+  await act(() => jest.advanceTimersByTimeAsync(15 * 60_000 - 41_500)); // 41.5 s left
   expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 42 s')).toBeTruthy();
   act(() => SleepTimer.instance.cancel());
   expect(screen.queryByTestId('sleep-countdown')).toBeNull();

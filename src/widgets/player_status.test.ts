@@ -23,9 +23,12 @@ test.each([
 
 test.each([
   [30 * 60_000, 'Desliga em 30 min'],
-  [29 * 60_000 + 59_999, 'Desliga em 29 min'],
-  [60_000, 'Desliga em 1 min'],
-  [59_999, 'Desliga em 59 s'],
+  [29 * 60_000 + 59_999, 'Desliga em 30 min'],
+  [29 * 60_000, 'Desliga em 29 min'],
+  [60_001, 'Desliga em 2 min'],
+  [60_000, 'Desliga em 60 s'],
+  [59_001, 'Desliga em 60 s'],
+  [59_000, 'Desliga em 59 s'],
   [1000, 'Desliga em 1 s'],
   [400, 'Desliga em 1 s'],
 ])('%p ms left reads "%s"', (remaining, text) => {

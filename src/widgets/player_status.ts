@@ -101,10 +101,13 @@ export function playerPageStatus(flags: PlayerFlags): string | null {
   return flags.isWaitingForNetwork ? NO_NETWORK_TEXT : null;
 }
 
-/** The sleep timer's time left: whole minutes, and the last minute in seconds. */
+/**
+ * The sleep timer's time left: whole minutes, and the last minute in seconds, rounded up
+ * (15 minutes just chosen read "15 min", not 14).
+ */
 export function sleepCountdownText(remainingMs: number): string {
-  if (remainingMs >= 60_000) return `Desliga em ${Math.floor(remainingMs / 60_000)} min`;
-  return `Desliga em ${Math.max(1, Math.floor(remainingMs / 1000))} s`;
+  if (remainingMs > 60_000) return `Desliga em ${Math.ceil(remainingMs / 60_000)} min`;
+  return `Desliga em ${Math.max(1, Math.ceil(remainingMs / 1000))} s`;
 }
 
 export const VOLUME_KEY_STEP = 0.05;

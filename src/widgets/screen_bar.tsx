@@ -42,7 +42,10 @@ export function ScreenBar({ title, children }: { title: string; children?: React
               numberOfLines={1}
               accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
               onLayout={centring.onTitleLayout}
-              style={{ color: appBar.foregroundColor, transform: [{ translateX: centring.shift }] }}
+              style={{
+                color: appBar.foregroundColor,
+                transform: [{ translateX: centring.shift }, { scale: centring.scale }],
+              }}
             >
               {title}
             </Text>
@@ -117,27 +120,36 @@ const styles = StyleSheet.create({ content: { alignItems: 'center' } });
 
 /** The least room kept between the title and a side of the bar without a button. */
 const EDGE = 16;
+/** The smallest a title is drawn to stand at the centre (of its own size). */
+const MIN_TITLE_SCALE = 0.8;
 
 /**
  * The bar centres its title between the back arrow and the actions; this moves it to the
- * centre of the page, as far as the room beside the title allows (a long title stays
- * clear of the buttons).
+ * centre of the page, drawn a little smaller where that lets it stand there beside the
+ * buttons, else as near the centre as the room beside the title allows (a long title
+ * stays clear of the buttons).
  */
 function useTitleCentring({ hasBack, hasActions }: { hasBack: boolean; hasActions: boolean }) {
   const [bar, setBar] = useState(0);
   const [content, setContent] = useState({ x: 0, width: 0 });
   const [titleWidth, setTitleWidth] = useState(0);
   const ready = bar > 0 && content.width > 0 && titleWidth > 0;
-  const shownLeft = content.x + (content.width - titleWidth) / 2;
+  // Paper lays the title out centred in its content; both changes keep that layout.
+  const laidCentre = content.x + content.width / 2;
   const lowest = hasBack ? content.x : EDGE;
-  const highest = (hasActions ? content.x + content.width : bar - EDGE) - titleWidth;
-  const wanted = Math.max(lowest, Math.min(highest, (bar - titleWidth) / 2));
+  const highest = hasActions ? content.x + content.width : bar - EDGE;
+  const room = 2 * Math.min(bar / 2 - lowest, highest - bar / 2);
+  const scale = ready ? Math.max(MIN_TITLE_SCALE, Math.min(1, room / titleWidth)) : 1;
+  const width = titleWidth * scale;
+  const centre = Math.max(lowest + width / 2, Math.min(highest - width / 2, bar / 2));
+  const fits = highest - lowest >= width;
   return {
-    shift: ready && highest >= lowest ? wanted - shownLeft : 0,
+    shift: ready && fits ? centre - laidCentre : 0,
+    scale: ready && fits ? scale : 1,
     onBarLayout: (event: LayoutChangeEvent) => setBar(event.nativeEvent.layout.width),
     onContentLayout: (event: LayoutChangeEvent) => {
-      const { x, width } = event.nativeEvent.layout;
-      setContent((old) => (old.x === x && old.width === width ? old : { x, width }));
+      const { x, width: contentWidth } = event.nativeEvent.layout;
+      setContent((old) => (old.x === x && old.width === contentWidth ? old : { x, width: contentWidth }));
     },
     onTitleLayout: (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width),
   };

@@ -126,8 +126,11 @@ export function AppCard(props: ComponentProps<typeof Card>) {
   return <Card {...themed} />;
 }
 
-/** What a screen can do with a field: enter it (as select on its frame does) or leave it. */
-export type FieldHandle = { focus(): void; blur(): void };
+/**
+ * What a screen can do with a field: enter it (as select on its frame does), leave it, or
+ * bring the remote's focus onto its frame (into view) without entering it.
+ */
+export type FieldHandle = { focus(): void; blur(): void; reveal(): void };
 
 /** Paper floats a field's label at this size, whatever the field's own size. */
 const PAPER_FLOATING_LABEL = 12;
@@ -150,7 +153,7 @@ export function AppTextField({
   const [editing, setEditing] = useState(false);
   const frame = useFocusState();
   const { onFocus, onBlur, style, contentStyle, underlineStyle, label, ...rest } = props;
-  const input = useRef<FieldHandle | null>(null);
+  const input = useRef<{ focus(): void; blur(): void } | null>(null);
   const frameView = useRef<View>(null);
   const entering = useRef(false);
   useEffect(() => {
@@ -166,10 +169,15 @@ export function AppTextField({
       setEditing(true);
     }
   }, [editing]);
-  useImperativeHandle(ref, () => ({ focus: enter, blur: () => input.current?.blur() }), [enter]);
+  const reveal = useCallback(() => {
+    const frameHandle = frameView.current;
+    if (Platform.OS === 'web') frameHandle?.focus();
+    else frameHandle?.requestTVFocus?.();
+  }, []);
+  useImperativeHandle(ref, () => ({ focus: enter, blur: () => input.current?.blur(), reveal }), [enter, reveal]);
   useFieldBack(focused, () => {
     input.current?.blur();
-    frameView.current?.requestTVFocus?.();
+    reveal();
   });
   const active = focused && !props.disabled;
   const borderColor = props.error
@@ -200,6 +208,13 @@ export function AppTextField({
   // Where the small text of the type scale is larger than Paper's floating label (a TV
   // layout), the label is drawn that much larger, so that it floats at that size.
   const floating = theme.fonts.bodySmall.fontSize;
+  // A browser scrolls a multi-line field's text through its top padding, under the
+  // floating label: the text starts below a margin of that height instead, where the
+  // field clips it.
+  const labelBand: TextStyle | null =
+    Platform.OS === 'web' && props.multiline === true && label !== undefined
+      ? { paddingTop: 0, marginTop: Math.ceil(floating * 1.25) + 14 }
+      : null;
   const shownLabel =
     typeof label === 'string' && floating > PAPER_FLOATING_LABEL ? (
       <Text style={{ fontSize: (fontSize * floating) / PAPER_FLOATING_LABEL }}>{label}</Text>
@@ -222,7 +237,7 @@ export function AppTextField({
         {...rest}
         {...fieldInput(editing)}
         {...(shownLabel === undefined ? null : { label: shownLabel })}
-        ref={(handle: FieldHandle | null) => {
+        ref={(handle: { focus(): void; blur(): void } | null) => {
           input.current = handle;
         }}
         underlineStyle={[{ display: 'none' }, underlineStyle]}
@@ -237,7 +252,7 @@ export function AppTextField({
           onBlur?.(event);
         }}
         style={[box, style]}
-        contentStyle={[inner, contentStyle]}
+        contentStyle={[inner, labelBand, contentStyle]}
       />
     </Pressable>
   );
@@ -675,6 +690,77 @@ export function AppRadioItem({
   );
 }
 
+/** Room between a menu and the window's edge. */
+const MENU_MARGIN = 8;
+
+/**
+ * A drop-down menu of `AppMenuItem`s under its anchor (above it near the window's bottom),
+ * kept inside the window and drawn above the page. While open it holds the focus, on the
+ * item given a `preferredFocus` mark first; a tap outside, back and Escape close it, and
+ * the focus goes back to the control that opened it.
+ */
+export function AppMenu({
+  visible,
+  onDismiss,
+  anchor,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  anchor: RefObject<View | null>;
+  children: ReactNode;
+}) {
+  if (!visible) return null;
+  return (
+    <MenuSheet onDismiss={onDismiss} anchor={anchor}>
+      {children}
+    </MenuSheet>
+  );
+}
+
+function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anchor: RefObject<View | null>; children: ReactNode }) {
+  const theme = useAppTheme();
+  const scale = useTvScale();
+  const window = useLayoutSize();
+  const [box, setBox] = useState<Box | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      anchor.current?.measureInWindow((x, y, w, h) =>
+        setBox({ x: x / scale, y: y / scale, width: w / scale, height: h / scale }),
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [anchor, scale]);
+  const below = box === null ? 0 : box.y + box.height;
+  const top = box !== null && below + size.height > window.height - MENU_MARGIN ? box.y - size.height : below;
+  // Its right edge at the anchor's, as the control that opens it sits at a row's end.
+  const left =
+    box === null
+      ? 0
+      : Math.max(MENU_MARGIN, Math.min(window.width - MENU_MARGIN - size.width, box.x + box.width - size.width));
+  const placed = box !== null && size.width > 0;
+  return (
+    <Portal>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} focusable={false} tabIndex={-1} accessible={false} />
+      <View
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+        }}
+        style={[
+          styles.menu,
+          { top, left, opacity: placed ? 1 : 0, backgroundColor: theme.colors.elevation.level2 },
+        ]}
+      >
+        <FocusLayer visible onDismiss={onDismiss} role="menu">
+          {children}
+        </FocusLayer>
+      </View>
+    </Portal>
+  );
+}
+
 /** An entry of a drop-down menu, with the focus ring inside it. */
 export function AppMenuItem({
   title,
@@ -816,6 +902,12 @@ const styles = StyleSheet.create({
   filledContent: { paddingHorizontal: 24 },
   textContent: { paddingHorizontal: 12 },
   menuItem: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  menu: {
+    position: 'absolute',
+    borderRadius: 4,
+    paddingVertical: 8,
+    boxShadow: '0px 2px 6px 2px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)',
+  },
   tooltipAnchor: { position: 'relative' },
   tooltip: {
     position: 'absolute',
