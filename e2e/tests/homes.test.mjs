@@ -112,7 +112,7 @@ test('at 960×540 the TV home takes the arrow keys: from the play button every c
     assert.ok(paths.has(control), `${control} is not reached; reached: ${[...paths.keys()].join(', ')}`);
   }
 
-  // The last card lies below the fold until it takes the focus.
+  // The last card, taking the focus, is wholly in view and scaled up.
   await pressAll(page, paths.get('Contato'));
   assert.equal(await focusedControl(page), 'Contato');
   await page.waitForTimeout(400);
@@ -121,6 +121,46 @@ test('at 960×540 the TV home takes the arrow keys: from the play button every c
   assert.ok(Math.abs((await highlightScale(page, 'Contato')) - 1.05) < 0.001, 'the focused card is scaled up');
   assert.equal(await highlightScale(page, 'Programação'), 1);
   await page.close();
+});
+
+test('at rest nothing of the TV home is cut: all four rows of cards whole, and the panel inside its border with a two-line title', async () => {
+  env.station.controls.title({ text: 'Artista Convidado - Uma canção de título bem longo que ocupa duas linhas' });
+  for (const viewport of [TV, { width: 1280, height: 720 }, { width: 1920, height: 1080 }]) {
+    const { page } = await env.openApp({ viewport });
+    await page.getByText(/^Uma canção de título bem longo/).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    const cut = await page.evaluate((cards) => {
+      const found = [];
+      const inside = (inner, outer) =>
+        inner.left >= outer.left - 0.5 && inner.top >= outer.top - 0.5 && inner.right <= outer.right + 0.5 && inner.bottom <= outer.bottom + 0.5;
+      /** The part of the window an element is shown in: the window, less every view that clips it. */
+      const shownIn = (element) => {
+        let box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          box = {
+            left: Math.max(box.left, clip.left),
+            top: Math.max(box.top, clip.top),
+            right: Math.min(box.right, clip.right),
+            bottom: Math.min(box.bottom, clip.bottom),
+          };
+        }
+        return box;
+      };
+      for (const title of cards) {
+        const card = [...document.querySelectorAll(`[aria-label^="${title}, "]`)].find((element) => element.getClientRects().length > 0);
+        if (!inside(card.getBoundingClientRect(), shownIn(card))) found.push(`the card "${title}"`);
+      }
+      const panel = document.querySelector('[data-testid="tv-status-line"]').parentElement;
+      for (const part of panel.children) {
+        if (!inside(part.getBoundingClientRect(), panel.getBoundingClientRect())) found.push(`the panel's "${part.textContent.slice(0, 20)}"`);
+      }
+      return found;
+    }, CARDS);
+    assert.deepEqual(cut, [], `cut at ${viewport.width}×${viewport.height}`);
+    await page.close();
+  }
 });
 
 test('Enter on "Programação" opens it, and back returns with the focus on the card', async () => {

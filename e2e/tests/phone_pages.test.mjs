@@ -105,32 +105,35 @@ for (const width of WIDTHS) {
       await menu.scrollIntoViewIfNeeded();
       await page.screenshot({ path: shotPath(`menu-${width}.png`), fullPage: true });
       for (const subtitle of subtitles) {
-        const cut = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
-          const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+        const shown = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
+          // The subtitle is a line of the tile's text, under its title.
+          const block = element.closest('div');
+          const tops = new Set([...element.getClientRects()].map((rect) => Math.round(rect.top)));
           return {
-            cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
-            lines: Math.round(element.clientHeight / lineHeight),
+            cut: block.scrollHeight > block.clientHeight + 1 || block.scrollWidth > block.clientWidth + 1,
+            lines: tops.size,
           };
         });
-        assert.equal(cut.cut, false, `"${subtitle}" is cut at ${width} px`);
-        assert.ok(cut.lines <= 2, `"${subtitle}" takes ${cut.lines} lines`);
+        assert.equal(shown.cut, false, `"${subtitle}" is cut at ${width} px`);
+        assert.ok(shown.lines <= 2, `"${subtitle}" takes ${shown.lines} lines`);
       }
       // A title wraps between its words, never inside one.
       for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
-        const fits = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
-          // Each word laid out alone on one line, in the title's own style.
-          const widths = element.textContent.trim().split(' ').map((word) => {
-            const probe = element.cloneNode();
-            probe.textContent = word;
-            Object.assign(probe.style, { position: 'absolute', whiteSpace: 'nowrap', width: 'auto', visibility: 'hidden' });
-            element.parentElement.append(probe);
-            const width = probe.getBoundingClientRect().width;
-            probe.remove();
-            return width;
-          });
-          return Math.max(...widths) <= element.clientWidth;
+        const broken = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
+          const text = element.firstChild;
+          const words = [];
+          let at = 0;
+          for (const word of text.textContent.split(' ')) {
+            const range = document.createRange();
+            range.setStart(text, at);
+            range.setEnd(text, at + word.length);
+            const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            if (tops.size > 1) words.push(word);
+            at += word.length + 1;
+          }
+          return words;
         });
-        assert.ok(fits, `a word of "${title}" does not fit its tile at ${width} px`);
+        assert.deepEqual(broken, [], `a word of "${title}" is broken at ${width} px`);
       }
       await page.close();
     });

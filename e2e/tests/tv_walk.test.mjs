@@ -501,6 +501,7 @@ test('at 960×540 the player page and the request form are worked with the remot
   await press(page, 'ArrowDown');
   await focusIs(page, 'Enviar Pedido');
   await screenshot(page, 'requests-filled');
+  await assertTvText(page, 'the filled request form');
 
   // Escape inside a field leaves the field first; the page stays.
   await press(page, 'ArrowUp');

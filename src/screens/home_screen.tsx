@@ -20,6 +20,7 @@ import { MiniPlayer } from '../widgets/mini_player';
 import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
 import { SponsorBanner } from '../widgets/sponsor_banner';
+import { TitledText } from '../widgets/titled_text';
 import { AppDivider, AppIconButton, focusRing, useFocusState } from '../widgets/themed';
 import { FocusPage, joinMarks, preferredFocus, ringOutside } from '../widgets/tv_focus';
 import { isTvWindow } from '../widgets/tv_layout';
@@ -80,6 +81,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
   // Room for two status lines in both states, so that the card keeps one height.
   const theme = useAppTheme();
   const statusLine = theme.fonts.bodyMedium.lineHeight;
+  const titleLine = theme.fonts.titleMedium.lineHeight;
   const ring = useFocusState();
   const status = playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão';
   return (
@@ -103,14 +105,15 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
           <View style={styles.listenCircle}>
             <Icon name={playing ? 'graphic-eq' : 'play-arrow'} size={32} color="#FFFFFF" />
           </View>
-          <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.listenTitle}>
-              Ouvir ao Vivo
-            </Text>
-            <Text variant="bodyMedium" style={[styles.listenStatus, { minHeight: 2 * statusLine }]}>
-              {status}
-            </Text>
-          </View>
+          <TitledText
+            title="Ouvir ao Vivo"
+            line={status}
+            titleVariant="titleMedium"
+            lineVariant="bodyMedium"
+            titleStyle={styles.listenTitle}
+            lineStyle={styles.listenStatus}
+            style={[styles.grow, { minHeight: titleLine + 2 * statusLine }]}
+          />
           <Icon name="chevron-right" size={28} color="#FFFFFF" />
         </View>
       </TouchableRipple>

@@ -19,6 +19,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { AppSlider } from '../widgets/themed';
+import { TitledText } from '../widgets/titled_text';
 import { FocusPage, useNeighbours } from '../widgets/tv_focus';
 import type { Neighbours } from '../widgets/tv_focus_contract';
 import { TvType, useOverscan } from '../widgets/tv_layout';
@@ -318,12 +319,15 @@ const _TvCard = function TvCard({
             <Icon name={icon} size={30} color={tvColors.text} />
           </Animated.View>
         </View>
-        <Text variant="titleMedium" style={styles.cardTitle}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.cardSubtitle}>
-          {subtitle}
-        </Text>
+        <TitledText
+          title={title}
+          line={subtitle}
+          titleVariant="titleMedium"
+          lineVariant="bodyMedium"
+          titleStyle={styles.cardTitle}
+          lineStyle={styles.cardSubtitle}
+          style={styles.cardTexts}
+        />
       </Animated.View>
     </Pressable>
   );
@@ -468,8 +472,9 @@ const styles = StyleSheet.create({
   cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 18px 4px ${tvColors.cardGlow}` },
   cardLitBorder: { borderRadius: CARD_RADIUS, borderWidth: 3, borderColor: tvColors.accent },
   // Lines a little tighter than the type scale's, so that four rows fit 540 in height.
-  cardTitle: { color: tvColors.text, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
-  cardSubtitle: { color: tvColors.text, opacity: 0.75, textAlign: 'center', lineHeight: 20 },
+  cardTexts: { textAlign: 'center', lineHeight: 20 },
+  cardTitle: { color: tvColors.text, fontWeight: '700', lineHeight: 24 },
+  cardSubtitle: { color: tvColors.text, opacity: 0.75, lineHeight: 20 },
   iconButtonSlot: { borderRadius: 24, outlineStyle: 'solid', outlineWidth: 0 },
   iconButton: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { primaryTint, subduedColor } from './content_blocks';
 import { titledControl } from './accessibility';
 import { Icon, type IconName } from './icons';
 import { AppCard, focusRing, useFocusState } from './themed';
+import { TitledText } from './titled_text';
 import { ringOutside } from './tv_focus';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
@@ -38,17 +39,14 @@ export function MenuCard({
           <View style={[styles.square, { backgroundColor: primaryTint(theme) }]}>
             <Icon name={icon} size={20} color={theme.colors.primary} />
           </View>
-          <View style={styles.texts}>
-            <Text variant="titleSmall">{title}</Text>
-            <Text
-              variant="bodySmall"
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={{ color: subduedColor(theme) }}
-            >
-              {subtitle}
-            </Text>
-          </View>
+          <TitledText
+            title={title}
+            line={subtitle}
+            titleVariant="titleSmall"
+            lineVariant="bodySmall"
+            lineStyle={{ color: subduedColor(theme) }}
+            style={styles.texts}
+          />
           <Icon name="chevron-right" size={16} color={subduedColor(theme)} />
         </View>
       </TouchableRipple>
@@ -64,5 +62,5 @@ const styles = StyleSheet.create({
   // Tight, so that the longest title word ("Programação") fits a tile at 360 px.
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12, paddingLeft: 6, paddingRight: 2 },
   square: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1 },
 });
