@@ -230,7 +230,9 @@ describe('whether the focus is drawn', () => {
     expect(engine.isKeyFocus()).toBe(true);
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(engine.isKeyFocus()).toBe(false);
-    expect(changes).toHaveBeenCalledTimes(2);
+    press('Tab');
+    expect(engine.isKeyFocus()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(3);
   });
 
   test('starts drawn where the page starts with keys (a TV layout)', () => {

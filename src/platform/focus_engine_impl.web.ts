@@ -487,6 +487,8 @@ export class DomFocusEngine implements FocusEngine {
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    // Tab moves the focus by the browser's own order: it is drawn too.
+    if (event.key === 'Tab') this.setKeyFocus(true);
     const active = this.document.activeElement;
     const command = commandOf(event, isTextField(active));
     if (!command) return;
