@@ -122,7 +122,9 @@ export type PlayerEffect =
   /** Loads the source if none is loaded, then plays; reports back with `startSettled`. */
   | { readonly type: 'start' }
   /** Loads a fresh source, then plays unless playback is no longer wanted; reports back with `attemptSettled`. */
-  | { readonly type: 'reconnect' };
+  | { readonly type: 'reconnect' }
+  /** Pauses the engine. */
+  | { readonly type: 'pause' };
 
 export interface Transition {
   readonly status: PlayerStatus;
@@ -166,7 +168,7 @@ export function transition(status: PlayerStatus, event: PlayerEvent, now: number
       step.play();
       break;
     case 'pause':
-      step.setMode({ kind: 'stopped' });
+      step.pause();
       break;
     case 'engineState':
       step.onPlayerState(event.state);
@@ -249,6 +251,11 @@ class Step {
       this.s.stallArmed = false;
       this.cancel('stall');
     }
+  }
+
+  pause(): void {
+    this.setMode({ kind: 'stopped' });
+    this.engineCall = { type: 'pause' };
   }
 
   play(): void {

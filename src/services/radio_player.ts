@@ -151,9 +151,8 @@ export class RadioPlayer extends Observable {
     };
   }
 
-  private async _pause(): Promise<void> {
-    await this.dispatch({ type: 'pause' });
-    await this.engine.pause();
+  private _pause(): Promise<void> {
+    return this.dispatch({ type: 'pause' });
   }
 
   async toggle(): Promise<void> {
@@ -249,6 +248,8 @@ export class RadioPlayer extends Observable {
         return this.start();
       case 'reconnect':
         return this.reconnect();
+      case 'pause':
+        return this.engine.pause();
     }
   }
 
