@@ -32,6 +32,11 @@ function forward(req, res, target) {
     res.writeHead(answer.statusCode ?? 502, back);
     res.flushHeaders();
     answer.pipe(res);
+    // A station that drops the connection drops the listener's too, as a proxy does: a
+    // response left open would look like a stall.
+    answer.on('close', () => {
+      if (!answer.complete) res.destroy();
+    });
   });
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('station unreachable');

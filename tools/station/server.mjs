@@ -111,6 +111,8 @@ export function startStation({
     metadata: true,
     cors: true,
     stalled: false,
+    /** Off the air: no stream connection is taken, as when the server is down. */
+    down: false,
     failNext: 0,
     burstSeconds,
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
@@ -278,11 +280,21 @@ export function startStation({
     cors: ({ on }) => {
       state.cors = isOn(on);
     },
+    /**
+     * { on }: the station goes off the air: every listener's connection is cut, and each
+     * new request for the stream (a preflight too) is cut before any answer, as when its
+     * server is down. The controls still answer; the live edge moves on meanwhile.
+     */
+    down: ({ on }) => {
+      state.down = isOn(on);
+      if (state.down) controls.drop();
+    },
     reset: () => {
       Object.assign(state, {
         metadata: true,
         cors: true,
         stalled: false,
+        down: false,
         failNext: 0,
         titleIndex: 0,
         burstSeconds,
@@ -315,6 +327,10 @@ export function startStation({
       res.writeHead(404, corsHeaders(req)).end();
       return;
     }
+    if (state.down) {
+      req.socket.destroy();
+      return;
+    }
     if (req.method === 'OPTIONS') {
       // Stock Icecast answers no preflight; with CORS off this station does the same.
       res.writeHead(state.cors ? 204 : 405, corsHeaders(req)).end();
@@ -338,6 +354,7 @@ export function startStation({
       metadata: state.metadata,
       cors: state.cors,
       stalled: state.stalled,
+      down: state.down,
       failNext: state.failNext,
       burstSeconds: state.burstSeconds,
       live: state.live,
