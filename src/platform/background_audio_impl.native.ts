@@ -100,6 +100,9 @@ const remoteEvents: readonly RemoteEvent[] = [
   Event.PlaybackResume,
 ];
 
+/** Never settles: the service goes away only with this JavaScript context. */
+const forAsLongAsTheServiceRuns = new Promise<never>(() => undefined);
+
 function alreadySetUp(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -133,11 +136,22 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
    * The playback service runs as a headless task, which must be registered at the entry.
    * It starts only with the first notification, so the remote listeners are attached at
    * `init` as well, once.
+   *
+   * The task never ends. With the screen off or the app in the background, React Native
+   * fires JavaScript timers only while a headless task is active (JavaTimerManager), and
+   * every wait of the player (the reconnect delays, the stall watchdog, the network wait)
+   * and the sleep timer is such a timer. The track player starts this task once per
+   * service, with no time-out, and does nothing when it ends; its module keeps the
+   * service bound for as long as this JavaScript context lives, so the service goes away
+   * only with the context, and the task with it. Keeping the waits in JavaScript keeps
+   * one recovery for Android and the web, tested here; native timers would need a module
+   * of the app's own that nothing here can build.
    */
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
       this.listen();
       for (const listener of [...this.serviceListeners]) listener();
+      await forAsLongAsTheServiceRuns;
     });
   }
 

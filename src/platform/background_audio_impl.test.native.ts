@@ -115,7 +115,8 @@ describe('remote commands', () => {
   test('each button press reaches the app once, before and after the service task starts', async () => {
     const { commands } = await started();
     const player = fakeTrackPlayer();
-    await player.serviceFactory?.()();
+    player.startService(true);
+    await flush();
     expect(player.listenerCount('remote-play')).toBe(1);
     player.emit('remote-play-pause');
     player.emit('remote-play');

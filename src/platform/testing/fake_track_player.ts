@@ -1,3 +1,5 @@
+import { installedAndroidTimers } from './android_timers';
+
 /**
  * A stand-in for react-native-track-player in the Android tests, whose native module
  * does not exist under jest: `jest.mock('react-native-track-player', () =>
@@ -7,13 +9,18 @@
  */
 type Listener = (payload: never) => void;
 
+/** The playback service's task, as `registerPlaybackService` is given it. */
+type ServiceFactory = () => () => Promise<void>;
+
 export class FakeTrackPlayer {
   readonly calls: string[] = [];
   readonly args: Record<string, unknown[]> = {};
   playWhenReady = false;
   setupError: unknown = null;
   private readonly listeners = new Map<string, Set<Listener>>();
-  serviceFactory: (() => () => Promise<void>) | null = null;
+  serviceFactory: ServiceFactory | null = null;
+  /** Whether the service has started its headless task. */
+  serviceStarted = false;
   /** The states `load` plays to the listeners, as media3 goes through them for a new source. */
   statesOnLoad: string[] = [];
   /**
@@ -58,10 +65,31 @@ export class FakeTrackPlayer {
     this.record('getPlayWhenReady');
     return this.playWhenReady;
   };
-  readonly registerPlaybackService = (factory: () => () => Promise<void>): void => {
+  readonly registerPlaybackService = (factory: ServiceFactory): void => {
     this.calls.push('registerPlaybackService');
     this.serviceFactory = factory;
   };
+
+  /**
+   * A start command of the playback service, as MusicService.kt and its base
+   * HeadlessJsMediaService.java (react-native-track-player/android/src/main/java/com/
+   * doublesymmetry/trackplayer/) handle it: each start records whether it came with an
+   * intent (a media button's, or media3's own when the notification first goes to the
+   * foreground; not a controller that only connects); the first one starts the headless
+   * task "TrackPlayer", with no time-out, and later ones start none. The task runs under
+   * the device's timer rule when a test installed it (android_timers.ts).
+   */
+  startService(withIntent: boolean): void {
+    this.startIntentValid = withIntent;
+    if (this.serviceStarted) return;
+    const factory = this.serviceFactory;
+    if (!factory) throw new Error('no playback service registered');
+    this.serviceStarted = true;
+    const task = () => factory()();
+    const timers = installedAndroidTimers();
+    if (timers) timers.startTask(task);
+    else void task();
+  }
   readonly addEventListener = (event: string, listener: Listener): { remove(): void } => {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
@@ -84,6 +112,7 @@ export class FakeTrackPlayer {
     this.playWhenReady = false;
     this.setupError = null;
     this.serviceFactory = null;
+    this.serviceStarted = false;
     this.statesOnLoad = [];
     this.notSetUp = false;
     this.startIntentValid = false;
