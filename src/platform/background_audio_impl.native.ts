@@ -55,7 +55,12 @@ export function updateOptionsOf(config: BackgroundAudioConfig): UpdateOptions {
   };
 }
 
-/** The media notification's channel: silent, as media3 makes it, named for the station. */
+/**
+ * The media notification's channel: silent, as media3 makes it, named for the station,
+ * with the description that media3 has no way to set. The service takes the same id from
+ * its manifest entry (plugins/with_media_playback.js), so that it posts there also when a
+ * headset starts it before any JavaScript runs; this is made before the first post.
+ */
 export function mediaChannelOf(config: BackgroundAudioConfig): NotificationChannelInput {
   return {
     name: config.channelName,
@@ -118,11 +123,13 @@ function alreadySetUp(error: unknown): boolean {
  * (headphones unplugged, audio focus taken for good), so that no reconnect attempt
  * starts the stream again behind the listener's back.
  *
- * The service never leaves the foreground while its notification shows: the track
- * player starts it in the foreground on every notification update, paused or failed
- * included, and the engine never empties the queue. A reconnect attempt therefore never
- * has to start a foreground service from the background, which Android 12 and later
- * refuse.
+ * The service is in the foreground, its notification ongoing, while the player is asked
+ * to play (the patched MusicService.kt goes by media3's rule and the play-when-ready
+ * flag): a pause leaves the foreground at once, so that the notification can be swiped
+ * away. A failed or stalled stream keeps the flag, and media3 keeps the service in the
+ * foreground for 10 minutes after playback stops by itself; the engine never empties the
+ * queue. A reconnect attempt therefore does not have to start a foreground service from
+ * the background, which Android 12 and later refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();

@@ -61,10 +61,10 @@ describe('init', () => {
       backwardJumpInterval: 10,
       android: { appKilledPlaybackBehavior: 'continue-playback' },
     });
-    // media3's default notification provider posts on this channel, of a fixed id.
+    // The channel media3 posts on, with the description media3 cannot give it.
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [
-        'default_channel_id',
+        'br.com.velmofm.radio.channel.audio',
         {
           name: 'Rádio Velmo FM',
           description: 'Controles da transmissão ao vivo da rádio',

@@ -5,7 +5,10 @@ import { installedAndroidTimers } from './android_timers';
  * does not exist under jest: `jest.mock('react-native-track-player', () =>
  * jest.requireActual(…this file…).fakeTrackPlayerModule())`. It records every
  * call, answers `getPlayWhenReady` as the test says, and `emit` plays a native event
- * to the listeners. The enums carry the package's own values.
+ * to the listeners. The enums carry the package's own values, the event names those of
+ * react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/module/
+ * MusicEvents.kt, and the rejections of an unset player MusicModule.kt's
+ * (`verifyServiceBoundOrReject`, `setupPlayer`).
  */
 type Listener = (payload: never) => void;
 
