@@ -101,4 +101,15 @@ describe('the track player’s playback service runs one headless task that noth
     const unbinding = sources.filter(([, text]) => /unbindService\(/.test(text)).map(([file]) => file);
     assert.deepEqual(unbinding, [], 'the module now unbinds the service: the task may outlive it');
   });
+
+  // Timers fire only on an awake CPU: between reconnect attempts the app holds this lock.
+  test('the service’s wake lock is a partial one that a single release ends', async () => {
+    const base = await read(`${TRACK_PLAYER}/HeadlessJsMediaService.java`);
+    const acquire = base.match(/public static void acquireWakeLockNow\([\s\S]*?\n {3}\}/)?.[0] ?? '';
+    assert.match(acquire, /PowerManager\.PARTIAL_WAKE_LOCK/);
+    assert.match(acquire, /sWakeLock\.setReferenceCounted\(false\);\s*sWakeLock\.acquire\(\);/);
+    const service = await read(`${TRACK_PLAYER}/service/MusicService.kt`);
+    assert.match(kotlinFunction(service, 'acquireWakeLock', ' {4}'), /acquireWakeLockNow\(this\)/);
+    assert.match(kotlinFunction(service, 'abandonWakeLock', ' {4}'), /sWakeLock\?\.release\(\)/);
+  });
 });

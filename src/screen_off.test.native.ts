@@ -37,7 +37,8 @@ async function elapse(ms: number, step = 250): Promise<void> {
   }
 }
 
-const callsSince = (mark: number) => trackPlayer.calls.slice(mark);
+/** The player's calls since `mark`, the wake lock's left out. */
+const callsSince = (mark: number) => trackPlayer.calls.slice(mark).filter((call) => !call.endsWith('WakeLock'));
 
 /**
  * The app opened, the stream playing (auto-play), its service started by media3 with the
@@ -93,6 +94,27 @@ describe('with the screen off', () => {
     expect(RadioPlayer.instance.isPlaying).toBe(true);
     expect(RadioPlayer.instance.reconnectAttempts).toBe(0);
     expect(callsSince(mark).slice(-2)).toEqual(['load', 'play']);
+    // Asked to play throughout: the service keeps its notification in the foreground.
+    expect(callsSince(mark).filter((call) => ['pause', 'stop', 'reset'].includes(call))).toEqual([]);
+  });
+
+  const wakeLock = () => trackPlayer.calls.filter((call) => call.endsWith('WakeLock'));
+
+  test.each<[string, () => unknown]>([
+    ['the stream plays again', () => (trackPlayer.statesOnLoad = SOUNDS)],
+    ['the listener pauses', () => RadioPlayer.instance.pause()],
+    ['the network goes away', () => fakes.network.setOnline(false)],
+    ['the attempts run out', () => undefined],
+  ])('the CPU is held awake from a drop until %s', async (_case, end) => {
+    await playingWithTheScreenOff();
+    expect(wakeLock()).toEqual([]);
+    trackPlayer.statesOnLoad = ['loading', 'error'];
+    trackPlayer.emit('playback-state', { state: 'error' });
+    await elapse(2_500);
+    expect(wakeLock()).toEqual(['acquireWakeLock']);
+    await end();
+    await elapse(60_000);
+    expect(wakeLock()).toEqual(['acquireWakeLock', 'abandonWakeLock']);
   });
 
   test('a stall is given up on after 12 s and a new connection plays', async () => {

@@ -31,4 +31,10 @@ export interface BackgroundAudio {
    * by the system.
    */
   startedByMediaButton(): Promise<boolean>;
+  /**
+   * Holds the CPU awake with the screen off, or lets it sleep again. The engine holds it
+   * while the stream plays or buffers, but nothing does between a failed attempt and the
+   * next one, and a sleeping CPU fires no timer.
+   */
+  keepAwake(awake: boolean): Promise<void>;
 }

@@ -197,6 +197,15 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     return TrackPlayer.validateOnStartCommandIntent();
   }
 
+  /**
+   * The service's partial wake lock (HeadlessJsMediaService.acquireWakeLockNow), one that
+   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake.
+   */
+  async keepAwake(awake: boolean): Promise<void> {
+    if (awake) await TrackPlayer.acquireWakeLock();
+    else await TrackPlayer.abandonWakeLock();
+  }
+
   private listen(): void {
     if (this.listening) return;
     this.listening = true;

@@ -58,6 +58,8 @@ export class FakeTrackPlayer {
   readonly stop = async (): Promise<void> => this.record('stop');
   readonly reset = async (): Promise<void> => this.record('reset');
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
+  readonly acquireWakeLock = async (): Promise<void> => this.record('acquireWakeLock');
+  readonly abandonWakeLock = async (): Promise<void> => this.record('abandonWakeLock');
   /** Whether the service's last start command carried an intent (a media button's). */
   startIntentValid = false;
   readonly validateOnStartCommandIntent = async (): Promise<boolean> => {

@@ -38,6 +38,8 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   initError: unknown = null;
   /** The answer of `startedByMediaButton`. */
   byMediaButton = false;
+  /** Every `keepAwake` asked for, in order. */
+  readonly awake: boolean[] = [];
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
   private readonly serviceListeners = new Set<() => void>();
 
@@ -59,6 +61,9 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   }
   async startedByMediaButton(): Promise<boolean> {
     return this.byMediaButton;
+  }
+  async keepAwake(awake: boolean): Promise<void> {
+    this.awake.push(awake);
   }
   /** The system starts the playback service. */
   startService(): void {
