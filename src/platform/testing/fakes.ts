@@ -38,8 +38,6 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   initError: unknown = null;
   /** The answer of `startedByMediaButton`. */
   byMediaButton = false;
-  /** Every `keepAwake` asked for, in order. */
-  readonly awake: boolean[] = [];
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
   private readonly serviceListeners = new Set<() => void>();
 
@@ -62,9 +60,8 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   async startedByMediaButton(): Promise<boolean> {
     return this.byMediaButton;
   }
-  async keepAwake(awake: boolean): Promise<void> {
-    this.awake.push(awake);
-  }
+  /** The screen-off tests hold the wake lock through the real adapter (screen_off.test.native.ts). */
+  async keepAwake(_awake: boolean): Promise<void> {}
   /** The system starts the playback service. */
   startService(): void {
     this.serviceListeners.forEach((listener) => listener());
