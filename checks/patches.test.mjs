@@ -130,7 +130,10 @@ describe('the track player', () => {
     }
   });
 
-  test('playback resumption returns the item the app last loaded, and tells the app to play', async () => {
+  // media3 also asks for it when the system builds its media controls at boot, which is no
+  // request to play: only a play that reached the session before the app set the player up
+  // tells the app to play.
+  test('playback resumption returns the item the app last loaded; a play before the set-up is kept', async () => {
     const service = await read(MUSIC_SERVICE);
     const stored = [...kotlinFunction(service, 'load').matchAll(/putString\((TRACK_\w+_KEY), track\.(\w+)/g)].map((m) => m[1]);
     assert.deepEqual(stored.sort(), ['TRACK_ALBUM_KEY', 'TRACK_ARTIST_KEY', 'TRACK_MEDIA_ID_KEY', 'TRACK_TITLE_KEY', 'TRACK_URL_KEY']);
@@ -139,7 +142,11 @@ describe('the track player', () => {
     assert.match(item, /\.setUri\(url\)/);
     const resumption = kotlinFunction(service, 'onPlaybackResumption', ' {8}');
     assert.match(resumption, /val item = lastLoadedItem\(\) \?: return super\.onPlaybackResumption\(mediaSession, controller\)/);
-    assert.match(resumption, /onStartCommandIntentValid = true/);
+    assert.doesNotMatch(resumption, /onStartCommandIntentValid/, 'a query for the item would start the stream');
+    assert.match(
+      kotlinFunction(service, 'setupPlayer'),
+      /if \(fakePlayer\.playWhenReady\) \{\s*onStartCommandIntentValid = true\s*\}\s*fakePlayer\.release\(\)/,
+    );
     assert.match(resumption, /Futures\.immediateFuture\(\s*MediaSession\.MediaItemsWithStartPosition\(listOf\(item\), 0, C\.TIME_UNSET\)/);
   });
 

@@ -83,8 +83,7 @@ describe('the playback service started without the UI', () => {
 
   test.each([
     ['the headset’s play/pause key', 'remote-play-pause'],
-    ['a play button', 'remote-play'],
-    ['the system’s media resumption', 'android-playback-resume'],
+    ['a play button, the system’s resume button included', 'remote-play'],
   ])('then %s resumes the stream', async (_case, event) => {
     serviceStartedWithoutUi();
     await flushAsync(30);
@@ -93,6 +92,17 @@ describe('the playback service started without the UI', () => {
     expect(playerCalls().slice(-2)).toEqual(['load', 'play']);
     expect(fakes.log.lines).toEqual([]);
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+
+  // media3 asks for the item to resume also when the system builds its media controls at
+  // boot; a play that finds nothing loaded comes as a play after it.
+  test('then the system asking which stream it would resume plays nothing', async () => {
+    serviceStartedWithoutUi();
+    await flushAsync(30);
+    fakeTrackPlayer().emit('android-playback-resume', { package: 'com.android.systemui' });
+    await flushAsync(30);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent']);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
 
   test('then a pause asks nothing to play', async () => {

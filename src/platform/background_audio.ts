@@ -27,8 +27,9 @@ export interface BackgroundAudio {
   onServiceStart(listener: () => void): Unsubscribe;
   /**
    * After `init`: whether the service was last started with a request, which without the
-   * UI is a media button's (a headset, a car), not a controller connecting or a restart
-   * by the system.
+   * UI is a media button's (a headset, a car) or a play that reached it before the player
+   * was set up (the system's resume button), not a controller connecting or a restart by
+   * the system.
    */
   startedByMediaButton(): Promise<boolean>;
   /**

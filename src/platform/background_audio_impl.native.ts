@@ -76,18 +76,20 @@ export type RemoteEvent =
   | Event.RemotePlay
   | Event.RemotePause
   | Event.RemoteStop
-  | Event.RemotePlayPause
-  | Event.PlaybackResume;
+  | Event.RemotePlayPause;
 
 /**
  * What a button of the notification, the lock screen or a headset asks of the app. The
  * headset's single play/pause key is the player's toggle (it knows whether playback is
- * wanted, a pending reconnect included); a media button that finds nothing loaded resumes.
+ * wanted, a pending reconnect included).
+ *
+ * The track player's resumption event is no command: media3 asks for the item to resume
+ * also when the system builds its media controls at boot, and a play that finds nothing
+ * loaded reaches the app as a play right after it.
  */
 export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
   switch (event) {
     case Event.RemotePlay:
-    case Event.PlaybackResume:
       return 'play';
     case Event.RemotePlayPause:
       return 'toggle';
@@ -102,7 +104,6 @@ const remoteEvents: readonly RemoteEvent[] = [
   Event.RemotePause,
   Event.RemoteStop,
   Event.RemotePlayPause,
-  Event.PlaybackResume,
 ];
 
 /** Never settles: the service goes away only with this JavaScript context. */
@@ -191,7 +192,9 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   /**
    * The service keeps whether its last start command carried an intent: a media button's
    * does; a controller connecting, which the track player answers with a start of its
-   * own, and a restart by the system do not.
+   * own, and a restart by the system do not. The patched service also sets it when a play
+   * reached its session before the app set the player up (the system's resume button
+   * after the process died), which played on media3's stand-in player until then.
    */
   startedByMediaButton(): Promise<boolean> {
     return TrackPlayer.validateOnStartCommandIntent();

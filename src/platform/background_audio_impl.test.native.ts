@@ -107,7 +107,6 @@ describe('remote commands', () => {
     [Event.RemotePause, 'pause'],
     [Event.RemoteStop, 'pause'],
     [Event.RemotePlayPause, 'toggle'],
-    [Event.PlaybackResume, 'play'],
   ])('%s asks the app to %s', (event, command) => {
     expect(remoteCommandOf(event)).toBe(command);
   });

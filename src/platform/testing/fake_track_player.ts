@@ -60,7 +60,10 @@ export class FakeTrackPlayer {
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
   readonly acquireWakeLock = async (): Promise<void> => this.record('acquireWakeLock');
   readonly abandonWakeLock = async (): Promise<void> => this.record('abandonWakeLock');
-  /** Whether the service's last start command carried an intent (a media button's). */
+  /**
+   * Whether the service's last start command carried an intent (a media button's), or a
+   * play reached its session before `setupPlayer` (the patched MusicService.kt).
+   */
   startIntentValid = false;
   readonly validateOnStartCommandIntent = async (): Promise<boolean> => {
     this.record('validateOnStartCommandIntent');
