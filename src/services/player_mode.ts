@@ -76,8 +76,6 @@ export type PlayerEvent =
   | { readonly type: 'timer'; readonly timer: PlayerTimer }
   | { readonly type: 'network'; readonly online: boolean };
 
-export type PlayerEventType = PlayerEvent['type'];
-
 /** The player's one-shot timers: the attempt's delay, the watchdog, the network wait's limit. */
 export type PlayerTimer = 'retry' | 'stall' | 'networkLimit';
 

@@ -652,3 +652,14 @@ describe("a browser test's time scale", () => {
     expect(attempts()).toBe(2);
   });
 });
+
+test('an observer that pauses as it hears of a press keeps the stream from starting', async () => {
+  await player.init();
+  const stop = player.addListener(() => {
+    if (player.status.mode.kind === 'starting') void player.pause();
+  });
+  await player.play();
+  stop();
+  expect(fakes.engine.calls).toEqual(['pause']);
+  expect(player.wantsPlayback).toBe(false);
+});

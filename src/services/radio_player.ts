@@ -218,6 +218,9 @@ export class RadioPlayer extends Observable {
     this.current = status;
     let engineWork: Promise<void> = Promise.resolve();
     for (const effect of effects) {
+      // An observer told of this change may have acted on the player at once: its event
+      // was decided later, and the engine call of this one no longer holds.
+      if (isEngineCall(effect) && this.current !== status) continue;
       const work = this.run(effect);
       if (work) engineWork = work;
     }
@@ -281,4 +284,8 @@ export class RadioPlayer extends Observable {
     if (handle !== null) clearTimeout(handle);
     this.timers[timer] = null;
   }
+}
+
+function isEngineCall(effect: PlayerEffect): boolean {
+  return effect.type === 'start' || effect.type === 'reconnect' || effect.type === 'pause';
 }
