@@ -188,7 +188,7 @@ class FakeBody implements StreamReader {
 }
 
 interface Request {
-  headers: Record<string, string>;
+  headers: Record<string, string> | undefined;
   signal: AbortSignal;
   body: FakeBody;
   /** Answered (as opposed to refused): a connection that must be closed again. */
@@ -196,22 +196,38 @@ interface Request {
 }
 
 type Answer = { status?: number; metaint?: number | null } | Error;
+/**
+ * How a `no-cors` request is answered: as a server on another origin answers it, as the
+ * page's own origin does, or not at all (the fetch rejects).
+ */
+type ProbeAnswer = 'opaque' | 'basic' | Error;
 
-function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = METAINT } = {}) {
+function setUp({
+  mediaSource = true,
+  answers = [] as Answer[],
+  metaint: usual = METAINT,
+  probe = 'opaque' as ProbeAnswer,
+  startTimeoutMs = START_TIMEOUT_MS,
+} = {}) {
   const audio = new FakeAudio();
   const requests: Request[] = [];
+  /** The `no-cors` requests, apart from the stream's own. */
+  const probes: Request[] = [];
   const mediaSources: FakeMediaSource[] = [];
   const revoked: string[] = [];
   const media: WebMedia = {
     fetch: async (_url, init) => {
       const body = new FakeBody(init.signal);
       const request = { headers: init.headers, signal: init.signal, body, answered: false };
-      requests.push(request);
-      const answer = answers.shift() ?? {};
+      const noCors = init.mode === 'no-cors';
+      (noCors ? probes : requests).push(request);
+      const answer = noCors ? (probe instanceof Error ? probe : {}) : (answers.shift() ?? {});
       if (answer instanceof Error) throw answer;
       request.answered = true;
       const { status = 200, metaint = usual } = answer;
       const response: StreamResponse = {
+        // An opaque response shows neither its status nor its headers.
+        type: noCors && probe === 'opaque' ? 'opaque' : 'basic',
         ok: status < 400,
         status,
         headers: { get: (name) => (name === 'icy-metaint' && metaint !== null ? String(metaint) : null) },
@@ -229,7 +245,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = 
     revokeObjectURL: (url) => revoked.push(url),
   };
   const log = new FakeDebugLog();
-  const engine = new WebAudioEngine(log, audio, media);
+  const engine = new WebAudioEngine(log, audio, media, startTimeoutMs);
   /** Object URLs made for the element and not revoked yet. */
   const liveUrls = () =>
     mediaSources.map((_, i) => `blob:fonte-${i + 1}`).filter((url) => !revoked.includes(url));
@@ -237,7 +253,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = 
   engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
   const titles: (string | null)[] = [];
   engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.title ?? null));
-  return { audio, engine, requests, mediaSources, states, titles, log, liveUrls };
+  return { audio, engine, requests, probes, mediaSources, states, titles, log, liveUrls };
 }
 
 /** Audio bytes, a metadata block every METAINT bytes. */
@@ -382,13 +398,18 @@ describe('WebAudioEngine on MediaSource', () => {
   });
 });
 
+/**
+ * One MP3 frame of the fake stream: MPEG-2.5 layer III at 8 kb/s and 8 kHz, 72 bytes that
+ * play 72 ms, so that its frames last as long as the fake buffer counts their bytes.
+ */
+const FRAME = 72;
 /** A stretch of MP3-like audio: frames with a valid header and pseudo-random payloads. */
 const STREAM = (() => {
   const bytes = new Uint8Array(60_000);
   let x = 7;
-  for (let at = 0; at < bytes.length; at += 208) {
-    bytes.set([0xff, 0xfb, 0x50, 0xc4], at);
-    for (let i = at + 4; i < Math.min(at + 208, bytes.length); i += 1) {
+  for (let at = 0; at < bytes.length; at += FRAME) {
+    bytes.set([0xff, 0xe3, 0x18, 0xc4], at);
+    for (let i = at + 4; i < Math.min(at + FRAME, bytes.length); i += 1) {
       x = (x * 1103515245 + 12345) >>> 0;
       bytes[i] = x >>> 24;
     }
@@ -466,7 +487,7 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     jest.advanceTimersByTime(1000);
     env.requests[1]!.body.send(...STREAM.subarray(15_000, 15_100));
     await flushAsync(30);
-    const firstWhole = Math.ceil(12_100 / 208) * 208;
+    const firstWhole = Math.ceil(12_100 / FRAME) * FRAME;
     expect(Buffer.from(appended(env).subarray(10_000)).equals(Buffer.from(STREAM.subarray(firstWhole, 15_100)))).toBe(true);
     expect(env.mediaSources[0]?.buffer.aborts).toBe(1);
   });
@@ -526,11 +547,11 @@ describe('WebAudioEngine failures before playing', () => {
     expect(liveUrls()).toEqual([]);
   });
 
-  test('a refused play (autoplay policy) rejects with that error and closes the connection', async () => {
+  test('a refused play (autoplay policy) rejects as refused and closes the connection', async () => {
     const env = setUp();
     env.audio.refusePlay = domError('NotAllowedError');
     await env.engine.setSource(SOURCE);
-    await expect(env.engine.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
+    await expect(env.engine.play()).rejects.toMatchObject({ kind: 'refused', text: 'NotAllowedError: NotAllowedError' });
     await flushAsync();
     expect(env.requests.every((r) => r.signal.aborted)).toBe(true);
     expect(env.states.at(-1)).toBe('stopped ready');
