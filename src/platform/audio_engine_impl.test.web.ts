@@ -5,6 +5,7 @@ import {
   PLAIN_ELEMENT_PREFIX,
   START_TIMEOUT_MS,
   WebAudioEngine,
+  createAudioEngine,
   type MediaElement,
   type MediaSourceLike,
   type StreamReader,
@@ -13,6 +14,7 @@ import {
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
 import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS } from './icy/live_connection';
+import { newPlayRequest } from './play_request';
 import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
@@ -705,6 +707,28 @@ describe('WebAudioEngine failures before playing', () => {
     expect(started).toEqual({ done: true, error: undefined });
     expect(env.requests[1]?.signal.aborted).toBe(false);
     expect(env.states.at(-1)).toBe('playing ready');
+  });
+
+  test("the page's engine takes its start limit from a browser test's time scale", async () => {
+    jest.useFakeTimers();
+    (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__ = { playerTimeScale: 1 / 20 };
+    // The test browser has no MediaSource: the element plays the address, and never starts here.
+    const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise(() => {}));
+    try {
+      const engine = createAudioEngine(new FakeDebugLog(), newPlayRequest());
+      await engine.setSource(SOURCE);
+      const started = settled(engine.play());
+      await flushAsync();
+      jest.advanceTimersByTime(START_TIMEOUT_MS / 20 - 1);
+      await flushAsync();
+      expect(started.done).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flushAsync();
+      expect(started.error).toMatchObject({ kind: 'timeout', text: 'A transmissão não começou a tocar em 1 s' });
+    } finally {
+      play.mockRestore();
+      delete (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__;
+    }
   });
 
   // The player's recovery tells these apart by their kind; none of them is played plain.
