@@ -17,11 +17,8 @@ const names = readdirSync(dir)
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)));
 const files = names.map((name) => join(dir, name));
 buildWeb({ streamBaseUrl: STATION_BASE, outDir: E2E_DIST });
-// Only these files use the build that plays from the page's own host.
-const sameOriginFiles = ['same_origin', 'station_outage'];
-if (names.some((name) => sameOriginFiles.some((prefix) => name.startsWith(prefix)))) {
-  buildWeb({ outDir: E2E_SAME_ORIGIN_DIST });
-}
+// Only the same-origin tests need the build that plays from the page's own host.
+if (names.some((name) => name.startsWith('same_origin'))) buildWeb({ outDir: E2E_SAME_ORIGIN_DIST });
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
 });

@@ -47,18 +47,13 @@ test("a connection the station drops is dropped on the page's side too", { timeo
   assert.equal(await ended, 'aborted');
 });
 
-test('a station off the air cuts its listeners, answers nothing until it is back, and then plays', { timeout: 5000 }, async () => {
+test('a station that goes away cuts its listeners, is answered 502 while away, and plays once back', { timeout: 5000 }, async () => {
   const first = await listen();
-  station.controls.down({ on: true });
+  await station.controls.offline({ on: true });
   assert.equal(await first.ended, 'aborted');
-  // Directly, the connection is cut before any answer; through the app's server, 502.
-  const direct = await new Promise((resolve) => {
-    http.get(station.streamUrl, () => resolve('answered')).on('error', (error) => resolve(error.code));
-  });
-  assert.equal(direct, 'ECONNRESET');
-  const proxied = await listen();
-  assert.equal(proxied.status, 502);
-  station.controls.down({ on: false });
+  const away = await listen();
+  assert.equal(away.status, 502);
+  await station.controls.offline({ on: false });
   const back = await listen();
   assert.equal(back.status, 200);
   back.request.destroy();

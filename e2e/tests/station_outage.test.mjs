@@ -1,8 +1,7 @@
-// The station goes off the air while a listener plays it, in the web build that plays
-// from the page's own origin (the stream passed on to the station): what the phone
-// home's mini player says from the drop until sound returns by itself, and after the
-// player gave up, until one press plays again. The player's waits run at a quarter of
-// their length (ten attempts in about 13 s instead of 52 s).
+// The station goes away while a listener plays it (its port closed, every connection
+// refused): what the phone home's mini player says from the drop until sound returns by
+// itself, and after the player gave up, until one press plays again. The player's waits
+// run at a quarter of their length (ten attempts in about 13 s instead of 52 s).
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
@@ -25,7 +24,7 @@ let page;
 let logs;
 
 before(async () => {
-  env = await startEnvironment({ sameOrigin: true });
+  env = await startEnvironment();
   await env.browser.context.addInitScript((scale) => {
     window.__VELMO_TEST__ = { playerTimeScale: scale };
   }, SCALE);
@@ -37,8 +36,8 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
-afterEach(() => {
-  env.station.controls.down({ on: false });
+afterEach(async () => {
+  await env.station.controls.offline({ on: false });
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Erro não tratado')),
     [],
@@ -69,13 +68,13 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 test('off the air for 8 s: the recovery shows throughout, the song stays, and the sound returns by itself', async () => {
   const from = logs.length;
   const samples = [];
-  env.station.controls.down({ on: true });
+  await env.station.controls.offline({ on: true });
   const downAt = Date.now();
   while (Date.now() - downAt < OUTAGE_MS) {
     samples.push(await sample());
     await pause(SAMPLE_MS);
   }
-  env.station.controls.down({ on: false });
+  await env.station.controls.offline({ on: false });
   const backAt = Date.now();
   // Sampled on until a second of sound has played since the station came back.
   let heard = 0;
@@ -127,7 +126,7 @@ test('off the air for 8 s: the recovery shows throughout, the song stays, and th
 
 test('off the air for good: the player gives up and says so, and one press plays once the station is back', async () => {
   const from = logs.length;
-  env.station.controls.down({ on: true });
+  await env.station.controls.offline({ on: true });
   await waitForLogAfter(logs, from, (line) => line === GAVE_UP_LOG, 40_000);
   const panel = page.getByTestId('mini-player');
   await panel.getByText(GAVE_UP, { exact: true }).waitFor();
@@ -136,7 +135,7 @@ test('off the air for good: the player gives up and says so, and one press plays
   assert.ok(shown.lines.includes(SONG), 'the song stays shown');
   assert.deepEqual(logs.slice(from).filter((line) => line.startsWith(PLAIN_ELEMENT)), []);
 
-  env.station.controls.down({ on: false });
+  await env.station.controls.offline({ on: false });
   await panel.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).click();
   await waitForPlayback(page, { seconds: 1 });
   await panel.getByText(ON_AIR, { exact: true }).waitFor();
