@@ -107,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
     ],
     './plugins/with_release_signing',
-    ['./plugins/with_stream_cleartext', { streamUrl: station.streamUrl }],
+    ['./plugins/with_stream_cleartext', { stream: station.androidStream }],
     // The icon font is built into the app, so icons draw from the first frame.
     ['expo-font', { fonts: ['./assets/fonts/MaterialSymbolsRounded.ttf'] }],
   ],

@@ -15,6 +15,7 @@ export const STREAM_URL: string = streamAddress(
     url: process.env.EXPO_PUBLIC_STREAM_URL,
     base: process.env.EXPO_PUBLIC_STREAM_BASE_URL,
     configured: settings.streamUrl,
+    android: process.env.EXPO_PUBLIC_ANDROID_STREAM_URL,
   },
   pageAddress(),
 );
