@@ -148,8 +148,11 @@ describe('the application', () => {
     const gradle = await read(project, 'app/build.gradle');
     assert.match(gradle, new RegExp(`applicationId '${applicationId.replaceAll('.', '\\.')}'`));
     assert.match(gradle, new RegExp(`namespace '${applicationId.replaceAll('.', '\\.')}'`));
-    assert.match(gradle, /versionName "1\.2\.0"/);
-    assert.match(gradle, /versionCode 10200\n/, 'the version code follows the version: 1.2.0 is 10200');
+    // package.json holds the one version; the version code follows it (1.2.0 is 10200).
+    const { version } = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'));
+    const [major, minor, patch] = version.split('.').map(Number);
+    assert.match(gradle, new RegExp(`versionName "${version.replaceAll('.', '\\.')}"`));
+    assert.match(gradle, new RegExp(`versionCode ${major * 10000 + minor * 100 + patch}\n`));
     assert.match(await read(project, `${RES}/values/strings.xml`), /<string name="app_name">Rádio Velmo FM<\/string>/);
   });
 
