@@ -149,6 +149,14 @@ function relativeOnAndroid(variable, value) {
   );
 }
 
+/**
+ * The path the web app asks its own host for when no stream address is set: station.json's
+ * (as URL.pathname writes it), which the local station serves in the demo.
+ */
+function streamPathOf({ root = ROOT } = {}) {
+  return new URL(readStationSettings({ root, env: {} }).streamUrl).pathname;
+}
+
 /** The stream the generated Android project (android/) was made for; null without one. */
 function prebuiltStreamOf(root) {
   let text;
@@ -317,5 +325,6 @@ module.exports = {
   androidBundleStream,
   jsonSlip,
   readStationSettings,
+  streamPathOf,
   validateStationSettings,
 };
