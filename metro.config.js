@@ -36,4 +36,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// npm run web (tools/dev_web.mjs): the development server passes the stream's path on to
+// the local station, as the demo's server does.
+const devStation = process.env.VELMO_DEV_STATION;
+if (devStation) {
+  const { pathname, origin } = new URL(devStation);
+  const proxy = import('./tools/serve_static.mjs');
+  const upstream = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const next = upstream ? upstream(middleware, server) : middleware;
+    return (req, res, rest) =>
+      new URL(req.url ?? '/', 'http://dev').pathname === pathname
+        ? proxy.then(({ forward }) => forward(req, res, origin))
+        : next(req, res, rest);
+  };
+}
+
 module.exports = config;

@@ -22,7 +22,7 @@ const TYPES = {
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
 
 /** Passes the request on to `target` (an origin) and streams the answer back as it comes. */
-function forward(req, res, target) {
+export function forward(req, res, target) {
   const headers = { ...req.headers };
   for (const name of HOP_BY_HOP) delete headers[name];
   headers.host = new URL(target).host;
