@@ -22,14 +22,14 @@ const inlined = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16)}`;
 
-// An Android bundle stops when its stream is one a device cannot play, or not the one
-// the generated project was made for; it is checked once, before its first module.
-let androidChecked = false;
+// An Android bundle stops when its stream is one a device cannot play, or (a release
+// bundle) not the one the generated project was made for; checked before its first module.
+const androidChecked = new Set();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android' && !androidChecked) {
-    androidBundleStream(stream);
-    androidChecked = true;
+  if (platform === 'android' && !androidChecked.has(context.dev)) {
+    androidBundleStream(stream, { release: !context.dev });
+    androidChecked.add(context.dev);
   }
   // Paper draws its own icons from the app's icon set (see tools/paper_imports.cjs).
   if (PAPER_ICON_SETS.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_MODULE };

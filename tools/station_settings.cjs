@@ -171,13 +171,14 @@ function prebuiltStreamOf(root) {
 
 /**
  * The stream address an Android bundle plays (`stream`, the settings' androidStream),
- * checked as the bundle is made: an address a device cannot play stops it, and so does one
- * that differs from the stream the generated project was made for (its cleartext rule was
- * decided for that one).
+ * checked as the bundle is made: an address a device cannot play stops it, and so does a
+ * release bundle's that differs from the stream the generated project was made for (its
+ * cleartext rule was decided for that one). A development bundle, served by Metro to a
+ * debug build, may play another: debug builds allow plain http to every host.
  */
-function androidBundleStream(stream, root = ROOT) {
+function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   if ('problem' in stream) throw new Error(stream.problem);
-  const prebuilt = prebuiltStreamOf(root);
+  const prebuilt = release ? prebuiltStreamOf(root) : null;
   if (prebuilt !== null && prebuilt !== stream.url) {
     throw new Error(
       `This Android bundle would play ${stream.url}, but android/ was generated for ${prebuilt}: ` +

@@ -122,20 +122,24 @@ describe('the stream of an Android build', () => {
       const { problem } = settings.androidStream;
       assert.ok(problem.startsWith(start), problem);
       assert.ok(!problem.includes('\n'));
-      assert.throws(() => androidBundleStream(settings.androidStream, ROOT), { message: problem });
+      for (const release of [true, false]) {
+        assert.throws(() => androidBundleStream(settings.androidStream, { root: ROOT, release }), { message: problem });
+      }
     }
   });
 
-  test('a bundle plays only the stream its generated project was made for', () => {
+  test('a release bundle plays only the stream its generated project was made for', () => {
     const project = mkdtempSync(join(tmpdir(), 'velmo-prebuilt-'));
     after(() => rmSync(project, { recursive: true, force: true }));
     const url = 'http://radio.example:8000/live.mp3';
-    assert.equal(androidBundleStream({ url }, project), url, 'no project yet: nothing to differ from');
+    assert.equal(androidBundleStream({ url }, { root: project }), url, 'no project yet: nothing to differ from');
     mkdirSync(join(project, 'android'));
     writeFileSync(join(project, 'android', 'gradle.properties'), `org.gradle.jvmargs=-Xmx2048m\n${ANDROID_STREAM_PROPERTY}=${url}\n`);
-    assert.equal(androidBundleStream({ url }, project), url);
+    assert.equal(androidBundleStream({ url }, { root: project }), url);
+    // Metro's bundle for a debug build, which lets plain http through to any host.
+    assert.equal(androidBundleStream({ url: 'http://10.0.2.2:8000/live.mp3' }, { root: project, release: false }), 'http://10.0.2.2:8000/live.mp3');
     assert.throws(
-      () => androidBundleStream({ url: 'https://other.example/live.mp3' }, project),
+      () => androidBundleStream({ url: 'https://other.example/live.mp3' }, { root: project }),
       /would play https:\/\/other\.example\/live\.mp3, but android\/ was generated for http:\/\/radio\.example:8000\/live\.mp3: run `npx expo prebuild/,
     );
   });
