@@ -27,7 +27,7 @@ let assets;
 
 before(async () => {
   out = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-android-bundle-'));
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
   const output = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,

@@ -42,7 +42,8 @@ async function copyProject() {
 
 /** Runs prebuild in `dir` with the given extra environment; resolves with its output. */
 function prebuild(dir, env) {
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  // No .env of the developer's: the settings are the ones each check gives.
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
@@ -66,7 +67,7 @@ function prebuild(dir, env) {
 
 /** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
 function bundleAndroid(dir, env) {
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
   return new Promise((resolve, reject) => {
