@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
 import { readStationSettings } from './tools/station_settings.cjs';
 
 /**
@@ -17,7 +18,8 @@ import { readStationSettings } from './tools/station_settings.cjs';
  */
 const station = readStationSettings();
 
-const version = '1.2.0';
+/** package.json holds the version; the app's pages show the same (src/config/station.ts). */
+const { version } = packageJson;
 
 /**
  * The store's whole-number version: 1.2.0 is 10200, so that each release counts above the
@@ -112,7 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with_release_signing',
-    ['./plugins/with_stream_cleartext', { streamUrl: station.streamUrl }],
+    ['./plugins/with_stream_cleartext', { stream: station.androidStream }],
     // The icon font is built into the app, so icons draw from the first frame.
     ['expo-font', { fonts: ['./assets/fonts/MaterialSymbolsRounded.ttf'] }],
   ],

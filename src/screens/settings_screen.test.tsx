@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import packageJson from '../../package.json';
 import { RadioVelmoApp, THEME_FADE_MS } from '../app';
 
 import { AppController } from '../core/app_controller';
@@ -128,7 +129,7 @@ describe('rows and layout', () => {
       'ÁUDIO',
       'GERAL',
     ]);
-    expect(screen.getByText('Rádio Velmo FM • v1.2.0')).toBeTruthy();
+    expect(screen.getByText(`Rádio Velmo FM • v${packageJson.version}`)).toBeTruthy();
   });
 
   test.each([

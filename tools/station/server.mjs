@@ -97,6 +97,8 @@ const wallNow = () => performance.timeOrigin + performance.now();
 export function startStation({
   port = 0,
   host = '127.0.0.1',
+  /** The path the stream is served on (station.json's, for the demo). */
+  streamPath = STREAM_PATH,
   metaint = 16_000,
   titleEveryMs = 20_000,
   burstSeconds = 2,
@@ -334,7 +336,7 @@ export function startStation({
       res.end(JSON.stringify(statusOf()));
       return;
     }
-    if (url.pathname !== STREAM_PATH) {
+    if (url.pathname !== streamPath) {
       res.writeHead(404, corsHeaders(req)).end();
       return;
     }
@@ -396,7 +398,7 @@ export function startStation({
       const base = `http://${host}:${address.port}`;
       resolve({
         base,
-        streamUrl: base + STREAM_PATH,
+        streamUrl: base + streamPath,
         port: address.port,
         controls,
         status: statusOf,
@@ -431,8 +433,10 @@ function withArguments(controls) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const { streamPathOf } = (await import('node:module')).createRequire(import.meta.url)('../station_settings.cjs');
   const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
   await exitIfPortsTaken([setting]);
-  const station = await startStation({ port: setting.port, host: setting.host });
+  // The path of station.json's stream, as the web app asks for it.
+  const station = await startStation({ port: setting.port, host: setting.host, streamPath: streamPathOf() });
   console.log(`Estação local no ar: ${station.streamUrl}`);
 }
