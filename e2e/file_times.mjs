@@ -1,5 +1,5 @@
-// Reporter of the browser tests: how long each file took, from its first report to its
-// last, printed slowest first at the end and kept in e2e/artifacts/file_times.json, from
+// Reporter of the browser tests: how long each file's tests took together (its set-up
+// aside), printed slowest first at the end and kept in e2e/artifacts/file_times.json, from
 // which the next run starts the slowest files first.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -17,24 +17,24 @@ export function lastFileTimes() {
 }
 
 export default async function* fileTimes(source) {
-  const spans = new Map();
+  // Events come in the order of the tests, not as they happen: the tests' own durations count.
+  const files = new Map();
   for await (const event of source) {
     const file = event.data?.file;
-    if (!file) continue;
-    const now = Date.now();
-    const span = spans.get(file) ?? { first: now, last: now, failed: 0 };
-    span.last = now;
-    if (event.type === 'test:fail' && event.data.nesting === 0) span.failed += 1;
-    spans.set(file, span);
+    if (!file || event.data.nesting !== 0 || (event.type !== 'test:pass' && event.type !== 'test:fail')) continue;
+    const total = files.get(file) ?? { seconds: 0, failed: 0 };
+    total.seconds += (event.data.details?.duration_ms ?? 0) / 1000;
+    if (event.type === 'test:fail') total.failed += 1;
+    files.set(file, total);
   }
-  if (spans.size === 0) return;
-  const rows = [...spans].map(([file, span]) => [basename(file), (span.last - span.first) / 1000, span.failed]);
+  if (files.size === 0) return;
+  const rows = [...files].map(([file, total]) => [basename(file), total.seconds, total.failed]);
   rows.sort((a, b) => b[1] - a[1]);
   yield '\nSeconds per file, slowest first:\n';
   for (const [name, seconds, failed] of rows) {
     yield `${seconds.toFixed(1).padStart(7)}  ${name}${failed > 0 ? ` (${failed} failed)` : ''}\n`;
   }
-  const times = { ...lastFileTimes(), ...Object.fromEntries(rows.map(([name, seconds]) => [name, seconds])) };
+  const times = { ...lastFileTimes(), ...Object.fromEntries(rows.map(([name, seconds]) => [name, Number(seconds.toFixed(1))])) };
   mkdirSync(dirname(FILE_TIMES), { recursive: true });
   writeFileSync(FILE_TIMES, `${JSON.stringify(times, null, 2)}\n`);
 }
