@@ -8,6 +8,7 @@
 // 4). The slowest files of the last run start first (new files count as slowest, then
 // the longer ones), so that no long file is left to run alone at the end. Each file's
 // output is printed whole as it ends; then one line per file with its time, slowest first.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
