@@ -32,6 +32,10 @@ function forward(req, res, target) {
     res.writeHead(answer.statusCode ?? 502, back);
     res.flushHeaders();
     answer.pipe(res);
+    // A station that drops the connection drops the listener's too, as it would unproxied.
+    answer.on('close', () => {
+      if (!answer.complete) res.destroy();
+    });
   });
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('station unreachable');
