@@ -79,10 +79,19 @@ export async function launchBrowser({ autoplay = true, stationPort = null } = {}
 export async function startEnvironment({ station: stationOptions = {}, autoplay = true, sameOrigin = false } = {}) {
   const own = await startStation({ port: 0, titleEveryMs: 0, ...stationOptions });
   const station = sameOrigin ? own : { ...own, base: STATION_BASE, streamUrl: STATION_BASE + STREAM_PATH };
-  const app = sameOrigin
-    ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: own.base } })
-    : await serveStatic(E2E_DIST);
-  const browser = await launchBrowser({ autoplay, stationPort: own.port });
+  let app = null;
+  let browser;
+  try {
+    app = sameOrigin
+      ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: own.base } })
+      : await serveStatic(E2E_DIST);
+    browser = await launchBrowser({ autoplay, stationPort: own.port });
+  } catch (error) {
+    // What started would keep the file's process from ending.
+    await app?.close();
+    await own.close();
+    throw error;
+  }
   return {
     station,
     app,
