@@ -32,7 +32,8 @@ function forward(req, res, target) {
     res.writeHead(answer.statusCode ?? 502, back);
     res.flushHeaders();
     answer.pipe(res);
-    // A station that drops the connection drops the listener's too, as it would unproxied.
+    // A station that drops the connection drops the listener's too, as a proxy does: a
+    // response left open would look like a stall.
     answer.on('close', () => {
       if (!answer.complete) res.destroy();
     });

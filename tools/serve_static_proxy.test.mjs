@@ -1,67 +1,60 @@
-// The app's server passing /listen/ on to the station: the stream as it comes, and the
-// station's end of a connection, clean or not, passed on to the listener.
+// The app's static server passing /listen/ on to the local station, as the same-origin
+// build is served: what the station does to a connection reaches the page's.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { serveStatic } from './serve_static.mjs';
-import { STREAM_PATH, startStation } from './station/server.mjs';
+import { startStation, STREAM_PATH } from './station/server.mjs';
 
 let station;
 let app;
-const root = mkdtempSync(join(tmpdir(), 'velmo-proxy-'));
+const folder = mkdtempSync(join(tmpdir(), 'velmo-static-'));
 
 before(async () => {
-  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  station = await startStation({ port: 0, titleEveryMs: 0 });
-  app = await serveStatic(root, { proxy: { prefix: '/listen/', target: station.base } });
+  station = await startStation({ titleEveryMs: 0 });
+  app = await serveStatic(folder, { proxy: { prefix: '/listen/', target: station.base } });
 });
 after(async () => {
-  await app?.close();
-  await station?.close();
-  rmSync(root, { recursive: true, force: true });
+  await app.close();
+  await station.close();
+  rmSync(folder, { recursive: true, force: true });
 });
+beforeEach(() => station.controls.reset());
 
-/** Opens the stream through the app's server; resolves with the response once audio came. */
+/** The stream through the app's server: its status, and a promise of how it ended. */
 function listen() {
   return new Promise((resolve, reject) => {
-    http
-      .get(app.url + STREAM_PATH, (response) => {
-        response.once('data', () => resolve(response));
-      })
-      .on('error', reject);
-  });
-}
-
-/** How the listener's response ended: 'end' (whole), 'aborted', or 'open' after `ms`. */
-function ending(response, ms) {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('open'), ms);
-    response.on('end', () => resolve('end'));
-    response.on('close', () => {
-      clearTimeout(timer);
-      resolve(response.complete ? 'end' : 'aborted');
+    const request = http.get(app.url + STREAM_PATH, (response) => {
+      const ended = new Promise((done) => {
+        response.on('end', () => done('end'));
+        response.on('aborted', () => done('aborted'));
+      });
+      response.resume();
+      resolve({ status: response.statusCode, ended, request });
     });
-    response.resume();
+    request.on('error', reject);
   });
 }
 
-test('a connection the station drops is dropped for the listener too, at once', async () => {
-  const response = await listen();
-  assert.equal(response.statusCode, 200);
-  assert.equal(station.status().connections, 1);
+test("a connection the station drops is dropped on the page's side too", { timeout: 5000 }, async () => {
+  const { status, ended } = await listen();
+  assert.equal(status, 200);
   station.controls.drop();
-  assert.equal(await ending(response, 2000), 'aborted');
+  assert.equal(await ended, 'aborted');
 });
 
-test('an answer the station ends is passed on whole, with its status', async () => {
-  station.controls.fail({ count: 1 });
-  const response = await new Promise((resolve, reject) => {
-    http.get(app.url + STREAM_PATH, resolve).on('error', reject);
-  });
-  assert.equal(response.statusCode, 500);
-  assert.equal(await ending(response, 2000), 'end');
+test('a station that goes away cuts its listeners, is answered 502 while away, and plays once back', { timeout: 5000 }, async () => {
+  const first = await listen();
+  await station.controls.offline({ on: true });
+  assert.equal(await first.ended, 'aborted');
+  const away = await listen();
+  assert.equal(away.status, 502);
+  await station.controls.offline({ on: false });
+  const back = await listen();
+  assert.equal(back.status, 200);
+  back.request.destroy();
 });

@@ -9,6 +9,16 @@ import { installedAndroidTimers } from './android_timers';
  * react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/module/
  * MusicEvents.kt, and the rejections of an unset player MusicModule.kt's
  * (`verifyServiceBoundOrReject`, `setupPlayer`).
+ *
+ * What else it does was read from the package's Android sources, under
+ * node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry/:
+ * trackplayer/module/MusicModule.kt resolves `load` and `play` as soon as it has handed
+ * them to media3, and rejects them only with "player_not_initialized" (`notSetUp`) or
+ * "invalid_track_object"; trackplayer/service/MusicService.kt sends a failure as the
+ * playback state "error" with `error: { code: "android-…", message }`; and
+ * kotlinaudio/players/BaseAudioPlayer.kt reports no idle after an error.
+ * checks/track_player_fake.test.mjs reads those files, so that a new version of the
+ * package that does otherwise fails there.
  */
 type Listener = (payload: never) => void;
 
