@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { after, afterEach, before, test } from 'node:test';
 
 import { startEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
+import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
 const BURST_SECONDS = 4;
-const BYTES_PER_SECOND = 8_000;
 const LOOP_BYTES = readFileSync(new URL('../../tools/station/loop.mp3', import.meta.url)).length;
 /** The end of the audio received last, searched for in a new response's first bytes. */
 const NEEDLE_BYTES = 4096;

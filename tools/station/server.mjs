@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 export const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 const LOOP = readFileSync(fileURLToPath(new URL('./loop.mp3', import.meta.url)));
-const BYTES_PER_SECOND = 64_000 / 8;
+/** The stream's rate, 64 kbit/s, in bytes per second (the loop's own rate). */
+export const BYTES_PER_SECOND = 64_000 / 8;
 const TICK_MS = 100;
 
 export const DEFAULT_TITLES = [
