@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
 import { readStationSettings } from './tools/station_settings.cjs';
 
 /**
@@ -17,7 +18,8 @@ import { readStationSettings } from './tools/station_settings.cjs';
  */
 const station = readStationSettings();
 
-const version = '1.2.0';
+/** package.json holds the version; the app's pages show the same (src/config/station.ts). */
+const { version } = packageJson;
 
 /**
  * The store's whole-number version: 1.2.0 is 10200, so that each release counts above the
@@ -104,10 +106,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
     [
       './plugins/with_media_playback',
-      { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
+      {
+        // The media notification's channel, as src/config/background_audio.ts makes it.
+        channelId: `${station.androidApplicationId}.channel.audio`,
+        channelName: 'Rádio Velmo FM',
+        smallIcon: '@drawable/notification_icon',
+      },
     ],
     './plugins/with_release_signing',
-    ['./plugins/with_stream_cleartext', { streamUrl: station.streamUrl }],
+    ['./plugins/with_stream_cleartext', { stream: station.androidStream }],
     // The icon font is built into the app, so icons draw from the first frame.
     ['expo-font', { fonts: ['./assets/fonts/MaterialSymbolsRounded.ttf'] }],
   ],

@@ -2,6 +2,8 @@
 // `*.test.native.ts(x)` only on Android, `*.test.web.ts(x)` only on web.
 const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
+const { APP_ICON_MODULE, PAPER_ICON_SETS } = require('./tools/paper_imports.cjs');
+
 // Packages published untranspiled that the tests import.
 const transpiled = [
   'react-native-paper',
@@ -13,12 +15,16 @@ const transpiled = [
   '@react-native-firebase',
 ];
 
+// Paper draws its own icons from the app's set, as in the builds (metro.config.js).
+const paperIcons = Object.fromEntries(PAPER_ICON_SETS.map((name) => [`^${name}$`, APP_ICON_MODULE]));
+
 function project(preset, name) {
   const { watchPlugins: _watchPlugins, ...rest } = preset;
   const [first, ...others] = rest.transformIgnorePatterns;
   return {
     ...rest,
     displayName: name,
+    moduleNameMapper: { ...paperIcons, ...rest.moduleNameMapper },
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
     testPathIgnorePatterns: [...(rest.testPathIgnorePatterns ?? []), '/e2e/', '/bench/', '/dist/', '/tools/', '/checks/'],
     transformIgnorePatterns: [first.replace('(?!(', `(?!(${transpiled.join('|')}|`), ...others],

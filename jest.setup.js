@@ -12,3 +12,9 @@ console.error = (...args) => {
   if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
   consoleError(...args);
 };
+
+// The Android build's stream address, which the bundler sets from the stream settings
+// (metro.config.js): here the committed station.json's, whatever the shell sets.
+process.env.EXPO_PUBLIC_ANDROID_STREAM_URL = require('./tools/station_settings.cjs').readStationSettings({
+  env: {},
+}).androidStream.url;

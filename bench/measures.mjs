@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { BYTES_PER_SECOND } from '../tools/station/server.mjs';
 import { openPage } from './browser.mjs';
 import { sleep, sleepUntil, waitFor, wallNow } from './clock.mjs';
 import { heapBreakdown, heapUsed } from './heap.mjs';
@@ -12,8 +13,6 @@ import { longestSilence, silenceBetween } from './stats.mjs';
 /** The app's first page is there when its play button is. */
 export const APP_HOME = { selector: '[aria-label="Ouvir ao vivo"], [aria-label="Pausar"]' };
 const APP_PROBE = { tapFetch: true, home: APP_HOME, storage: { auto_play: 'false' } };
-/** The station's rate: 64 kbit/s. */
-const BYTES_PER_SECOND = 8000;
 
 const playButton = (page) => page.getByRole('button', { name: 'Ouvir ao vivo' }).first();
 

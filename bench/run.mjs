@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { exitIfPortsTaken, portSetting } from '../tools/ports.mjs';
 import { serveStatic } from '../tools/serve_static.mjs';
-import { startStation } from '../tools/station/server.mjs';
+import { BYTES_PER_SECOND, startStation } from '../tools/station/server.mjs';
 import { buildWeb } from '../tools/web_build.mjs';
 import { BLANK_MARKER, buildBlankApp } from './blank_app.mjs';
 import { launch } from './browser.mjs';
@@ -94,7 +94,7 @@ try {
   await station.close();
   const titleEveryMs = Math.round((soakSeconds * 1000) / HOUR_OF_TITLES);
   // Two ICY blocks per title, so that every title reaches the listeners.
-  metaint = Math.max(16, Math.floor((titleEveryMs / 2000) * 8000));
+  metaint = Math.max(16, Math.floor((titleEveryMs / 2000) * BYTES_PER_SECOND));
   // Numbered titles, none repeated before the end (the rotation starts with the station).
   const titles = Array.from(
     { length: Math.ceil(((soakSeconds + 120) * 1000) / titleEveryMs) },

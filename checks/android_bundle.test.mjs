@@ -23,10 +23,11 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 let out;
 let bytecode;
 let sources;
+let assets;
 
 before(async () => {
   out = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-android-bundle-'));
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
   const output = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -45,6 +46,7 @@ before(async () => {
   assert.ok(hbc, `no Hermes bundle written:\n${output}`);
   bytecode = await fs.readFile(path.join(dir, hbc));
   sources = JSON.parse(await fs.readFile(path.join(dir, `${hbc}.map`), 'utf8')).sources;
+  assets = JSON.parse(await fs.readFile(path.join(out, 'metadata.json'), 'utf8')).fileMetadata.android.assets;
 });
 
 after(async () => {
@@ -94,4 +96,24 @@ test('no app module in the bundle reaches the browser’s document or window', (
     visit(sourceFile);
   }
   assert.deepEqual(found, []);
+});
+
+test('the one icon font is the app’s: no other icon set’s font or glyph map is bundled', async () => {
+  const fonts = assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext));
+  const own = await fs.readFile(path.join(root, 'assets/fonts/MaterialSymbolsRounded.ttf'));
+  assert.equal(fonts.length, 1, `fonts bundled: ${JSON.stringify(fonts)}`);
+  assert.ok((await fs.readFile(path.join(out, fonts[0].path))).equals(own), 'the bundled font is not the app’s icon font');
+  assert.deepEqual(
+    sources.filter((source) => /MaterialCommunityIcons|vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps/.test(source)),
+    [],
+  );
+});
+
+test('Paper comes in by its components, not by its index', () => {
+  const paper = sources.filter((source) => source.includes('node_modules/react-native-paper/'));
+  assert.ok(paper.some((source) => source.includes('/components/Typography/Text')), 'no Paper component in the bundle');
+  assert.deepEqual(paper.filter((source) => /react-native-paper\/(src|lib\/module)\/index\.[jt]sx?$/.test(source)), []);
+  for (const unused of ['DataTable', 'BottomNavigation', 'SegmentedButtons']) {
+    assert.ok(!paper.some((source) => source.includes(`/components/${unused}/`)), `${unused} is bundled`);
+  }
 });

@@ -42,17 +42,19 @@ async function copyProject() {
 
 /** Runs prebuild in `dir` with the given extra environment; resolves with its output. */
 function prebuild(dir, env) {
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+  // No .env of the developer's: the settings are the ones each check gives.
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
   delete settings.ANDROID_VERSION_CODE;
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-      { cwd: dir, env: { ...settings, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    // The project's own prebuild command, with its pinned template.
+    const child = spawn(process.execPath, [path.join(dir, 'tools/prebuild.mjs')], {
+      cwd: dir,
+      env: { ...settings, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -60,6 +62,26 @@ function prebuild(dir, env) {
     child.on('close', (code) =>
       code === 0 ? resolve(output) : reject(new Error(`prebuild exited with ${code}:\n${output}`)),
     );
+  });
+}
+
+/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
+function bundleAndroid(dir, env) {
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
+  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
+  delete settings.EXPO_PUBLIC_STREAM_URL;
+  return new Promise((resolve, reject) => {
+    const out = path.join(dir, 'bundle-out');
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'android', '--output-dir', out], {
+      cwd: dir,
+      env: { ...settings, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(output))));
   });
 }
 
@@ -127,8 +149,11 @@ describe('the application', () => {
     const gradle = await read(project, 'app/build.gradle');
     assert.match(gradle, new RegExp(`applicationId '${applicationId.replaceAll('.', '\\.')}'`));
     assert.match(gradle, new RegExp(`namespace '${applicationId.replaceAll('.', '\\.')}'`));
-    assert.match(gradle, /versionName "1\.2\.0"/);
-    assert.match(gradle, /versionCode 10200\n/, 'the version code follows the version: 1.2.0 is 10200');
+    // package.json holds the one version; the version code follows it (1.2.0 is 10200).
+    const { version } = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'));
+    const [major, minor, patch] = version.split('.').map(Number);
+    assert.match(gradle, new RegExp(`versionName "${version.replaceAll('.', '\\.')}"`));
+    assert.match(gradle, new RegExp(`versionCode ${major * 10000 + minor * 100 + patch}\n`));
     assert.match(await read(project, `${RES}/values/strings.xml`), /<string name="app_name">Rádio Velmo FM<\/string>/);
   });
 
@@ -237,7 +262,7 @@ describe('icons', () => {
 });
 
 describe('background audio', () => {
-  test('the track player’s playback service is declared for media playback', () => {
+  test('the track player’s playback service is declared for media playback, with its channel', () => {
     const service = named(application.service, 'com.doublesymmetry.trackplayer.service.MusicService');
     assert.ok(service, 'no playback service');
     assert.equal(service.$['android:foregroundServiceType'], 'mediaPlayback');
@@ -246,12 +271,33 @@ describe('background audio', () => {
     for (const action of ['android.intent.action.MEDIA_BUTTON', 'androidx.media3.session.MediaLibraryService']) {
       assert.ok(named(actions, action), action);
     }
+    // Read by the patched service (patches/), before any JavaScript runs.
+    const metaData = service['meta-data'] ?? [];
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_id')?.$['android:value'],
+      `${applicationId}.channel.audio`,
+    );
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_name')?.$['android:resource'],
+      '@string/audio_channel_name',
+    );
   });
 
-  test('media3’s notification channel is named for the station and uses the notification icon', async () => {
+  test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
+    const handles = (receiver) =>
+      (receiver['intent-filter'] ?? []).some((filter) => named(filter.action, 'android.intent.action.MEDIA_BUTTON'));
+    const receivers = (application.receiver ?? []).filter(handles);
+    // media3 refuses to start with more than one.
+    assert.deepEqual(
+      receivers.map((receiver) => [receiver.$['android:name'], receiver.$['android:exported']]),
+      [['androidx.media3.session.MediaButtonReceiver', 'true']],
+    );
+  });
+
+  test('the media notification’s channel is named for the station and uses the notification icon', async () => {
     assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
     const strings = await read(project, `${RES}/values/strings.xml`);
-    assert.match(strings, new RegExp(`<string name="default_notification_channel_name">${stationName}</string>`));
+    assert.match(strings, new RegExp(`<string name="audio_channel_name">${stationName}</string>`));
     for (const folder of ['drawable', 'drawable-anydpi-v21']) {
       const alias = await read(project, `${RES}/${folder}/media3_notification_small_icon.xml`);
       assert.match(alias, /android:src="@drawable\/notification_icon"/, folder);
@@ -319,6 +365,50 @@ describe('plain-http streams', () => {
     const xml = await read(withStationFirebase, 'app/src/debug/res/xml/network_security_config.xml');
     assert.match(xml, /<base-config cleartextTrafficPermitted="true" \/>/);
     assert.match(await read(project, 'app/src/debug/AndroidManifest.xml'), /android:usesCleartextTraffic="true"/);
+  });
+});
+
+describe('the stream of the generated project', () => {
+  const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
+  const recorded = async (dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
+
+  test('each project names the stream its cleartext rule was made for', async () => {
+    assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');
+    assert.equal(await recorded(withStationFirebase), HTTP_STREAM);
+  });
+
+  test('an address a device cannot play stops prebuild, in one line naming the setting', async () => {
+    const dir = await copyProject();
+    const failure = await prebuild(dir, { EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }).then(
+      () => assert.fail('prebuild accepted a relative stream address'),
+      (error) => error.message,
+    );
+    const lines = failure.split('\n').filter((line) => line.includes('EXPO_PUBLIC_STREAM_BASE_URL'));
+    assert.equal(lines.length, 1, failure);
+    assert.match(lines[0], /EXPO_PUBLIC_STREAM_BASE_URL is a path \("\/radio"\).*an Android build needs the stream's full address/);
+    assert.doesNotMatch(failure, /^\s+at /m, 'a stack trace is printed');
+    assert.equal(await exists(dir, 'app/src/main/res/xml/network_security_config.xml'), false);
+  });
+
+  test('a bundle for another stream than the project’s stops with a message', async () => {
+    const failure = await bundleAndroid(withStationFirebase, { EXPO_PUBLIC_STREAM_URL: 'https://other.example/live.mp3' }).then(
+      () => assert.fail('the bundle was made for another stream'),
+      (error) => error.message,
+    );
+    assert.match(
+      failure,
+      new RegExp(`would play https://other\\.example/live\\.mp3, but android/ was generated for ${HTTP_STREAM.replaceAll('.', '\\.')}`),
+    );
+  });
+});
+
+describe('the project template', () => {
+  test('is the pinned one of the installed Expo SDK, so prebuild warns of no other', async () => {
+    const { TEMPLATE } = await import(path.join(root, 'tools/prebuild.mjs'));
+    const expo = JSON.parse(await fs.readFile(path.join(root, 'node_modules/expo/package.json'), 'utf8'));
+    assert.equal(TEMPLATE.version.split('.')[0], expo.version.split('.')[0], 'the template is another SDK’s');
+    assert.match(prebuildOutput, new RegExp(`Android project template: ${TEMPLATE.name} ${TEMPLATE.version.replaceAll('.', '\\.')} `));
+    assert.doesNotMatch(prebuildOutput, /instead of recommended expo@/);
   });
 });
 

@@ -1,24 +1,28 @@
 // Browser-test harness: the exported web app, the local station and headless Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { portProblem, portSetting } from '../tools/ports.mjs';
 import { serveStatic } from '../tools/serve_static.mjs';
-import { startStation } from '../tools/station/server.mjs';
+import { STREAM_PATH, startStation } from '../tools/station/server.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The station's address is inlined into the build, so its port is fixed for the tests. */
-export const STATION_PORT_SETTING = portSetting('E2E_STATION_PORT', 18765);
-export const STATION_PORT = STATION_PORT_SETTING.port;
-export const STATION_BASE = `http://127.0.0.1:${STATION_PORT}`;
-export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', `dist-${STATION_PORT}`);
+/**
+ * The stream's host in the build that plays from another origin than the page. It is no
+ * real host: each browser resolves it to its own station (Chromium's host resolver rules),
+ * so one build serves every test file and no port is fixed.
+ */
+export const STREAM_HOST = 'stream.velmo.test';
+export const STATION_BASE = `http://${STREAM_HOST}`;
+export const E2E_DIST = join(ROOT, 'e2e', 'artifacts', 'dist-stream-host');
 /** A build that plays from the page's own host, served with /listen/ passed on to the station. */
 export const E2E_SAME_ORIGIN_DIST = join(ROOT, 'e2e', 'artifacts', 'dist-same-origin');
+/** The builds the browser tests serve, as `buildWeb` takes them. */
+export const E2E_BUILDS = [{ streamBaseUrl: STATION_BASE, outDir: E2E_DIST }, { outDir: E2E_SAME_ORIGIN_DIST }];
 
 /** Chromium from a setting, else from PATH; never downloaded. */
 export function findChromium() {
@@ -35,7 +39,11 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser({ autoplay = true } = {}) {
+/**
+ * A headless Chromium of its own. With `stationPort`, the stream's host name of the build
+ * (`STREAM_HOST`) leads to the station on that port, in this browser only.
+ */
+export async function launchBrowser({ autoplay = true, stationPort = null } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -50,6 +58,7 @@ export async function launchBrowser({ autoplay = true } = {}) {
       '--no-first-run',
       '--disable-quic',
       '--mute-audio',
+      ...(stationPort === null ? [] : [`--host-resolver-rules=MAP ${STREAM_HOST} 127.0.0.1:${stationPort}`]),
     ],
     viewport: { width: 412, height: 860 },
   });
@@ -61,38 +70,54 @@ export async function launchBrowser({ autoplay = true } = {}) {
 }
 
 /**
- * Starts the station (on the fixed port), the app's static server and a browser.
- * `station` is the in-process station, so a test can switch titles, drop or stall it.
+ * Starts a station and the app's static server on ports the system picks, and a browser;
+ * files of tests run side by side, each with an environment of its own.
+ * `station` is the in-process station, so a test can switch titles, drop or stall it; its
+ * `base` and `streamUrl` are the addresses the page plays it from (with `sameOrigin`,
+ * the station's own, which the app's server passes `/listen/` on to).
  */
 export async function startEnvironment({ station: stationOptions = {}, autoplay = true, sameOrigin = false } = {}) {
-  let station;
+  const own = await startStation({ port: 0, titleEveryMs: 0, ...stationOptions });
+  const station = sameOrigin ? own : { ...own, base: STATION_BASE, streamUrl: STATION_BASE + STREAM_PATH };
+  let app = null;
+  let browser;
   try {
-    station = await startStation({ port: STATION_PORT, titleEveryMs: 0, ...stationOptions });
+    app = sameOrigin
+      ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: own.base } })
+      : await serveStatic(E2E_DIST);
+    browser = await launchBrowser({ autoplay, stationPort: own.port });
   } catch (error) {
-    if (error?.code !== 'EADDRINUSE') throw error;
-    throw new Error(portProblem(STATION_PORT_SETTING, error.code));
+    // What started would keep the file's process from ending.
+    await app?.close();
+    await own.close();
+    throw error;
   }
-  const app = sameOrigin
-    ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: STATION_BASE } })
-    : await serveStatic(E2E_DIST);
-  const browser = await launchBrowser({ autoplay });
   return {
     station,
     app,
     browser,
-    /** Opens the app at `path`, from `origin` (another host name of the app's server) when given. */
-    async openApp({ path = '/', viewport, origin = app.url } = {}) {
+    /**
+     * Opens the app at `path`, from `origin` (another host name of the app's server) when
+     * given; `timeScales` (e.g. `{ playerTimeScale: 1 / 10 }`) shortens the app's own waits
+     * on this page (see src/lib/test_time_scale.ts).
+     */
+    async openApp({ path = '/', viewport, origin = app.url, timeScales } = {}) {
       const page = await browser.context.newPage();
       const logs = [];
       page.on('console', (message) => logs.push(message.text()));
       if (viewport) await page.setViewportSize(viewport);
+      if (timeScales) {
+        await page.addInitScript((scales) => {
+          window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...scales };
+        }, timeScales);
+      }
       await page.goto(origin + path);
       return { page, logs };
     },
     async close() {
       await browser.close();
       await app.close();
-      await station.close();
+      await own.close();
     },
   };
 }
@@ -192,4 +217,18 @@ export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) 
     [title, parts],
     { timeout, polling: 100 },
   );
+}
+
+/**
+ * Saves a screenshot of the page as `name` in e2e/artifacts/shots, and in the folder that
+ * `PLAYER_SHOTS` names, when set.
+ */
+export async function savePlayerShot(page, name) {
+  const [first, ...others] = [join(ROOT, 'e2e', 'artifacts', 'shots'), ...(process.env.PLAYER_SHOTS ? [process.env.PLAYER_SHOTS] : [])];
+  mkdirSync(first, { recursive: true });
+  await page.screenshot({ path: join(first, name) });
+  for (const folder of others) {
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(join(first, name), join(folder, name));
+  }
 }

@@ -1,25 +1,110 @@
-// Builds the web app against the test station's address, then runs the browser tests
-// one file at a time (they share the station's fixed port).
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// Makes the web builds the browser tests serve (side by side, each skipped while it is
+// newer than the sources), then runs the test files side by side: each file starts its
+// own station, server and browser on ports the system picks.
+//
+//   node e2e/run.mjs [NAME...]     the files whose names contain one of the words
+//
+// E2E_CONCURRENCY sets how many files run at once (by default half the cores, at least
+// 4). The slowest files of the last run start first (new files count as slowest, then
+// the longer ones), so that no long file is left to run alone at the end. Each file's
+// output is printed whole as it ends; then one line per file with its time, slowest first.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import { exitIfPortsTaken } from '../tools/ports.mjs';
-import { buildWeb } from '../tools/web_build.mjs';
-import { E2E_DIST, E2E_SAME_ORIGIN_DIST, ROOT, STATION_BASE, STATION_PORT_SETTING, findChromium } from './harness.mjs';
+import { E2E_BUILDS, ROOT, findChromium } from './harness.mjs';
 
-await exitIfPortsTaken([STATION_PORT_SETTING]);
 findChromium();
 const dir = join(ROOT, 'e2e', 'tests');
+/** The seconds each file took on the last runs, by file name. */
+const TIMES = join(ROOT, 'e2e', 'artifacts', 'file_times.json');
+
+function lastTimes() {
+  try {
+    return JSON.parse(readFileSync(TIMES, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
 const only = process.argv.slice(2);
-const names = readdirSync(dir)
+const times = lastTimes();
+const expected = (name) => [times[name] ?? Infinity, statSync(join(dir, name)).size];
+const files = readdirSync(dir)
   .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => only.length === 0 || only.some((o) => name.includes(o)));
-const files = names.map((name) => join(dir, name));
-buildWeb({ streamBaseUrl: STATION_BASE, outDir: E2E_DIST });
-// Only the same-origin tests need the build that plays from the page's own host.
-if (names.some((name) => name.startsWith('same_origin'))) buildWeb({ outDir: E2E_SAME_ORIGIN_DIST });
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+  .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
+  .map((name) => [name, ...expected(name)])
+  .sort((a, b) => b[1] - a[1] || b[2] - a[2])
+  .map(([name]) => join(dir, name));
+
+/** `buildWeb(options)` in a thread of its own, so that the builds run side by side. */
+function buildAside(options) {
+  const code = `
+    const { workerData } = require('node:worker_threads');
+    import(workerData.module).then(({ buildWeb }) => buildWeb(workerData.options));
+  `;
+  const module = new URL('../tools/web_build.mjs', import.meta.url).href;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: { module, options } });
+    worker.once('error', reject);
+    worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the web build stopped with ${code}`))));
+  });
+}
+
+try {
+  await Promise.all(E2E_BUILDS.map(buildAside));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+// The reporter node would choose by itself.
+const reporter = process.stdout.isTTY ? 'spec' : 'tap';
+const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
+
+/** Runs one file in a process of its own; its output is printed whole when it ends. */
+function runFile(file) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], { cwd: ROOT });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      const text = Buffer.concat(output).toString();
+      const counts = { tests: 0, pass: 0, fail: 0 };
+      for (const [, name, value] of text.matchAll(COUNTS)) counts[name] = Number(value);
+      process.stdout.write(`\n──── ${basename(file)} (${seconds.toFixed(1)} s) ────\n${text}`);
+      resolve({ name: basename(file), passed: code === 0, seconds, counts });
+    });
+  });
+}
+
+const setting = Number(process.env.E2E_CONCURRENCY);
+const concurrency = Number.isInteger(setting) && setting > 0 ? setting : Math.max(4, Math.floor(availableParallelism() / 2));
+const started = Date.now();
+const queue = [...files];
+const results = [];
+await Promise.all(
+  Array.from({ length: Math.min(concurrency, files.length) }, async () => {
+    while (queue.length > 0) results.push(await runFile(queue.shift()));
+  }),
+);
+
+results.sort((a, b) => b.seconds - a.seconds);
+console.log(`\nBrowser test files, slowest first (${concurrency} at a time):`);
+for (const { name, passed, seconds, counts } of results) {
+  const outcome = passed ? `${counts.pass} passed` : `${counts.fail} of ${counts.tests} failed`;
+  console.log(`${seconds.toFixed(1).padStart(7)} s  ${name}  ${outcome}`);
+}
+const total = (key) => results.reduce((sum, result) => sum + result.counts[key], 0);
+console.log(`${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+mkdirSync(dirname(TIMES), { recursive: true });
+const recorded = Object.fromEntries(results.map(({ name, seconds }) => [name, Number(seconds.toFixed(1))]));
+writeFileSync(TIMES, `${JSON.stringify({ ...times, ...recorded }, null, 2)}\n`);
+process.exit(results.every((result) => result.passed) ? 0 : 1);

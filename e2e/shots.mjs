@@ -1,6 +1,6 @@
 // Screenshots of the phone pages (home, player, history, requests) in both themes at
 // 360 and 412 px wide, for a look at the icons and the labels:
-//   node e2e/shots.mjs [folder]     (default e2e/artifacts/shots; E2E_STATION_PORT moves the station)
+//   node e2e/shots.mjs [folder]     (default e2e/artifacts/shots)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

@@ -3,9 +3,18 @@
 // over http, its one host is let through by a network security configuration; every other
 // host stays https only. Over https the build allows no cleartext at all. Debug builds keep
 // cleartext everywhere through their own copy of the file, for Metro.
+//
+// The stream is the Android build's one resolution of the stream settings (androidStream
+// of tools/station_settings.cjs): an address a device cannot play stops prebuild here,
+// and the address is written into the project (gradle.properties), where the bundle's
+// check finds it (metro.config.js), so that no APK plays another stream than the one its
+// cleartext rule was made for.
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { ConfigError } = require('expo/config');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
+
+const { ANDROID_STREAM_PROPERTY } = require('../tools/station_settings.cjs');
 
 const CONFIG_NAME = 'network_security_config';
 
@@ -27,7 +36,11 @@ function cleartextHostOf(streamUrl) {
   return url.hostname.replace(/^\[(.*)\]$/, '$1');
 }
 
-/** @param {string} host */
+/**
+ * The release build's network security configuration: cleartext for `host` alone.
+ *
+ * @param {string} host
+ */
 const releaseConfig = (host) =>
   [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -48,10 +61,34 @@ const debugConfig = [
   '',
 ].join('\n');
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ streamUrl: string }>} */
-const withStreamCleartext = (config, { streamUrl }) => {
-  const host = cleartextHostOf(streamUrl);
+/**
+ * The stream's address, or the reason an Android build cannot play it. Called by the mods,
+ * which run only when the Android project is generated: a web build may play a path. A
+ * configuration error is told in its one line, without a stack.
+ *
+ * @param {{ url: string } | { problem: string }} stream
+ */
+function streamUrlOf(stream) {
+  if ('problem' in stream) throw new ConfigError(stream.problem, 'INVALID_CONFIG');
+  return stream.url;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ stream: { url: string } | { problem: string } }>} */
+const withStreamCleartext = (config, { stream }) => {
+  config = withGradleProperties(config, (config) => {
+    const comment = 'The stream this project was generated for (plugins/with_stream_cleartext.js)';
+    config.modResults = config.modResults.filter(
+      (item) =>
+        !(item.type === 'property' && item.key === ANDROID_STREAM_PROPERTY) && !(item.type === 'comment' && item.value === comment),
+    );
+    config.modResults.push(
+      { type: 'comment', value: comment },
+      { type: 'property', key: ANDROID_STREAM_PROPERTY, value: streamUrlOf(stream) },
+    );
+    return config;
+  });
   config = withAndroidManifest(config, (config) => {
+    const host = cleartextHostOf(streamUrlOf(stream));
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     if (host === null) {
       delete application.$['android:networkSecurityConfig'];
@@ -65,6 +102,7 @@ const withStreamCleartext = (config, { streamUrl }) => {
   return withDangerousMod(config, [
     'android',
     async (config) => {
+      const host = cleartextHostOf(streamUrlOf(stream));
       const app = path.join(config.modRequest.platformProjectRoot, 'app/src');
       const files = [
         [path.join(app, 'main/res/xml', `${CONFIG_NAME}.xml`), host === null ? null : releaseConfig(host)],
@@ -85,3 +123,4 @@ const withStreamCleartext = (config, { streamUrl }) => {
 
 module.exports = withStreamCleartext;
 module.exports.cleartextHostOf = cleartextHostOf;
+module.exports.releaseConfig = releaseConfig;

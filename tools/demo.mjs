@@ -1,34 +1,58 @@
 // The main job (npm start): builds the web app, serves it and prints the address.
 //
 // By default it starts the local station and serves the page and the stream from one
-// port (paths under /listen/ go to the station), so the page plays from whichever host
-// name reaches it. With a stream of your own it skips the local station:
+// port (the stream's path, station.json's, is passed on to the station), so the page
+// plays from whichever host name reaches it. With a stream of your own it skips the local
+// station, and says so when that address does not answer like a stream:
 //
 //   npm start -- --stream https://icecast.example.com/live.mp3
 //   EXPO_PUBLIC_STREAM_URL=https://icecast.example.com/live.mp3 npm start
 //   EXPO_PUBLIC_STREAM_BASE_URL=https://icecast.example.com npm start   (path of station.json)
 //
 // Ports: APP_PORT (default 8080) and STATION_PORT (default 8000); HOST (default 127.0.0.1,
-// 0.0.0.0 for every device of the network).
+// 0.0.0.0 for every device of the network). The servers end with the command that
+// started them (see lifetime.mjs).
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { endWithLauncher } from './lifetime.mjs';
 import { exitIfPortsTaken, portSetting } from './ports.mjs';
 import { serveStatic } from './serve_static.mjs';
 import { startStation } from './station/server.mjs';
+import { streamProblem } from './stream_probe.mjs';
 import { buildWeb } from './web_build.mjs';
+
+const require = createRequire(import.meta.url);
+const { readStationSettings } = require('./station_settings.cjs');
+
+const running = [];
+endWithLauncher(() => Promise.all(running.map((server) => server.close())));
 
 const { values } = parseArgs({ options: { stream: { type: 'string' } } });
 const host = process.env.HOST || '127.0.0.1';
 const streamUrl = values.stream ?? (process.env.EXPO_PUBLIC_STREAM_URL || undefined);
 const streamBaseUrl = values.stream === undefined ? process.env.EXPO_PUBLIC_STREAM_BASE_URL : undefined;
-// An empty base means the page's own host: that is the local station behind the proxy.
-const ownStream = streamUrl === undefined && !streamBaseUrl;
+// A base that is empty or a path means the page's own host: the local station behind it.
+const ownStream = streamUrl === undefined && !/^https?:\/\//i.test(streamBaseUrl ?? '');
 
 if (streamUrl !== undefined && !/^https?:\/\/./i.test(streamUrl)) {
   console.error(`--stream takes the stream's full http(s) address (got ${JSON.stringify(streamUrl)}).`);
   process.exit(1);
 }
+
+let settings;
+try {
+  settings = readStationSettings();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const configured = new URL(settings.streamUrl);
+/** The address the page plays when it is another host's, as the app resolves it. */
+const outsideStream = ownStream ? null : (streamUrl ?? streamBaseUrl.replace(/\/+$/, '') + configured.pathname + configured.search);
+/** The path the page asks its own host for, which the local station then serves. */
+const ownPath = ownStream ? new URL((streamBaseUrl ?? '').replace(/\/+$/, '') + configured.pathname, 'http://page').pathname : null;
 
 const app = portSetting('APP_PORT', 8080, host);
 const station = portSetting('STATION_PORT', 8000, host);
@@ -36,7 +60,7 @@ await exitIfPortsTaken(ownStream ? [app, station] : [app]);
 
 let dist;
 try {
-  dist = buildWeb(ownStream ? {} : { streamUrl, streamBaseUrl });
+  dist = buildWeb(ownStream ? { streamBaseUrl } : { streamUrl, streamBaseUrl });
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
@@ -55,14 +79,19 @@ function pageAddresses(port) {
 try {
   let proxy = null;
   if (ownStream) {
-    const local = await startStation({ port: station.port, host });
+    const local = await startStation({ port: station.port, host, streamPath: ownPath });
+    running.push(local);
     const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-    proxy = { prefix: '/listen/', target: `http://${reach.includes(':') ? `[${reach}]` : reach}:${local.port}` };
+    proxy = { paths: [ownPath], target: `http://${reach.includes(':') ? `[${reach}]` : reach}:${local.port}` };
     console.log(`\nEstação local: ${local.streamUrl}`);
   } else {
-    console.log(`\nTransmissão: ${streamUrl ?? `${streamBaseUrl} (caminho de station.json)`}`);
+    console.log(`\nTransmissão: ${outsideStream}`);
+    // Asked once the app is built (the build holds this process while it runs).
+    const problem = await streamProblem(outsideStream);
+    if (problem !== null) console.log(`The stream does not answer like one: ${problem}. The page will not play it.`);
   }
   const served = await serveStatic(dist, { port: app.port, host, proxy });
+  running.push(served);
   console.log(`Rádio Velmo FM no navegador: ${pageAddresses(served.port).join('  ')}\n(Ctrl+C para parar)`);
 } catch (error) {
   // Taken between the check and now.

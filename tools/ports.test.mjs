@@ -82,7 +82,6 @@ describe('commands with a port taken', () => {
     ['npm start', ['tools/demo.mjs'], 'APP_PORT', { STATION_PORT: '9074' }],
     ['npm start', ['tools/demo.mjs'], 'STATION_PORT', { APP_PORT: '9075' }],
     ['npm run station', ['tools/station/server.mjs'], 'STATION_PORT', {}],
-    ['the browser tests', ['e2e/run.mjs', 'no-such-test'], 'E2E_STATION_PORT', {}],
     ['the benchmarks', ['bench/run.mjs', '--runs', '1'], 'BENCH_STATION_PORT', {}],
   ]) {
     test(`${name} with ${variable} taken stops before building, in one line`, async () => {

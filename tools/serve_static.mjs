@@ -1,6 +1,6 @@
 // Serves an exported web build; unknown paths get index.html (the app routes itself).
-// With `proxy`, paths under its prefix are passed on to another server, so that the page
-// and the stream come from the same origin.
+// With `proxy`, paths under its prefix, and the paths it names, are passed on to another
+// server, so that the page and the stream come from the same origin.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -22,7 +22,7 @@ const TYPES = {
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
 
 /** Passes the request on to `target` (an origin) and streams the answer back as it comes. */
-function forward(req, res, target) {
+export function forward(req, res, target) {
   const headers = { ...req.headers };
   for (const name of HOP_BY_HOP) delete headers[name];
   headers.host = new URL(target).host;
@@ -32,6 +32,11 @@ function forward(req, res, target) {
     res.writeHead(answer.statusCode ?? 502, back);
     res.flushHeaders();
     answer.pipe(res);
+    // A station that drops the connection drops the listener's too, as a proxy does: a
+    // response left open would look like a stall.
+    answer.on('close', () => {
+      if (!answer.complete) res.destroy();
+    });
   });
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('station unreachable');
@@ -46,13 +51,15 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null }
   const base = resolve(root);
   const server = http.createServer((req, res) => {
     let path;
+    let pathname;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+      pathname = new URL(req.url ?? '/', 'http://app').pathname;
+      path = decodeURIComponent(pathname);
     } catch {
       res.writeHead(400).end();
       return;
     }
-    if (proxy && path.startsWith(proxy.prefix)) {
+    if (proxy && ((proxy.prefix && path.startsWith(proxy.prefix)) || proxy.paths?.includes(pathname))) {
       forward(req, res, proxy.target);
       return;
     }

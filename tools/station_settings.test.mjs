@@ -1,7 +1,7 @@
 // The station settings file: the committed one passes, and each kind of bad value stops
 // the build with a message that names the field.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,10 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { readStationSettings, validateStationSettings } = require('./station_settings.cjs');
+const { ANDROID_STREAM_PROPERTY, androidBundleStream, jsonSlip, readStationSettings, validateStationSettings } =
+  require('./station_settings.cjs');
+const { cleartextHostOf, releaseConfig } = require('../plugins/with_stream_cleartext.js');
+const { XML } = require('expo/config-plugins');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const committed = JSON.parse(readFileSync(join(ROOT, 'station.json'), 'utf8'));
@@ -19,6 +22,7 @@ describe('station settings', () => {
   test('the committed file is valid and keeps the placeholders', () => {
     const settings = readStationSettings({ root: ROOT, env: {} });
     assert.equal(settings.streamUrl, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');
+    assert.deepEqual(settings.androidStream, { url: settings.streamUrl });
     assert.equal(settings.whatsAppNumber, '5500000000000');
     assert.equal(settings.phoneNumber, '+5500000000000');
     assert.equal(settings.androidApplicationId, 'br.com.velmofm.radio');
@@ -43,7 +47,9 @@ describe('station settings', () => {
     ['a topic with blanks', { pushTopic: 'todos os ouvintes' }, 'pushTopic'],
     ['a Firebase file that is missing', { googleServicesFile: './assets/nowhere.json' }, 'googleServicesFile'],
     ['a field left empty', { websiteUrl: '  ' }, 'websiteUrl'],
-    ['a field that is not a text', { whatsAppNumber: 5500000000000 }, 'whatsAppNumber'],
+    ['a field that is not a text', { whatsAppNumber: ['5500000000000'] }, 'whatsAppNumber'],
+    ['a plus inside a number', { whatsAppNumber: '55+11 5555-5555' }, 'whatsAppNumber'],
+    ['a plus at the end of a telephone', { phoneNumber: '5511 5555-5555+' }, 'phoneNumber'],
     ['a misspelt field', { webSiteUrl: 'https://x.example' }, 'webSiteUrl'],
   ];
   for (const [name, changes, field] of bad) {
@@ -55,26 +61,105 @@ describe('station settings', () => {
     });
   }
 
+  test('a number where a text is wanted is named, with the mend: its quotes', () => {
+    assert.deepEqual(check({ whatsAppNumber: 5500000000000 }).problems, [
+      'station.json: whatsAppNumber must be a text: put the number in double quotes, "5500000000000"',
+    ]);
+  });
+
   test('a missing field is named', () => {
     const { tiktokUrl: _dropped, ...rest } = committed;
     const { problems } = validateStationSettings(rest, { root: ROOT, env: {} });
     assert.deepEqual(problems, ['station.json: tiktokUrl is missing']);
   });
 
-  test('the environment’s stream address and Firebase file are checked and win', () => {
-    assert.match(check({}, { EXPO_PUBLIC_STREAM_URL: 'icecast.example/radio' }).problems.join(), /EXPO_PUBLIC_STREAM_URL/);
-    assert.match(check({}, { EXPO_PUBLIC_STREAM_BASE_URL: 'file:///etc' }).problems.join(), /EXPO_PUBLIC_STREAM_BASE_URL/);
-    assert.match(check({}, { GOOGLE_SERVICES_FILE: '/nowhere/google-services.json' }).problems.join(), /GOOGLE_SERVICES_FILE/);
+  test('the environment’s stream addresses and Firebase file are checked', () => {
     const cases = [
-      [{}, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3'],
-      [{ EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/live.mp3' }, 'https://icecast.example/live.mp3'],
-      [{ EXPO_PUBLIC_STREAM_URL: 'https://icecast.example' }, 'https://icecast.example/listen/radio_velmo_fm/radio.mp3'],
-      [{ EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000/' }, 'http://10.0.2.2:8000/listen/radio_velmo_fm/radio.mp3'],
-      // the page's own host is a web build's: Android keeps the file's address
-      [{ EXPO_PUBLIC_STREAM_BASE_URL: '' }, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3'],
-      [{ EXPO_PUBLIC_STREAM_URL: '/radio.mp3' }, 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3'],
+      [{ EXPO_PUBLIC_STREAM_URL: 'icecast.example/radio' }, 'EXPO_PUBLIC_STREAM_URL'],
+      [{ EXPO_PUBLIC_STREAM_BASE_URL: 'file:///etc' }, 'EXPO_PUBLIC_STREAM_BASE_URL'],
+      // two slashes lead another host, not a path of the page's own
+      [{ EXPO_PUBLIC_STREAM_URL: '//other.example/x' }, 'EXPO_PUBLIC_STREAM_URL'],
+      [{ EXPO_PUBLIC_STREAM_BASE_URL: '//other.example' }, 'EXPO_PUBLIC_STREAM_BASE_URL'],
+      [{ GOOGLE_SERVICES_FILE: '/nowhere/google-services.json' }, 'GOOGLE_SERVICES_FILE'],
     ];
-    for (const [env, expected] of cases) assert.equal(check({}, env).settings.streamUrl, expected, JSON.stringify(env));
+    for (const [env, variable] of cases) {
+      const { problems, settings } = check({}, env);
+      assert.equal(settings, null, JSON.stringify(env));
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], new RegExp(`^${variable} `));
+    }
+  });
+});
+
+describe('the stream of an Android build', () => {
+  const FILE = 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3';
+  test('the environment’s address wins, a host alone plays the usual path, a query is kept', () => {
+    const cases = [
+      [{}, {}, FILE],
+      [{ streamUrl: 'https://stream.velmofm.example' }, {}, FILE],
+      [{ streamUrl: 'https://stream.velmofm.example/?sid=1' }, {}, 'https://stream.velmofm.example/?sid=1'],
+      [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/live.mp3' }, 'https://icecast.example/live.mp3'],
+      [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example' }, 'https://icecast.example/listen/radio_velmo_fm/radio.mp3'],
+      [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/?sid=2' }, 'https://icecast.example/?sid=2'],
+      [{}, { EXPO_PUBLIC_STREAM_URL: '', EXPO_PUBLIC_STREAM_BASE_URL: 'https://b.example' }, `https://b.example${new URL(FILE).pathname}`],
+      [{}, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000/' }, 'http://10.0.2.2:8000/listen/radio_velmo_fm/radio.mp3'],
+      [{ streamUrl: 'https://s.example/?sid=1' }, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000' }, 'http://10.0.2.2:8000/?sid=1'],
+    ];
+    for (const [changes, env, expected] of cases) {
+      assert.deepEqual(check(changes, env).settings.androidStream, { url: expected }, JSON.stringify([changes, env]));
+    }
+  });
+
+  test('an address of a page’s own host, which a device has not, is refused in one line naming the setting', () => {
+    const cases = [
+      [{ EXPO_PUBLIC_STREAM_BASE_URL: '' }, 'EXPO_PUBLIC_STREAM_BASE_URL is empty'],
+      [{ EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }, 'EXPO_PUBLIC_STREAM_BASE_URL is a path ("/radio")'],
+      [{ EXPO_PUBLIC_STREAM_URL: '/live.mp3' }, 'EXPO_PUBLIC_STREAM_URL is a path ("/live.mp3")'],
+    ];
+    for (const [env, start] of cases) {
+      const { problems, settings } = check({}, env);
+      assert.deepEqual(problems, [], 'a web build may play it');
+      const { problem } = settings.androidStream;
+      assert.ok(problem.startsWith(start), problem);
+      assert.ok(!problem.includes('\n'));
+      for (const release of [true, false]) {
+        assert.throws(() => androidBundleStream(settings.androidStream, { root: ROOT, release }), { message: problem });
+      }
+    }
+  });
+
+  test('a release bundle plays only the stream its generated project was made for', () => {
+    const project = mkdtempSync(join(tmpdir(), 'velmo-prebuilt-'));
+    after(() => rmSync(project, { recursive: true, force: true }));
+    const url = 'http://radio.example:8000/live.mp3';
+    assert.equal(androidBundleStream({ url }, { root: project }), url, 'no project yet: nothing to differ from');
+    mkdirSync(join(project, 'android'));
+    writeFileSync(join(project, 'android', 'gradle.properties'), `org.gradle.jvmargs=-Xmx2048m\n${ANDROID_STREAM_PROPERTY}=${url}\n`);
+    assert.equal(androidBundleStream({ url }, { root: project }), url);
+    // Metro's bundle for a debug build, which lets plain http through to any host.
+    assert.equal(androidBundleStream({ url: 'http://10.0.2.2:8000/live.mp3' }, { root: project, release: false }), 'http://10.0.2.2:8000/live.mp3');
+    assert.throws(
+      () => androidBundleStream({ url: 'https://other.example/live.mp3' }, { root: project }),
+      /would play https:\/\/other\.example\/live\.mp3, but android\/ was generated for http:\/\/radio\.example:8000\/live\.mp3: run `npx expo prebuild/,
+    );
+  });
+
+  test('the host let through in plain http, written whole into the network configuration', async () => {
+    const cases = [
+      ['https://radio.example/live.mp3', null],
+      ['http://radio.example:8000/live.mp3', 'radio.example'],
+      ['http://[::1]:8000/live.mp3', '::1'],
+      ['http://[2001:db8::7]/live.mp3', '2001:db8::7'],
+      ['http://a&b.example/live.mp3', 'a&b.example'],
+      [`http://o"q'uote.example/`, `o"q'uote.example`],
+    ];
+    for (const [address, host] of cases) {
+      assert.equal(cleartextHostOf(address), host, address);
+      if (host === null) continue;
+      const parsed = await XML.parseXMLAsync(releaseConfig(host));
+      const [domain] = parsed['network-security-config']['domain-config'][0].domain;
+      assert.deepEqual([domain._, domain.$], [host, { includeSubdomains: 'false' }], address);
+    }
   });
 });
 
@@ -83,8 +168,11 @@ describe('reading the file', () => {
   after(() => rmSync(dir, { recursive: true, force: true }));
 
   test('a broken file and a bad value stop the build with every problem listed', () => {
-    writeFileSync(join(dir, 'station.json'), '{ "streamUrl": ');
-    assert.throws(() => readStationSettings({ root: dir, env: {} }), /cannot read .*station\.json/);
+    writeFileSync(join(dir, 'station.json'), '{\n  "streamUrl": ');
+    assert.throws(
+      () => readStationSettings({ root: dir, env: {} }),
+      { message: `Station settings: ${join(dir, 'station.json')}, line 2, column 16: the end of the file where a value was expected` },
+    );
     writeFileSync(
       join(dir, 'station.json'),
       JSON.stringify({ ...committed, phoneNumber: 'ligue já', websiteUrl: 'velmofm.example' }),
@@ -93,5 +181,46 @@ describe('reading the file', () => {
       () => readStationSettings({ root: dir, env: {} }),
       (error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
     );
+  });
+
+  test('a slip of JSON is told by its line and column, and a value without quotes by its mend', () => {
+    const text = readFileSync(join(ROOT, 'station.json'), 'utf8');
+    const lines = text.split('\n');
+    const lineOf = (field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
+    const valueColumn = (field) => lines[lineOf(field) - 1].indexOf(':') + 3;
+    const replace = (field, value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
+    const quote = (field, value) => `${field} is a text: write it in double quotes, "${value}"`;
+    const cases = [
+      [replace('whatsAppNumber', '+55 11 5555-5555'), lineOf('whatsAppNumber'), valueColumn('whatsAppNumber'), '"+" where a value was expected', quote('whatsAppNumber', '+55 11 5555-5555')],
+      [replace('phoneNumber', '55 11 5555-5555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 3, '"1" after the number 55', quote('phoneNumber', '55 11 5555-5555')],
+      [replace('phoneNumber', '0055115555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 1, '"0" after the number 0', quote('phoneNumber', '0055115555')],
+      [replace('contactEmail', 'contato@velmofm.example'), lineOf('contactEmail'), valueColumn('contactEmail'), '"c" where a value was expected', quote('contactEmail', 'contato@velmofm.example')],
+      [text.replace(/,(\s*)"pushTopic"/, '$1"pushTopic"'), lineOf('pushTopic'), 3, '""" where "," or "}" was expected', null],
+      [text.replace(/("pushTopic": "[^"]*")/, '$1,'), lineOf('pushTopic') + 1, 1, '"}" after a comma (the last entry takes none)', null],
+      [text.replace('"websiteUrl"', "'websiteUrl'"), lineOf('websiteUrl'), 3, `"'" where a setting's name in double quotes was expected`, null],
+    ];
+    for (const [broken, line, column, what, hint] of cases) {
+      assert.deepEqual(jsonSlip(broken), { line, column, what, hint });
+    }
+  });
+
+  test('the slip is found exactly where JSON.parse refuses the file, and nowhere else', () => {
+    // Every one-character deletion, and insertions of the characters slips are made of.
+    const text = readFileSync(join(ROOT, 'station.json'), 'utf8');
+    let refused = 0;
+    for (let at = 0; at <= text.length; at += 1) {
+      const inserted = ['"', ',', '}', '1', '+', ' ', '\\', 'x'].map((c) => text.slice(0, at) + c + text.slice(at));
+      for (const edit of [text.slice(0, at) + text.slice(at + 1), ...inserted]) {
+        let valid = true;
+        try {
+          JSON.parse(edit);
+        } catch {
+          valid = false;
+          refused += 1;
+        }
+        assert.equal(jsonSlip(edit) === null, valid, JSON.stringify(edit));
+      }
+    }
+    assert.ok(refused > 1000);
   });
 });

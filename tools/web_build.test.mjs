@@ -55,3 +55,27 @@ test('a build for another stream address never keeps the previous address', { ti
   assert.ok(!mainBundle().includes('first.example'));
   assert.match(readFileSync(join(out, 'index.html'), 'utf8'), /preconnect" href="https:\/\/second\.example"/);
 });
+
+test('a web build carries the app’s one icon font, and no other icon set’s font or glyph map', { timeout: 300_000 }, async () => {
+  const { buildWeb, tmpFor } = await import('./web_build.mjs');
+  const { readdirSync } = await import('node:fs');
+  const { createRequire } = await import('node:module');
+  const require = createRequire(import.meta.url);
+  const out = join(dir, 'icons');
+  after(() => rmSync(tmpFor(out), { recursive: true, force: true }));
+  buildWeb({ outDir: out });
+  const files = readdirSync(out, { recursive: true }).map(String);
+  assert.deepEqual(files.filter((file) => /MaterialCommunityIcons/.test(file)), []);
+  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+  assert.equal(fonts.length, 1, `fonts: ${fonts.join(', ')}`);
+  const own = readFileSync(new URL('../assets/fonts/MaterialSymbolsRounded.ttf', import.meta.url));
+  assert.ok(readFileSync(join(out, fonts[0])).equals(own), `${fonts[0]} is not the app’s icon font`);
+  // A glyph map is an object of names: no name of Paper's icon set that the app's lacks
+  // (the hyphenated ones, which no code has for a key) is one in the JavaScript.
+  const theirs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+  const ours = require('../src/widgets/icon_glyphs.json');
+  const names = Object.keys(theirs).filter((name) => name.includes('-') && !(name in ours));
+  const js = files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
+  assert.ok(names.length > 1000, 'the glyph map of Paper’s icon set was not found');
+  assert.deepEqual(names.filter((name) => js.includes(`"${name}":`)), []);
+});

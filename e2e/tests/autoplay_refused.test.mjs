@@ -11,12 +11,15 @@ after(async () => {
   await env?.close();
 });
 
+/** The player's waits run ten times faster on the page. */
+const PLAYER_SCALE = 1 / 10;
+
 test('a refused auto-play is logged, schedules nothing, and one press plays', async () => {
-  const { page, logs } = await env.openApp();
+  const { page, logs } = await env.openApp({ timeScales: { playerTimeScale: PLAYER_SCALE } });
   const refused = await waitForLog(logs, (line) => line.startsWith('Erro ao iniciar a reprodução: '));
   assert.match(refused, /NotAllowedError/);
   // Long enough for the retries of an ordinary failure (after 1 s, then 2 s) to have run.
-  await new Promise((resolve) => setTimeout(resolve, 3500));
+  await new Promise((resolve) => setTimeout(resolve, 3500 * PLAYER_SCALE));
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Erro não tratado')),
     [],

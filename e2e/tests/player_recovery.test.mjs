@@ -1,14 +1,20 @@
 // The player's own recovery in the web build against the local station: the buffering
 // watchdog on every attempt, and waiting for the network while the browser is offline.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { ROOT, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { savePlayerShot, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 
 const STALLED = 'Stream travado em buffering, reconectando...';
-const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
+/**
+ * The player's waits run faster on these pages (its watchdog, reconnect delays and wait
+ * for the network; the stream's own pace stays). Below 1/20 the watchdog (12 s) would
+ * end a healthy start, which takes a few hundred milliseconds here.
+ */
+const WATCHDOG_SCALE = 1 / 10;
+const OFFLINE_SCALE = 1 / 20;
+/** A length of the player's, in real milliseconds under `scale`. */
+const scaled = (seconds, scale) => seconds * 1000 * scale;
 
 let env;
 let page;
@@ -31,7 +37,7 @@ afterEach(async () => {
 });
 
 test('a reconnect into a station that answers and stays silent is ended by the watchdog', async () => {
-  ({ page, logs } = await env.openApp());
+  ({ page, logs } = await env.openApp({ timeScales: { playerTimeScale: WATCHDOG_SCALE } }));
   await waitForPlayback(page, { seconds: 1 });
   const from = logs.length;
   env.station.controls.stall({ on: true });
@@ -39,11 +45,15 @@ test('a reconnect into a station that answers and stays silent is ended by the w
   const firstStall = Date.now();
   await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 1s (tentativa 1)...');
   // Attempt 1 connects into the silence: its own watchdog ends it 12 s after it began,
-  // well before the engine's 20 s start limit would.
+  // well before the engine's 20 s start limit would (the 300 ms are the connection's and
+  // the log's own time, which no scale shortens).
   const next = logs.length;
   await waitForLogAfter(logs, next, (line) => line === STALLED, 16_000);
   const waited = Date.now() - firstStall;
-  assert.ok(waited >= 12_000 && waited < 15_000, `the second stall came ${waited} ms after the first`);
+  assert.ok(
+    waited >= scaled(12, WATCHDOG_SCALE) && waited < scaled(15, WATCHDOG_SCALE) + 300,
+    `the second stall came ${waited} ms after the first`,
+  );
   assert.deepEqual(
     logs.slice(from).filter((line) => line.startsWith('Tentativa de reconexão')),
     [],
@@ -57,7 +67,7 @@ test('a reconnect into a station that answers and stays silent is ended by the w
 });
 
 test('offline for 90 s: no attempt is spent, and the audio is back within 2 s of the network', async () => {
-  ({ page, logs } = await env.openApp());
+  ({ page, logs } = await env.openApp({ timeScales: { playerTimeScale: OFFLINE_SCALE } }));
   await waitForPlayback(page, { seconds: 1 });
   const from = logs.length;
   const context = page.context();
@@ -65,15 +75,10 @@ test('offline for 90 s: no attempt is spent, and the audio is back within 2 s of
   env.station.controls.drop();
   await waitForLogAfter(logs, from, (line) => line === 'Sem conexão: aguardando a rede...', 15_000);
   await page.getByText('Sem conexão', { exact: true }).first().waitFor();
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, 'no-network-mini-player.png') });
-  try {
-    mkdirSync('/work/shots/player', { recursive: true });
-    copyFileSync(join(SHOTS, 'no-network-mini-player.png'), '/work/shots/player/no-network-mini-player.png');
-  } catch {
-    // Only on the machines that keep the shots for the notes.
-  }
-  await new Promise((resolve) => setTimeout(resolve, 90_000));
+  await savePlayerShot(page, 'no-network-mini-player.png');
+  // Longer than all ten attempts' delays together (52 s), far within the network wait's
+  // 10 minutes: a player that spent its attempts offline would have given up.
+  await new Promise((resolve) => setTimeout(resolve, scaled(90, OFFLINE_SCALE)));
   const during = logs.slice(from);
   assert.equal(during.filter((line) => line.startsWith('Sem conexão')).length, 1, 'logged once per outage');
   assert.ok(!during.some((line) => line.startsWith('Reconexão automática encerrada')), 'the player did not give up');

@@ -1,49 +1,60 @@
 // The sleep timer in the web build against the local station: chosen through the
 // player page's dialog, counted down on the page, faded out through the engine, and the
-// stream stopped. Its lengths are shortened by the page's test setting (1/30: "15
-// minutos" lasts 30 s and the fade 1 s).
+// stream stopped. Its lengths are shortened by the page's test setting (at 1/150, "15
+// minutos" lasts 6 s and the fade 200 ms).
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, startEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
+import { savePlayerShot, startEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
 
-const SCALE = 1 / 30;
-const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
-const SHARED_SHOTS = '/work/shots/player';
+const SCALE = 1 / 150;
+/** The player's own waits too: a reconnect that should not come would come after 100 ms. */
+const PLAYER_SCALE = 1 / 10;
 
 let env;
 before(async () => {
   env = await startEnvironment();
-  await env.browser.context.addInitScript((scale) => {
-    window.__VELMO_TEST__ = { sleepTimeScale: scale };
-  }, SCALE);
-  mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await env?.close();
 });
 
-/** Saved beside the other browser tests' shots, and where the closing notes take them from. */
+/** Saved beside the other browser tests' shots (and in PLAYER_SHOTS). */
 async function shot(page, name) {
-  const path = join(SHOTS, name);
   await page.mouse.move(1, 1); // no tooltip of a hovered control in the picture
   await page.waitForTimeout(300);
-  await page.screenshot({ path });
-  try {
-    mkdirSync(SHARED_SHOTS, { recursive: true });
-    copyFileSync(path, join(SHARED_SHOTS, name));
-  } catch {
-    // Only on the machines that keep the shots for the notes.
-  }
+  await savePlayerShot(page, name);
+}
+
+/**
+ * In the page: every text a countdown shows, and the playing stream element's
+ * volume every few milliseconds, so that a fade of a fraction of a second is seen whole.
+ */
+function recordTimer() {
+  const record = { texts: [], volumes: [] };
+  window.__sleepTimer = record;
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('[data-testid="sleep-countdown"]')) {
+      // The text beside the icon's glyph.
+      const text = /Desliga em \d+ (min|s)/.exec(element.textContent)?.[0];
+      if (text && !record.texts.includes(text)) record.texts.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  setInterval(() => {
+    const audio = document.querySelector('audio');
+    if (audio && !audio.paused) record.volumes.push(audio.volume);
+  }, 4);
 }
 
 const audioVolume = (page) => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
 const audioPaused = (page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
 
 test('a timer chosen in the dialog counts down, fades the engine out and stops the stream', async () => {
-  const { page, logs } = await env.openApp({ path: '/ouvir' });
+  const { page, logs } = await env.openApp({
+    path: '/ouvir',
+    timeScales: { sleepTimeScale: SCALE, playerTimeScale: PLAYER_SCALE },
+  });
+  await page.evaluate(recordTimer);
   await waitForPlayback(page, { seconds: 1 });
   await page.getByRole('button', { name: 'Desligar automaticamente' }).click();
   const dialog = page.getByTestId('sleep-timer-dialog');
@@ -59,24 +70,22 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   const chosen = Date.now();
   // The home's mini player, beneath the page, shows it too.
   const countdowns = page.getByTestId('sleep-countdown');
-  const countdown = countdowns.last();
-  await countdown.getByText('Desliga em 15 min').waitFor();
+  await countdowns.last().waitFor();
   await page.waitForTimeout(400);
   // The focus went back to the action, whose tooltip would cover the page.
   await page.evaluate(() => document.activeElement?.blur());
   await shot(page, 'sleep-timer-countdown-phone.png');
 
-  // The last minute in seconds, then the fade: the element's volume falls to silence.
-  await countdown.getByText(/^Desliga em \d+ s$/).waitFor({ timeout: 30_000 });
-  const volumes = [];
-  await waitUntil(
-    async () => {
-      volumes.push(await audioVolume(page));
-      return audioPaused(page);
-    },
-    { timeout: 30_000, interval: 40, what: 'the stream stopping' },
-  );
+  // The minutes, the last minute in seconds, then the fade: the element's volume falls to silence.
+  await waitUntil(() => page.evaluate(() => document.querySelector('audio')?.paused ?? true), {
+    timeout: 30_000,
+    interval: 20,
+    what: 'the stream stopping',
+  });
   const stoppedAfter = Date.now() - chosen;
+  const { texts, volumes } = await page.evaluate(() => window.__sleepTimer);
+  assert.ok(texts.includes('Desliga em 14 min'), texts.join(', '));
+  assert.ok(texts.some((text) => /^Desliga em \d+ s$/.test(text)), texts.join(', '));
   const fading = volumes.filter((volume) => volume > 0 && volume < 1);
   assert.ok(fading.length >= 5, `the volume faded through ${JSON.stringify(volumes.slice(-40))}`);
   for (let i = 1; i < fading.length; i += 1) assert.ok(fading[i] <= fading[i - 1], 'the fade only falls');
@@ -86,7 +95,8 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   await waitUntil(async () => (await audioVolume(page)) === 1, { what: 'the volume put back' });
   assert.equal(await countdowns.count(), 0);
   await page.getByRole('button', { name: 'Ouvir ao vivo' }).first().waitFor();
-  await page.waitForTimeout(2000);
+  // Twice the first reconnect's delay (1 s, scaled).
+  await page.waitForTimeout(2000 * PLAYER_SCALE);
   assert.equal(await audioPaused(page), true);
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Reconectando') || line.startsWith('Erro não tratado')),
@@ -99,7 +109,8 @@ const focusedLabel = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
 
 test('the TV panel\'s control, worked with the arrow keys and Enter, starts a timer and shows the time left', async () => {
-  const { page } = await env.openApp({ viewport: { width: 960, height: 540 } });
+  // The minutes last 2 s: "Desliga em 59 min" is there to be read.
+  const { page } = await env.openApp({ viewport: { width: 960, height: 540 }, timeScales: { sleepTimeScale: 1 / 30 } });
   await waitForPlayback(page, { seconds: 1 });
   await waitUntil(async () => (await focusedLabel(page)) === 'Pausar', { what: 'the big play button holding the focus' });
   for (let i = 0; i < 4 && (await focusedLabel(page)) !== 'Desligar automaticamente'; i += 1) {
@@ -113,7 +124,7 @@ test('the TV panel\'s control, worked with the arrow keys and Enter, starts a ti
   await page.keyboard.press('ArrowDown');
   assert.equal(await focusedLabel(page), '1 hora');
   await page.keyboard.press('Enter');
-  await page.getByText('Desliga em 60 min').waitFor();
+  await page.getByText('Desliga em 59 min').waitFor();
   await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', {
     what: 'the focus back on the control',
   });

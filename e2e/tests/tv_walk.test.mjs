@@ -69,12 +69,47 @@ function controls(page, { dialog = false } = {}) {
 }
 
 /**
- * Presses a key; the focus must then be on a control, never on the page's body, and the
- * control wholly inside the window.
+ * In the page: resolves once `frames` frames in a row saw nothing move (no element added
+ * or removed, no text or attribute changed, no scroll, no focus moved; the highlights'
+ * animated styles count only with `styles`), or after `cap` ms at most.
+ */
+function settled([cap, styles, frames]) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let quiet = 0;
+    const moved = () => {
+      quiet = 0;
+    };
+    const observer = new MutationObserver((records) => {
+      if (styles || records.some((record) => record.type !== 'attributes' || record.attributeName !== 'style')) moved();
+    });
+    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+    for (const type of ['focusin', 'scroll']) document.addEventListener(type, moved, true);
+    const frame = () => {
+      quiet += 1;
+      if (quiet < frames && performance.now() - started < cap) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      observer.disconnect();
+      for (const type of ['focusin', 'scroll']) document.removeEventListener(type, moved, true);
+      resolve();
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Presses a key and lets the page settle (`settle`: the longest it may take); the focus
+ * must then be on a control, never on the page's body, and the control wholly inside the
+ * window. An arrow moves the focus at once,
+ * and the highlight's growing does not count; Enter and Escape open and close pages and
+ * dialogs, which settle when their animations end.
  */
 async function press(page, key, { settle = 120 } = {}) {
   await page.keyboard.press(key);
-  await page.waitForTimeout(settle);
+  const arrow = ARROWS.includes(key);
+  await page.evaluate(settled, [settle, !arrow, arrow ? 2 : 3]);
   let focus = await describeFocus(page);
   if (focus === null) {
     // A page that opens or closes gives the focus on its next frames.
@@ -110,8 +145,9 @@ async function focusIs(page, name) {
 const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 
-/** The page as shown, with its focused control, under a name of its own. */
+/** The page as shown, with its focused control (its highlight grown), under a name of its own. */
 async function screenshot(page, name) {
+  await page.evaluate(settled, [1000, true, 3]);
   for (const dir of SHOTS) await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 

@@ -12,11 +12,17 @@ import {
   waitForTitleShown,
   waitUntil,
 } from '../harness.mjs';
-import { DEFAULT_TITLES, streamBytes } from '../../tools/station/server.mjs';
+import { BYTES_PER_SECOND, DEFAULT_TITLES, streamBytes } from '../../tools/station/server.mjs';
 
 const METAINT = 16_000;
-const BYTES_PER_SECOND = 8_000;
 const INTERVAL_MS = (METAINT / BYTES_PER_SECOND) * 1000;
+/**
+ * For the tests of the player's recovery: its delays and watchdog run ten times faster,
+ * the stream's own pace stays. Not for the plain element, which takes over 2 s to start
+ * here, longer than the watchdog would then wait.
+ */
+const PLAYER_SCALE = 1 / 10;
+const FAST_RECOVERY = { playerTimeScale: PLAYER_SCALE };
 
 let env;
 let page;
@@ -79,8 +85,8 @@ afterEach(async () => {
   assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
 });
 
-async function openPlaying() {
-  ({ page, logs } = await env.openApp());
+async function openPlaying(timeScales) {
+  ({ page, logs } = await env.openApp({ timeScales }));
   await waitForPlayback(page, { seconds: 1 });
 }
 
@@ -204,7 +210,7 @@ test('the title goes on through a spliced connection and a new one still comes, 
 
 test('a dropped connection with nothing buffered ahead goes through the player\'s recovery', async () => {
   env.station.controls.burst({ seconds: 0 });
-  await openPlaying();
+  await openPlaying(FAST_RECOVERY);
   assert.ok((await ahead()) < 1, 'little is buffered ahead without a burst');
   const from = logs.length;
   const requests = env.station.status().requests;
@@ -216,7 +222,7 @@ test('a dropped connection with nothing buffered ahead goes through the player\'
 });
 
 test('a stalled stream is reconnected after the buffering watchdog', async () => {
-  await openPlaying();
+  await openPlaying(FAST_RECOVERY);
   const from = logs.length;
   env.station.controls.stall({ on: true });
   // The buffered audio plays out, then 12 s of buffering.
@@ -234,14 +240,14 @@ test('a stalled stream is reconnected after the buffering watchdog', async () =>
 
 test('server errors are retried, one attempt per failure, until the stream plays', async () => {
   env.station.controls.burst({ seconds: 0 });
-  await openPlaying();
+  await openPlaying(FAST_RECOVERY);
   const from = logs.length;
   env.station.controls.fail({ count: 2 });
   env.station.controls.drop();
   await waitForLogAfter(
     logs,
     from,
-    (line) => line === 'Tentativa de reconexão 2 falhou: Error: A transmissão respondeu HTTP 500',
+    (line) => line.startsWith('Tentativa de reconexão 2 falhou: ') && line.endsWith('A transmissão respondeu HTTP 500'),
     10_000,
   );
   await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 3s (tentativa 3)...');
@@ -294,11 +300,12 @@ test('a station without CORS still plays on the plain element, and a pause close
 });
 
 test('a pause stops the download, and play reconnects at the live edge', async () => {
-  await openPlaying();
+  await openPlaying(FAST_RECOVERY);
   await page.getByRole('button', { name: 'Pausar', exact: true }).first().click();
   await waitUntil(() => connections() === 0, { what: 'no connection open' });
   const sent = env.station.status().bytesSent;
-  await new Promise((r) => setTimeout(r, 1500));
+  // Long enough for a reconnect (after 1 s) to have connected and been sent audio.
+  await new Promise((r) => setTimeout(r, 1000 * PLAYER_SCALE + 500));
   assert.equal(env.station.status().bytesSent, sent, 'nothing more was sent while paused');
   assert.equal((await audioStatus(page)).paused, true);
 

@@ -4,6 +4,7 @@
  * stream address can be set for one build through EXPO_PUBLIC_STREAM_URL or
  * EXPO_PUBLIC_STREAM_BASE_URL (see stream_address.ts).
  */
+import packageJson from '../../package.json';
 import settings from '../../station.json';
 import { pageAddress } from './page_address';
 import { streamAddress } from './stream_address';
@@ -15,6 +16,7 @@ export const STREAM_URL: string = streamAddress(
     url: process.env.EXPO_PUBLIC_STREAM_URL,
     base: process.env.EXPO_PUBLIC_STREAM_BASE_URL,
     configured: settings.streamUrl,
+    android: process.env.EXPO_PUBLIC_ANDROID_STREAM_URL,
   },
   pageAddress(),
 );
@@ -24,8 +26,8 @@ export const STATION_NAME = 'Rádio Velmo FM';
 /** Stands where a title carried no artist. */
 export const SHORT_STATION_NAME = 'Velmo FM';
 
-/** The app's version as the pages show it: fixed text, not the installed package's. */
-export const APP_VERSION = '1.2.0';
+/** The app's version as the pages show it: package.json's, the one place it is written. */
+export const APP_VERSION: string = packageJson.version;
 
 export const VERSION_LINE = `${STATION_NAME} • v${APP_VERSION}`;
 

@@ -8,6 +8,11 @@ export interface StreamSettings {
   readonly base: string | undefined;
   /** The address of the station settings file. */
   readonly configured: string;
+  /**
+   * The Android build's address: resolved from the same settings by the build itself
+   * (tools/station_settings.cjs, through metro.config.js), with prebuild's cleartext rule.
+   */
+  readonly android: string | undefined;
 }
 
 /** The path (and query) of an address, with the usual path when it names none. */
@@ -23,15 +28,20 @@ function withDefaultPath(address: string): string {
 }
 
 /**
- * The stream address the app plays: the build's full address, else its base with the
- * configured path, else the configured address. In a browser (`page` is the page's
- * address) nothing set means the page's own host, and a relative address is taken from
- * it, so one build plays wherever it is served next to the stream.
+ * The stream address the app plays. On a device (no `page`), the build's Android address.
+ * In a browser (`page` is the page's address): the build's full address, else its base
+ * with the configured path, else the configured path on the page's own host; a relative
+ * address is taken from the page, so one build plays wherever it is served next to the
+ * stream.
  */
-export function streamAddress({ url, base, configured }: StreamSettings, page: string | null): string {
+export function streamAddress({ url, base, configured, android }: StreamSettings, page: string | null): string {
+  if (page === null) {
+    if (android === undefined) throw new Error('the build set no Android stream address (see metro.config.js)');
+    return android;
+  }
   let chosen: string;
   if (url) chosen = withDefaultPath(url);
   else if (base !== undefined) chosen = base.replace(/\/+$/, '') + pathOf(configured);
-  else chosen = page === null ? withDefaultPath(configured) : pathOf(configured);
-  return page === null ? chosen : new URL(chosen, page).href;
+  else chosen = pathOf(configured);
+  return new URL(chosen, page).href;
 }

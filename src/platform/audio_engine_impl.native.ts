@@ -1,9 +1,11 @@
 // Android adapter of the audio engine; its web twin is audio_engine_impl.web.ts.
 import TrackPlayer, { Event, State, type EventPayloadByEvent } from 'react-native-track-player';
 
+import { errorText } from '../lib/errors';
 import { LatestValue } from '../lib/latest_value';
 import type { Unsubscribe } from '../lib/observable';
 import {
+  PlaybackFailure,
   sameIcy,
   type AudioEngine,
   type AudioSource,
@@ -66,6 +68,27 @@ export function icyTitleOf(entries: readonly TimedMetadata[]): string | null | u
 }
 
 /**
+ * What a rejected call of the track player stands for. Its module (MusicModule.kt) hands
+ * `load` and `play` to media3 and resolves them at once: it rejects them only when its
+ * service is not bound ("player_not_initialized") or a track is not a dictionary
+ * ("invalid_track_object"), both failures of the platform's player rather than of the
+ * stream. What media3 meets on the network (an HTTP status, a refused or timed-out
+ * connection, a stream it cannot decode) comes later, as the playback state `error`,
+ * which `engineStateOf` reports as idle: a drop that the player's recovery takes up.
+ */
+export function trackPlayerFailureOf(error: unknown): PlaybackFailure {
+  return new PlaybackFailure('media', errorText(error), null, { cause: error });
+}
+
+async function typed(call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    throw trackPlayerFailureOf(error);
+  }
+}
+
+/**
  * The live stream on the track player. A new source replaces the loaded one in place
  * (never reset, stop or an emptied queue): media3 keeps its notification, and with it
  * the service's foreground state, from one reconnect attempt to the next.
@@ -102,19 +125,21 @@ export class TrackPlayerAudioEngine implements AudioEngine {
     // A new source has no sound yet, whatever media3 reports first: its buffering must not
     // carry over the playing flag of a stalled source (and so count as playback).
     this.state.set({ playing: false, processingState: 'loading' });
-    await TrackPlayer.load({
-      url: source.url,
-      mediaId: mediaItem.id,
-      title: mediaItem.title,
-      album: mediaItem.album,
-      artist: mediaItem.artist,
-    });
+    await typed(() =>
+      TrackPlayer.load({
+        url: source.url,
+        mediaId: mediaItem.id,
+        title: mediaItem.title,
+        album: mediaItem.album,
+        artist: mediaItem.artist,
+      }),
+    );
     this.loaded = true;
   }
 
   async play(): Promise<void> {
     this.playRequest.wanted = true;
-    await TrackPlayer.play();
+    await typed(() => TrackPlayer.play());
   }
 
   async pause(): Promise<void> {

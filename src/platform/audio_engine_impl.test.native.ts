@@ -1,7 +1,8 @@
 import { State } from 'react-native-track-player';
 
 import { RadioPlayer } from '../services/radio_player';
-import type { EngineState, IcyMetadata } from './audio_engine';
+import { miniPlayerStatus, playerViewOf } from '../widgets/player_status';
+import { PlaybackFailure, type EngineState, type IcyMetadata } from './audio_engine';
 import {
   engineStateOf,
   icyTitleOf,
@@ -140,6 +141,30 @@ describe('TrackPlayerAudioEngine', () => {
   });
 });
 
+describe('what the track player rejects with', () => {
+  beforeEach(() => {
+    fakeTrackPlayer().forget();
+  });
+
+  const source = {
+    url: 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3',
+    mediaItem: { id: 'live', title: 'Rádio Velmo FM', album: 'A sua rádio', artist: 'Ao Vivo', playable: true },
+  };
+
+  test.each([
+    ['setSource', (engine: TrackPlayerAudioEngine) => engine.setSource(source)],
+    ['play', (engine: TrackPlayerAudioEngine) => engine.play()],
+  ])('%s, before the service is set up, rejects with a typed failure of the media', async (_call, call) => {
+    fakeTrackPlayer().notSetUp = true;
+    const failure = await call(new TrackPlayerAudioEngine()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlaybackFailure);
+    expect(failure).toMatchObject({
+      kind: 'media',
+      text: 'Error: The player is not initialized. Call setupPlayer first.',
+    });
+  });
+});
+
 describe('the player over the track player', () => {
   beforeEach(() => {
     fakeTrackPlayer().forget();
@@ -178,5 +203,50 @@ describe('the player over the track player', () => {
       'Reconectando em 2s (tentativa 2)...',
     ]);
     expect(player.isPlaying).toBe(false);
+  });
+
+  test('a start the track player rejects is logged with its text and retried', async () => {
+    const trackPlayer = fakeTrackPlayer();
+    const log = new FakeDebugLog();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), log, new FakeNetwork());
+    trackPlayer.notSetUp = true;
+    await player.play();
+    expect(log.lines).toEqual([
+      'Erro ao iniciar a reprodução: Error: The player is not initialized. Call setupPlayer first.',
+      'Reconectando em 1s (tentativa 1)...',
+    ]);
+    trackPlayer.notSetUp = false;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(trackPlayer.calls.filter((call) => call === 'load')).toHaveLength(2);
+  });
+
+  // What media3 reports around a drop (BaseAudioPlayer.kt, MusicService.kt): the stream
+  // stalls (buffering), then fails (the state "error", with media3's code), and the idle
+  // that follows an error is not reported; a new load goes through loading and
+  // buffering. The views see one recovery from the failure until sound returns, as on
+  // the web.
+  test('a drop and its recovery show as one recovery, as the web engine\'s reports do', async () => {
+    const trackPlayer = fakeTrackPlayer();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), new FakeDebugLog(), new FakeNetwork());
+    const shown = () => miniPlayerStatus(playerViewOf(player.status)).statusText;
+    const seen: string[] = [];
+    player.addListener(() => {
+      if (seen.at(-1) !== shown()) seen.push(shown());
+    });
+    const state = (value: State, error?: { code: string; message: string }) =>
+      trackPlayer.emit('playback-state', error ? { state: value, error } : { state: value });
+    trackPlayer.statesOnLoad = [State.Loading, State.Buffering];
+    await player.play();
+    state(State.Playing);
+    state(State.Buffering);
+    state(State.Error, { code: 'android-io-network-connection-failed', message: 'Source error' });
+    expect(shown()).toBe('RECONECTANDO...');
+    await jest.advanceTimersByTimeAsync(1000); // the attempt loads, and buffers
+    expect([shown(), trackPlayer.calls.filter((call) => call === 'load').length]).toEqual(['RECONECTANDO...', 2]);
+    state(State.Error, { code: 'android-io-bad-http-status', message: 'Source error' });
+    await jest.advanceTimersByTimeAsync(2000);
+    state(State.Ready);
+    state(State.Playing);
+    expect(seen).toEqual(['RÁDIO VELMO FM', 'CONECTANDO...', 'NO AR AGORA', 'RECONECTANDO...', 'NO AR AGORA']);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import packageJson from '../../package.json';
 import { stationContact } from '../config/station';
 import { flushAsync, installTestPlatform } from '../platform/testing';
 import { renderInApp } from '../testing/render_app';
@@ -17,7 +18,7 @@ test('the about page tells who the station is and shows the website as plain tex
     'Valores',
     'Proximidade, compromisso, respeito e alegria.',
     'Aplicativo Rádio Velmo FM',
-    'Versão 1.2.0',
+    `Versão ${packageJson.version}`,
     'Desenvolvido por Velmo Comunicação',
   ]) {
     expect(screen.getByText(text)).toBeTruthy();

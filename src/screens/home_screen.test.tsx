@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import packageJson from '../../package.json';
 import { AppController } from '../core/app_controller';
 import { AppTheme } from '../core/app_theme';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -36,7 +37,7 @@ async function showHome() {
 }
 
 const tvHomeShown = () => screen.queryByLabelText('Histórico') !== null;
-const phoneHomeShown = () => screen.queryByText('Rádio Velmo FM • v1.2.0') !== null;
+const phoneHomeShown = () => screen.queryByText(`Rádio Velmo FM • v${packageJson.version}`) !== null;
 
 describe('the layout follows the window', () => {
   test.each([

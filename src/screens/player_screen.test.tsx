@@ -4,7 +4,8 @@ import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { _timeLabel, PlayerScreen } from './player_screen';
 
@@ -37,24 +38,33 @@ test.each([
 });
 
 describe('the play/pause button', () => {
-  const expectButton = (label: string, icon: 'pause' | 'play-arrow', spinner: boolean) => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const expectButton = (label: string, icon: 'pause' | 'play-arrow', spinner: boolean, enabled = !spinner) => {
     const button = screen.getByLabelText(label);
     expect(within(button).getByText(glyph(icon), ICON_QUERY)).toBeTruthy();
     expect(screen.queryByTestId('player-buffering') !== null).toBe(spinner);
-    if (spinner) expect(button).toBeDisabled();
-    else expect(button).toBeEnabled();
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
   };
 
-  test('follows playing and buffering and is locked while buffering', async () => {
+  test('follows the stream opening, playing and buffering, and is locked while buffering', async () => {
     await showPlayer();
     expectButton('Ouvir ao vivo', 'play-arrow', false);
 
     fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
     await act(flushAsync);
     expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+    // From the press on, the page shows the stream opening; a press would stop it.
+    expectButton('Pausar', 'pause', true, true);
 
     act(() => fakes.engine.emitState(false, 'loading'));
-    expectButton('Ouvir ao vivo', 'play-arrow', true);
+    expectButton('Pausar', 'pause', true);
     act(() => fakes.engine.emitState(true, 'buffering'));
     expectButton('Pausar', 'pause', true);
     fireEvent.press(screen.getByLabelText('Pausar'));
@@ -66,6 +76,43 @@ describe('the play/pause button', () => {
     fireEvent.press(screen.getByLabelText('Pausar'));
     await act(flushAsync);
     expect(fakes.engine.calls.at(-1)).toBe('pause');
+  });
+
+  // Every phase of the shared status table, as the page shows it: its button and the
+  // line under it.
+  test.each<[PlayerScene, MaterialIconName, string, boolean, boolean, string | null]>([
+    ['stopped', 'play-arrow', 'Ouvir ao vivo', true, false, null],
+    ['connecting', 'pause', 'Pausar', false, true, 'CONECTANDO...'],
+    ['playing', 'pause', 'Pausar', true, false, null],
+    ['stalled', 'pause', 'Pausar', false, true, null],
+    ['retry delay', 'sync', 'Pausar', true, false, 'RECONECTANDO...'],
+    ['reconnecting', 'sync', 'Pausar', true, true, 'RECONECTANDO...'],
+    ['no network', 'sync', 'Pausar', true, false, 'Sem conexão'],
+    ['gave up', 'play-arrow', 'Ouvir ao vivo', true, false, 'Sem sinal da rádio. Toque para tentar de novo.'],
+    ['gave up offline', 'play-arrow', 'Ouvir ao vivo', true, false, 'Sem conexão'],
+    ['refused', 'play-arrow', 'Ouvir ao vivo', true, false, null],
+  ])('%s: %s "%s" (enabled %s, spinner %s), the line %p', async (scene, icon, label, enabled, spinner, line) => {
+    await showPlayer();
+    await bringPlayerTo(scene, fakes);
+    const button = screen.getByLabelText(label);
+    expect(within(button).getByText(glyph(icon), ICON_QUERY)).toBeTruthy();
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    expect(screen.queryByTestId('player-buffering') !== null).toBe(spinner);
+    if (line === null) expect(screen.queryByTestId('player-status')).toBeNull();
+    else expect(screen.getByTestId('player-status')).toHaveTextContent(line);
+    // Whatever the player does, the card's heading stays.
+    expect(screen.getByText('NO AR AGORA')).toBeTruthy();
+  });
+
+  test('a press during the recovery stops it, and the page shows it stopped', async () => {
+    await showPlayer();
+    await bringPlayerTo('reconnecting', fakes);
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    await act(flushAsync);
+    expect(fakes.engine.calls.at(-1)).toBe('pause');
+    expect(screen.queryByTestId('player-status')).toBeNull();
+    expect(within(screen.getByLabelText('Ouvir ao vivo')).getByText(glyph('play-arrow'), ICON_QUERY)).toBeTruthy();
   });
 });
 
@@ -200,9 +247,12 @@ test('while the player waits for the network the page says "Sem conexão" under 
     fakes.engine.emitState(false, 'idle');
   });
   expect(screen.getByTestId('player-status')).toHaveTextContent('Sem conexão');
+  // The network is back: the attempt that waited for it runs.
   act(() => fakes.network.setOnline(true));
-  expect(screen.queryByTestId('player-status')).toBeNull();
+  expect(screen.getByTestId('player-status')).toHaveTextContent('RECONECTANDO...');
   await act(flushAsync);
+  act(() => fakes.engine.emitState(true, 'ready'));
+  expect(screen.queryByTestId('player-status')).toBeNull();
 });
 
 describe('the sleep timer', () => {

@@ -21,7 +21,7 @@ import { ScreenBar, ScreenBarAction } from '../widgets/screen_bar';
 import { useShare } from '../widgets/share_notice';
 import { AppCard, AppIconButton, AppRadioItem, AppSlider, focusRing, useFocusState } from '../widgets/themed';
 import { FocusPage, useNeighbours } from '../widgets/tv_focus';
-import { playerPageStatus, playPauseButton } from '../widgets/player_status';
+import { playerPageStatus, playerViewOf, playPauseButton } from '../widgets/player_status';
 import { SLEEP_TIMER_LABEL, SleepCountdown, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { useVolumeCopy } from '../widgets/volume_copy';
 
@@ -110,7 +110,7 @@ const PLAY_SIZE = 88;
 
 const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPlayer }) {
   const theme = useAppTheme();
-  const button = playPauseButton(player);
+  const button = playPauseButton(playerViewOf(player.status));
   // The ring goes round the whole circle: the button inside it sits on the primary colour.
   const ring = useFocusState();
   // Nothing lies beside it: left and right would jump to the tiles far below.
@@ -145,10 +145,10 @@ const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPla
   );
 };
 
-/** What the page says under its play button (no network), when there is something to say. */
+/** What the page says under its play button (the recovery, no network, the stream opening), when there is something to say. */
 const _PlayerStatus = function PlayerStatus({ player }: { player: RadioPlayer }) {
   const theme = useTheme();
-  const text = playerPageStatus(player);
+  const text = playerPageStatus(playerViewOf(player.status));
   if (text === null) return null;
   return (
     <Text testID="player-status" variant="titleSmall" style={[styles.status, { color: theme.colors.primary }]}>

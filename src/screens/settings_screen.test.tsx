@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import packageJson from '../../package.json';
 import { RadioVelmoApp, THEME_FADE_MS } from '../app';
 
 import { AppController } from '../core/app_controller';
 import type { AppThemeData } from '../core/app_theme';
+import type { QualityKey } from '../models/stream_quality';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
@@ -76,7 +78,8 @@ describe('audio', () => {
     ['low', 'Baixa (64kbps)', 'Baixa'],
     ['ultra', 'ultra', 'ultra'],
   ])('quality %s reads %s, with %s in the drop-down', async (key, subtitle, shown) => {
-    RadioPlayer.instance.quality = key;
+    // The player holds only the three keys; the page still copes with any other.
+    RadioPlayer.instance.quality = key as QualityKey;
     await open();
     // An unknown key reads the same in the subtitle and in the drop-down.
     expect(screen.getAllByText(subtitle)).toHaveLength(subtitle === shown ? 2 : 1);
@@ -126,7 +129,7 @@ describe('rows and layout', () => {
       'ÁUDIO',
       'GERAL',
     ]);
-    expect(screen.getByText('Rádio Velmo FM • v1.2.0')).toBeTruthy();
+    expect(screen.getByText(`Rádio Velmo FM • v${packageJson.version}`)).toBeTruthy();
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { FakeRemote, flushAsync, installTestPlatform, type TestPlatform } from '
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { onTvDevice } from '../testing/tv_device';
 import { designScale } from '../widgets/tv_layout';
@@ -47,34 +48,39 @@ function expectPanel(expected: {
 }
 
 describe('the now-playing panel', () => {
-  test('follows the player through loading, playing and a reconnection', async () => {
+  test('follows the player from a press through loading and playing to a drop and its recovery', async () => {
     await showTvHome();
     expectPanel({ status: 'OUVIR AO VIVO', statusIcon: 'radio', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: true });
 
     fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
     await act(flushAsync);
     act(() => fakes.engine.emitState(false, 'loading'));
-    expectPanel({ status: 'OUVIR AO VIVO', statusIcon: 'radio', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: false });
+    expectPanel({ status: 'CONECTANDO...', statusIcon: 'radio', button: 'pause', label: 'Pausar', enabled: false });
+    expect(screen.getByTestId('tv-play-connecting')).toBeTruthy();
     const callsWhileLoading = [...fakes.engine.calls];
-    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    fireEvent.press(screen.getByLabelText('Pausar'));
     await act(flushAsync);
     expect(fakes.engine.calls).toEqual(callsWhileLoading);
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
 
     act(() => fakes.engine.emitState(true, 'ready'));
     expectPanel({ status: 'NO AR AGORA', statusIcon: 'graphic-eq', button: 'pause', label: 'Pausar', enabled: true });
+    expect(screen.queryByTestId('tv-play-connecting')).toBeNull();
 
-    // The stream ends; the reconnect attempt after 1 s holds on loading its source.
+    // The stream ends: from the drop until sound returns, the panel says it reconnects,
+    // while the attempt waits its second and while it loads.
     const release = fakes.engine.holdSetSource();
     act(() => fakes.engine.emitState(false, 'idle'));
+    expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
     await act(async () => {
       jest.advanceTimersByTime(1000);
       await flushAsync();
     });
     expect(RadioPlayer.instance.isReconnecting).toBe(true);
-    expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Ouvir ao vivo', enabled: true });
-    act(() => fakes.engine.emitState(true, 'ready'));
+    act(() => fakes.engine.emitState(false, 'buffering'));
     expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
+    act(() => fakes.engine.emitState(true, 'ready'));
+    expectPanel({ status: 'NO AR AGORA', statusIcon: 'graphic-eq', button: 'pause', label: 'Pausar', enabled: true });
 
     await act(async () => {
       release();
@@ -84,6 +90,35 @@ describe('the now-playing panel', () => {
     fireEvent.press(screen.getByLabelText('Pausar'));
     await act(flushAsync);
     expect(fakes.engine.calls.at(-1)).toBe('pause');
+  });
+
+  // Every phase of the shared status table, as the panel shows it.
+  test.each<[PlayerScene, string, MaterialIconName, MaterialIconName, string, boolean, boolean]>([
+    ['stopped', 'OUVIR AO VIVO', 'radio', 'play-arrow', 'Ouvir ao vivo', true, false],
+    ['connecting', 'CONECTANDO...', 'radio', 'pause', 'Pausar', false, true],
+    ['playing', 'NO AR AGORA', 'graphic-eq', 'pause', 'Pausar', true, false],
+    ['stalled', 'NO AR AGORA', 'graphic-eq', 'pause', 'Pausar', true, false],
+    ['retry delay', 'RECONECTANDO...', 'sync', 'sync', 'Pausar', true, false],
+    ['reconnecting', 'RECONECTANDO...', 'sync', 'sync', 'Pausar', true, false],
+    ['no network', 'Sem conexão', 'wifi-off', 'sync', 'Pausar', true, false],
+    ['gave up', 'Sem sinal da rádio. Aperte o play para tentar de novo.', 'error-outline', 'play-arrow', 'Ouvir ao vivo', true, false],
+    ['gave up offline', 'Sem conexão', 'wifi-off', 'play-arrow', 'Ouvir ao vivo', true, false],
+    ['refused', 'OUVIR AO VIVO', 'radio', 'play-arrow', 'Ouvir ao vivo', true, false],
+  ])('%s: "%s" (%s), the button %s "%s" (enabled %s, spinner %s)', async (scene, status, statusIcon, button, label, enabled, spinner) => {
+    await showTvHome();
+    await bringPlayerTo(scene, fakes);
+    expectPanel({ status, statusIcon, button, label, enabled });
+    expect(screen.queryByTestId('tv-play-connecting') !== null).toBe(spinner);
+  });
+
+  test('after a give-up, the play button starts a fresh recovery and the line goes', async () => {
+    await showTvHome();
+    await bringPlayerTo('gave up', fakes);
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    expect(screen.queryByText('Sem sinal da rádio. Aperte o play para tentar de novo.')).toBeNull();
+    expect(fakes.log.lines.at(-1)).toBe('Reconectando em 1s (tentativa 1)...');
+    expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
   });
 
   test('shows the song and the artist, with the station in place of a missing artist', async () => {
@@ -111,18 +146,18 @@ describe('the now-playing panel', () => {
   });
 });
 
-test('while the player waits for the network the panel reads "Sem conexão", even during an attempt', async () => {
+test('while the player waits for the network the panel reads "Sem conexão", then the attempt as it returns', async () => {
   await showTvHome();
   await act(() => RadioPlayer.instance.play());
   act(() => {
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle');
   });
-  expectPanel({ status: 'Sem conexão', statusIcon: 'wifi-off', button: 'play-arrow', label: 'Ouvir ao vivo', enabled: true });
+  expectPanel({ status: 'Sem conexão', statusIcon: 'wifi-off', button: 'sync', label: 'Pausar', enabled: true });
   fakes.engine.holdSetSource();
   act(() => fakes.network.setOnline(true));
   await act(flushAsync);
-  expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Ouvir ao vivo', enabled: true });
+  expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
 });
 
 test('the panel\'s sleep control opens the choices and then shows the time left', async () => {

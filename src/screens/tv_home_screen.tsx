@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,8 +13,15 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SleepTimer } from '../services/sleep_timer';
 import { AppLogo } from '../widgets/app_logo';
-import { titledControl } from '../widgets/accessibility';
-import { playButtonState, sleepCountdownText, tvStatusLine, VOLUME_KEY_STEP, volumeDisplay } from '../widgets/player_status';
+import { LOADING_LABEL, titledControl } from '../widgets/accessibility';
+import {
+  playButtonState,
+  playerViewOf,
+  sleepCountdownText,
+  tvStatusLine,
+  VOLUME_KEY_STEP,
+  volumeDisplay,
+} from '../widgets/player_status';
 import { Icon, type IconName } from '../widgets/icons';
 import { menuEntries, menuTitle, runMenuAction } from '../widgets/menu_entries';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../widgets/sleep_timer_views';
@@ -150,7 +157,7 @@ const _NowPlayingPanel = function NowPlayingPanel({
   volume: number;
   onVolumeChanged: (value: number) => void;
 }) {
-  const status = tvStatusLine(player);
+  const status = tvStatusLine(playerViewOf(player.status));
   return (
     <View style={styles.panel}>
       <View testID="tv-status-line" style={styles.statusLine}>
@@ -196,7 +203,7 @@ const _SleepTimerControl = function SleepTimerControl() {
 };
 
 const _BigPlayButton = function BigPlayButton({ player, autofocus }: { player: RadioPlayer; autofocus: boolean }) {
-  const button = playButtonState(player);
+  const button = playButtonState(playerViewOf(player.status));
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
     <Pressable
@@ -223,6 +230,15 @@ const _BigPlayButton = function BigPlayButton({ player, autofocus }: { player: R
           <LinearGradient colors={tvColors.brandLit} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
         </Animated.View>
         <Icon name={button.icon} size={56} color={tvColors.text} />
+        {button.spinner ? (
+          <ActivityIndicator
+            accessibilityLabel={LOADING_LABEL}
+            testID="tv-play-connecting"
+            size={PLAY_SIZE + 2 * PLAY_RING_GAP}
+            color={tvColors.accent}
+            style={styles.playSpinner}
+          />
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -389,6 +405,8 @@ function Layer({
 }
 
 const PLAY_SIZE = 96;
+/** Between the play circle and the spinner's ring round it while the stream opens. */
+const PLAY_RING_GAP = 8;
 const CARD_RADIUS = 18;
 const GLOW_ROOM = 14;
 
@@ -431,6 +449,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   round: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PLAY_SIZE / 2 },
+  playSpinner: { position: 'absolute', top: -PLAY_RING_GAP, left: -PLAY_RING_GAP },
   clip: { overflow: 'hidden' },
   playShadow: { backgroundColor: '#0D47A1', boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
   playGlow: { backgroundColor: '#1976D2', boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },

@@ -1,17 +1,24 @@
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
-import type { ProcessingState } from '../platform/audio_engine';
+import { PlaybackFailure, type ProcessingState } from '../platform/audio_engine';
+import type { PlayerModeKind } from './player_mode';
 import { RadioPlayer, streamUrls } from './radio_player';
 
 let fakes: TestPlatform;
 let player: RadioPlayer;
 let notified: number;
+/** The player's mode at each notification. */
+let announced: PlayerModeKind[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = installTestPlatform();
   player = RadioPlayer.instance;
   notified = 0;
-  player.addListener(() => (notified += 1));
+  announced = [];
+  player.addListener(() => {
+    notified += 1;
+    announced.push(player.status.mode.kind);
+  });
 });
 
 afterEach(() => {
@@ -57,7 +64,7 @@ describe('operations', () => {
     fakes.engine.playError = new Error('no network');
     fakes.engine.emitState(true, 'ready');
     await player.init();
-    notified = 0;
+    announced = [];
     await expect(player.play()).resolves.toBeUndefined();
     expect(fakes.log.lines).toEqual([
       'Erro ao iniciar a reprodução: Error: no network',
@@ -65,25 +72,21 @@ describe('operations', () => {
     ]);
     expect(player.isPlaying).toBe(false);
     expect(player.wantsPlayback).toBe(true);
-    expect(notified).toBe(1);
+    // The press is announced (the views show the stream opening), then the failure.
+    expect(announced).toEqual(['starting', 'retryDelay']);
   });
 
   describe('a start the browser refuses without a gesture', () => {
-    const refusal = () =>
-      Object.assign(new Error('play() failed because the user didn\'t interact with the document first.'), {
-        name: 'NotAllowedError',
-      });
-
     test('is logged, schedules nothing, and the first press plays', async () => {
-      fakes.engine.playError = refusal();
+      fakes.engine.failWith('play', 'refused');
       await player.init();
-      notified = 0;
+      announced = [];
       await player.play();
       expect(fakes.log.lines).toEqual([
         "Erro ao iniciar a reprodução: NotAllowedError: play() failed because the user didn't interact with the document first.",
       ]);
       expect([player.wantsPlayback, player.isPlaying, player.hasPendingReconnect]).toEqual([false, false, false]);
-      expect(notified).toBe(1);
+      expect(announced).toEqual(['starting', 'refused']);
       await jest.advanceTimersByTimeAsync(60_000);
       expect(fakes.engine.count('play')).toBe(1);
       fakes.engine.playError = null;
@@ -95,17 +98,27 @@ describe('operations', () => {
     test('ends a recovery whose attempt it refuses', async () => {
       await startPlaying();
       fakes.engine.emitState(false, 'idle');
-      fakes.engine.playError = refusal();
+      fakes.engine.failWith('play', 'refused');
       await jest.advanceTimersByTimeAsync(1000);
       expect(fakes.log.lines.at(-1)).toMatch(/^Tentativa de reconexão 1 falhou: NotAllowedError/);
       expect([player.wantsPlayback, player.hasPendingReconnect, player.isReconnecting]).toEqual([false, false, false]);
     });
+  });
 
-    test('other errors named otherwise are retried', async () => {
-      fakes.engine.playError = Object.assign(new Error('aborted'), { name: 'AbortError' });
-      await player.play();
-      expect([player.wantsPlayback, player.hasPendingReconnect]).toEqual([true, true]);
-    });
+  // Only the failure's kind tells a refusal: an error the engine did not type is a media
+  // failure, whatever its name says.
+  test.each<[string, () => unknown]>([
+    ...(['http', 'network', 'timeout', 'media'] as const).map(
+      (kind): [string, () => unknown] => [kind, () => new PlaybackFailure(kind, `falha ${kind}`)],
+    ),
+    ['an untyped error named NotAllowedError', () => Object.assign(new Error('blocked'), { name: 'NotAllowedError' })],
+    ['an untyped AbortError', () => Object.assign(new Error('aborted'), { name: 'AbortError' })],
+  ])('a start that fails with %s is retried', async (_case, error) => {
+    fakes.engine.playError = error();
+    await player.play();
+    expect([player.wantsPlayback, player.hasPendingReconnect]).toEqual([true, true]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.engine.count('play')).toBe(2);
   });
 
   test('toggle right after play, before the engine reports playing, pauses', async () => {
@@ -340,11 +353,15 @@ describe('recovery', () => {
     test('an attempt the watchdog gave up on shows reconnecting until the last one ends', async () => {
       await startPlaying();
       fakes.engine.emitState(true, 'buffering');
-      const release = fakes.engine.holdSetSource(); // every attempt hangs in the silence
+      fakes.engine.holdSetSource(); // every attempt hangs in the silence
       await jest.advanceTimersByTimeAsync(12_000 + 1000 + 12_000 + 2000);
-      expect(attempts()).toBe(3);
+      expect([attempts(), fakes.engine.heldSetSources]).toEqual([3, 2]);
       expect(player.isReconnecting).toBe(true);
-      release();
+      // The first attempt ends; the second still runs.
+      fakes.engine.releaseOldestSetSource();
+      await flushAsync();
+      expect([fakes.engine.heldSetSources, player.isReconnecting]).toEqual([1, true]);
+      fakes.engine.releaseOldestSetSource();
       await flushAsync();
       expect(player.isReconnecting).toBe(false);
     });
@@ -556,6 +573,62 @@ describe('the network', () => {
     expect(fakes.log.starting('Sem conexão')).toHaveLength(2);
     expect(fakes.log.starting('Rede de volta')).toHaveLength(2);
   });
+
+  test('a play during the wait after a give-up offline ends that wait', async () => {
+    await giveUpOffline();
+    await jest.advanceTimersByTimeAsync(60_000);
+    // Still offline, the listener presses play and the engine plays what it can.
+    await player.play();
+    fakes.engine.emitState(true, 'ready');
+    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([true, false]);
+    // A drop 8.5 min later starts a wait of its own, not the rest of the old one's 10 min.
+    await jest.advanceTimersByTimeAsync(8.5 * 60_000);
+    fakes.engine.emitState(false, 'idle');
+    await jest.advanceTimersByTimeAsync(2 * 60_000);
+    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([true, true]);
+    expect(fakes.log.lines).not.toContain('Sem conexão há 10 min: reconexão automática encerrada.');
+    // The network's return runs the waiting attempt, once: the listener's play, then it.
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(fakes.engine.calls).toEqual([`setSource ${url}`, 'play', `setSource ${url}`, 'play']);
+  });
+
+  test.each([
+    [
+      'a play',
+      async () => {
+        fakes.engine.failWith('play', 'refused');
+        await player.play();
+      },
+    ],
+    [
+      'an attempt that was under way',
+      async () => {
+        fakes.engine.failWith('play', 'refused');
+        fakes.engine.releaseOldestSetSource();
+        await flushAsync();
+      },
+    ],
+  ])('%s refused while an attempt waits for the network ends the wait', async (_case, refuse) => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle');
+    fakes.engine.holdSetSource();
+    await jest.advanceTimersByTimeAsync(1000); // attempt 1 hangs
+    fakes.network.setOnline(false);
+    fakes.engine.emitState(false, 'idle'); // the next one waits for the network
+    expect(player.isWaitingForNetwork).toBe(true);
+    await refuse();
+    expect([player.wantsPlayback, player.isWaitingForNetwork, player.status.mode.kind]).toEqual([
+      false,
+      false,
+      'refused',
+    ]);
+    fakes.engine.calls.length = 0;
+    fakes.network.setOnline(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fakes.engine.calls).toEqual([]);
+    expect(fakes.log.lines).not.toContain(BACK);
+  });
 });
 
 describe("a browser test's time scale", () => {
@@ -578,4 +651,15 @@ describe("a browser test's time scale", () => {
     await flushAsync();
     expect(attempts()).toBe(2);
   });
+});
+
+test('an observer that pauses as it hears of a press keeps the stream from starting', async () => {
+  await player.init();
+  const stop = player.addListener(() => {
+    if (player.status.mode.kind === 'starting') void player.pause();
+  });
+  await player.play();
+  stop();
+  expect(fakes.engine.calls).toEqual(['pause']);
+  expect(player.wantsPlayback).toBe(false);
 });

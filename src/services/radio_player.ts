@@ -1,19 +1,37 @@
 import { STATION_NAME, STREAM_URL } from '../config/station';
-import { errorText } from '../lib/errors';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { testTimeScale } from '../lib/test_time_scale';
 import {
-  isPlaybackRefused,
+  playbackFailureOf,
   type AudioEngine,
   type AudioSource,
-  type EngineState,
   type IcyMetadata,
 } from '../platform/audio_engine';
 import type { DebugLog } from '../platform/debug_log';
 import type { Network } from '../platform/network';
 import { platform } from '../platform/platform';
 import { isQualityKey, type QualityKey } from '../models/stream_quality';
+import {
+  INITIAL_STATUS,
+  isBuffering,
+  logLine,
+  networkWaitSince,
+  transition,
+  wantsPlayback,
+  type Failure,
+  type PlayerEffect,
+  type PlayerEvent,
+  type PlayerStatus,
+  type PlayerTimer,
+} from './player_mode';
+
+export {
+  MAX_RECONNECT_ATTEMPTS,
+  MAX_RECONNECT_DELAY_S,
+  NETWORK_WAIT_LIMIT_MS,
+  STALL_TIMEOUT_MS,
+} from './player_mode';
 
 const streamAddress = STREAM_URL;
 
@@ -24,25 +42,13 @@ export const streamUrls: Readonly<Record<QualityKey, string>> = {
   low: streamAddress,
 };
 
-export const MAX_RECONNECT_ATTEMPTS = 10;
-export const MAX_RECONNECT_DELAY_S = 8;
-export const STALL_TIMEOUT_MS = 12_000;
-/** How long after the network went away the player may still start again by itself. */
-export const NETWORK_WAIT_LIMIT_MS = 10 * 60_000;
-
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The player waits for the network: with an attempt due (`attempt`, playback still wanted),
- * or after giving up while offline (`resume`, a play once the network is back).
+ * The one player of the station's live stream, and its automatic recovery. What it does
+ * is decided by `transition` (player_mode.ts) from one status; this class runs what that
+ * asks for: the engine's calls, the timers, the log lines and the notifications.
  */
-interface NetworkWait {
-  readonly kind: 'attempt' | 'resume';
-  /** Clock time at which the wait began; it ends `NETWORK_WAIT_LIMIT_MS` later. */
-  readonly since: number;
-}
-
-/** The one player of the station's live stream, and its automatic recovery. */
 export class RadioPlayer extends Observable {
   static get instance(): RadioPlayer {
     return shared('RadioPlayer', () => {
@@ -51,27 +57,11 @@ export class RadioPlayer extends Observable {
     });
   }
 
-  isPlaying = false;
-  isBuffering = false;
-  wantsPlayback = false;
-  isReconnecting = false;
+  private current: PlayerStatus = INITIAL_STATUS;
   volume = 1.0;
-  quality: string = 'high';
+  quality: QualityKey = 'high';
   private stateSubscription: Unsubscribe | null = null;
-  private reconnectTimer: Timer | null = null;
-  private stallTimer: Timer | null = null;
-  reconnectAttempts = 0;
-  /** Counts the attempts to get sound (a play or a reconnect): each gets its own watchdog. */
-  private attempt = 0;
-  /** The attempt the watchdog was last armed for. */
-  private watchedAttempt = -1;
-  private runningReconnects = 0;
-  /** The device has a network, as far as the platform knows. */
-  isOnline = true;
-  private networkWait: NetworkWait | null = null;
-  private networkWaitTimer: Timer | null = null;
-  /** "Sem conexão" is logged once per outage. */
-  private outageLogged = false;
+  private readonly timers: Record<PlayerTimer, Timer | null> = { retry: null, stall: null, networkLimit: null };
   private fadeLevel = 1;
   private readonly pauseListeners = new Set<() => void>();
 
@@ -85,29 +75,66 @@ export class RadioPlayer extends Observable {
     super();
   }
 
+  /** What the player is doing, for the views and the sleep timer; replaced, never changed. */
+  get status(): PlayerStatus {
+    return this.current;
+  }
+
+  /** The engine's last report says it is playing. */
+  get isPlaying(): boolean {
+    return this.current.engine.playing;
+  }
+
+  /** The engine's last report is loading or buffering. */
+  get isBuffering(): boolean {
+    return isBuffering(this.current.engine);
+  }
+
+  /** The listener asked for playback and has not paused; the recovery acts only then. */
+  get wantsPlayback(): boolean {
+    return wantsPlayback(this.current.mode);
+  }
+
+  /** A reconnect attempt is running (until the last running one has ended). */
+  get isReconnecting(): boolean {
+    return this.current.runningAttempts > 0;
+  }
+
+  /** Attempts since the last report that the engine plays. */
+  get reconnectAttempts(): number {
+    return this.current.attempts;
+  }
+
+  /** The device has a network, as far as the platform knows. */
+  get isOnline(): boolean {
+    return this.current.online;
+  }
+
+  /** Whether the player waits for the network to come back before it tries again. */
+  get isWaitingForNetwork(): boolean {
+    return networkWaitSince(this.current.mode) !== null;
+  }
+
+  /** Whether a reconnect attempt is waiting for its delay. */
+  get hasPendingReconnect(): boolean {
+    return this.timers.retry !== null;
+  }
+
+  /** Whether the buffering watchdog is armed. */
+  get hasStallWatchdog(): boolean {
+    return this.timers.stall !== null;
+  }
+
   async init(): Promise<void> {
     if (this.stateSubscription) return;
     // Titles are announced by the metadata service, not here.
-    this.stateSubscription = this.engine.subscribeState((state) => this._onPlayerState(state));
-    this.network.subscribe((online) => this._onNetwork(online));
+    this.stateSubscription = this.engine.subscribeState((state) => void this.dispatch({ type: 'engineState', state }));
+    this.network.subscribe((online) => void this.dispatch({ type: 'network', online }));
   }
 
   async play(): Promise<void> {
     await this.init();
-    this.wantsPlayback = true;
-    if (this.networkWait?.kind === 'resume') this._endNetworkWait();
-    this._beginAttempt();
-    try {
-      const address = this._streamUrl;
-      if (!this.engine.hasSource()) await this.engine.setSource(this._buildSource(address));
-      await this.engine.play();
-    } catch (error) {
-      this.debugLog.log(`Erro ao iniciar a reprodução: ${errorText(error)}`);
-      this.isPlaying = false;
-      if (isPlaybackRefused(error)) this._waitForListener();
-      this.notifyListeners();
-      this._scheduleReconnect();
-    }
+    await this.dispatch({ type: 'play' });
   }
 
   /** The listener's pause (a button, the notification, a headset, the sleep timer). */
@@ -124,12 +151,8 @@ export class RadioPlayer extends Observable {
     };
   }
 
-  private async _pause(): Promise<void> {
-    this.wantsPlayback = false;
-    this.cancelTimer('reconnectTimer');
-    this.cancelTimer('stallTimer');
-    if (this._endNetworkWait()) this.notifyListeners();
-    await this.engine.pause();
+  private _pause(): Promise<void> {
+    return this.dispatch({ type: 'pause' });
   }
 
   async toggle(): Promise<void> {
@@ -170,7 +193,7 @@ export class RadioPlayer extends Observable {
   }
 
   get _streamUrl(): string {
-    return isQualityKey(this.quality) ? streamUrls[this.quality] : streamUrls.high;
+    return streamUrls[this.quality];
   }
 
   _buildSource(address: string): AudioSource {
@@ -186,206 +209,83 @@ export class RadioPlayer extends Observable {
     };
   }
 
-  _onPlayerState(state: EngineState): void {
-    const wasBuffering = this.isBuffering;
-    const ended = state.processingState === 'idle' || state.processingState === 'completed';
-    this.isPlaying = state.playing;
-    this.isBuffering =
-      state.processingState === 'loading' || state.processingState === 'buffering';
-    if (state.playing) {
-      this.reconnectAttempts = 0;
-      this.cancelTimer('reconnectTimer');
-      if (this.networkWait?.kind === 'attempt') this._endNetworkWait();
-    }
-    if (this.wantsPlayback && ended && !this.isBuffering) this._scheduleReconnect();
-    if (this.isBuffering) {
-      // Buffering that begins anew is watched again, even within one attempt.
-      if (!wasBuffering) this.watchedAttempt = -1;
-      this._watchStall();
-    } else {
-      this.cancelTimer('stallTimer');
-    }
-    this.notifyListeners();
-  }
-
   /**
-   * A new attempt to get sound. An engine that goes from buffering to loading (or stays
-   * buffering) between attempts reports no beginning of buffering, so the attempt itself
-   * arms the watchdog when it starts without sound.
+   * Runs one event through the player's decision and carries out what it asks for.
+   * Completes once the engine calls it started have settled and been handled.
    */
-  private _beginAttempt(): void {
-    this.attempt += 1;
-    this._watchStall();
-  }
-
-  /** Arms the watchdog once for the running attempt while it is wanted and buffering. */
-  private _watchStall(): void {
-    if (!this.wantsPlayback || !this.isBuffering || this.watchedAttempt === this.attempt) return;
-    this.watchedAttempt = this.attempt;
-    this.cancelTimer('stallTimer');
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      this._onStall();
-    }, STALL_TIMEOUT_MS * this.timeScale);
-  }
-
-  private _onStall(): void {
-    if (!this.wantsPlayback || !this.isBuffering) return;
-    this.debugLog.log('Stream travado em buffering, reconectando...');
-    this._scheduleReconnect();
-  }
-
-  _scheduleReconnect(): void {
-    if (!this.wantsPlayback) return;
-    if (this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) {
-      this.reconnectAttempts = 0;
-      this.wantsPlayback = false;
-      this._endNetworkWait();
-      this.debugLog.log(`Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`);
-      if (!this.isOnline) this._waitForNetwork('resume');
-      this.notifyListeners();
-      return;
+  private dispatch(event: PlayerEvent): Promise<void> {
+    const { status, effects } = transition(this.current, event, Date.now(), this.timeScale);
+    this.current = status;
+    let engineWork: Promise<void> = Promise.resolve();
+    for (const effect of effects) {
+      // An observer told of this change may have acted on the player at once: its event
+      // was decided later, and the engine call of this one no longer holds.
+      if (isEngineCall(effect) && this.current !== status) continue;
+      const work = this.run(effect);
+      if (work) engineWork = work;
     }
-    if (!this.isOnline) {
-      // Nothing can reach the stream: the attempt is not spent, it waits for the network.
-      this.cancelTimer('reconnectTimer');
-      this._waitForNetwork('attempt');
-      this.notifyListeners();
-      return;
-    }
-    this.reconnectAttempts += 1;
-    this.cancelTimer('reconnectTimer');
-    const delay = Math.min(this.reconnectAttempts, MAX_RECONNECT_DELAY_S);
-    this.debugLog.log(`Reconectando em ${delay}s (tentativa ${this.reconnectAttempts})...`);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      void this._reconnect();
-    }, delay * 1000 * this.timeScale);
+    return engineWork;
   }
 
-  async _reconnect(): Promise<void> {
-    if (!this.wantsPlayback) return;
-    this.runningReconnects += 1;
-    this.isReconnecting = true;
-    this._beginAttempt();
-    this.notifyListeners();
+  private run(effect: PlayerEffect): Promise<void> | null {
+    switch (effect.type) {
+      case 'log':
+        this.debugLog.log(logLine(effect.entry));
+        return null;
+      case 'arm': {
+        const { timer } = effect;
+        this.cancelTimer(timer);
+        this.timers[timer] = setTimeout(() => {
+          this.timers[timer] = null;
+          void this.dispatch({ type: 'timer', timer });
+        }, effect.ms);
+        return null;
+      }
+      case 'cancel':
+        this.cancelTimer(effect.timer);
+        return null;
+      case 'notify':
+        this.notifyListeners();
+        return null;
+      case 'start':
+        return this.start();
+      case 'reconnect':
+        return this.reconnect();
+      case 'pause':
+        return this.engine.pause();
+    }
+  }
+
+  private async start(): Promise<void> {
+    let failure: Failure | null = null;
+    try {
+      if (!this.engine.hasSource()) await this.engine.setSource(this._buildSource(this._streamUrl));
+      await this.engine.play();
+    } catch (error) {
+      failure = playbackFailureOf(error);
+    }
+    await this.dispatch({ type: 'startSettled', failure });
+  }
+
+  private async reconnect(): Promise<void> {
+    let failure: Failure | null = null;
     try {
       await this.engine.setSource(this._buildSource(this._streamUrl));
       // A pause while the source loaded is the listener's last word: do not start again.
       if (this.wantsPlayback) await this.engine.play();
     } catch (error) {
-      this.debugLog.log(
-        `Tentativa de reconexão ${this.reconnectAttempts} falhou: ${errorText(error)}`,
-      );
-      if (isPlaybackRefused(error)) this._waitForListener();
-      this._scheduleReconnect();
-    } finally {
-      // An attempt that the watchdog gave up on may finish while the next one runs.
-      this.runningReconnects -= 1;
-      this.isReconnecting = this.runningReconnects > 0;
-      this.notifyListeners();
+      failure = playbackFailureOf(error);
     }
+    await this.dispatch({ type: 'attemptSettled', failure });
   }
 
-  /**
-   * Playback was refused until the listener asks for it: nothing is retried, and the next
-   * press of play plays instead of ending a recovery.
-   */
-  private _waitForListener(): void {
-    this.wantsPlayback = false;
-    this.cancelTimer('reconnectTimer');
-    this.cancelTimer('stallTimer');
+  private cancelTimer(timer: PlayerTimer): void {
+    const handle = this.timers[timer];
+    if (handle !== null) clearTimeout(handle);
+    this.timers[timer] = null;
   }
+}
 
-  /** Whether the player waits for the network to come back before it tries again. */
-  get isWaitingForNetwork(): boolean {
-    return this.networkWait !== null;
-  }
-
-  private _onNetwork(online: boolean): void {
-    if (online === this.isOnline) return;
-    this.isOnline = online;
-    if (!online) {
-      // An attempt waiting for its delay would be spent in vain: it waits for the network.
-      if (this.reconnectTimer !== null && this.wantsPlayback) {
-        this.cancelTimer('reconnectTimer');
-        this.reconnectAttempts -= 1;
-        this._waitForNetwork('attempt');
-      }
-      this.notifyListeners();
-      return;
-    }
-    this.outageLogged = false;
-    const wait = this.networkWait;
-    if (wait === null) {
-      this.notifyListeners();
-      return;
-    }
-    this._endNetworkWait();
-    // A throttled timer may not have ended the wait on time: the clock decides.
-    const inTime = Date.now() - wait.since <= NETWORK_WAIT_LIMIT_MS * this.timeScale;
-    if (!inTime) {
-      this._giveUpNetworkWait(wait);
-      this.notifyListeners();
-      return;
-    }
-    this.debugLog.log('Rede de volta, reconectando...');
-    this.notifyListeners();
-    if (wait.kind === 'resume') {
-      void this.play();
-    } else if (this.wantsPlayback) {
-      this.reconnectAttempts += 1;
-      void this._reconnect();
-    }
-  }
-
-  private _waitForNetwork(kind: NetworkWait['kind']): void {
-    if (!this.outageLogged) this.debugLog.log('Sem conexão: aguardando a rede...');
-    this.outageLogged = true;
-    if (this.networkWait?.kind === kind) return;
-    const since = this.networkWait?.since ?? Date.now();
-    this.networkWait = { kind, since };
-    this.cancelTimer('networkWaitTimer');
-    this.networkWaitTimer = setTimeout(
-      () => {
-        this.networkWaitTimer = null;
-        const wait = this.networkWait;
-        this.networkWait = null;
-        if (wait) this._giveUpNetworkWait(wait);
-        this.notifyListeners();
-      },
-      Math.max(0, since + NETWORK_WAIT_LIMIT_MS * this.timeScale - Date.now()),
-    );
-  }
-
-  /** Nobody wants the radio to start by itself long after the network went away. */
-  private _giveUpNetworkWait(wait: NetworkWait): void {
-    if (wait.kind !== 'attempt') return;
-    this.wantsPlayback = false;
-    this.debugLog.log('Sem conexão há 10 min: reconexão automática encerrada.');
-  }
-
-  /** Ends a wait for the network; true when there was one. */
-  private _endNetworkWait(): boolean {
-    this.cancelTimer('networkWaitTimer');
-    const waiting = this.networkWait !== null;
-    this.networkWait = null;
-    return waiting;
-  }
-
-  /** Whether a reconnect attempt is waiting for its delay. */
-  get hasPendingReconnect(): boolean {
-    return this.reconnectTimer !== null;
-  }
-
-  /** Whether the buffering watchdog is armed. */
-  get hasStallWatchdog(): boolean {
-    return this.stallTimer !== null;
-  }
-
-  private cancelTimer(name: 'reconnectTimer' | 'stallTimer' | 'networkWaitTimer'): void {
-    const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
-    this[name] = null;
-  }
+function isEngineCall(effect: PlayerEffect): boolean {
+  return effect.type === 'start' || effect.type === 'reconnect' || effect.type === 'pause';
 }

@@ -47,6 +47,7 @@ describe('preferences', () => {
     ['at the bottom', 0, 0],
     ['a text', 'abc', 1],
     ['a truth value', true, 1],
+    ['not a number', NaN, 1],
   ])('a stored volume %s reads as what the player plays at', async (_case, stored, read) => {
     fakes.store.values.set('volume', stored);
     expect(await settings.getVolume()).toBe(read);
@@ -127,13 +128,36 @@ describe('history', () => {
     ['a truth value', true],
     ['an object instead of an array', '{"song":"A"}'],
     ['text that is not JSON', 'garbage['],
-    ['an entry whose song is a number', '[{"song":1,"artist":"","updatedAt":"2025-01-01T00:00:00.000"}]'],
-    ['an entry that is not an object', '["A"]'],
-    ['a good entry after a bad one', '[{"song":"A","artist":false},{"song":"B"}]'],
   ])('reads as empty when it holds %s', async (_case, text) => {
     fakes.store.values.set('history', text);
     expect(await settings.getHistory()).toEqual([]);
     expect(fakes.store.values.get('history')).toBe(text);
+  });
+
+  const GOOD = '{"song":"B","artist":"X","updatedAt":"2025-01-01T00:00:00.000"}';
+  test.each([
+    ['an array', '["A"]'],
+    ['a text', '"A"'],
+    ['null', 'null'],
+    ['a number', '7'],
+    ['an object whose song is a number', '{"song":1,"artist":"","updatedAt":"2025-01-01T00:00:00.000"}'],
+    ['an object whose artist is false', '{"song":"A","artist":false}'],
+    ['an object whose time is a number', '{"song":"A","updatedAt":5}'],
+  ])('an entry that is %s is left out, and the readable ones are kept', async (_case, damaged) => {
+    fakes.store.values.set('history', `[${damaged}]`);
+    expect(await settings.getHistory()).toEqual([]);
+    fakes.store.values.set('history', `[${GOOD},${damaged},${GOOD.replace('"B"', '"C"')}]`);
+    const read = await settings.getHistory();
+    expect(read.map((t) => [t.song, t.artist, t.updatedAt.getTime()])).toEqual([
+      ['B', 'X', new Date(2025, 0, 1).getTime()],
+      ['C', 'X', new Date(2025, 0, 1).getTime()],
+    ]);
+  });
+
+  test('the first append after a damaged entry stores the readable entries without it', async () => {
+    fakes.store.values.set('history', `[["A"],${GOOD}]`);
+    await settings.addToHistory(track('A'));
+    expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['A', 'B']);
   });
 
   test('missing members read as empty texts; a date that does not parse reads as now', async () => {

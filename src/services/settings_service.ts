@@ -16,29 +16,28 @@ const keys = {
   history: 'history',
 } as const;
 
-class DamagedHistory extends Error {}
-
-function textMember(entry: Record<string, unknown>, name: string): string {
-  const value = entry[name];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new DamagedHistory(name);
-  return value;
+/** An entry of the stored history as a track, or null when it is damaged. */
+function decodeEntry(element: unknown): TrackInfo | null {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+  const entry = element as Record<string, unknown>;
+  const [song, artist, updatedAt] = ['song', 'artist', 'updatedAt'].map((name) => entry[name] ?? '');
+  if (typeof song !== 'string' || typeof artist !== 'string' || typeof updatedAt !== 'string') return null;
+  return new TrackInfo(song, artist, parseIsoDateTime(updatedAt) ?? new Date());
 }
 
-/** Decodes the stored history; any damage makes the whole of it unreadable. */
+/**
+ * Decodes the stored history: a text that is not a JSON array reads as empty; a damaged
+ * entry is left out and the others are kept.
+ */
 function decodeHistory(text: string): TrackInfo[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) throw new DamagedHistory('not an array');
-  return decoded.map((element: unknown) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new DamagedHistory('not an object');
-    }
-    const entry = element as Record<string, unknown>;
-    const song = textMember(entry, 'song');
-    const artist = textMember(entry, 'artist');
-    const updatedAt = parseIsoDateTime(textMember(entry, 'updatedAt')) ?? new Date();
-    return new TrackInfo(song, artist, updatedAt);
-  });
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.map(decodeEntry).filter((track): track is TrackInfo => track !== null);
 }
 
 /** A read whose stored value has another type gives `fallback`; other failures raise. */
@@ -116,16 +115,11 @@ export class SettingsService {
     await (await this._preferences()).setNumber(keys.volume, value);
   }
 
-  /** Newest first; empty when nothing or nothing readable is stored. */
+  /** Newest first; empty when nothing or nothing readable is stored; damaged entries left out. */
   async getHistory(): Promise<TrackInfo[]> {
     const preferences = await this._preferences();
     const text = readUnlessDamaged(() => preferences.getString(keys.history), null);
-    if (!text) return [];
-    try {
-      return decodeHistory(text);
-    } catch {
-      return [];
-    }
+    return text ? decodeHistory(text) : [];
   }
 
   addToHistory(track: TrackInfo): Promise<void> {

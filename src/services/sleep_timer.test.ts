@@ -229,10 +229,20 @@ describe('choosing', () => {
     expect(nextTickMs(remaining)).toBe(next);
   });
 
-  test('a new shared instance, as at a new start of the app, has no timer', async () => {
+  test('a new start of the app, over what the device has stored, has no timer', async () => {
     await playing();
     timer.start(30);
-    installTestPlatform();
-    expect(SleepTimer.instance.isRunning).toBe(false);
+    await flushAsync();
+    // The app starts again: new instances and facilities, the same stored values.
+    const stored = [...fakes.store.values];
+    const restarted = installTestPlatform();
+    for (const [key, value] of stored) restarted.store.values.set(key, value);
+    const next = SleepTimer.instance;
+    await RadioPlayer.instance.play();
+    restarted.engine.emitState(true, 'ready');
+    await flushAsync();
+    expect([next === timer, next.isRunning, next.remainingMs()]).toEqual([false, false, null]);
+    await advance(30 * MINUTE);
+    expect(restarted.engine.count('pause')).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { Observable } from '../lib/observable';
 import { shared } from '../lib/shared';
+import { wantsPlayback } from './player_mode';
 import { RadioPlayer } from './radio_player';
 import { testTimeScale } from '../lib/test_time_scale';
 
@@ -83,7 +84,8 @@ export class SleepTimer extends Observable {
   start(minutes: number): void {
     this.endsAt = Date.now() + minutes * 60_000 * this.timeScale;
     this.run();
-    if (!this.player.wantsPlayback && !this.player.isPlaying) void this.player.play();
+    const { mode, engine } = this.player.status;
+    if (!wantsPlayback(mode) && !engine.playing) void this.player.play();
   }
 
   /** Ends the timer without pausing; the volume goes back to the listener's. */

@@ -6,10 +6,10 @@ import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
 import { SleepTimer } from '../services/sleep_timer';
+import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { Icon } from './icons';
 import { MiniPlayer } from './mini_player';
-import type { PlayerFlags } from './player_status';
 
 let fakes: TestPlatform;
 
@@ -37,56 +37,81 @@ async function renderPanel() {
 const iconNames = (within_: ReturnType<typeof within> | typeof screen = screen) =>
   within_.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name as string);
 
-/** Brings the shared player to the flags through the engine's reports (and a dropped stream). */
-async function bringPlayerTo(flags: PlayerFlags) {
-  const player = RadioPlayer.instance;
-  await act(() => player.init());
-  if (flags.isReconnecting) {
-    await act(() => player.play());
-    act(() => fakes.engine.emitState(false, 'idle')); // dropped: an attempt in 1 s
-    fakes.engine.holdSetSource(); // the attempt stays under way
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-      await flushAsync();
-    });
-  }
-  act(() => fakes.engine.emitState(flags.isPlaying, flags.isBuffering ? 'buffering' : 'ready'));
-  expect({
-    isReconnecting: player.isReconnecting,
-    isPlaying: player.isPlaying,
-    isBuffering: player.isBuffering,
-  }).toEqual(flags);
-}
+// Every phase of the shared status table, reached through the engine's reports, the
+// network and the clock: the button (icon, what a press does, enabled, the spinner of a
+// stream opening) and the status line.
+test.each<[PlayerScene, string, string, boolean, boolean, string, string]>([
+  ['stopped', 'play-arrow', 'Ouvir ao vivo', true, false, 'radio', 'RÁDIO VELMO FM'],
+  ['connecting', 'pause', 'Pausar', false, true, 'radio', 'CONECTANDO...'],
+  ['playing', 'pause', 'Pausar', true, false, 'equalizer', 'NO AR AGORA'],
+  ['stalled', 'pause', 'Pausar', true, false, 'equalizer', 'NO AR AGORA'],
+  ['retry delay', 'sync', 'Pausar', true, false, 'radio', 'RECONECTANDO...'],
+  ['reconnecting', 'sync', 'Pausar', true, false, 'radio', 'RECONECTANDO...'],
+  ['no network', 'sync', 'Pausar', true, false, 'wifi-off', 'Sem conexão'],
+  ['gave up', 'play-arrow', 'Ouvir ao vivo', true, false, 'error-outline', 'Sem sinal da rádio. Toque para tentar de novo.'],
+  ['gave up offline', 'play-arrow', 'Ouvir ao vivo', true, false, 'wifi-off', 'Sem conexão'],
+  ['refused', 'play-arrow', 'Ouvir ao vivo', true, false, 'radio', 'RÁDIO VELMO FM'],
+])('%s: button %s "%s" (enabled %s, spinner %s), status %s "%s"', async (scene, icon, tooltip, enabled, spinner, statusIcon, text) => {
+  await renderPanel();
+  await bringPlayerTo(scene, fakes);
+  const button = screen.getByLabelText(tooltip);
+  expect(iconNames(within(button))).toEqual([icon]);
+  expect(button.props.accessibilityState?.disabled ?? false).toBe(!enabled);
+  expect(screen.queryByTestId('mini-player-connecting') !== null).toBe(spinner);
+  expect(screen.getByText(text)).toBeTruthy();
+  const statusIcons = ['equalizer', 'radio', 'wifi-off', 'error-outline'];
+  expect(iconNames().filter((name) => statusIcons.includes(name))).toEqual([statusIcon]);
+});
 
-test.each([
-  [true, true, true, 'sync', 'Pausar', true, 'equalizer', 'RECONECTANDO...'],
-  [true, false, true, 'sync', 'Ouvir ao vivo', false, 'radio', 'RECONECTANDO...'],
-  [true, false, false, 'sync', 'Ouvir ao vivo', true, 'radio', 'RECONECTANDO...'],
-  [false, true, false, 'pause', 'Pausar', true, 'equalizer', 'NO AR AGORA'],
-  [false, false, true, 'play-arrow', 'Ouvir ao vivo', false, 'radio', 'RÁDIO VELMO FM'],
-  [false, false, false, 'play-arrow', 'Ouvir ao vivo', true, 'radio', 'RÁDIO VELMO FM'],
-])(
-  'reconnecting %s, playing %s, buffering %s: button %s "%s" (enabled %s), status %s "%s"',
-  async (isReconnecting, isPlaying, isBuffering, icon, tooltip, enabled, statusIcon, text) => {
+describe('a press during the recovery stops it; after a give-up one press starts afresh', () => {
+  test.each<PlayerScene>(['retry delay', 'reconnecting', 'no network'])('%s', async (scene) => {
     await renderPanel();
-    await bringPlayerTo({ isReconnecting, isPlaying, isBuffering });
-    const button = screen.getByLabelText(tooltip);
-    expect(iconNames(within(button))).toEqual([icon]);
-    expect(button.props.accessibilityState?.disabled ?? false).toBe(!enabled);
-    expect(screen.getByText(text)).toBeTruthy();
-    const shown = iconNames();
-    expect(shown).toContain(statusIcon);
-    expect(shown).not.toContain(statusIcon === 'radio' ? 'equalizer' : 'radio');
-  },
-);
+    await bringPlayerTo(scene, fakes);
+    const loads = fakes.engine.count('setSource');
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    await act(flushAsync);
+    expect(fakes.engine.calls.at(-1)).toBe('pause');
+    expect(screen.getByText('RÁDIO VELMO FM')).toBeTruthy();
+    expect(iconNames(within(screen.getByLabelText('Ouvir ao vivo')))).toEqual(['play-arrow']);
+    act(() => fakes.network.setOnline(true));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fakes.engine.count('setSource')).toBe(loads);
+  });
+
+  test('gave up', async () => {
+    await renderPanel();
+    await bringPlayerTo('gave up', fakes);
+    fakes.engine.setSourceError = null;
+    fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+    await act(flushAsync);
+    expect(fakes.engine.calls.slice(-2)).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+    expect(screen.queryByText('Sem sinal da rádio. Toque para tentar de novo.')).toBeNull();
+    expect(screen.getByText('CONECTANDO...')).toBeTruthy();
+    act(() => fakes.engine.emitState(true, 'ready'));
+    expect(screen.getByText('NO AR AGORA')).toBeTruthy();
+  });
+});
+
+test("the give-up line and the sleep timer's countdown each keep their own line", async () => {
+  await renderPanel();
+  await bringPlayerTo('playing', fakes);
+  act(() => SleepTimer.instance.start(120));
+  fakes.engine.failWith('setSource', 'network');
+  act(() => fakes.engine.emitState(false, 'idle'));
+  await act(() => jest.advanceTimersByTimeAsync(52_000));
+  expect(RadioPlayer.instance.status.mode.kind).toBe('gaveUp');
+  expect(screen.getByText('Sem sinal da rádio. Toque para tentar de novo.')).toBeTruthy();
+  expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 119 min')).toBeTruthy();
+});
 
 test('a press on the button toggles the player, a disabled one does nothing', async () => {
   await renderPanel();
   fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
   await act(flushAsync);
   expect(fakes.engine.calls).toEqual([`setSource ${RadioPlayer.instance._streamUrl}`, 'play']);
+  // While it loads, the button says that a press would stop it, but it cannot be pressed.
   act(() => fakes.engine.emitState(false, 'loading'));
-  fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+  fireEvent.press(screen.getByLabelText('Pausar'));
   await act(flushAsync);
   expect(fakes.engine.count('pause')).toBe(0);
   act(() => fakes.engine.emitState(true, 'ready'));
@@ -167,7 +192,7 @@ test('while the player waits for the network the status reads "Sem conexão", an
   expect(iconNames()).toContain('wifi-off');
   expect(screen.queryByText('RÁDIO VELMO FM')).toBeNull();
   // Still wanted: a press pauses, and so ends the wait.
-  fireEvent.press(screen.getByLabelText('Ouvir ao vivo'));
+  fireEvent.press(screen.getByLabelText('Pausar'));
   await act(flushAsync);
   expect(screen.queryByText('Sem conexão')).toBeNull();
   expect(screen.getByText('RÁDIO VELMO FM')).toBeTruthy();

@@ -1,11 +1,12 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useObservables } from '../lib/hooks';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { miniPlayerStatus, volumeDisplay } from './player_status';
+import { LOADING_LABEL } from './accessibility';
+import { miniPlayerStatus, playerViewOf, volumeDisplay } from './player_status';
 import { AppFilledIconButton, AppSlider, focusRing, useFocusState } from './themed';
 import { SleepCountdown } from './sleep_timer_views';
 import { ringOutside } from './tv_focus';
@@ -13,6 +14,8 @@ import { useVolumeCopy } from './volume_copy';
 import { Icon } from './icons';
 
 const RADIUS = 18;
+/** The spinner's ring around the play button while the stream opens. */
+const PLAY_RING = 54;
 
 // On the web a click bubbles up to the nearest press handler, here the panel's: a click
 // or a drag on the slider must not open the player.
@@ -31,7 +34,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
   // The panel's own copy: the stored value once read, then what its slider chose.
   const [volume, onVolumeChanged] = useVolumeCopy();
 
-  const status = miniPlayerStatus(player);
+  const status = miniPlayerStatus(playerViewOf(player.status));
   const shown = volumeDisplay(volume);
   const track = metadata.currentTrack;
   const primary = theme.colors.primary;
@@ -57,14 +60,25 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
       >
         <View style={styles.content}>
           <View style={styles.row}>
-            <AppFilledIconButton
-              tooltip={status.tooltip}
-              icon={({ size, color }) => <Icon name={status.icon} size={size} color={color} />}
-              size={28}
-              accessibilityLabel={status.tooltip}
-              disabled={!status.enabled}
-              onPress={() => void RadioPlayer.instance.toggle()}
-            />
+            <View style={styles.playSlot}>
+              {status.spinner ? (
+                <ActivityIndicator
+                  accessibilityLabel={LOADING_LABEL}
+                  testID="mini-player-connecting"
+                  size={PLAY_RING}
+                  color={primary}
+                  style={styles.spinner}
+                />
+              ) : null}
+              <AppFilledIconButton
+                tooltip={status.tooltip}
+                icon={({ size, color }) => <Icon name={status.icon} size={size} color={color} />}
+                size={28}
+                accessibilityLabel={status.tooltip}
+                disabled={!status.enabled}
+                onPress={() => void RadioPlayer.instance.toggle()}
+              />
+            </View>
             <View style={styles.texts}>
               <View style={styles.status}>
                 <Icon name={status.statusIcon} size={16} color={primary} />
@@ -114,6 +128,8 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: RADIUS },
   content: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  playSlot: { alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute' },
   texts: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statusText: { fontWeight: '700', letterSpacing: 0.8 },

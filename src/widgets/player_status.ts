@@ -1,37 +1,95 @@
 import { STATION_NAME } from '../config/station';
+import { isBuffering, networkWaitSince, wantsPlayback, type PlayerMode, type PlayerStatus } from '../services/player_mode';
 
-/** The player's flags as one view reads them for one build. */
-export interface PlayerFlags {
+/** What the views show of the player: the first phase that holds. */
+export type PlayerPhase =
+  /** The player waits for the network: an attempt is due, or a play once it returns. */
+  | 'noNetwork'
+  /** From a drop until sound returns: an attempt waits for its delay or runs. */
+  | 'recovering'
+  /** The recovery ran out: one press starts a fresh one. */
+  | 'gaveUp'
+  /** From a press until sound. */
+  | 'connecting'
+  /** Nothing under way: the engine's flags speak, as the pages' own tables say. */
+  | 'steady';
+
+/** The player as one view reads it for one build. */
+export interface PlayerView {
+  readonly phase: PlayerPhase;
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
-  readonly isReconnecting: boolean;
-  /** The player waits for the network before it tries again; absent reads as false. */
-  readonly isWaitingForNetwork?: boolean;
+  /** A press stops rather than plays (the player's toggle pauses). */
+  readonly wantsPlayback: boolean;
 }
 
-/** Shown in place of the reconnecting state while the player waits for the network. */
+export function playerPhaseOf(mode: PlayerMode): PlayerPhase {
+  if (networkWaitSince(mode) !== null) return 'noNetwork';
+  switch (mode.kind) {
+    case 'retryDelay':
+    case 'reconnecting':
+      return 'recovering';
+    case 'gaveUp':
+      return 'gaveUp';
+    case 'starting':
+      return 'connecting';
+    default:
+      return 'steady';
+  }
+}
+
+export function playerViewOf(status: PlayerStatus): PlayerView {
+  return {
+    phase: playerPhaseOf(status.mode),
+    isPlaying: status.engine.playing,
+    isBuffering: isBuffering(status.engine),
+    wantsPlayback: wantsPlayback(status.mode),
+  };
+}
+
+/** Shown while the player waits for the network, in place of any other status. */
 export const NO_NETWORK_TEXT = 'Sem conexão';
+export const RECONNECTING_TEXT = 'RECONECTANDO...';
+export const CONNECTING_TEXT = 'CONECTANDO...';
+/** After the last attempt, on a touch screen. */
+export const GAVE_UP_TEXT = 'Sem sinal da rádio. Toque para tentar de novo.';
+/** After the last attempt, on the TV panel, worked with the remote's OK on its play button. */
+export const TV_GAVE_UP_TEXT = 'Sem sinal da rádio. Aperte o play para tentar de novo.';
 
 /** Glyph names of the Material icon set. */
 export type PlayButtonIcon = 'sync' | 'pause' | 'play-arrow';
-export type StatusIcon = 'equalizer' | 'radio' | 'wifi-off';
+export type StatusIcon = 'equalizer' | 'radio' | 'wifi-off' | 'error-outline';
 export type VolumeIcon = 'volume-off' | 'volume-down' | 'volume-up';
-export type TvStatusIcon = 'sync' | 'graphic-eq' | 'radio' | 'wifi-off';
+export type TvStatusIcon = 'sync' | 'graphic-eq' | 'radio' | 'wifi-off' | 'error-outline';
 
 export interface PlayButtonState {
   readonly icon: PlayButtonIcon;
-  /** Also the button's accessibility label. */
+  /** What a press does; also the button's accessibility label. */
   readonly tooltip: 'Pausar' | 'Ouvir ao vivo';
-  /** A press does nothing while the first connection loads without sound. */
+  /** A press does nothing while a start loads without sound; a recovery can always be stopped. */
   readonly enabled: boolean;
+  /** The stream is being opened. */
+  readonly spinner: boolean;
 }
 
-/** The play/pause button shared by the mini player and the television panel. */
-export function playButtonState({ isPlaying, isBuffering, isReconnecting }: PlayerFlags): PlayButtonState {
+/** A recovery is under way: a press stops it. */
+function recovering(view: PlayerView): boolean {
+  return view.wantsPlayback && (view.phase === 'recovering' || view.phase === 'noNetwork');
+}
+
+/**
+ * The play/pause button shared by the mini player and the television panel: its icon
+ * and tooltip say what a press does (the toggle pauses whenever playback is wanted or
+ * plays), and the sync icon marks the whole recovery.
+ */
+export function playButtonState(view: PlayerView): PlayButtonState {
+  const stops = view.wantsPlayback || view.isPlaying;
+  const inRecovery = recovering(view);
   return {
-    icon: isReconnecting ? 'sync' : isPlaying ? 'pause' : 'play-arrow',
-    tooltip: isPlaying ? 'Pausar' : 'Ouvir ao vivo',
-    enabled: !(isBuffering && !isPlaying),
+    icon: inRecovery ? 'sync' : stops ? 'pause' : 'play-arrow',
+    tooltip: stops ? 'Pausar' : 'Ouvir ao vivo',
+    enabled: inRecovery || !(view.isBuffering && !view.isPlaying),
+    spinner: view.phase === 'connecting',
   };
 }
 
@@ -40,21 +98,31 @@ export interface MiniPlayerStatus extends PlayButtonState {
   readonly statusText: string;
 }
 
-/** Everything the mini player shows of the player's flags. */
-export function miniPlayerStatus(flags: PlayerFlags): MiniPlayerStatus {
-  if (flags.isWaitingForNetwork) {
-    return { ...playButtonState(flags), statusIcon: 'wifi-off', statusText: NO_NETWORK_TEXT };
+/**
+ * Everything the mini player shows of the player. The status line, first that holds:
+ * "Sem conexão", the recovery, the give-up line, the stream opening, on the air, the
+ * station. The sleep timer's countdown never takes this line: it has its own, under the
+ * song, shown whenever a timer runs.
+ */
+export function miniPlayerStatus(view: PlayerView): MiniPlayerStatus {
+  const button = playButtonState(view);
+  const soundIcon: StatusIcon = view.isPlaying ? 'equalizer' : 'radio';
+  switch (view.phase) {
+    case 'noNetwork':
+      return { ...button, statusIcon: 'wifi-off', statusText: NO_NETWORK_TEXT };
+    case 'recovering':
+      return { ...button, statusIcon: soundIcon, statusText: RECONNECTING_TEXT };
+    case 'gaveUp':
+      return { ...button, statusIcon: 'error-outline', statusText: GAVE_UP_TEXT };
+    case 'connecting':
+      return { ...button, statusIcon: soundIcon, statusText: CONNECTING_TEXT };
+    case 'steady':
+      return {
+        ...button,
+        statusIcon: soundIcon,
+        statusText: view.isPlaying ? 'NO AR AGORA' : STATION_NAME.toUpperCase(),
+      };
   }
-  const statusText = flags.isReconnecting
-    ? 'RECONECTANDO...'
-    : flags.isPlaying
-      ? 'NO AR AGORA'
-      : STATION_NAME.toUpperCase();
-  return {
-    ...playButtonState(flags),
-    statusIcon: flags.isPlaying ? 'equalizer' : 'radio',
-    statusText,
-  };
 }
 
 export function roundHalfAwayFromZero(value: number): number {
@@ -73,32 +141,55 @@ export function volumeDisplay(volume: number): VolumeDisplay {
   return { icon, percentage: `${roundHalfAwayFromZero(volume * 100)}%` };
 }
 
-/** The TV panel's status line: the first condition that holds wins. */
-export function tvStatusLine(flags: PlayerFlags): { icon: TvStatusIcon; text: string } {
-  if (flags.isWaitingForNetwork) return { icon: 'wifi-off', text: NO_NETWORK_TEXT };
-  if (flags.isReconnecting) return { icon: 'sync', text: 'RECONECTANDO...' };
-  if (flags.isPlaying) return { icon: 'graphic-eq', text: 'NO AR AGORA' };
-  return { icon: 'radio', text: 'OUVIR AO VIVO' };
+/** The TV panel's status line, by the mini player's precedence; the countdown is on the sleep control. */
+export function tvStatusLine(view: PlayerView): { icon: TvStatusIcon; text: string } {
+  switch (view.phase) {
+    case 'noNetwork':
+      return { icon: 'wifi-off', text: NO_NETWORK_TEXT };
+    case 'recovering':
+      return { icon: 'sync', text: RECONNECTING_TEXT };
+    case 'gaveUp':
+      return { icon: 'error-outline', text: TV_GAVE_UP_TEXT };
+    case 'connecting':
+      return { icon: 'radio', text: CONNECTING_TEXT };
+    case 'steady':
+      return view.isPlaying ? { icon: 'graphic-eq', text: 'NO AR AGORA' } : { icon: 'radio', text: 'OUVIR AO VIVO' };
+  }
 }
 
-/** The player screen's play/pause control: any buffering shows the spinner and locks it. */
-export function playPauseButton(flags: Pick<PlayerFlags, 'isPlaying' | 'isBuffering'>): {
-  icon: 'pause' | 'play-arrow';
+/**
+ * The player page's play/pause control: any buffering, and the stream opening, show the
+ * spinner; buffering locks it, except during a recovery, which a press stops.
+ */
+export function playPauseButton(view: PlayerView): {
+  icon: PlayButtonIcon;
   label: PlayButtonState['tooltip'];
   spinner: boolean;
   enabled: boolean;
 } {
+  const { icon, tooltip } = playButtonState(view);
   return {
-    icon: flags.isPlaying ? 'pause' : 'play-arrow',
-    label: flags.isPlaying ? 'Pausar' : 'Ouvir ao vivo',
-    spinner: flags.isBuffering,
-    enabled: !flags.isBuffering,
+    icon,
+    label: tooltip,
+    spinner: view.isBuffering || view.phase === 'connecting',
+    enabled: recovering(view) || !view.isBuffering,
   };
 }
 
 /** The player page's line under its play button, or null when it has nothing to say. */
-export function playerPageStatus(flags: PlayerFlags): string | null {
-  return flags.isWaitingForNetwork ? NO_NETWORK_TEXT : null;
+export function playerPageStatus(view: PlayerView): string | null {
+  switch (view.phase) {
+    case 'noNetwork':
+      return NO_NETWORK_TEXT;
+    case 'recovering':
+      return RECONNECTING_TEXT;
+    case 'gaveUp':
+      return GAVE_UP_TEXT;
+    case 'connecting':
+      return CONNECTING_TEXT;
+    case 'steady':
+      return null;
+  }
 }
 
 /**

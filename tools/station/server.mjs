@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 export const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 const LOOP = readFileSync(fileURLToPath(new URL('./loop.mp3', import.meta.url)));
-const BYTES_PER_SECOND = 64_000 / 8;
+/** The stream's rate, 64 kbit/s, in bytes per second (the loop's own rate). */
+export const BYTES_PER_SECOND = 64_000 / 8;
 const TICK_MS = 100;
 
 export const DEFAULT_TITLES = [
@@ -97,6 +98,8 @@ const wallNow = () => performance.timeOrigin + performance.now();
 export function startStation({
   port = 0,
   host = '127.0.0.1',
+  /** The path the stream is served on (station.json's, for the demo). */
+  streamPath = STREAM_PATH,
   metaint = 16_000,
   titleEveryMs = 20_000,
   burstSeconds = 2,
@@ -112,7 +115,10 @@ export function startStation({
     cors: true,
     stalled: false,
     failNext: 0,
+    failStatus: 500,
     burstSeconds,
+    /** 'live': a burst of the most recent audio; 'start': of the file's start, which repeats nothing a listener has. */
+    burstFrom: 'live',
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
     announcedMetaint: null,
     connections: new Set(),
@@ -172,7 +178,9 @@ export function startStation({
     });
     // The headers go out at once, even when a stall holds back the audio.
     res.flushHeaders();
-    const start = frameAtOrAfter(Math.max(0, state.live - Math.round(state.burstSeconds * BYTES_PER_SECOND)));
+    const burstBytes = Math.round(state.burstSeconds * BYTES_PER_SECOND);
+    const fromStart = state.burstFrom === 'start';
+    const start = fromStart ? frameAtOrAfter(state.live) : frameAtOrAfter(Math.max(0, state.live - burstBytes));
     const session = {
       id: sessions.length + 1,
       openedAt: wallNow(),
@@ -189,18 +197,20 @@ export function startStation({
     const client = { res, sent: start, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
     state.connections.add(client);
 
-    const write = (bytes) => {
+    // A burst from the file's start is not part of the stream: it moves no offset on.
+    const write = (bytes, { burst = false } = {}) => {
+      const advance = burst ? 0 : 1;
       // Interleave a metadata block after every `metaint` audio bytes.
       let rest = bytes;
       while (rest.length > 0) {
         if (!wantsMetadata) {
           res.write(rest);
-          client.sent += rest.length;
+          client.sent += rest.length * advance;
           break;
         }
         const take = Math.min(rest.length, client.untilMeta);
         res.write(rest.subarray(0, take));
-        client.sent += take;
+        client.sent += take * advance;
         rest = rest.subarray(take);
         client.untilMeta -= take;
         if (client.untilMeta === 0) {
@@ -229,6 +239,8 @@ export function startStation({
       session.firstByteAt ??= wallNow();
       write(streamBytes(client.sent, state.live));
     };
+    // The file's first whole frames, then the stream from the live edge on.
+    if (fromStart) write(LOOP.subarray(0, frameAtOrAfter(Math.min(burstBytes, LOOP.length))), { burst: true });
     client.send();
     const close = () => {
       state.connections.delete(client);
@@ -258,17 +270,23 @@ export function startStation({
     stall: ({ on }) => {
       state.stalled = isOn(on);
     },
-    /** { count }: the next `count` stream requests are answered 500. */
-    fail: ({ count = 1 }) => {
+    /** { count, status }: the next `count` stream requests are answered `status` (500). */
+    fail: ({ count = 1, status = 500 }) => {
       state.failNext = Number(count);
+      state.failStatus = Number(status);
     },
     /** { on }: off, new connections get no icy-metaint and no blocks. */
     metadata: ({ on }) => {
       state.metadata = isOn(on);
     },
-    /** { seconds }: the burst a new connection gets of the most recent audio. */
-    burst: ({ seconds = 2 }) => {
+    /**
+     * { seconds, from }: the burst a new connection gets first: of the most recent audio
+     * (from 'live'), or of the file's start (from 'start'), which does not repeat what a
+     * listener already has.
+     */
+    burst: ({ seconds = 2, from = 'live' }) => {
       state.burstSeconds = Number(seconds);
+      state.burstFrom = from === 'start' ? 'start' : 'live';
     },
     /** { announce }: new connections are told this icy-metaint, which is not the blocks' interval. */
     metaint: ({ announce = null }) => {
@@ -278,14 +296,22 @@ export function startStation({
     cors: ({ on }) => {
       state.cors = isOn(on);
     },
+    /**
+     * { on }: the station goes away (it stops listening and closes every connection, so a
+     * listener's next one is refused) or, with on off, comes back on the same port.
+     * In-process only; resolves once done.
+     */
+    offline: ({ on }) => setOffline(isOn(on)),
     reset: () => {
       Object.assign(state, {
         metadata: true,
         cors: true,
         stalled: false,
         failNext: 0,
+        failStatus: 500,
         titleIndex: 0,
         burstSeconds,
+        burstFrom: 'live',
         announcedMetaint: null,
       });
       setTitle(titles[0]);
@@ -311,7 +337,7 @@ export function startStation({
       res.end(JSON.stringify(statusOf()));
       return;
     }
-    if (url.pathname !== STREAM_PATH) {
+    if (url.pathname !== streamPath) {
       res.writeHead(404, corsHeaders(req)).end();
       return;
     }
@@ -322,11 +348,30 @@ export function startStation({
     }
     if (state.failNext > 0) {
       state.failNext -= 1;
-      res.writeHead(500, corsHeaders(req)).end('falha simulada');
+      res.writeHead(state.failStatus, corsHeaders(req)).end('falha simulada');
       return;
     }
     stream(req, res);
   });
+
+  let boundPort = port;
+  function setOffline(off) {
+    if (off === !server.listening) return Promise.resolve();
+    if (off) {
+      controls.drop();
+      return new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    }
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(boundPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  }
 
   function statusOf() {
     return {
@@ -340,6 +385,7 @@ export function startStation({
       stalled: state.stalled,
       failNext: state.failNext,
       burstSeconds: state.burstSeconds,
+      burstFrom: state.burstFrom,
       live: state.live,
       sessions: sessions.length,
     };
@@ -349,10 +395,11 @@ export function startStation({
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
+      boundPort = address.port;
       const base = `http://${host}:${address.port}`;
       resolve({
         base,
-        streamUrl: base + STREAM_PATH,
+        streamUrl: base + streamPath,
         port: address.port,
         controls,
         status: statusOf,
@@ -387,8 +434,10 @@ function withArguments(controls) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const { streamPathOf } = (await import('node:module')).createRequire(import.meta.url)('../station_settings.cjs');
   const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
   await exitIfPortsTaken([setting]);
-  const station = await startStation({ port: setting.port, host: setting.host });
+  // The path of station.json's stream, as the web app asks for it.
+  const station = await startStation({ port: setting.port, host: setting.host, streamPath: streamPathOf() });
   console.log(`Estação local no ar: ${station.streamUrl}`);
 }

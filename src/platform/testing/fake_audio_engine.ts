@@ -1,17 +1,29 @@
 import { LatestValue } from '../../lib/latest_value';
 import type { Unsubscribe } from '../../lib/observable';
 import {
+  PlaybackFailure,
   sameIcy,
   type AudioEngine,
   type AudioSource,
   type EngineState,
   type IcyMetadata,
+  type PlaybackFailureKind,
   type ProcessingState,
 } from '../audio_engine';
 
+/** The text a failure of each kind carries in the log, unless the test gives one. */
+const FAILURE_TEXTS: Record<PlaybackFailureKind, string> = {
+  refused: "NotAllowedError: play() failed because the user didn't interact with the document first.",
+  http: 'A transmissão respondeu HTTP 503',
+  network: 'TypeError: Failed to fetch',
+  timeout: 'A transmissão não começou a tocar em 20 s',
+  media: 'Erro de mídia 4',
+};
+
 /**
  * An engine that does what the test says. Its state reports and titles are emitted by
- * the test; `setSource` and `play` fail while an error is set, and wait while held.
+ * the test; `setSource` and `play` fail while an error is set (`failWith` sets a typed
+ * one, as the real engines reject with), and `setSource` waits while held.
  */
 export class FakeAudioEngine implements AudioEngine {
   private readonly state = new LatestValue<EngineState>({ playing: false, processingState: 'idle' });
@@ -41,7 +53,14 @@ export class FakeAudioEngine implements AudioEngine {
     this.icy.set(metadata);
   }
 
-  /** Makes the next `setSource` calls wait until the returned function is called. */
+  /** From now on `setSource` and/or `play` reject with a failure of `kind`. */
+  failWith(calls: 'setSource' | 'play' | 'both', kind: PlaybackFailureKind, status: number | null = null): void {
+    const failure = new PlaybackFailure(kind, FAILURE_TEXTS[kind], status);
+    if (calls !== 'play') this.setSourceError = failure;
+    if (calls !== 'setSource') this.playError = failure;
+  }
+
+  /** Makes the next `setSource` calls wait until the returned function releases them all. */
   holdSetSource(): () => void {
     this.holding = true;
     return () => {
@@ -50,6 +69,16 @@ export class FakeAudioEngine implements AudioEngine {
       this.held = [];
       waiting.forEach((resume) => resume());
     };
+  }
+
+  /** Lets the oldest held `setSource` go on, and only that one. */
+  releaseOldestSetSource(): void {
+    this.held.shift()?.();
+  }
+
+  /** How many `setSource` calls are held. */
+  get heldSetSources(): number {
+    return this.held.length;
   }
 
   count(call: string): number {

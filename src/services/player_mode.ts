@@ -1,0 +1,440 @@
+import type { EngineState, PlaybackFailure } from '../platform/audio_engine';
+
+export const MAX_RECONNECT_ATTEMPTS = 10;
+export const MAX_RECONNECT_DELAY_S = 8;
+export const STALL_TIMEOUT_MS = 12_000;
+/** How long after the network went away the player may still start again by itself. */
+export const NETWORK_WAIT_LIMIT_MS = 10 * 60_000;
+
+/** What the player is doing: one mode at a time, each with what it needs. */
+export type PlayerMode =
+  /** Nothing is wanted: not started yet, or paused by the listener. */
+  | { readonly kind: 'stopped' }
+  /** The platform will not play until the listener asks (a browser's auto-play policy). */
+  | { readonly kind: 'refused' }
+  /**
+   * The recovery ran out. With `networkSince`, it gave up without a network, and plays
+   * once the network returns, unless that is `NETWORK_WAIT_LIMIT_MS` after `networkSince`.
+   */
+  | { readonly kind: 'gaveUp'; readonly networkSince: number | null }
+  /** Asked to play: the stream is being opened, no sound since. */
+  | { readonly kind: 'starting' }
+  /** Sound was reported since the last start. */
+  | { readonly kind: 'playing' }
+  /** An attempt waits `delayS` seconds to start. */
+  | { readonly kind: 'retryDelay'; readonly delayS: number }
+  /** An attempt opens a fresh source; no sound since. */
+  | { readonly kind: 'reconnecting' }
+  /** An attempt waits for the network, since `since`, for `NETWORK_WAIT_LIMIT_MS` at most. */
+  | { readonly kind: 'waitingForNetwork'; readonly since: number };
+
+export type PlayerModeKind = PlayerMode['kind'];
+
+/** Everything the player's decisions read. */
+export interface PlayerStatus {
+  readonly mode: PlayerMode;
+  /** The engine's last report; a failed start clears its playing flag. */
+  readonly engine: EngineState;
+  /** Attempts counted since the last report of sound; a pause keeps them. */
+  readonly attempts: number;
+  /** Reconnect attempts whose engine calls have not settled yet (an attempt is not waited for). */
+  readonly runningAttempts: number;
+  /** The device has a network, as far as the platform knows. */
+  readonly online: boolean;
+  /** The buffering watchdog was armed in this attempt and this spell of buffering. */
+  readonly stallWatched: boolean;
+  /** The buffering watchdog's timer runs. */
+  readonly stallArmed: boolean;
+  /** "Sem conexão" was logged in this outage. */
+  readonly outageLogged: boolean;
+}
+
+export const INITIAL_STATUS: PlayerStatus = {
+  mode: { kind: 'stopped' },
+  engine: { playing: false, processingState: 'idle' },
+  attempts: 0,
+  runningAttempts: 0,
+  online: true,
+  stallWatched: false,
+  stallArmed: false,
+  outageLogged: false,
+};
+
+/** What ended an engine call, as far as the player cares. */
+export type Failure = Pick<PlaybackFailure, 'kind' | 'text'>;
+
+export type PlayerEvent =
+  /** The listener (or the app for them) asks for sound. */
+  | { readonly type: 'play' }
+  /** The listener pauses; also a quality change on its way to the new source. */
+  | { readonly type: 'pause' }
+  | { readonly type: 'engineState'; readonly state: EngineState }
+  /** The engine calls of a `start` effect have settled. */
+  | { readonly type: 'startSettled'; readonly failure: Failure | null }
+  /** The engine calls of a `reconnect` effect have settled. */
+  | { readonly type: 'attemptSettled'; readonly failure: Failure | null }
+  | { readonly type: 'timer'; readonly timer: PlayerTimer }
+  | { readonly type: 'network'; readonly online: boolean };
+
+/** The player's one-shot timers: the attempt's delay, the watchdog, the network wait's limit. */
+export type PlayerTimer = 'retry' | 'stall' | 'networkLimit';
+
+/** What the player logs, each line made by `logLine`. */
+export type LogEntry =
+  | { readonly kind: 'startFailed'; readonly text: string }
+  | { readonly kind: 'retryScheduled'; readonly delayS: number; readonly attempt: number }
+  | { readonly kind: 'attemptFailed'; readonly attempt: number; readonly text: string }
+  | { readonly kind: 'stalled' }
+  | { readonly kind: 'gaveUp' }
+  | { readonly kind: 'noNetwork' }
+  | { readonly kind: 'networkBack' }
+  | { readonly kind: 'networkWaitEnded' };
+
+export function logLine(entry: LogEntry): string {
+  switch (entry.kind) {
+    case 'startFailed':
+      return `Erro ao iniciar a reprodução: ${entry.text}`;
+    case 'retryScheduled':
+      return `Reconectando em ${entry.delayS}s (tentativa ${entry.attempt})...`;
+    case 'attemptFailed':
+      return `Tentativa de reconexão ${entry.attempt} falhou: ${entry.text}`;
+    case 'stalled':
+      return 'Stream travado em buffering, reconectando...';
+    case 'gaveUp':
+      return `Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`;
+    case 'noNetwork':
+      return 'Sem conexão: aguardando a rede...';
+    case 'networkBack':
+      return 'Rede de volta, reconectando...';
+    case 'networkWaitEnded':
+      return 'Sem conexão há 10 min: reconexão automática encerrada.';
+  }
+}
+
+export type PlayerEffect =
+  | { readonly type: 'log'; readonly entry: LogEntry }
+  /** Arms the timer for `ms`, replacing it if it runs. */
+  | { readonly type: 'arm'; readonly timer: PlayerTimer; readonly ms: number }
+  | { readonly type: 'cancel'; readonly timer: PlayerTimer }
+  | { readonly type: 'notify' }
+  /** Loads the source if none is loaded, then plays; reports back with `startSettled`. */
+  | { readonly type: 'start' }
+  /** Loads a fresh source, then plays unless playback is no longer wanted; reports back with `attemptSettled`. */
+  | { readonly type: 'reconnect' }
+  /** Pauses the engine. */
+  | { readonly type: 'pause' };
+
+export interface Transition {
+  readonly status: PlayerStatus;
+  /** In order; an engine call comes last, after the notification. */
+  readonly effects: readonly PlayerEffect[];
+}
+
+const WANTED: ReadonlySet<PlayerModeKind> = new Set([
+  'starting',
+  'playing',
+  'retryDelay',
+  'reconnecting',
+  'waitingForNetwork',
+]);
+
+/** The listener wants sound: the recovery acts only then. */
+export function wantsPlayback(mode: PlayerMode): boolean {
+  return WANTED.has(mode.kind);
+}
+
+export function isBuffering(engine: EngineState): boolean {
+  return engine.processingState === 'loading' || engine.processingState === 'buffering';
+}
+
+/** Since when the player waits for the network, or null when it does not. */
+export function networkWaitSince(mode: PlayerMode): number | null {
+  if (mode.kind === 'waitingForNetwork') return mode.since;
+  if (mode.kind === 'gaveUp') return mode.networkSince;
+  return null;
+}
+
+/**
+ * The player's one decision: what `event` at clock time `now` makes of `status`, and
+ * what has to be done about it. `timeScale` shortens every wait (a browser test's
+ * setting; 1 on a device).
+ */
+export function transition(status: PlayerStatus, event: PlayerEvent, now: number, timeScale = 1): Transition {
+  const step = new Step(status, now, timeScale);
+  switch (event.type) {
+    case 'play':
+      step.play();
+      break;
+    case 'pause':
+      step.pause();
+      break;
+    case 'engineState':
+      step.onPlayerState(event.state);
+      break;
+    case 'startSettled':
+      if (event.failure) step.startFailed(event.failure);
+      break;
+    case 'attemptSettled':
+      step.attemptSettled(event.failure);
+      break;
+    case 'timer':
+      step.timerDue(event.timer);
+      break;
+    case 'network':
+      step.onNetwork(event.online);
+      break;
+  }
+  return step.result();
+}
+
+function sameMode(a: PlayerMode, b: PlayerMode): boolean {
+  return a.kind === b.kind && networkWaitSince(a) === networkWaitSince(b) && delayOf(a) === delayOf(b);
+}
+
+function delayOf(mode: PlayerMode): number | null {
+  return mode.kind === 'retryDelay' ? mode.delayS : null;
+}
+
+/** One transition being worked out: the status as it changes, and the effects so far. */
+class Step {
+  private s: { -readonly [K in keyof PlayerStatus]: PlayerStatus[K] };
+  private readonly effects: PlayerEffect[] = [];
+  private engineCall: PlayerEffect | null = null;
+  private notify = false;
+  /** The timer that brought this event: it has run, nothing to cancel. */
+  private fired: PlayerTimer | null = null;
+
+  constructor(
+    private readonly before: PlayerStatus,
+    private readonly now: number,
+    private readonly scale: number,
+  ) {
+    this.s = { ...before };
+  }
+
+  result(): Transition {
+    const effects = [...this.effects];
+    if (this.notify || !sameMode(this.s.mode, this.before.mode)) effects.push({ type: 'notify' });
+    if (this.engineCall) effects.push(this.engineCall);
+    return { status: this.s, effects };
+  }
+
+  private get wanted(): boolean {
+    return wantsPlayback(this.s.mode);
+  }
+
+  private log(entry: LogEntry): void {
+    this.effects.push({ type: 'log', entry });
+  }
+
+  private arm(timer: PlayerTimer, ms: number): void {
+    this.effects.push({ type: 'arm', timer, ms: Math.max(0, ms) });
+  }
+
+  private cancel(timer: PlayerTimer): void {
+    if (timer !== this.fired) this.effects.push({ type: 'cancel', timer });
+  }
+
+  /**
+   * Every mode change goes through here, so that a timer never outlives the mode it
+   * belongs to: the delay goes with `retryDelay`, the network's limit with its wait,
+   * and the watchdog with the wish for playback.
+   */
+  setMode(mode: PlayerMode): void {
+    const previous = this.s.mode;
+    this.s.mode = mode;
+    if (previous.kind === 'retryDelay' && mode.kind !== 'retryDelay') this.cancel('retry');
+    if (networkWaitSince(previous) !== null && networkWaitSince(mode) === null) this.cancel('networkLimit');
+    if (!wantsPlayback(mode) && this.s.stallArmed) {
+      this.s.stallArmed = false;
+      this.cancel('stall');
+    }
+  }
+
+  pause(): void {
+    this.setMode({ kind: 'stopped' });
+    this.engineCall = { type: 'pause' };
+  }
+
+  play(): void {
+    // Already playing, a play has nothing to open: the engine goes on.
+    if (this.s.mode.kind !== 'playing') this.setMode({ kind: 'starting' });
+    this.beginAttempt();
+    this.engineCall = { type: 'start' };
+  }
+
+  /**
+   * A new attempt to get sound (a play or a reconnect) is watched afresh. An engine that
+   * goes from buffering to loading (or stays buffering) between attempts reports no
+   * beginning of buffering, so the attempt itself arms the watchdog when it starts
+   * without sound.
+   */
+  private beginAttempt(): void {
+    this.s.stallWatched = false;
+    this.watchStall();
+  }
+
+  /** Arms the watchdog once for the running attempt while playback is wanted and buffering. */
+  private watchStall(): void {
+    if (!this.wanted || !isBuffering(this.s.engine) || this.s.stallWatched) return;
+    this.s.stallWatched = true;
+    this.s.stallArmed = true;
+    this.arm('stall', STALL_TIMEOUT_MS * this.scale);
+  }
+
+  onPlayerState(state: EngineState): void {
+    const wasBuffering = isBuffering(this.s.engine);
+    this.s.engine = state;
+    const buffering = isBuffering(state);
+    this.notify = true; // every report, changed or not
+    if (state.playing) {
+      this.s.attempts = 0;
+      const kind = this.s.mode.kind;
+      if (this.wanted && kind !== 'playing') this.setMode({ kind: 'playing' });
+      // Sound is back: what the give-up said is no longer true.
+      else if (kind === 'gaveUp') this.setMode({ kind: 'stopped' });
+    }
+    const ended = state.processingState === 'idle' || state.processingState === 'completed';
+    if (this.wanted && ended) this.scheduleReconnect();
+    if (buffering) {
+      // Buffering that begins anew is watched again, even within one attempt.
+      if (!wasBuffering) this.s.stallWatched = false;
+      this.watchStall();
+    } else if (this.s.stallArmed) {
+      this.s.stallArmed = false;
+      this.cancel('stall');
+    }
+  }
+
+  startFailed(failure: Failure): void {
+    this.log({ kind: 'startFailed', text: failure.text });
+    this.s.engine = { ...this.s.engine, playing: false };
+    this.notify = true;
+    this.refuseIf(failure);
+    this.scheduleReconnect();
+  }
+
+  /**
+   * No retry can succeed until the listener asks: the recovery ends, every wait with it,
+   * and the next press plays.
+   */
+  private refuseIf(failure: Failure): void {
+    if (failure.kind === 'refused' && this.wanted) this.setMode({ kind: 'refused' });
+  }
+
+  attemptSettled(failure: Failure | null): void {
+    this.s.runningAttempts = Math.max(0, this.s.runningAttempts - 1);
+    this.notify = true;
+    if (!failure) return;
+    this.log({ kind: 'attemptFailed', attempt: this.s.attempts, text: failure.text });
+    this.refuseIf(failure);
+    this.scheduleReconnect();
+  }
+
+  /** Counts one attempt and arms its delay, waits for the network, or gives up. */
+  private scheduleReconnect(): void {
+    if (!this.wanted) return;
+    if (this.s.attempts >= MAX_RECONNECT_ATTEMPTS) {
+      this.s.attempts = 0;
+      this.log({ kind: 'gaveUp' });
+      if (this.s.online) {
+        this.setMode({ kind: 'gaveUp', networkSince: null });
+      } else {
+        this.logOutage();
+        this.setMode({ kind: 'gaveUp', networkSince: this.now });
+        this.arm('networkLimit', NETWORK_WAIT_LIMIT_MS * this.scale);
+      }
+      return;
+    }
+    if (!this.s.online) {
+      // Nothing can reach the stream: the attempt is not spent, it waits for the network.
+      this.waitForNetwork();
+      return;
+    }
+    this.s.attempts += 1;
+    const delayS = Math.min(this.s.attempts, MAX_RECONNECT_DELAY_S);
+    this.log({ kind: 'retryScheduled', delayS, attempt: this.s.attempts });
+    this.setMode({ kind: 'retryDelay', delayS });
+    this.arm('retry', delayS * 1000 * this.scale);
+  }
+
+  private waitForNetwork(): void {
+    this.logOutage();
+    if (this.s.mode.kind === 'waitingForNetwork') return;
+    this.setMode({ kind: 'waitingForNetwork', since: this.now });
+    this.arm('networkLimit', NETWORK_WAIT_LIMIT_MS * this.scale);
+  }
+
+  private logOutage(): void {
+    if (this.s.outageLogged) return;
+    this.s.outageLogged = true;
+    this.log({ kind: 'noNetwork' });
+  }
+
+  timerDue(timer: PlayerTimer): void {
+    this.fired = timer;
+    switch (timer) {
+      case 'retry':
+        if (this.s.mode.kind === 'retryDelay') this.reconnect();
+        break;
+      case 'stall':
+        this.s.stallArmed = false;
+        if (!this.wanted || !isBuffering(this.s.engine)) return;
+        this.log({ kind: 'stalled' });
+        this.scheduleReconnect();
+        break;
+      case 'networkLimit':
+        this.endNetworkWait();
+        break;
+    }
+  }
+
+  /** One attempt: a fresh source, even when one is loaded. */
+  private reconnect(): void {
+    this.s.runningAttempts += 1;
+    this.setMode({ kind: 'reconnecting' });
+    this.beginAttempt();
+    this.notify = true;
+    this.engineCall = { type: 'reconnect' };
+  }
+
+  /** Nobody wants the radio to start by itself long after the network went away. */
+  private endNetworkWait(): void {
+    const mode = this.s.mode;
+    if (mode.kind === 'waitingForNetwork') {
+      this.log({ kind: 'networkWaitEnded' });
+      this.setMode({ kind: 'gaveUp', networkSince: null });
+    } else if (mode.kind === 'gaveUp' && mode.networkSince !== null) {
+      this.setMode({ kind: 'gaveUp', networkSince: null });
+    }
+  }
+
+  onNetwork(online: boolean): void {
+    if (online === this.s.online) return;
+    this.s.online = online;
+    this.notify = true;
+    if (!online) {
+      // An attempt waiting for its delay would be spent in vain: it waits for the network.
+      if (this.s.mode.kind === 'retryDelay') {
+        this.s.attempts -= 1;
+        this.waitForNetwork();
+      }
+      return;
+    }
+    this.s.outageLogged = false;
+    const since = networkWaitSince(this.s.mode);
+    if (since === null) return;
+    // A throttled timer may not have ended the wait on time: the clock decides.
+    if (this.now - since > NETWORK_WAIT_LIMIT_MS * this.scale) {
+      this.endNetworkWait();
+      return;
+    }
+    this.log({ kind: 'networkBack' });
+    if (this.s.mode.kind === 'gaveUp') {
+      this.play();
+    } else {
+      this.s.attempts += 1;
+      this.reconnect();
+    }
+  }
+}
