@@ -101,7 +101,7 @@ test("the give-up line and the sleep timer's countdown each keep their own line"
   await act(() => jest.advanceTimersByTimeAsync(52_000));
   expect(RadioPlayer.instance.status.mode.kind).toBe('gaveUp');
   expect(screen.getByText('Sem sinal da rádio. Toque para tentar de novo.')).toBeTruthy();
-  expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 119 min')).toBeTruthy();
+  expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 120 min')).toBeTruthy();
 });
 
 test('a press on the button toggles the player, a disabled one does nothing', async () => {

@@ -311,7 +311,7 @@ export function AppSlider({
   keyStep?: number;
   frameStyle?: StyleProp<ViewStyle>;
   focusedFrameStyle?: StyleProp<ViewStyle>;
-  /** Its name and stated neighbours inside a screen's `FocusNeighbours`. */
+  /** Its name and stated neighbours on its page. */
   focusName?: string;
   neighbours?: Neighbours;
 }) {
