@@ -47,6 +47,10 @@ async function openTvHome(path = '/') {
       };
     }
     addEventListener('popstate', () => window.__paths.push(location.pathname));
+    // When the keys were pressed (the input's own time, not when it was handled); the
+    // app's own presses of the keys it kept aside are not the keyboard's.
+    window.__keys = [];
+    addEventListener('keydown', (event) => event.isTrusted && window.__keys.push([event.key, event.timeStamp]), true);
   });
   await page.goto(env.app.url + path);
   return page;
@@ -113,20 +117,25 @@ const ESCAPE = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
 
 /**
  * Presses the keys one after the other as fast as the browser takes them (sent at once,
- * not one round trip each); returns how long they took, in ms.
+ * not one round trip each); returns how far apart the page saw the first and the last
+ * pressed, in ms.
  */
 async function pressTogether(page, keys) {
+  const from = await page.evaluate(() => window.__keys.length);
   const cdp = await page.context().newCDPSession(page);
-  const started = Date.now();
   await Promise.all(
     keys.flatMap(({ text, ...key }) => [
       cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, ...(text ? { text } : null) }),
       cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
     ]),
   );
-  const elapsed = Date.now() - started;
   await cdp.detach();
-  return elapsed;
+  const pressed = await page.evaluate((start) => window.__keys.slice(start), from);
+  assert.deepEqual(
+    pressed.map(([key]) => key),
+    keys.map(({ key }) => key),
+  );
+  return pressed.at(-1)[1] - pressed[0][1];
 }
 
 test('Enter then Escape at once: the page opens, then closes, once its focus has landed', async () => {
@@ -137,8 +146,8 @@ test('Enter then Escape at once: the page opens, then closes, once its focus has
   // Twice: the first opening also fetches the page's code, the second has it.
   for (let round = 0; round < 2; round += 1) {
     const before = await page.evaluate(() => window.__paths.length);
-    const elapsed = await pressTogether(page, [ENTER, ESCAPE]);
-    assert.ok(elapsed < 100, `the two keys ${elapsed} ms apart`);
+    const apart = await pressTogether(page, [ENTER, ESCAPE]);
+    assert.ok(apart < 100, `the two keys ${apart} ms apart`);
     await waitUntil(() => page.evaluate((from) => window.__paths.slice(from).includes('/noticias') && location.pathname === '/', before), {
       what: 'the page opened and closed again',
     });
