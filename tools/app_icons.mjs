@@ -98,17 +98,15 @@ export function drawIcon({ size, scale, color, round }) {
 }
 
 /** The icons of the web app manifest, as files of the build. */
-export function webIcons(color) {
-  return [
-    // The mark as large as on the Android splash, which also shows it in a circle.
-    { file: 'icon-192.png', size: 192, purpose: 'any', scale: 0.62, round: true },
-    { file: 'icon-512.png', size: 512, purpose: 'any', scale: 0.62, round: true },
-    // As on the Android launcher: the adaptive icon's mark at half of its square.
-    { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.5, round: false },
-  ].map(({ file, size, purpose, scale, round }) => ({
-    file,
-    size,
-    purpose,
-    png: encodePng(size, size, drawIcon({ size, scale, color, round })),
-  }));
+export const WEB_ICONS = [
+  // The mark as large as on the Android splash, which also shows it in a circle.
+  { file: 'icon-192.png', size: 192, purpose: 'any', scale: 0.62, round: true },
+  { file: 'icon-512.png', size: 512, purpose: 'any', scale: 0.62, round: true },
+  // As on the Android launcher: the adaptive icon's mark at half of its square.
+  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.5, round: false },
+];
+
+/** The PNG file of one of WEB_ICONS on the background `color`. */
+export function iconPng({ size, scale, round }, color) {
+  return encodePng(size, size, drawIcon({ size, scale, color, round }));
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { coverage, markShapes, webIcons } from './app_icons.mjs';
+import { WEB_ICONS, coverage, iconPng, markShapes } from './app_icons.mjs';
 import { decodePng } from './png.mjs';
 
 const BLUE = '#0D47A1';
@@ -43,17 +43,16 @@ test('the mark drawn here is the mark of the Android images, to within a pixel o
 });
 
 test('the manifest icons: 192 and 512 px on a round badge, and a full-bleed maskable one', () => {
-  const icons = webIcons(BLUE);
   assert.deepEqual(
-    icons.map(({ file, size, purpose }) => [file, size, purpose]),
+    WEB_ICONS.map(({ file, size, purpose }) => [file, size, purpose]),
     [
       ['icon-192.png', 192, 'any'],
       ['icon-512.png', 512, 'any'],
       ['icon-maskable-512.png', 512, 'maskable'],
     ],
   );
-  for (const icon of icons) {
-    const { width, height, rgba } = decodePng(icon.png);
+  for (const icon of WEB_ICONS) {
+    const { width, height, rgba } = decodePng(iconPng(icon, BLUE));
     assert.deepEqual([width, height], [icon.size, icon.size], icon.file);
     const at = (x, y) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
     const middle = Math.floor(width / 2);
