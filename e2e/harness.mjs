@@ -35,11 +35,16 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser({ autoplay = true } = {}) {
+/**
+ * `serviceWorkers: 'allow'` lets the app's service worker register once the stream plays;
+ * by default it is blocked, so that every page a test opens comes from the network.
+ */
+export async function launchBrowser({ autoplay = true, serviceWorkers = 'block' } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
+    serviceWorkers,
     // The sandbox cannot run as root; a normal user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
@@ -64,7 +69,12 @@ export async function launchBrowser({ autoplay = true } = {}) {
  * Starts the station (on the fixed port), the app's static server and a browser.
  * `station` is the in-process station, so a test can switch titles, drop or stall it.
  */
-export async function startEnvironment({ station: stationOptions = {}, autoplay = true, sameOrigin = false } = {}) {
+export async function startEnvironment({
+  station: stationOptions = {},
+  autoplay = true,
+  sameOrigin = false,
+  serviceWorkers = 'block',
+} = {}) {
   let station;
   try {
     station = await startStation({ port: STATION_PORT, titleEveryMs: 0, ...stationOptions });
@@ -75,7 +85,7 @@ export async function startEnvironment({ station: stationOptions = {}, autoplay 
   const app = sameOrigin
     ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: STATION_BASE } })
     : await serveStatic(E2E_DIST);
-  const browser = await launchBrowser({ autoplay });
+  const browser = await launchBrowser({ autoplay, serviceWorkers });
   return {
     station,
     app,
