@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import { RadioPlayer } from './radio_player';
 
 /** What the app shell reads of the player. */
-export type PlayerFlags = Pick<RadioPlayer, 'isPlaying' | 'wantsPlayback' | 'addListener'>;
+type PlayerFlags = Pick<RadioPlayer, 'isPlaying' | 'wantsPlayback' | 'addListener'>;
 
 /**
  * The web build kept for offline starts, and a newer build taken. The build is kept once
