@@ -122,7 +122,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
     [
       './plugins/with_media_playback',
-      { channelName: 'Rádio Velmo FM', smallIcon: '@drawable/notification_icon' },
+      {
+        // The media notification's channel, as src/config/background_audio.ts makes it.
+        channelId: `${station.androidApplicationId}.channel.audio`,
+        channelName: 'Rádio Velmo FM',
+        smallIcon: '@drawable/notification_icon',
+      },
     ],
     './plugins/with_release_signing',
     ['./plugins/with_stream_cleartext', { streamUrl: station.streamUrl }],

@@ -237,7 +237,7 @@ describe('icons', () => {
 });
 
 describe('background audio', () => {
-  test('the track player’s playback service is declared for media playback', () => {
+  test('the track player’s playback service is declared for media playback, with its channel', () => {
     const service = named(application.service, 'com.doublesymmetry.trackplayer.service.MusicService');
     assert.ok(service, 'no playback service');
     assert.equal(service.$['android:foregroundServiceType'], 'mediaPlayback');
@@ -246,12 +246,33 @@ describe('background audio', () => {
     for (const action of ['android.intent.action.MEDIA_BUTTON', 'androidx.media3.session.MediaLibraryService']) {
       assert.ok(named(actions, action), action);
     }
+    // Read by the patched service (patches/), before any JavaScript runs.
+    const metaData = service['meta-data'] ?? [];
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_id')?.$['android:value'],
+      `${applicationId}.channel.audio`,
+    );
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_name')?.$['android:resource'],
+      '@string/audio_channel_name',
+    );
   });
 
-  test('media3’s notification channel is named for the station and uses the notification icon', async () => {
+  test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
+    const handles = (receiver) =>
+      (receiver['intent-filter'] ?? []).some((filter) => named(filter.action, 'android.intent.action.MEDIA_BUTTON'));
+    const receivers = (application.receiver ?? []).filter(handles);
+    // media3 refuses to start with more than one.
+    assert.deepEqual(
+      receivers.map((receiver) => [receiver.$['android:name'], receiver.$['android:exported']]),
+      [['androidx.media3.session.MediaButtonReceiver', 'true']],
+    );
+  });
+
+  test('the media notification’s channel is named for the station and uses the notification icon', async () => {
     assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
     const strings = await read(project, `${RES}/values/strings.xml`);
-    assert.match(strings, new RegExp(`<string name="default_notification_channel_name">${stationName}</string>`));
+    assert.match(strings, new RegExp(`<string name="audio_channel_name">${stationName}</string>`));
     for (const folder of ['drawable', 'drawable-anydpi-v21']) {
       const alias = await read(project, `${RES}/${folder}/media3_notification_small_icon.xml`);
       assert.match(alias, /android:src="@drawable\/notification_icon"/, folder);

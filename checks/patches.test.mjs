@@ -58,6 +58,13 @@ function parseDiff(text) {
 
 const containsLines = (text, lines) => text.includes(lines.join('\n'));
 
+/** The body of Kotlin's `fun name(...)`, up to its closing brace at `indent` (4 spaces: a member). */
+function kotlinFunction(source, name, indent = ' {4}') {
+  const body = source.match(new RegExp(`fun ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n${indent}\\}`))?.[1];
+  assert.ok(body !== undefined, `fun ${name} not found`);
+  return body;
+}
+
 describe('every patch is applied to the installed package it was made for', () => {
   test('there is at most one patch per package', () => {
     const names = patchFiles.map((file) => packageOf(file).name);
@@ -99,6 +106,62 @@ describe('the track player', () => {
     const service = await read(MUSIC_SERVICE);
     assert.match(service, /wakeMode = playerOptions\?\.getDouble\(WAKE_MODE, 0\.0\)\?\.toInt\(\) \?: 0/);
     assert.doesNotMatch(service, /getInt\(WAKE_MODE/);
+  });
+
+  test('a paused player leaves the foreground: media3’s rule, and only while asked to play', async () => {
+    const update = kotlinFunction(await read(MUSIC_SERVICE), 'onUpdateNotification');
+    assert.match(update, /super\.onUpdateNotification\(session, startInForegroundRequired && session\.player\.playWhenReady\)/);
+    assert.doesNotMatch(update, /super\.onUpdateNotification\(session, true\)/, 'the service is put in the foreground always again');
+  });
+
+  test('the notification is built on the channel that the service’s manifest entry names', async () => {
+    const service = await read(MUSIC_SERVICE);
+    assert.match(kotlinFunction(service, 'onCreate'), /super\.onCreate\(\)\s*useNotificationChannel\(\)/);
+    const use = kotlinFunction(service, 'useNotificationChannel');
+    assert.match(use, /PackageManager\.GET_META_DATA/);
+    assert.match(use, /DefaultMediaNotificationProvider\.Builder\(this\)\.setChannelId\(channelId\)/);
+    assert.match(use, /provider\.setChannelName\(channelName\)/);
+    assert.match(use, /setMediaNotificationProvider\(provider\.build\(\)\)/);
+    const plugin = await read('plugins/with_media_playback.js');
+    for (const key of ['NOTIFICATION_CHANNEL_ID_KEY', 'NOTIFICATION_CHANNEL_NAME_KEY']) {
+      const value = service.match(new RegExp(`const val ${key} = "([^"]+)"`))?.[1];
+      assert.ok(value, `${key} not found`);
+      assert.ok(plugin.includes(`'${value}'`), `the plugin does not write ${value}`);
+    }
+  });
+
+  // media3 also asks for it when the system builds its media controls at boot, which is no
+  // request to play: only a play that reached the session before the app set the player up
+  // tells the app to play.
+  test('playback resumption returns the item the app last loaded; a play before the set-up is kept', async () => {
+    const service = await read(MUSIC_SERVICE);
+    const stored = [...kotlinFunction(service, 'load').matchAll(/putString\((TRACK_\w+_KEY), track\.(\w+)/g)].map((m) => m[1]);
+    assert.deepEqual(stored.sort(), ['TRACK_ALBUM_KEY', 'TRACK_ARTIST_KEY', 'TRACK_MEDIA_ID_KEY', 'TRACK_TITLE_KEY', 'TRACK_URL_KEY']);
+    const item = kotlinFunction(service, 'lastLoadedItem');
+    for (const key of stored) assert.match(item, new RegExp(`getString\\(${key}, null\\)`), key);
+    assert.match(item, /\.setUri\(url\)/);
+    const resumption = kotlinFunction(service, 'onPlaybackResumption', ' {8}');
+    assert.match(resumption, /val item = lastLoadedItem\(\) \?: return super\.onPlaybackResumption\(mediaSession, controller\)/);
+    assert.doesNotMatch(resumption, /onStartCommandIntentValid/, 'a query for the item would start the stream');
+    assert.match(
+      kotlinFunction(service, 'setupPlayer'),
+      /if \(fakePlayer\.playWhenReady\) \{\s*onStartCommandIntentValid = true\s*\}\s*fakePlayer\.release\(\)/,
+    );
+    assert.match(resumption, /Futures\.immediateFuture\(\s*MediaSession\.MediaItemsWithStartPosition\(listOf\(item\), 0, C\.TIME_UNSET\)/);
+  });
+
+  // What the resumption relies on in the library itself: until the app has set the player
+  // up, the session plays on a plain ExoPlayer, which takes the item; afterwards the
+  // session's player ignores items and hands play to the app; the app reads the flag.
+  test('the session’s player before and after the set-up, and the flag the app reads', async () => {
+    const service = await read(MUSIC_SERVICE);
+    assert.match(service, /fakePlayer = ExoPlayer\.Builder\(this\)\.build\(\)\s*[\s\S]*?MediaLibrarySession\.Builder\(this, fakePlayer,/);
+    assert.match(kotlinFunction(service, 'setupPlayer'), /fakePlayer\.release\(\)\s*mediaSession\.player = player\.forwardingPlayer/);
+    const player = await read(`${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/kotlinaudio/players/BaseAudioPlayer.kt`);
+    const forwarding = player.match(/inner class InnerForwardingPlayer[\s\S]*?\n {4}\}/)?.[0] ?? '';
+    assert.match(forwarding, /override fun setMediaItems\(\s*mediaItems: MutableList<MediaItem>,\s*startIndex: Int,\s*startPositionMs: Long\s*\) \{\s*\/\/ override setMediaItem handling to RNTP\s*return/);
+    assert.match(forwarding, /override fun play\(\) \{\s*playerEventHolder\.updateOnPlayerActionTriggeredExternally\(MediaSessionCallback\.PLAY\)/);
+    assert.match(await read(MUSIC_MODULE), /callback\.resolve\(musicService\.onStartCommandIntentValid\)/);
   });
 
   // The library exports CAPABILITY_SKIP with PLAY's value (kotlin.io.OnErrorAction.SKIP is 0):

@@ -1,14 +1,20 @@
 // @ts-check
-// The track player's playback service and the look of its media notification.
+// The track player's playback service, the media button that wakes it, and the look of
+// its media notification.
 //
 // The service, its permissions and its MEDIA_BUTTON filter come with the package's own
 // manifest and are merged by Gradle; they are declared here too, with the same
 // attributes, so that the app's manifest states what the app relies on.
 //
-// The track player leaves the notification to media3's default provider, which takes its
-// channel name and small icon from resources: the app's resources of the same names
-// replace the library's. The channel is also created by the app at start-up with its
-// description; this name is for a channel media3 would create first.
+// On Android 12 and later a media button reaches an app whose process is gone only
+// through a receiver in its manifest: media3's MediaButtonReceiver starts the service,
+// whose session then resumes the last stream (onPlaybackResumption, patched in).
+//
+// The notification is media3's default provider's. The patched service builds it on the
+// channel its manifest entry names (an id, and a string resource with the name, as media3
+// takes it), also when it starts before any JavaScript runs; the app creates the same
+// channel at start-up with its description. The small icon is a resource of a fixed name:
+// the app's replaces the library's.
 const fs = require('fs');
 const path = require('path');
 const {
@@ -19,32 +25,60 @@ const {
 } = require('expo/config-plugins');
 
 const SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
+const MEDIA_BUTTON = 'android.intent.action.MEDIA_BUTTON';
 const SERVICE_ACTIONS = [
-  'android.intent.action.MEDIA_BUTTON',
+  MEDIA_BUTTON,
   'androidx.media3.session.MediaLibraryService',
   'android.media.browse.MediaBrowserService',
 ];
-const CHANNEL_NAME = 'default_notification_channel_name';
+const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
+/** The meta-data the patched service reads its notification channel from. */
+const CHANNEL_ID_KEY = 'com.doublesymmetry.trackplayer.notification_channel_id';
+const CHANNEL_NAME_KEY = 'com.doublesymmetry.trackplayer.notification_channel_name';
+const CHANNEL_NAME = 'audio_channel_name';
 const SMALL_ICON = 'media3_notification_small_icon';
 
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestMetaData} ManifestMetaData */
+/**
+ * Expo's manifest types leave out a service's meta-data, which Android reads all the same.
+ * @typedef {NonNullable<ManifestApplication['service']>[number] & { 'meta-data': ManifestMetaData[] }} PlaybackService
+ */
 
-/** @param {AndroidManifest} androidManifest */
-function addPlaybackService(androidManifest) {
+/**
+ * @param {AndroidManifest} androidManifest
+ * @param {string} channelId
+ */
+function addPlaybackService(androidManifest, channelId) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
   const services = (application.service ??= []);
-  if (services.some((service) => service.$['android:name'] === SERVICE)) return;
-  services.push({
-    $: {
-      'android:name': SERVICE,
-      'android:enabled': 'true',
-      'android:exported': 'true',
-      'android:foregroundServiceType': 'mediaPlayback',
-    },
-    'intent-filter': [
-      { action: SERVICE_ACTIONS.map((name) => ({ $: { 'android:name': name } })) },
-    ],
-  });
+  if (!services.some((service) => service.$['android:name'] === SERVICE)) {
+    /** @type {PlaybackService} */
+    const service = {
+      $: {
+        'android:name': SERVICE,
+        'android:enabled': 'true',
+        'android:exported': 'true',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+      'intent-filter': [
+        { action: SERVICE_ACTIONS.map((name) => ({ $: { 'android:name': name } })) },
+      ],
+      'meta-data': [
+        { $: { 'android:name': CHANNEL_ID_KEY, 'android:value': channelId } },
+        { $: { 'android:name': CHANNEL_NAME_KEY, 'android:resource': `@string/${CHANNEL_NAME}` } },
+      ],
+    };
+    services.push(service);
+  }
+  const receivers = (application.receiver ??= []);
+  if (!receivers.some((receiver) => receiver.$['android:name'] === MEDIA_BUTTON_RECEIVER)) {
+    receivers.push({
+      $: { 'android:name': MEDIA_BUTTON_RECEIVER, 'android:exported': 'true' },
+      'intent-filter': [{ action: [{ $: { 'android:name': MEDIA_BUTTON } }] }],
+    });
+  }
 }
 
 /** @param {string} drawable */
@@ -57,10 +91,12 @@ function iconAlias(drawable) {
   ].join('\n');
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ channelName: string, smallIcon: string }>} */
-const withMediaPlayback = (config, { channelName, smallIcon }) => {
+/**
+ * @type {import('expo/config-plugins').ConfigPlugin<{ channelId: string, channelName: string, smallIcon: string }>}
+ */
+const withMediaPlayback = (config, { channelId, channelName, smallIcon }) => {
   config = withAndroidManifest(config, (config) => {
-    addPlaybackService(config.modResults);
+    addPlaybackService(config.modResults, channelId);
     return config;
   });
   config = withStringsXml(config, (config) => {

@@ -2,12 +2,10 @@
 // system's media resumption after the app's process died): the bundle runs, no view is
 // mounted, and the track player's module in this context has never been set up.
 import { main, startUp } from './main';
-import { TrackPlayerAudioEngine } from './platform/audio_engine_impl.native';
-import { TrackPlayerBackgroundAudio } from './platform/background_audio_impl.native';
-import { newPlayRequest } from './platform/play_request';
-import { installPlatform } from './platform/platform';
+import type { TrackPlayerBackgroundAudio } from './platform/background_audio_impl.native';
 import { flushAsync, installTestPlatform, type TestPlatform } from './platform/testing';
 import { fakeTrackPlayer } from './platform/testing/fake_track_player';
+import { installTrackPlayerPlatform as installAdapters } from './platform/testing/track_player_platform';
 import { RadioPlayer } from './services/radio_player';
 
 jest.mock('react-native-track-player', () =>
@@ -30,27 +28,23 @@ jest.mock('./app', () => {
   return { RadioVelmoApp: () => null };
 });
 
-/** The fakes, with the real track-player adapters sharing one play request. */
 function installTrackPlayerPlatform(): TrackPlayerBackgroundAudio {
-  fakes = installTestPlatform();
-  const playRequest = newPlayRequest();
-  const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
-  installPlatform({
-    ...fakes,
-    backgroundAudio,
-    createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
-  });
-  return backgroundAudio;
+  const installed = installAdapters();
+  fakes = installed.fakes;
+  return installed.backgroundAudio;
 }
 
-/** The bundle run for the service: the entry, then the service task, and no view. */
-async function serviceStartedWithoutUi(): Promise<void> {
+/**
+ * The bundle run for the service: the entry, then the service task, and no view. With an
+ * intent, the start was a media button's; without, a controller's that only connects.
+ */
+function serviceStartedWithoutUi(withIntent = false): void {
   const backgroundAudio = installTrackPlayerPlatform();
   const trackPlayer = fakeTrackPlayer();
   trackPlayer.notSetUp = true;
   backgroundAudio.registerService();
   main(() => undefined);
-  await trackPlayer.serviceFactory?.()();
+  trackPlayer.startService(withIntent);
 }
 
 beforeEach(() => {
@@ -66,8 +60,7 @@ const playerCalls = () => fakeTrackPlayer().calls.filter((call) => call !== 'reg
 
 describe('the playback service started without the UI', () => {
   test('by a media button: the player is set up in this context and the stream resumes', async () => {
-    fakeTrackPlayer().startIntentValid = true;
-    await serviceStartedWithoutUi();
+    serviceStartedWithoutUi(true);
     await flushAsync(30);
     expect(playerCalls()).toEqual([
       'setupPlayer',
@@ -81,7 +74,7 @@ describe('the playback service started without the UI', () => {
   });
 
   test('by a controller that only connects: the player is set up and nothing plays', async () => {
-    await serviceStartedWithoutUi();
+    serviceStartedWithoutUi();
     await flushAsync(30);
     expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent']);
     expect(fakes.log.lines).toEqual([]);
@@ -90,10 +83,9 @@ describe('the playback service started without the UI', () => {
 
   test.each([
     ['the headset’s play/pause key', 'remote-play-pause'],
-    ['a play button', 'remote-play'],
-    ['the system’s media resumption', 'android-playback-resume'],
+    ['a play button, the system’s resume button included', 'remote-play'],
   ])('then %s resumes the stream', async (_case, event) => {
-    await serviceStartedWithoutUi();
+    serviceStartedWithoutUi();
     await flushAsync(30);
     fakeTrackPlayer().emit(event);
     await flushAsync(30);
@@ -102,8 +94,19 @@ describe('the playback service started without the UI', () => {
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
   });
 
+  // media3 asks for the item to resume also when the system builds its media controls at
+  // boot; a play that finds nothing loaded comes as a play after it.
+  test('then the system asking which stream it would resume plays nothing', async () => {
+    serviceStartedWithoutUi();
+    await flushAsync(30);
+    fakeTrackPlayer().emit('android-playback-resume', { package: 'com.android.systemui' });
+    await flushAsync(30);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent']);
+    expect(RadioPlayer.instance.wantsPlayback).toBe(false);
+  });
+
   test('then a pause asks nothing to play', async () => {
-    await serviceStartedWithoutUi();
+    serviceStartedWithoutUi();
     await flushAsync(30);
     fakeTrackPlayer().emit('remote-pause');
     await flushAsync(30);
@@ -112,7 +115,7 @@ describe('the playback service started without the UI', () => {
   });
 
   test('the UI opened afterwards sets nothing up again, and each button acts once', async () => {
-    await serviceStartedWithoutUi();
+    serviceStartedWithoutUi();
     const trackPlayer = fakeTrackPlayer();
     trackPlayer.emit('remote-play');
     await flushAsync(30);
@@ -131,14 +134,15 @@ describe('the playback service started for the app’s own playback', () => {
   test('starts nothing more: the listener’s pause since then holds', async () => {
     const backgroundAudio = installTrackPlayerPlatform();
     const trackPlayer = fakeTrackPlayer();
-    trackPlayer.startIntentValid = true;
     backgroundAudio.registerService();
     main(() => undefined);
     await startUp();
     await flushAsync(30);
     await RadioPlayer.instance.pause();
     const before = playerCalls().length;
-    await trackPlayer.serviceFactory?.()();
+    // media3 starts the service with an intent of its own when the notification first goes
+    // to the foreground.
+    trackPlayer.startService(true);
     await flushAsync(30);
     expect(playerCalls().slice(before)).toEqual([]);
     expect(RadioPlayer.instance.wantsPlayback).toBe(false);

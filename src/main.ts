@@ -80,11 +80,41 @@ function keepAppShell(): void {
 
 /** The player's service and notification, set up once per process, with or without the UI. */
 function startBackgroundAudio(): Promise<void> {
-  return shared('startBackgroundAudio', () =>
-    guarded('BackgroundAudio.init falhou: ', () =>
+  return shared('startBackgroundAudio', async () => {
+    await guarded('BackgroundAudio.init falhou: ', () =>
       platform().backgroundAudio.init(backgroundAudioConfig),
-    ),
-  );
+    );
+    keepAwakeWhileRecovering();
+  });
+}
+
+/**
+ * With the screen off the CPU sleeps unless something holds it: the engine does while the
+ * stream plays or buffers, and nothing while the player waits to try again after a failure.
+ * The background audio holds it then, so that the next attempt comes on time. Not while
+ * offline: the network's return wakes the device and starts the attempt by itself.
+ */
+function keepAwakeWhileRecovering(): void {
+  shared('keepAwake', () => {
+    const { backgroundAudio, network } = platform();
+    const player = RadioPlayer.instance;
+    let awake = false;
+    let online = true;
+    const update = () => {
+      const recovering = player.wantsPlayback && player.reconnectAttempts > 0 && !player.isPlaying;
+      const needed = recovering && online;
+      if (needed === awake) return;
+      awake = needed;
+      void backgroundAudio.keepAwake(needed);
+    };
+    player.addListener(update);
+    player.addPauseListener(update);
+    network.subscribe((isOnline) => {
+      online = isOnline;
+      update();
+    });
+    return true;
+  });
 }
 
 const started = () => shared('started', () => ({ ui: false }));

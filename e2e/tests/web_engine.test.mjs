@@ -241,7 +241,7 @@ test('server errors are retried, one attempt per failure, until the stream plays
   await waitForLogAfter(
     logs,
     from,
-    (line) => line === 'Tentativa de reconexão 2 falhou: Error: A transmissão respondeu HTTP 500',
+    (line) => line.startsWith('Tentativa de reconexão 2 falhou: ') && line.endsWith('A transmissão respondeu HTTP 500'),
     10_000,
   );
   await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 3s (tentativa 3)...');

@@ -1,16 +1,14 @@
 import type { BackgroundAudioConfig } from '../platform/background_audio';
-import { STATION_NAME } from './station';
+import { ANDROID_APPLICATION_ID, STATION_NAME } from './station';
 
 /**
- * The media notification of the background-audio service. The track player leaves the
- * notification to media3's default provider, which posts it on a channel of a fixed id:
- * the app makes that channel itself, so that it carries the station's name and
- * description. The rest of the notification's behaviour is the build's (plugins/) and the
- * track player's: the launcher icon, ongoing while playing, out of the foreground when
- * paused, a tap opens the app, no artwork.
+ * The media notification of the background-audio service, on a channel of the app's own
+ * (its id after the application id). The rest of the notification's behaviour is the
+ * build's (plugins/) and the track player's: ongoing while playing, out of the foreground
+ * when paused, a tap opens the app, no artwork.
  */
 export const backgroundAudioConfig: BackgroundAudioConfig = {
-  channelId: 'default_channel_id',
+  channelId: `${ANDROID_APPLICATION_ID}.channel.audio`,
   channelName: STATION_NAME,
   channelDescription: 'Controles da transmissão ao vivo da rádio',
   showBadge: false,

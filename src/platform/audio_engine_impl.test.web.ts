@@ -1,8 +1,11 @@
 import type { EngineState, IcyMetadata } from './audio_engine';
+import { PlaybackFailure } from './audio_engine';
 import {
+  BRIDGED_DROP_PREFIX,
   PLAIN_ELEMENT_PREFIX,
   START_TIMEOUT_MS,
   WebAudioEngine,
+  createAudioEngine,
   type MediaElement,
   type MediaSourceLike,
   type StreamReader,
@@ -11,6 +14,7 @@ import {
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
 import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS } from './icy/live_connection';
+import { newPlayRequest } from './play_request';
 import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
@@ -188,7 +192,7 @@ class FakeBody implements StreamReader {
 }
 
 interface Request {
-  headers: Record<string, string>;
+  headers: Record<string, string> | undefined;
   signal: AbortSignal;
   body: FakeBody;
   /** Answered (as opposed to refused): a connection that must be closed again. */
@@ -196,22 +200,38 @@ interface Request {
 }
 
 type Answer = { status?: number; metaint?: number | null } | Error;
+/**
+ * How a `no-cors` request is answered: as a server on another origin answers it, as the
+ * page's own origin does, or not at all (the fetch rejects).
+ */
+type ProbeAnswer = 'opaque' | 'basic' | Error;
 
-function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = METAINT } = {}) {
+function setUp({
+  mediaSource = true,
+  answers = [] as Answer[],
+  metaint: usual = METAINT,
+  probe = 'opaque' as ProbeAnswer,
+  startTimeoutMs = START_TIMEOUT_MS,
+} = {}) {
   const audio = new FakeAudio();
   const requests: Request[] = [];
+  /** The `no-cors` requests, apart from the stream's own. */
+  const probes: Request[] = [];
   const mediaSources: FakeMediaSource[] = [];
   const revoked: string[] = [];
   const media: WebMedia = {
     fetch: async (_url, init) => {
       const body = new FakeBody(init.signal);
       const request = { headers: init.headers, signal: init.signal, body, answered: false };
-      requests.push(request);
-      const answer = answers.shift() ?? {};
+      const noCors = init.mode === 'no-cors';
+      (noCors ? probes : requests).push(request);
+      const answer = noCors ? (probe instanceof Error ? probe : {}) : (answers.shift() ?? {});
       if (answer instanceof Error) throw answer;
       request.answered = true;
       const { status = 200, metaint = usual } = answer;
       const response: StreamResponse = {
+        // An opaque response shows neither its status nor its headers.
+        type: noCors && probe === 'opaque' ? 'opaque' : 'basic',
         ok: status < 400,
         status,
         headers: { get: (name) => (name === 'icy-metaint' && metaint !== null ? String(metaint) : null) },
@@ -229,7 +249,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = 
     revokeObjectURL: (url) => revoked.push(url),
   };
   const log = new FakeDebugLog();
-  const engine = new WebAudioEngine(log, audio, media);
+  const engine = new WebAudioEngine(log, audio, media, startTimeoutMs);
   /** Object URLs made for the element and not revoked yet. */
   const liveUrls = () =>
     mediaSources.map((_, i) => `blob:fonte-${i + 1}`).filter((url) => !revoked.includes(url));
@@ -237,7 +257,7 @@ function setUp({ mediaSource = true, answers = [] as Answer[], metaint: usual = 
   engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
   const titles: (string | null)[] = [];
   engine.subscribeIcy((m: IcyMetadata | null) => titles.push(m?.title ?? null));
-  return { audio, engine, requests, mediaSources, states, titles, log, liveUrls };
+  return { audio, engine, requests, probes, mediaSources, states, titles, log, liveUrls };
 }
 
 /** Audio bytes, a metadata block every METAINT bytes. */
@@ -380,15 +400,84 @@ describe('WebAudioEngine on MediaSource', () => {
     await expect(started).resolves.toBeUndefined();
     expect(requests[0]?.signal.aborted).toBe(true);
   });
+
+  test('a second play before playback starts waits on the same connection', async () => {
+    const { engine, requests, audio } = setUp();
+    await engine.setSource(SOURCE);
+    const first = settled(engine.play());
+    await flushAsync();
+    const second = settled(engine.play());
+    await flushAsync();
+    expect(requests).toHaveLength(1);
+    expect([first.done, second.done]).toEqual([false, false]);
+    audio.startPlaying();
+    await flushAsync();
+    expect([first.done, second.done]).toEqual([true, true]);
+    expect(requests[0]?.signal.aborted).toBe(false);
+  });
+
+  test('a new source ends the connection that plays: the next play opens its own and waits for it', async () => {
+    // As the player's reconnect does with a stalled stream.
+    const { engine, requests, audio } = await playing();
+    await engine.setSource(SOURCE);
+    expect(requests[0]?.signal.aborted).toBe(true);
+    const started = settled(engine.play());
+    await flushAsync();
+    expect(requests).toHaveLength(2);
+    expect(started.done).toBe(false);
+    audio.startPlaying();
+    await flushAsync();
+    expect(started.done).toBe(true);
+  });
+
+  describe("the media session's playback state", () => {
+    let session: { playbackState: string; metadata: unknown };
+    beforeEach(() => {
+      session = { playbackState: 'none', metadata: null };
+      Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    });
+    afterEach(() => {
+      delete (navigator as { mediaSession?: unknown }).mediaSession;
+    });
+
+    test.each<[string, (env: Awaited<ReturnType<typeof playing>>) => Promise<void> | void, string]>([
+      ['while it plays', () => {}, 'playing'],
+      ['after a pause', ({ engine }) => engine.pause(), 'paused'],
+      ['after a drop', async ({ requests }) => {
+        requests[0]!.body.fail(new TypeError('network error'));
+        await flushAsync();
+      }, 'paused'],
+      ['while it buffers', ({ audio }) => audio.emit('waiting'), 'playing'],
+    ])('%s', async (_name, act, expected) => {
+      const env = await playing();
+      await act(env);
+      expect(session.playbackState).toBe(expected);
+    });
+  });
 });
 
+/** A promise's outcome, readable while it is pending. */
+function settled(promise: Promise<unknown>): { done: boolean; error: unknown } {
+  const outcome = { done: false, error: undefined as unknown };
+  promise.then(
+    () => (outcome.done = true),
+    (error: unknown) => Object.assign(outcome, { done: true, error }),
+  );
+  return outcome;
+}
+
+/**
+ * One MP3 frame of the fake stream: MPEG-2.5 layer III at 8 kb/s and 8 kHz, 72 bytes that
+ * play 72 ms, so that its frames last as long as the fake buffer counts their bytes.
+ */
+const FRAME = 72;
 /** A stretch of MP3-like audio: frames with a valid header and pseudo-random payloads. */
 const STREAM = (() => {
   const bytes = new Uint8Array(60_000);
   let x = 7;
-  for (let at = 0; at < bytes.length; at += 208) {
-    bytes.set([0xff, 0xfb, 0x50, 0xc4], at);
-    for (let i = at + 4; i < Math.min(at + 208, bytes.length); i += 1) {
+  for (let at = 0; at < bytes.length; at += FRAME) {
+    bytes.set([0xff, 0xe3, 0x18, 0xc4], at);
+    for (let i = at + 4; i < Math.min(at + FRAME, bytes.length); i += 1) {
       x = (x * 1103515245 + 12345) >>> 0;
       bytes[i] = x >>> 24;
     }
@@ -438,6 +527,7 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     expect(states.slice(reports)).toEqual([]);
     expect(titles).toEqual([null, 'Lívia Parra - Canção']);
     expect(env.liveUrls()).toEqual(['blob:fonte-1']);
+    expect(env.log.lines).toEqual([`${BRIDGED_DROP_PREFIX}, com 20,0 s de áudio no buffer`]);
   });
 
   test('the same after a clean end of the response, and again after the next drop', async () => {
@@ -466,9 +556,55 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     jest.advanceTimersByTime(1000);
     env.requests[1]!.body.send(...STREAM.subarray(15_000, 15_100));
     await flushAsync(30);
-    const firstWhole = Math.ceil(12_100 / 208) * 208;
+    const firstWhole = Math.ceil(12_100 / FRAME) * FRAME;
     expect(Buffer.from(appended(env).subarray(10_000)).equals(Buffer.from(STREAM.subarray(firstWhole, 15_100)))).toBe(true);
     expect(env.mediaSources[0]?.buffer.aborts).toBe(1);
+    expect(env.log.lines).toEqual([
+      `${BRIDGED_DROP_PREFIX}, com 10,0 s de áudio no buffer; a nova conexão não continuava o áudio recebido, que salta`,
+    ]);
+  });
+
+  test('with under half a second left ahead, a replacement that does not overlap is appended at once', async () => {
+    jest.useFakeTimers();
+    const env = await playingAhead(10);
+    env.audio.currentTime = 8;
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    env.audio.currentTime = 9.6;
+    env.requests[1]!.body.send(...STREAM.subarray(12_000, 13_000));
+    await flushAsync(30);
+    const firstWhole = Math.ceil(12_000 / FRAME) * FRAME;
+    expect(Buffer.from(appended(env).subarray(10_000)).equals(Buffer.from(STREAM.subarray(firstWhole, 13_000)))).toBe(true);
+  });
+
+  // The server's burst does not repeat what was received (the drop outlasted it, or it
+  // always starts elsewhere): appended whole, it would put its length more behind live.
+  test.each<[string, number, number]>([
+    ['a burst that keeps the audio ahead within twice the usual is appended whole', 5000, 2 + 5],
+    ['a longer one is cut at a frame so that the usual amount is ahead again', 8000, 4],
+  ])('%s', async (_name, burst, aheadAfter) => {
+    jest.useFakeTimers();
+    // The first response puts 4 s ahead; 2 s of it have played at the drop.
+    const env = await playingAhead(4);
+    env.requests[0]!.body.send(...icy(STREAM.subarray(4000, 4100), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    env.audio.currentTime = 2.1;
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    const start = 30_024;
+    env.requests[1]!.body.send(...icy(STREAM.subarray(start, start + burst), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    jest.advanceTimersByTime(1000);
+    env.requests[1]!.body.send(...STREAM.subarray(start + burst, start + burst + FRAME));
+    await flushAsync(30);
+    const added = appended(env).subarray(4100);
+    const skipped = burst + FRAME - added.length;
+    // Whole frames from the start of the burst are left out, and nothing after them.
+    expect(skipped % FRAME).toBe(0);
+    expect(Buffer.from(added).equals(Buffer.from(STREAM.subarray(start + skipped, start + burst + FRAME)))).toBe(true);
+    const ahead = appended(env).length / RATE - env.audio.currentTime;
+    expect(Math.abs(ahead - aheadAfter)).toBeLessThan((2 * FRAME) / RATE);
+    expect(env.log.lines.at(-1)).toMatch(aheadAfter === 4 ? /s dela pulados para ficar perto do ao vivo\)$/ : /salta$/);
   });
 
   test('failed replacements are tried again until the buffer runs dry, which is then reported idle', async () => {
@@ -526,11 +662,11 @@ describe('WebAudioEngine failures before playing', () => {
     expect(liveUrls()).toEqual([]);
   });
 
-  test('a refused play (autoplay policy) rejects with that error and closes the connection', async () => {
+  test('a refused play (autoplay policy) rejects as refused and closes the connection', async () => {
     const env = setUp();
     env.audio.refusePlay = domError('NotAllowedError');
     await env.engine.setSource(SOURCE);
-    await expect(env.engine.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
+    await expect(env.engine.play()).rejects.toMatchObject({ kind: 'refused', text: 'NotAllowedError: NotAllowedError' });
     await flushAsync();
     expect(env.requests.every((r) => r.signal.aborted)).toBe(true);
     expect(env.states.at(-1)).toBe('stopped ready');
@@ -543,30 +679,142 @@ describe('WebAudioEngine failures before playing', () => {
     const started = engine.play();
     const outcome = started.catch((e: unknown) => e);
     await flushAsync();
-    jest.advanceTimersByTime(START_TIMEOUT_MS);
-    expect(await outcome).toBeInstanceOf(Error);
+    jest.advanceTimersByTime(START_TIMEOUT_MS - 1);
+    await flushAsync();
+    expect(requests[0]?.signal.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await outcome).toMatchObject({ kind: 'timeout', text: 'A transmissão não começou a tocar em 20 s' });
     expect(requests[0]?.signal.aborted).toBe(true);
     expect(states.at(-1)).toBe('stopped ready');
   });
 
-  test('play without a source raises', async () => {
-    await expect(setUp().engine.play()).rejects.toThrow();
+  test('the start limit is the one the engine was made with, and ends nothing once audio plays', async () => {
+    jest.useFakeTimers();
+    const env = setUp({ startTimeoutMs: 1000 });
+    await env.engine.setSource(SOURCE);
+    const timedOut = settled(env.engine.play());
+    await flushAsync();
+    jest.advanceTimersByTime(1000);
+    await flushAsync();
+    expect(timedOut.error).toMatchObject({ kind: 'timeout', text: 'A transmissão não começou a tocar em 1 s' });
+
+    const started = settled(env.engine.play());
+    await flushAsync();
+    env.audio.startPlaying();
+    await flushAsync();
+    jest.advanceTimersByTime(START_TIMEOUT_MS * 2);
+    await flushAsync();
+    expect(started).toEqual({ done: true, error: undefined });
+    expect(env.requests[1]?.signal.aborted).toBe(false);
+    expect(env.states.at(-1)).toBe('playing ready');
+  });
+
+  test("the page's engine takes its start limit from a browser test's time scale", async () => {
+    jest.useFakeTimers();
+    (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__ = { playerTimeScale: 1 / 20 };
+    // The test browser has no MediaSource: the element plays the address, and never starts here.
+    const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise(() => {}));
+    try {
+      const engine = createAudioEngine(new FakeDebugLog(), newPlayRequest());
+      await engine.setSource(SOURCE);
+      const started = settled(engine.play());
+      await flushAsync();
+      jest.advanceTimersByTime(START_TIMEOUT_MS / 20 - 1);
+      await flushAsync();
+      expect(started.done).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flushAsync();
+      expect(started.error).toMatchObject({ kind: 'timeout', text: 'A transmissão não começou a tocar em 1 s' });
+    } finally {
+      play.mockRestore();
+      delete (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__;
+    }
+  });
+
+  // The player's recovery tells these apart by their kind; none of them is played plain.
+  test.each<[string, Parameters<typeof setUp>[0], object]>([
+    ['an HTTP 404', { answers: [{ status: 404 }] }, { kind: 'http', status: 404, text: 'A transmissão respondeu HTTP 404' }],
+    [
+      'a fetch without an answer, the server unreachable too without CORS',
+      { answers: [new TypeError('Failed to fetch')], probe: new TypeError('Failed to fetch') },
+      { kind: 'network', text: 'Sem resposta da transmissão (TypeError: Failed to fetch)' },
+    ],
+    [
+      'a fetch without an answer from a server that answers without CORS as on its own origin',
+      { answers: [new TypeError('Failed to fetch')], probe: 'basic' },
+      { kind: 'network' },
+    ],
+  ])('%s rejects play typed, and the element is left alone', async (_name, options, failure) => {
+    const { engine, audio, states, requests, probes, log, liveUrls } = setUp(options);
+    await engine.setSource(SOURCE);
+    const error = await engine.play().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlaybackFailure);
+    expect(error).toMatchObject(failure);
+    expect(log.starting(PLAIN_ELEMENT_PREFIX)).toEqual([]);
+    expect(audio.src).toBe('');
+    expect(states.at(-1)).toBe('stopped ready');
+    expect([...requests, ...probes].filter((r) => r.answered && !r.signal.aborted)).toEqual([]);
+    expect(liveUrls()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>, object]>([
+    ['play without a source', () => setUp().engine.play(), { kind: 'media', text: 'Nenhuma transmissão carregada' }],
+    [
+      'a source whose address cannot be parsed',
+      () => setUp().engine.setSource({ ...SOURCE, url: 'não é um endereço' }),
+      { kind: 'media', text: 'Endereço inválido da transmissão: não é um endereço' },
+    ],
+  ])('%s rejects as a media failure', async (_name, call, failure) => {
+    await expect(call()).rejects.toMatchObject(failure);
+  });
+
+  test.each<[number, string]>([
+    [2, 'network'],
+    [4, 'media'],
+  ])('an element error %i before the plain element plays rejects as %s', async (code, kind) => {
+    const { engine, audio } = setUp({ mediaSource: false });
+    await engine.setSource(SOURCE);
+    const started = engine.play();
+    await flushAsync();
+    audio.error = { code, message: 'falhou' };
+    audio.emit('error');
+    await expect(started).rejects.toMatchObject({ kind, text: `Erro de mídia ${code}: falhou` });
+  });
+
+  test('a station that cannot be reached keeps the title it had', async () => {
+    const { engine, requests, titles } = await playing({
+      answers: [{}, new TypeError('Failed to fetch')],
+      probe: new TypeError('Failed to fetch'),
+    });
+    requests[0]!.body.send(...block("StreamTitle='Lívia Parra - Canção';"));
+    await flushAsync(30);
+    requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    await engine.setSource(SOURCE);
+    await expect(engine.play()).rejects.toMatchObject({ kind: 'network' });
+    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
   });
 });
 
 describe('WebAudioEngine fallback to the plain element', () => {
   test.each<[string, Parameters<typeof setUp>[0], number, string]>([
     ['no MediaSource for audio/mpeg', { mediaSource: false }, 0, 'MediaSource'],
-    ['a refused fetch (no CORS preflight)', { answers: [new TypeError('Failed to fetch')] }, 1, 'Failed to fetch'],
-    ['no icy-metaint in the response', { answers: [{ metaint: null }] }, 1, 'icy-metaint'],
+    [
+      'a fetch refused by a server that answers a no-cors request (no CORS preflight)',
+      { answers: [new TypeError('Failed to fetch')] },
+      1,
+      'recusada (TypeError: Failed to fetch)',
+    ],
+    ['no icy-metaint in the response', { answers: [{ metaint: null }] }, 1, 'não enviou icy-metaint'],
+    ['an icy-metaint of 0', { answers: [{ metaint: 0 }] }, 1, 'icy-metaint inválido (0)'],
   ])('%s: the element plays the address itself, without titles', async (_name, options, fetches, why) => {
-    const { engine, audio, requests, titles, states, log, liveUrls } = setUp(options);
+    const { engine, audio, requests, probes, titles, states, log, liveUrls } = setUp(options);
     await engine.setSource(SOURCE);
     const started = engine.play();
     await flushAsync();
     expect(audio.src).toBe(URL_);
     expect(requests).toHaveLength(fetches);
-    expect(requests.filter((r) => r.answered && !r.signal.aborted)).toEqual([]);
+    expect([...requests, ...probes].filter((r) => r.answered && !r.signal.aborted)).toEqual([]);
     expect(liveUrls()).toEqual([]);
     expect(log.starting(PLAIN_ELEMENT_PREFIX)).toEqual([expect.stringContaining(why)]);
     audio.startPlaying();
@@ -605,6 +853,36 @@ describe('WebAudioEngine fallback to the plain element', () => {
     expect(audio.src).toBe(URL_);
     expect(titles).toEqual([null, 'Lívia Parra - Canção', null]);
     expect(engine.hasSource()).toBe(true);
+  });
+
+  test('after a fallback the next connection reads titles again; while the element plays nothing is cut to try', async () => {
+    jest.useFakeTimers();
+    const { engine, audio, requests, titles, mediaSources } = setUp({ answers: [{ metaint: null }, {}] });
+    await engine.setSource(SOURCE);
+    const plain = engine.play();
+    await flushAsync();
+    audio.startPlaying();
+    await plain;
+    jest.advanceTimersByTime(10 * 60_000);
+    await flushAsync();
+    expect(requests).toHaveLength(1);
+    expect(audio.src).toBe(URL_);
+
+    // The element's download fails; the player's recovery sets the source again and plays.
+    audio.error = { code: 2, message: 'network' };
+    audio.emit('error');
+    audio.error = null;
+    await engine.setSource(SOURCE);
+    const titled = engine.play();
+    await flushAsync();
+    expect(requests[1]?.headers).toEqual({ 'Icy-MetaData': '1' });
+    expect(audio.src).toBe('blob:fonte-2');
+    requests[1]!.body.send(...AUDIO.slice(0, 8), ...block("StreamTitle='De volta';"));
+    await flushAsync(30);
+    audio.startPlaying();
+    await titled;
+    expect(mediaSources[1]?.buffer.appended).toEqual(AUDIO.slice(0, 8));
+    expect(titles).toEqual([null, 'De volta']);
   });
 
   test('an element error after playing is logged with its code and reported idle', async () => {

@@ -1,7 +1,9 @@
 // Web adapter of the audio engine; its Android twin is audio_engine_impl.native.ts.
 import { LatestValue } from '../lib/latest_value';
 import type { Unsubscribe } from '../lib/observable';
+import { testTimeScale } from '../lib/test_time_scale';
 import {
+  PlaybackFailure,
   sameIcy,
   type AudioEngine,
   type AudioSource,
@@ -11,11 +13,11 @@ import {
   type ProcessingState,
 } from './audio_engine';
 import type { DebugLog } from './debug_log';
-import { LiveConnection } from './icy/live_connection';
+import { LiveConnection, START_TIMEOUT_MS } from './icy/live_connection';
 import type { MediaElement, WebMedia } from './icy/web_media';
 import type { PlayRequest } from './play_request';
 
-export { START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX } from './icy/live_connection';
+export { BRIDGED_DROP_PREFIX, START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX } from './icy/live_connection';
 export type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './icy/web_media';
 
 const IDLE: EngineState = { playing: false, processingState: 'idle' };
@@ -23,9 +25,11 @@ const IDLE: EngineState = { playing: false, processingState: 'idle' };
 /**
  * The live stream on one connection: fetched with `Icy-MetaData: 1`, its ICY blocks
  * split from the audio, the audio appended to a MediaSource behind an `<audio>`
- * element, the titles reported. Where that cannot work (no MediaSource, a refused
- * fetch, no `icy-metaint`) the element plays the address itself, without titles.
- * A pause closes the connection; the next play opens a new one at the live edge.
+ * element, the titles reported. Where that cannot work (no MediaSource, a server that
+ * refuses the reading, no `icy-metaint`) the element plays the address itself, without
+ * titles; each new connection tries the titled way first again. A pause closes the
+ * connection; the next play opens a new one at the live edge. Every call that fails
+ * rejects with a `PlaybackFailure`.
  */
 export class WebAudioEngine implements AudioEngine {
   private readonly state = new LatestValue<EngineState>(IDLE, sameState);
@@ -37,6 +41,8 @@ export class WebAudioEngine implements AudioEngine {
     private readonly log: DebugLog,
     private readonly audio: MediaElement = hiddenAudioElement(),
     private readonly media: WebMedia = browserMedia(),
+    /** How long a connection may take to start playing before it is given up. */
+    private readonly startTimeoutMs = START_TIMEOUT_MS,
   ) {}
 
   subscribeState(listener: (state: EngineState) => void): Unsubscribe {
@@ -62,7 +68,7 @@ export class WebAudioEngine implements AudioEngine {
   /** Completes once audio plays; raises when the stream cannot be played. */
   play(): Promise<void> {
     const source = this.source;
-    if (!source) return Promise.reject(new Error('Nenhuma transmissão carregada'));
+    if (!source) return Promise.reject(new PlaybackFailure('media', 'Nenhuma transmissão carregada'));
     if (this.connection) return this.connection.started;
     const connection = new LiveConnection(this.audio, source.url, this.media, {
       report: (playing, processingState) => {
@@ -77,7 +83,7 @@ export class WebAudioEngine implements AudioEngine {
       closed: () => {
         if (this.connection === connection) this.connection = null;
       },
-    });
+    }, this.startTimeoutMs);
     this.connection = connection;
     connection.start();
     return connection.started;
@@ -111,8 +117,8 @@ export class WebAudioEngine implements AudioEngine {
 function parseAddress(address: string): URL {
   try {
     return new URL(address);
-  } catch {
-    throw new TypeError(`Endereço inválido da transmissão: ${address}`);
+  } catch (error) {
+    throw new PlaybackFailure('media', `Endereço inválido da transmissão: ${address}`, null, { cause: error });
   }
 }
 
@@ -163,7 +169,10 @@ function showInMediaSession(item: MediaItem): void {
   });
 }
 
-/** The browser has no pause of its own to tell apart: what the app asked for is not needed. */
+/**
+ * The browser has no pause of its own to tell apart: what the app asked for is not needed.
+ * A browser test may shorten the start limit, as it does the player's own waits.
+ */
 export function createAudioEngine(log: DebugLog, _playRequest: PlayRequest): AudioEngine {
-  return new WebAudioEngine(log);
+  return new WebAudioEngine(log, undefined, undefined, START_TIMEOUT_MS * testTimeScale('playerTimeScale'));
 }

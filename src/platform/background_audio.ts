@@ -27,8 +27,15 @@ export interface BackgroundAudio {
   onServiceStart(listener: () => void): Unsubscribe;
   /**
    * After `init`: whether the service was last started with a request, which without the
-   * UI is a media button's (a headset, a car), not a controller connecting or a restart
-   * by the system.
+   * UI is a media button's (a headset, a car) or a play that reached it before the player
+   * was set up (the system's resume button), not a controller connecting or a restart by
+   * the system.
    */
   startedByMediaButton(): Promise<boolean>;
+  /**
+   * Holds the CPU awake with the screen off, or lets it sleep again. The engine holds it
+   * while the stream plays or buffers, but nothing does between a failed attempt and the
+   * next one, and a sleeping CPU fires no timer.
+   */
+  keepAwake(awake: boolean): Promise<void>;
 }

@@ -55,7 +55,12 @@ export function updateOptionsOf(config: BackgroundAudioConfig): UpdateOptions {
   };
 }
 
-/** The media notification's channel: silent, as media3 makes it, named for the station. */
+/**
+ * The media notification's channel: silent, as media3 makes it, named for the station,
+ * with the description that media3 has no way to set. The service takes the same id from
+ * its manifest entry (plugins/with_media_playback.js), so that it posts there also when a
+ * headset starts it before any JavaScript runs; this is made before the first post.
+ */
 export function mediaChannelOf(config: BackgroundAudioConfig): NotificationChannelInput {
   return {
     name: config.channelName,
@@ -71,18 +76,20 @@ export type RemoteEvent =
   | Event.RemotePlay
   | Event.RemotePause
   | Event.RemoteStop
-  | Event.RemotePlayPause
-  | Event.PlaybackResume;
+  | Event.RemotePlayPause;
 
 /**
  * What a button of the notification, the lock screen or a headset asks of the app. The
  * headset's single play/pause key is the player's toggle (it knows whether playback is
- * wanted, a pending reconnect included); a media button that finds nothing loaded resumes.
+ * wanted, a pending reconnect included).
+ *
+ * The track player's resumption event is no command: media3 asks for the item to resume
+ * also when the system builds its media controls at boot, and a play that finds nothing
+ * loaded reaches the app as a play right after it.
  */
 export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
   switch (event) {
     case Event.RemotePlay:
-    case Event.PlaybackResume:
       return 'play';
     case Event.RemotePlayPause:
       return 'toggle';
@@ -97,8 +104,10 @@ const remoteEvents: readonly RemoteEvent[] = [
   Event.RemotePause,
   Event.RemoteStop,
   Event.RemotePlayPause,
-  Event.PlaybackResume,
 ];
+
+/** Never settles: the service goes away only with this JavaScript context. */
+const forAsLongAsTheServiceRuns = new Promise<never>(() => undefined);
 
 function alreadySetUp(error: unknown): boolean {
   return (
@@ -115,11 +124,13 @@ function alreadySetUp(error: unknown): boolean {
  * (headphones unplugged, audio focus taken for good), so that no reconnect attempt
  * starts the stream again behind the listener's back.
  *
- * The service never leaves the foreground while its notification shows: the track
- * player starts it in the foreground on every notification update, paused or failed
- * included, and the engine never empties the queue. A reconnect attempt therefore never
- * has to start a foreground service from the background, which Android 12 and later
- * refuse.
+ * The service is in the foreground, its notification ongoing, while the player is asked
+ * to play (the patched MusicService.kt goes by media3's rule and the play-when-ready
+ * flag): a pause leaves the foreground at once, so that the notification can be swiped
+ * away. A failed or stalled stream keeps the flag, and media3 keeps the service in the
+ * foreground for 10 minutes after playback stops by itself; the engine never empties the
+ * queue. A reconnect attempt therefore does not have to start a foreground service from
+ * the background, which Android 12 and later refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
@@ -133,11 +144,22 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
    * The playback service runs as a headless task, which must be registered at the entry.
    * It starts only with the first notification, so the remote listeners are attached at
    * `init` as well, once.
+   *
+   * The task never ends. With the screen off or the app in the background, React Native
+   * fires JavaScript timers only while a headless task is active (JavaTimerManager), and
+   * every wait of the player (the reconnect delays, the stall watchdog, the network wait)
+   * and the sleep timer is such a timer. The track player starts this task once per
+   * service, with no time-out, and does nothing when it ends; its module keeps the
+   * service bound for as long as this JavaScript context lives, so the service goes away
+   * only with the context, and the task with it. Keeping the waits in JavaScript keeps
+   * one recovery for Android and the web, tested here; native timers would need a module
+   * of the app's own that nothing here can build.
    */
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
       this.listen();
       for (const listener of [...this.serviceListeners]) listener();
+      await forAsLongAsTheServiceRuns;
     });
   }
 
@@ -170,10 +192,21 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   /**
    * The service keeps whether its last start command carried an intent: a media button's
    * does; a controller connecting, which the track player answers with a start of its
-   * own, and a restart by the system do not.
+   * own, and a restart by the system do not. The patched service also sets it when a play
+   * reached its session before the app set the player up (the system's resume button
+   * after the process died), which played on media3's stand-in player until then.
    */
   startedByMediaButton(): Promise<boolean> {
     return TrackPlayer.validateOnStartCommandIntent();
+  }
+
+  /**
+   * The service's partial wake lock (HeadlessJsMediaService.acquireWakeLockNow), one that
+   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake.
+   */
+  async keepAwake(awake: boolean): Promise<void> {
+    if (awake) await TrackPlayer.acquireWakeLock();
+    else await TrackPlayer.abandonWakeLock();
   }
 
   private listen(): void {

@@ -61,10 +61,10 @@ describe('init', () => {
       backwardJumpInterval: 10,
       android: { appKilledPlaybackBehavior: 'continue-playback' },
     });
-    // media3's default notification provider posts on this channel, of a fixed id.
+    // The channel media3 posts on, with the description media3 cannot give it.
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [
-        'default_channel_id',
+        'br.com.velmofm.radio.channel.audio',
         {
           name: 'Rádio Velmo FM',
           description: 'Controles da transmissão ao vivo da rádio',
@@ -107,7 +107,6 @@ describe('remote commands', () => {
     [Event.RemotePause, 'pause'],
     [Event.RemoteStop, 'pause'],
     [Event.RemotePlayPause, 'toggle'],
-    [Event.PlaybackResume, 'play'],
   ])('%s asks the app to %s', (event, command) => {
     expect(remoteCommandOf(event)).toBe(command);
   });
@@ -115,7 +114,8 @@ describe('remote commands', () => {
   test('each button press reaches the app once, before and after the service task starts', async () => {
     const { commands } = await started();
     const player = fakeTrackPlayer();
-    await player.serviceFactory?.()();
+    player.startService(true);
+    await flush();
     expect(player.listenerCount('remote-play')).toBe(1);
     player.emit('remote-play-pause');
     player.emit('remote-play');

@@ -34,6 +34,9 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
     return false;
   }
 
+  /** A page cannot hold the device awake; a playing tab's timers run. */
+  async keepAwake(_awake: boolean): Promise<void> {}
+
   private emit(command: RemoteCommand): void {
     for (const listener of [...this.listeners]) listener(command);
   }

@@ -62,14 +62,16 @@ describe('init', () => {
   });
 
   // Each failing step stops the ones after it; the listener is installed only by the last.
-  test.each<[string, PushOperation | 'localNotifications.init', number]>([
-    ['the platform connection', 'setUp', 1],
-    ['the notification facility', 'localNotifications.init', 1],
-    ['the permission request', 'requestPermission', 2],
-    ['the token fetch (no network)', 'fetchToken', 3],
-    ['the background handler', 'setBackgroundHandler', 4],
-    ['the foreground listener', 'onForegroundMessage', 5],
-  ])('a failure of %s is logged once and nothing after it runs', async (_name, step, ran) => {
+  // The push channel is made once the notification facility is up, before the permission
+  // request and the token fetch.
+  test.each<[string, PushOperation | 'localNotifications.init', number, boolean]>([
+    ['the platform connection', 'setUp', 1, false],
+    ['the notification facility', 'localNotifications.init', 1, false],
+    ['the permission request', 'requestPermission', 2, true],
+    ['the token fetch (no network)', 'fetchToken', 3, true],
+    ['the background handler', 'setBackgroundHandler', 4, true],
+    ['the foreground listener', 'onForegroundMessage', 5, true],
+  ])('a failure of %s is logged once and nothing after it runs', async (_name, step, ran, channel) => {
     const error = new Error('SERVICE_NOT_AVAILABLE');
     if (step === 'localNotifications.init') fakes.localNotifications.initError = error;
     else fakes.push.errors[step] = error;
@@ -78,6 +80,7 @@ describe('init', () => {
     expect(fakes.push.calls).toEqual(ALL_STEPS.slice(0, ran));
     expect(fakes.push.foregroundListeners).toBe(0);
     expect(fakes.push.topics).toEqual([]);
+    expect([...fakes.localNotifications.channels.keys()]).toEqual(channel ? ['radio_velmo_fm_push'] : []);
   });
 
   test('a failed token fetch leaves no foreground listener: a later push shows nothing', async () => {
@@ -98,33 +101,27 @@ describe('init', () => {
     expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Promoção']);
   });
 
-  test('the push channel exists before the topic is subscribed, with no push shown yet', async () => {
-    const channelsAtSubscription: string[][] = [];
-    const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
-    fakes.push.subscribeToTopic = async (topic) => {
-      channelsAtSubscription.push([...fakes.localNotifications.channels.keys()]);
-      return subscribe(topic);
+  test('the push channel exists before the token is fetched, with no push shown yet', async () => {
+    const channelsAtFetch: string[][] = [];
+    const fetchToken = fakes.push.fetchToken.bind(fakes.push);
+    fakes.push.fetchToken = async () => {
+      channelsAtFetch.push([...fakes.localNotifications.channels.keys()]);
+      return fetchToken();
     };
     await service.init();
-    expect(channelsAtSubscription).toEqual([['radio_velmo_fm_push']]);
+    expect(channelsAtFetch).toEqual([['radio_velmo_fm_push']]);
     expect(fakes.localNotifications.channels.get('radio_velmo_fm_push')).toEqual(PUSH_CHANNEL);
     expect(fakes.localNotifications.shown).toEqual([]);
   });
 
-  test('a channel that cannot be made is logged; the topic is still subscribed and pushes shown', async () => {
+  test('a channel that cannot be made is logged; the token, the handlers and the topic follow', async () => {
     fakes.localNotifications.channelError = new Error('blocked');
     await service.init();
     expect(fakes.log.lines).toEqual(['Falha ao criar o canal de notificações: Error: blocked']);
-    expect(fakes.push.topics).toEqual(['daduroz_todos']);
+    expect(fakes.push.calls).toEqual(ALL_STEPS);
     fakes.push.deliver(message({ title: 'Ao vivo', body: null }));
     await flushAsync();
     expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Ao vivo']);
-  });
-
-  test('a start-up that failed before the listeners makes no channel', async () => {
-    fakes.push.errors.fetchToken = new Error('offline');
-    await service.init();
-    expect(fakes.localNotifications.channels.size).toBe(0);
   });
 
   test('once the connection is set up, init does nothing again, even after a later failure', async () => {

@@ -65,6 +65,7 @@ export class FirebaseService {
       await this.messaging.setUp();
       this._initialized = true;
       await this._localNotifications.init({ smallIcon: NOTIFICATION_ICON });
+      await this._createPushChannel();
       // The answer does not matter: a refusal only keeps the system from showing them.
       await this.messaging.requestPermission({
         alert: true,
@@ -82,16 +83,23 @@ export class FirebaseService {
       return;
     }
     try {
-      // Firebase posts a push that comes while the app is closed on this channel, and falls
-      // back to a "Miscellaneous" one of its own while the channel does not exist.
-      await this._localNotifications.createChannel(PUSH_CHANNEL);
-    } catch (error) {
-      this.debugLog.log(`${CHANNEL_FAILED_PREFIX}${errorText(error)}`);
-    }
-    try {
       await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
     } catch {
       // Topic pushes miss this device for this run; the foreground listener stays.
+    }
+  }
+
+  /**
+   * Firebase posts a push that comes while the app is closed on this channel, and falls
+   * back to a "Miscellaneous" one of its own while the channel does not exist. It is made
+   * before the token fetch, which fails on a first start without a network, and a channel
+   * that cannot be made keeps nothing else from starting. Never raises.
+   */
+  private async _createPushChannel(): Promise<void> {
+    try {
+      await this._localNotifications.createChannel(PUSH_CHANNEL);
+    } catch (error) {
+      this.debugLog.log(`${CHANNEL_FAILED_PREFIX}${errorText(error)}`);
     }
   }
 

@@ -112,7 +112,10 @@ export function startStation({
     cors: true,
     stalled: false,
     failNext: 0,
+    failStatus: 500,
     burstSeconds,
+    /** 'live': a burst of the most recent audio; 'start': of the file's start, which repeats nothing a listener has. */
+    burstFrom: 'live',
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
     announcedMetaint: null,
     connections: new Set(),
@@ -172,7 +175,9 @@ export function startStation({
     });
     // The headers go out at once, even when a stall holds back the audio.
     res.flushHeaders();
-    const start = frameAtOrAfter(Math.max(0, state.live - Math.round(state.burstSeconds * BYTES_PER_SECOND)));
+    const burstBytes = Math.round(state.burstSeconds * BYTES_PER_SECOND);
+    const fromStart = state.burstFrom === 'start';
+    const start = fromStart ? frameAtOrAfter(state.live) : frameAtOrAfter(Math.max(0, state.live - burstBytes));
     const session = {
       id: sessions.length + 1,
       openedAt: wallNow(),
@@ -189,18 +194,20 @@ export function startStation({
     const client = { res, sent: start, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
     state.connections.add(client);
 
-    const write = (bytes) => {
+    // A burst from the file's start is not part of the stream: it moves no offset on.
+    const write = (bytes, { burst = false } = {}) => {
+      const advance = burst ? 0 : 1;
       // Interleave a metadata block after every `metaint` audio bytes.
       let rest = bytes;
       while (rest.length > 0) {
         if (!wantsMetadata) {
           res.write(rest);
-          client.sent += rest.length;
+          client.sent += rest.length * advance;
           break;
         }
         const take = Math.min(rest.length, client.untilMeta);
         res.write(rest.subarray(0, take));
-        client.sent += take;
+        client.sent += take * advance;
         rest = rest.subarray(take);
         client.untilMeta -= take;
         if (client.untilMeta === 0) {
@@ -229,6 +236,8 @@ export function startStation({
       session.firstByteAt ??= wallNow();
       write(streamBytes(client.sent, state.live));
     };
+    // The file's first whole frames, then the stream from the live edge on.
+    if (fromStart) write(LOOP.subarray(0, frameAtOrAfter(Math.min(burstBytes, LOOP.length))), { burst: true });
     client.send();
     const close = () => {
       state.connections.delete(client);
@@ -258,17 +267,23 @@ export function startStation({
     stall: ({ on }) => {
       state.stalled = isOn(on);
     },
-    /** { count }: the next `count` stream requests are answered 500. */
-    fail: ({ count = 1 }) => {
+    /** { count, status }: the next `count` stream requests are answered `status` (500). */
+    fail: ({ count = 1, status = 500 }) => {
       state.failNext = Number(count);
+      state.failStatus = Number(status);
     },
     /** { on }: off, new connections get no icy-metaint and no blocks. */
     metadata: ({ on }) => {
       state.metadata = isOn(on);
     },
-    /** { seconds }: the burst a new connection gets of the most recent audio. */
-    burst: ({ seconds = 2 }) => {
+    /**
+     * { seconds, from }: the burst a new connection gets first: of the most recent audio
+     * (from 'live'), or of the file's start (from 'start'), which does not repeat what a
+     * listener already has.
+     */
+    burst: ({ seconds = 2, from = 'live' }) => {
       state.burstSeconds = Number(seconds);
+      state.burstFrom = from === 'start' ? 'start' : 'live';
     },
     /** { announce }: new connections are told this icy-metaint, which is not the blocks' interval. */
     metaint: ({ announce = null }) => {
@@ -278,14 +293,22 @@ export function startStation({
     cors: ({ on }) => {
       state.cors = isOn(on);
     },
+    /**
+     * { on }: the station goes away (it stops listening and closes every connection, so a
+     * listener's next one is refused) or, with on off, comes back on the same port.
+     * In-process only; resolves once done.
+     */
+    offline: ({ on }) => setOffline(isOn(on)),
     reset: () => {
       Object.assign(state, {
         metadata: true,
         cors: true,
         stalled: false,
         failNext: 0,
+        failStatus: 500,
         titleIndex: 0,
         burstSeconds,
+        burstFrom: 'live',
         announcedMetaint: null,
       });
       setTitle(titles[0]);
@@ -322,11 +345,30 @@ export function startStation({
     }
     if (state.failNext > 0) {
       state.failNext -= 1;
-      res.writeHead(500, corsHeaders(req)).end('falha simulada');
+      res.writeHead(state.failStatus, corsHeaders(req)).end('falha simulada');
       return;
     }
     stream(req, res);
   });
+
+  let boundPort = port;
+  function setOffline(off) {
+    if (off === !server.listening) return Promise.resolve();
+    if (off) {
+      controls.drop();
+      return new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    }
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(boundPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  }
 
   function statusOf() {
     return {
@@ -340,6 +382,7 @@ export function startStation({
       stalled: state.stalled,
       failNext: state.failNext,
       burstSeconds: state.burstSeconds,
+      burstFrom: state.burstFrom,
       live: state.live,
       sessions: sessions.length,
     };
@@ -349,6 +392,7 @@ export function startStation({
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
+      boundPort = address.port;
       const base = `http://${host}:${address.port}`;
       resolve({
         base,

@@ -1,9 +1,9 @@
-import type { ProcessingState } from '../audio_engine';
+import { PlaybackFailure, isPlaybackRefused, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
-import { AudioTail, Splicer } from './splice';
+import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
 import { TitleTimeline } from './title_timeline';
 import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './web_media';
 
@@ -26,6 +26,8 @@ export const UNREADABLE_BLOCKS = 2;
 
 /** Prefix of the line that says why the element plays the address itself. */
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
+/** Prefix of the line that says a drop was bridged by the buffer. */
+export const BRIDGED_DROP_PREFIX = 'A conexão caiu e foi retomada sem pausa';
 
 /**
  * connecting: nothing has played yet, and a failure rejects `started`;
@@ -49,8 +51,11 @@ interface IcyResponse {
   readonly reader: StreamReader;
   readonly metaint: number;
 }
-/** A response that carries ICY audio, or why the element has to play the address itself. */
-type Opened = IcyResponse | { plain: string };
+/**
+ * A response that carries ICY audio, why the element has to play the address itself, or
+ * the error of a fetch that got no response at all.
+ */
+type Opened = IcyResponse | { plain: string } | { unanswered: unknown };
 
 /**
  * One connection to the stream, from loading to its end. Before it plays, a failure
@@ -74,6 +79,13 @@ export class LiveConnection {
   /** The audio handed to the buffer last, for splicing a replacement onto. */
   private readonly tail = new AudioTail();
   private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+  /**
+   * Seconds of audio the first response put ahead of the playhead (its burst): what a
+   * splice that appends more than twice as much trims back to.
+   */
+  private usualAhead = BRIDGE_MIN_AHEAD_S;
+  /** Seconds buffered ahead when the response being replaced ended. */
+  private aheadAtDrop = 0;
   private objectUrl: string | null = null;
   private sourceOpened: (() => void) | null = null;
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
@@ -85,6 +97,7 @@ export class LiveConnection {
     private readonly url: string,
     private readonly media: WebMedia,
     private readonly events: ConnectionEvents,
+    private readonly startTimeoutMs = START_TIMEOUT_MS,
   ) {
     this.started = new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
@@ -102,7 +115,7 @@ export class LiveConnection {
         () => {
           if (!this.played) return;
           // The buffer ran dry before a replacement could be spliced on.
-          if (this.phase === 'draining') this.fail(new Error('A transmissão caiu'));
+          if (this.phase === 'draining') this.fail(new PlaybackFailure('network', 'A transmissão caiu'));
           else this.events.report(true, 'buffering');
         },
       ],
@@ -127,7 +140,7 @@ export class LiveConnection {
           const text = `Erro de mídia ${error.code}${error.message ? `: ${error.message}` : ''}`;
           // Before it plays, the player logs the failed start with this text.
           if (this.played) this.events.log(`${text} durante a reprodução`);
-          this.fail(new Error(text));
+          this.fail(new PlaybackFailure(error.code === MEDIA_ERR_NETWORK ? 'network' : 'media', text));
         },
       ],
     ];
@@ -135,10 +148,10 @@ export class LiveConnection {
 
   start(): void {
     this.events.report(false, 'loading');
-    this.startTimer = setTimeout(
-      () => this.fail(new Error(`A transmissão não começou a tocar em ${START_TIMEOUT_MS / 1000} s`)),
-      START_TIMEOUT_MS,
-    );
+    this.startTimer = setTimeout(() => {
+      const seconds = Number((this.startTimeoutMs / 1000).toFixed(1));
+      this.fail(new PlaybackFailure('timeout', `A transmissão não começou a tocar em ${seconds} s`));
+    }, this.startTimeoutMs);
     for (const [type, listener] of this.listeners) this.audio.addEventListener(type, listener);
     this.run().catch((error: unknown) => this.fail(error));
   }
@@ -164,8 +177,20 @@ export class LiveConnection {
     this.audio.disableRemotePlayback = created.managed;
     this.attach(created.url);
     const opened = this.sourceOpen(created.source);
-    const response = await this.connect();
+    let response = await this.connect();
     if (!this.open) return;
+    if ('unanswered' in response) {
+      // A network failure, a refused connection and a CORS refusal all reach fetch as the
+      // same TypeError: only a server that is there and refuses the reading is played plain.
+      const refusing = await this.refusesReading();
+      if (!this.open) return;
+      if (!refusing) {
+        throw new PlaybackFailure('network', `Sem resposta da transmissão (${errorText(response.unanswered)})`, null, {
+          cause: response.unanswered,
+        });
+      }
+      response = { plain: `a leitura da transmissão foi recusada (${errorText(response.unanswered)})` };
+    }
     if ('plain' in response) {
       this.playPlain(response.plain);
       return;
@@ -191,6 +216,9 @@ export class LiveConnection {
         if (this.open && created.source.readyState === 'open') created.source.endOfStream();
         return;
       }
+      this.aheadAtDrop = this.ahead();
+      // What the first response put ahead is what this server gives a new listener.
+      if (splicer === null) this.usualAhead = Math.max(this.usualAhead, this.aheadAtDrop);
       this.phase = 'draining';
       const next = await this.reopen();
       if (!next) return;
@@ -239,12 +267,11 @@ export class LiveConnection {
         cache: 'no-store',
       });
     } catch (error) {
-      // A server without CORS answers no preflight, and the browser refuses the read.
-      return { plain: `a leitura da transmissão foi recusada (${errorText(error)})` };
+      return { unanswered: error };
     }
     if (!response.ok) {
       request.abort();
-      throw new Error(`A transmissão respondeu HTTP ${response.status}`);
+      throw new PlaybackFailure('http', `A transmissão respondeu HTTP ${response.status}`, response.status);
     }
     const header = response.headers.get('icy-metaint');
     const metaint = Number(header);
@@ -261,6 +288,25 @@ export class LiveConnection {
     return { reader: response.body.getReader(), metaint };
   }
 
+  /**
+   * Whether the server answers a `no-cors` request to the address, with the opaque
+   * response a server on another origin gets: then it is there, and what refused the
+   * reading was CORS (a server without CORS answers no preflight). Only its headers are
+   * waited for.
+   */
+  private async refusesReading(): Promise<boolean> {
+    const request = new AbortController();
+    this.request = request;
+    try {
+      const response = await this.media.fetch(this.url, { mode: 'no-cors', signal: request.signal, cache: 'no-store' });
+      return response.type === 'opaque';
+    } catch {
+      return false;
+    } finally {
+      request.abort();
+    }
+  }
+
   /** Reads one response to its end, splicing its first audio on when it replaces another. */
   private async read(
     response: IcyResponse,
@@ -269,6 +315,7 @@ export class LiveConnection {
   ): Promise<{ done: true } | { error: unknown } | { plain: true }> {
     const demuxer = new IcyDemuxer(response.metaint);
     const began = Date.now();
+    const first = splicing === null;
     let splicer = splicing;
     let unreadable = 0;
     try {
@@ -277,6 +324,7 @@ export class LiveConnection {
         if (!this.open) return { done: true };
         const chunk = await response.reader.read();
         if (!this.open || chunk.done) return { done: true };
+        if (first) this.usualAhead = Math.max(this.usualAhead, this.ahead());
         for (const part of demuxer.push(chunk.value)) {
           if (part.kind === 'metadata') {
             if (isMetadataText(part.bytes)) this.onBlock(part.bytes, buffer);
@@ -295,8 +343,7 @@ export class LiveConnection {
             const decide = Date.now() - began >= SPLICE_WAIT_MS || this.ahead() < BRIDGE_MIN_AHEAD_S / 2;
             const spliced = splicer.push(bytes, decide);
             if (spliced.kind === 'wait') continue;
-            if (spliced.jump) buffer.restart();
-            bytes = spliced.bytes;
+            bytes = this.joined(spliced, buffer);
             splicer = null;
           }
           buffer.append(bytes);
@@ -306,6 +353,31 @@ export class LiveConnection {
     } catch (error) {
       return { error };
     }
+  }
+
+  /**
+   * The replacement's first audio, once it is known where it goes on from the old. Where
+   * it does not continue the old bytes (the drop outlasted the burst, or the server's burst
+   * does not repeat what was sent), the audio jumps there anyway: if the whole burst would
+   * put more than twice the usual audio ahead, the jump goes further into it, so that the
+   * delay behind live stays bounded and nothing more is heard of the catching up.
+   */
+  private joined(spliced: Extract<SpliceResult, { kind: 'go' }>, buffer: LiveBuffer): Uint8Array<ArrayBuffer> {
+    const buffered = this.aheadAtDrop.toFixed(1).replace('.', ',');
+    let line = `${BRIDGED_DROP_PREFIX}, com ${buffered} s de áudio no buffer`;
+    let bytes = spliced.bytes;
+    if (spliced.jump) {
+      buffer.restart();
+      line += '; a nova conexão não continuava o áudio recebido, que salta';
+      const ahead = this.ahead() + audioSeconds(bytes);
+      if (ahead > 2 * this.usualAhead) {
+        const { at, seconds } = frameAfter(bytes, ahead - this.usualAhead);
+        bytes = bytes.subarray(at);
+        line += ` (${seconds.toFixed(1).replace('.', ',')} s dela pulados para ficar perto do ao vivo)`;
+      }
+    }
+    this.events.log(line);
+    return bytes;
   }
 
   /**
@@ -353,7 +425,7 @@ export class LiveConnection {
         if (attachment === this.attachment) this.onPlaying();
       },
       (error: unknown) => {
-        if (attachment === this.attachment) this.fail(error);
+        if (attachment === this.attachment) this.fail(elementPlayFailure(error));
       },
     );
   }
@@ -379,7 +451,7 @@ export class LiveConnection {
     if (!this.open) return;
     if (this.played) this.end(false, 'idle');
     else {
-      this.settle.reject(error);
+      this.settle.reject(playbackFailureOf(error));
       this.end(false, 'ready');
     }
   }
@@ -417,4 +489,13 @@ export class LiveConnection {
     this.revokeObjectUrl();
     this.settle.resolve();
   }
+}
+
+/** `MediaError.MEDIA_ERR_NETWORK`: the element's download failed. */
+const MEDIA_ERR_NETWORK = 2;
+
+/** Why the element's play() was rejected: the auto-play policy, or the media itself. */
+function elementPlayFailure(error: unknown): PlaybackFailure {
+  if (error instanceof PlaybackFailure) return error;
+  return new PlaybackFailure(isPlaybackRefused(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
 }

@@ -1,4 +1,15 @@
-import { AudioTail, MIN_OVERLAP_BYTES, NEEDLE_BYTES, Splicer, continuationIn, firstFrame, frameLength } from './splice';
+import {
+  AudioTail,
+  MIN_OVERLAP_BYTES,
+  NEEDLE_BYTES,
+  Splicer,
+  TAIL_BYTES,
+  audioSeconds,
+  continuationIn,
+  firstFrame,
+  frameAfter,
+  frameLength,
+} from './splice';
 
 /** 64 kb/s, 44.1 kHz MPEG-1 layer III: 208 bytes a frame without padding. */
 const HEADER = [0xff, 0xfb, 0x50, 0xc4];
@@ -40,6 +51,50 @@ describe('continuationIn', () => {
   });
 });
 
+describe('frameLength', () => {
+  test.each<[string, number[], number]>([
+    ['MPEG-1, 64 kb/s, 44.1 kHz', [0xff, 0xfb, 0x50, 0xc4], 208],
+    ['the same, padded', [0xff, 0xfb, 0x52, 0xc4], 209],
+    ['MPEG-1, 128 kb/s, 48 kHz', [0xff, 0xfb, 0x94, 0x64], 384],
+    ['MPEG-2, 32 kb/s, 22.05 kHz (half the samples)', [0xff, 0xf3, 0x40, 0xc4], 104],
+    ['MPEG-2.5, 32 kb/s, 11.025 kHz', [0xff, 0xe3, 0x40, 0xc4], 208],
+    ['MPEG-2.5, 8 kb/s, 8 kHz, padded', [0xff, 0xe3, 0x1a, 0xc4], 73],
+    ['a reserved version', [0xff, 0xeb, 0x50, 0xc4], 0],
+    ['layer II', [0xff, 0xfd, 0x50, 0xc4], 0],
+    ['a free bit rate', [0xff, 0xfb, 0x00, 0xc4], 0],
+    ['a bad bit rate', [0xff, 0xfb, 0xf0, 0xc4], 0],
+    ['a reserved sample rate', [0xff, 0xfb, 0x5c, 0xc4], 0],
+    ['no sync', [0xff, 0x1b, 0x50, 0xc4], 0],
+  ])('%s', (_name, header, length) => {
+    expect(frameLength(Uint8Array.from([0, ...header]), 1)).toBe(length);
+  });
+
+  test('none in a header cut short', () => {
+    expect(frameLength(Uint8Array.from(HEADER.slice(0, 3)), 0)).toBe(0);
+  });
+});
+
+describe('audioSeconds and frameAfter', () => {
+  // 1152 samples at 44.1 kHz a frame.
+  const FRAME_S = 1152 / 44_100;
+
+  test('count whole frames, up to one cut short', () => {
+    expect(audioSeconds(S.subarray(0, FRAME * 10))).toBeCloseTo(10 * FRAME_S, 9);
+    expect(audioSeconds(S.subarray(0, FRAME * 10 - 1))).toBeCloseTo(9 * FRAME_S, 9);
+    expect(audioSeconds(new Uint8Array(500).fill(0x11))).toBe(0);
+  });
+
+  test.each<[string, number, number]>([
+    ['a point inside a frame goes on to its end', 2.5 * FRAME_S, 3],
+    ['a frame boundary is kept', 3 * FRAME_S, 3],
+    ['beyond the bytes, where they end', 100, 10],
+  ])('%s', (_name, seconds, frames) => {
+    const { at, seconds: before } = frameAfter(S.subarray(0, FRAME * 10), seconds);
+    expect(at).toBe(frames * FRAME);
+    expect(before).toBeCloseTo(frames * FRAME_S, 9);
+  });
+});
+
 describe('firstFrame', () => {
   test('skips a cut frame and a sync pattern inside audio data', () => {
     const bytes = new Uint8Array([...S.subarray(100, FRAME), 0xff, 0xfb, 0x50, 0xc4, 9, 9, ...S.subarray(FRAME, FRAME * 3)]);
@@ -67,7 +122,7 @@ describe('Splicer', () => {
       if (result.kind === 'wait') waited += 1;
       else {
         jump ||= result.jump;
-        out.push(...result.bytes);
+        for (const byte of result.bytes) out.push(byte);
       }
     });
     return { out: Uint8Array.from(out), jump, waited };
@@ -92,6 +147,14 @@ describe('Splicer', () => {
     expect(jump).toBe(true);
     const firstWhole = Math.ceil(headStart / FRAME) * FRAME;
     expect(same(out, S.subarray(firstWhole, headStart + 10_000))).toBe(true);
+  });
+
+  test('a replacement without a single frame header (not MP3) is held only up to the tail limit', () => {
+    const aac = new Uint8Array(TAIL_BYTES + 1000).fill(0x21);
+    const { out, jump, waited } = splice(S.subarray(0, 30_000), aac, 1000, 0);
+    expect(waited).toBe(Math.ceil(TAIL_BYTES / 1000) - 1);
+    expect(jump).toBe(true);
+    expect(same(out, aac)).toBe(true);
   });
 
   test('the tail keeps the latest bytes, at most its limit', () => {

@@ -55,19 +55,48 @@ const SAMPLE_RATES: Record<number, readonly number[]> = {
   0: [11025, 12000, 8000],
 };
 
-/** The length of the MP3 (layer III) frame whose header starts at `at`, or 0 when there is none. */
-export function frameLength(bytes: Uint8Array, at: number): number {
-  if (at + 4 > bytes.length) return 0;
+/** The MP3 (layer III) frame whose header starts at `at`: its length and how long it plays; null when there is none. */
+function frameAt(bytes: Uint8Array, at: number): { length: number; seconds: number } | null {
+  if (at + 4 > bytes.length) return null;
   const b1 = bytes[at + 1] as number;
   const b2 = bytes[at + 2] as number;
-  if (bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return 0;
+  if (bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
   const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
-  if (version === 1 || ((b1 >> 1) & 3) !== 1) return 0; // layer III only
-  const kbps = BITRATES_KBPS[version === 3 ? 1 : 2]?.[b2 >> 4] ?? 0;
+  if (version === 1 || ((b1 >> 1) & 3) !== 1) return null; // layer III only
+  const mpeg1 = version === 3;
+  const kbps = BITRATES_KBPS[mpeg1 ? 1 : 2]?.[b2 >> 4] ?? 0;
   const rate = SAMPLE_RATES[version]?.[(b2 >> 2) & 3] ?? 0;
-  if (kbps === 0 || rate === 0) return 0;
+  if (kbps === 0 || rate === 0) return null;
   const padding = (b2 >> 1) & 1;
-  return Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding;
+  // MPEG-2 and 2.5 frames carry half the samples of MPEG-1 ones.
+  const samples = mpeg1 ? 1152 : 576;
+  return { length: Math.floor(((samples / 8) * kbps * 1000) / rate) + padding, seconds: samples / rate };
+}
+
+/** The length of the MP3 (layer III) frame whose header starts at `at`, or 0 when there is none. */
+export function frameLength(bytes: Uint8Array, at: number): number {
+  return frameAt(bytes, at)?.length ?? 0;
+}
+
+/** Seconds of audio in the whole frames that follow each other from the start of `bytes`. */
+export function audioSeconds(bytes: Uint8Array): number {
+  return frameAfter(bytes, Infinity).seconds;
+}
+
+/**
+ * Where the whole frames from the start of `bytes` (a frame starts there) first reach
+ * `seconds` of audio, or run out (at the end of the bytes, a frame cut short, or bytes
+ * that are no frame); with the seconds before that point.
+ */
+export function frameAfter(bytes: Uint8Array, seconds: number): { at: number; seconds: number } {
+  let at = 0;
+  let played = 0;
+  for (;;) {
+    const frame = frameAt(bytes, at);
+    if (played >= seconds || !frame || at + frame.length > bytes.length) return { at, seconds: played };
+    at += frame.length;
+    played += frame.seconds;
+  }
 }
 
 /**

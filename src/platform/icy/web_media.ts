@@ -25,6 +25,8 @@ export interface StreamReader {
 }
 
 export interface StreamResponse {
+  /** 'opaque' for the answer to a `no-cors` request on another origin. */
+  readonly type: string;
   readonly ok: boolean;
   readonly status: number;
   readonly headers: { get(name: string): string | null };
@@ -40,7 +42,10 @@ export interface MediaSourceLike {
 }
 
 export interface WebMedia {
-  fetch(url: string, init: { headers: Record<string, string>; signal: AbortSignal; cache: 'no-store' }): Promise<StreamResponse>;
+  fetch(
+    url: string,
+    init: { headers?: Record<string, string>; mode?: 'no-cors'; signal: AbortSignal; cache: 'no-store' },
+  ): Promise<StreamResponse>;
   /** A MediaSource that takes `audio/mpeg`, or null where there is none. */
   createMediaSource: (() => { source: MediaSourceLike; url: string; managed: boolean }) | null;
   revokeObjectURL(url: string): void;

@@ -1,11 +1,19 @@
+import { installedAndroidTimers } from './android_timers';
+
 /**
  * A stand-in for react-native-track-player in the Android tests, whose native module
  * does not exist under jest: `jest.mock('react-native-track-player', () =>
  * jest.requireActual(…this file…).fakeTrackPlayerModule())`. It records every
  * call, answers `getPlayWhenReady` as the test says, and `emit` plays a native event
- * to the listeners. The enums carry the package's own values.
+ * to the listeners. The enums carry the package's own values, the event names those of
+ * react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/module/
+ * MusicEvents.kt, and the rejections of an unset player MusicModule.kt's
+ * (`verifyServiceBoundOrReject`, `setupPlayer`).
  */
 type Listener = (payload: never) => void;
+
+/** The playback service's task, as `registerPlaybackService` is given it. */
+type ServiceFactory = () => () => Promise<void>;
 
 export class FakeTrackPlayer {
   readonly calls: string[] = [];
@@ -13,7 +21,9 @@ export class FakeTrackPlayer {
   playWhenReady = false;
   setupError: unknown = null;
   private readonly listeners = new Map<string, Set<Listener>>();
-  serviceFactory: (() => () => Promise<void>) | null = null;
+  serviceFactory: ServiceFactory | null = null;
+  /** Whether the service has started its headless task. */
+  serviceStarted = false;
   /** The states `load` plays to the listeners, as media3 goes through them for a new source. */
   statesOnLoad: string[] = [];
   /**
@@ -48,7 +58,12 @@ export class FakeTrackPlayer {
   readonly stop = async (): Promise<void> => this.record('stop');
   readonly reset = async (): Promise<void> => this.record('reset');
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
-  /** Whether the service's last start command carried an intent (a media button's). */
+  readonly acquireWakeLock = async (): Promise<void> => this.record('acquireWakeLock');
+  readonly abandonWakeLock = async (): Promise<void> => this.record('abandonWakeLock');
+  /**
+   * Whether the service's last start command carried an intent (a media button's), or a
+   * play reached its session before `setupPlayer` (the patched MusicService.kt).
+   */
   startIntentValid = false;
   readonly validateOnStartCommandIntent = async (): Promise<boolean> => {
     this.record('validateOnStartCommandIntent');
@@ -58,10 +73,31 @@ export class FakeTrackPlayer {
     this.record('getPlayWhenReady');
     return this.playWhenReady;
   };
-  readonly registerPlaybackService = (factory: () => () => Promise<void>): void => {
+  readonly registerPlaybackService = (factory: ServiceFactory): void => {
     this.calls.push('registerPlaybackService');
     this.serviceFactory = factory;
   };
+
+  /**
+   * A start command of the playback service, as MusicService.kt and its base
+   * HeadlessJsMediaService.java (react-native-track-player/android/src/main/java/com/
+   * doublesymmetry/trackplayer/) handle it: each start records whether it came with an
+   * intent (a media button's, or media3's own when the notification first goes to the
+   * foreground; not a controller that only connects); the first one starts the headless
+   * task "TrackPlayer", with no time-out, and later ones start none. The task runs under
+   * the device's timer rule when a test installed it (android_timers.ts).
+   */
+  startService(withIntent: boolean): void {
+    this.startIntentValid = withIntent;
+    if (this.serviceStarted) return;
+    const factory = this.serviceFactory;
+    if (!factory) throw new Error('no playback service registered');
+    this.serviceStarted = true;
+    const task = () => factory()();
+    const timers = installedAndroidTimers();
+    if (timers) timers.startTask(task);
+    else void task();
+  }
   readonly addEventListener = (event: string, listener: Listener): { remove(): void } => {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
@@ -84,6 +120,7 @@ export class FakeTrackPlayer {
     this.playWhenReady = false;
     this.setupError = null;
     this.serviceFactory = null;
+    this.serviceStarted = false;
     this.statesOnLoad = [];
     this.notSetUp = false;
     this.startIntentValid = false;

@@ -60,6 +60,8 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   async startedByMediaButton(): Promise<boolean> {
     return this.byMediaButton;
   }
+  /** The screen-off tests hold the wake lock through the real adapter (screen_off.test.native.ts). */
+  async keepAwake(_awake: boolean): Promise<void> {}
   /** The system starts the playback service. */
   startService(): void {
     this.serviceListeners.forEach((listener) => listener());
