@@ -48,6 +48,19 @@ const splash = {
   dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: '#0A1F44' },
 } as const;
 
+/**
+ * The path a web build is served under (EXPO_PUBLIC_WEB_BASE_PATH, e.g. /radio); the
+ * host's root when unset. The web app manifest's scope and start follow it.
+ */
+function webBasePath(setting: string | undefined): string | undefined {
+  const path = (setting ?? '').replace(/\/+$/, '');
+  if (path === '') return undefined;
+  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(path) || path.split('/').some((part) => part === '.' || part === '..')) {
+    throw new Error(`EXPO_PUBLIC_WEB_BASE_PATH must be a path such as /radio: ${setting}`);
+  }
+  return path;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rádio Velmo FM',
@@ -83,9 +96,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     name: 'Rádio Velmo FM',
     shortName: 'Velmo FM',
+    lang: 'pt-BR',
+    // The installed web app's colours: the brand blue of the launcher icon and the splash.
+    themeColor: splash.backgroundColor,
+    backgroundColor: splash.backgroundColor,
     bundler: 'metro',
     output: 'single',
   },
+  experiments: { baseUrl: webBasePath(process.env.EXPO_PUBLIC_WEB_BASE_PATH) },
   // Expo's own handling of android.googleServicesFile copies the file and applies the
   // Google services Gradle plugin: @react-native-firebase/app's config plugin does the
   // same on Android, and only iOS would need it.

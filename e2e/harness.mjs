@@ -42,12 +42,15 @@ export function findChromium() {
 /**
  * A headless Chromium of its own. With `stationPort`, the stream's host name of the build
  * (`STREAM_HOST`) leads to the station on that port, in this browser only.
+ * `serviceWorkers: 'allow'` lets the app's service worker register once the stream plays;
+ * by default it is blocked, so that every page a test opens comes from the network.
  */
-export async function launchBrowser({ autoplay = true, stationPort = null } = {}) {
+export async function launchBrowser({ autoplay = true, stationPort = null, serviceWorkers = 'block' } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
+    serviceWorkers,
     // The sandbox cannot run as root; a normal user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
@@ -76,7 +79,12 @@ export async function launchBrowser({ autoplay = true, stationPort = null } = {}
  * `base` and `streamUrl` are the addresses the page plays it from (with `sameOrigin`,
  * the station's own, which the app's server passes `/listen/` on to).
  */
-export async function startEnvironment({ station: stationOptions = {}, autoplay = true, sameOrigin = false } = {}) {
+export async function startEnvironment({
+  station: stationOptions = {},
+  autoplay = true,
+  sameOrigin = false,
+  serviceWorkers = 'block',
+} = {}) {
   const own = await startStation({ port: 0, titleEveryMs: 0, ...stationOptions });
   const station = sameOrigin ? own : { ...own, base: STATION_BASE, streamUrl: STATION_BASE + STREAM_PATH };
   let app = null;
@@ -85,7 +93,7 @@ export async function startEnvironment({ station: stationOptions = {}, autoplay 
     app = sameOrigin
       ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: own.base } })
       : await serveStatic(E2E_DIST);
-    browser = await launchBrowser({ autoplay, stationPort: own.port });
+    browser = await launchBrowser({ autoplay, stationPort: own.port, serviceWorkers });
   } catch (error) {
     // What started would keep the file's process from ending.
     await app?.close();

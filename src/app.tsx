@@ -1,6 +1,8 @@
 import {
   DarkTheme,
   DefaultTheme,
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type Theme as NavigationTheme,
@@ -27,13 +29,28 @@ const Stack = createNativeStackNavigator<RouteParams>();
 /** The change from one theme to the other is a cross-fade of this length, at an even pace. */
 export const THEME_FADE_MS = 200;
 
+const basePath = process.env.EXPO_BASE_URL ?? '';
+/**
+ * The home's address in a web build made for a path of its own (/radio): /radio/, the
+ * installed app's scope, which /radio is not part of. Its other pages stay under it.
+ */
+const homePath = `${basePath}/`;
+
 /**
  * Page addresses on the web, so that the browser's (and a TV browser's) back key closes
  * the page on top; the home is always the page below.
  */
 const linking: LinkingOptions<RouteParams> = {
   prefixes: [],
+  // The home is the initial state; parsed, its address would lose the final slash.
+  getStateFromPath: (path, options) =>
+    path.split('?')[0]?.replace(/\/$/, '') === basePath ? undefined : getStateFromPath(path, options),
+  getPathFromState: (state, options) => {
+    const path = getPathFromState(state, options);
+    return path === basePath ? homePath : path;
+  },
   config: {
+    path: basePath.replace(/^\/+/, ''),
     initialRouteName: 'Home',
     screens: {
       Home: '',

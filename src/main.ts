@@ -7,6 +7,7 @@ import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
 import type { RemoteCommand } from './platform/background_audio';
 import { platform } from './platform/platform';
+import { AppShellService } from './services/app_shell_service';
 import { FirebaseService } from './services/firebase_service';
 import { MetadataService } from './services/metadata_service';
 import { RadioPlayer } from './services/radio_player';
@@ -64,7 +65,17 @@ export function startUp(): Promise<void> {
     await startBackgroundAudio();
     listenToRemoteCommands();
     void _bootstrap();
+    keepAppShell();
   });
+}
+
+/** The web build's offline copy, kept once the stream plays (see AppShellService). */
+function keepAppShell(): void {
+  try {
+    AppShellService.instance.start();
+  } catch (error) {
+    platform().log.log(guardLine('AppShellService.start falhou: ', error));
+  }
 }
 
 /** The player's service and notification, set up once per process, with or without the UI. */

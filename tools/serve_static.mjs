@@ -3,7 +3,7 @@
 // server, so that the page and the stream come from the same origin.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +16,17 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/**
+ * How long a browser may keep a file. The page, the service worker, the manifest and
+ * the icons keep their names from build to build: asked for anew every time. The
+ * export's scripts and assets carry their content's hash in their names: kept for good.
+ */
+export function cacheControlOf(file) {
+  return /^\/(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 // Headers of one connection, not of the request (RFC 9110, 7.6.1).
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
@@ -47,7 +57,8 @@ export function forward(req, res, target) {
   req.pipe(upstream);
 }
 
-export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null } = {}) {
+/** `basePath` serves the build under a path of its own (e.g. /radio, as it was built for). */
+export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null, basePath = '' } = {}) {
   const base = resolve(root);
   const server = http.createServer((req, res) => {
     let path;
@@ -63,6 +74,13 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null }
       forward(req, res, proxy.target);
       return;
     }
+    if (basePath) {
+      if (path !== basePath && !path.startsWith(`${basePath}/`)) {
+        res.writeHead(404).end();
+        return;
+      }
+      path = path.slice(basePath.length) || '/';
+    }
     // normalize() collapses "..", and the result must stay inside the build folder.
     let file = join(base, normalize(path));
     if (!file.startsWith(base)) {
@@ -70,7 +88,10 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null }
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlOf(`/${relative(base, file).split(sep).join('/')}`),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {

@@ -16,6 +16,8 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { writeAppShell } from './web_app_shell.mjs';
+
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
 
@@ -99,6 +101,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
   addPreconnect(join(target, 'index.html'), streamOriginOf({ streamUrl, streamBaseUrl }));
+  writeAppShell(target, { env });
   writeFileSync(stampFile, stamp);
   return target;
 }

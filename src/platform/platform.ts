@@ -1,4 +1,5 @@
 import { resetShared } from '../lib/shared';
+import type { AppShell } from './app_shell';
 import type { AudioEngine } from './audio_engine';
 import type { BackgroundAudio } from './background_audio';
 import type { DebugLog } from './debug_log';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly network: Network;
+  readonly appShell: AppShell;
 }
 
 let current: Platform | null = null;

@@ -1,3 +1,4 @@
+import { createAppShell } from './app_shell_impl';
 import { createAudioEngine } from './audio_engine_impl';
 import { createBackgroundAudio } from './background_audio_impl';
 import { ConsoleDebugLog } from './debug_log';
@@ -41,5 +42,6 @@ export function realPlatform(): Platform {
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),
     network: createNetwork(),
+    appShell: createAppShell(),
   };
 }

@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from '../platform';
+import { FakeAppShell } from './fake_app_shell';
 import { FakeAudioEngine } from './fake_audio_engine';
 import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -12,6 +13,7 @@ import {
   FakeShareSheet,
 } from './fakes';
 
+export { FakeAppShell } from './fake_app_shell';
 export { FakeAudioEngine } from './fake_audio_engine';
 export { FakeKeyValueStore } from './fake_key_value_store';
 export { FakeLocalNotifications } from './fake_local_notifications';
@@ -31,6 +33,7 @@ export interface TestPlatform {
   readonly push: FakePushMessaging;
   readonly localNotifications: FakeLocalNotifications;
   readonly network: FakeNetwork;
+  readonly appShell: FakeAppShell;
 }
 
 /**
@@ -49,6 +52,7 @@ export function installTestPlatform(): TestPlatform {
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     network: new FakeNetwork(),
+    appShell: new FakeAppShell(),
   };
   const platform: Platform = {
     createAudioEngine: () => fakes.engine,
@@ -61,6 +65,7 @@ export function installTestPlatform(): TestPlatform {
     push: fakes.push,
     localNotifications: fakes.localNotifications,
     network: fakes.network,
+    appShell: fakes.appShell,
   };
   installPlatform(platform);
   return fakes;
