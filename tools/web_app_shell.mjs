@@ -112,9 +112,12 @@ export function shellFiles(dir) {
  */
 export function networkPaths(env = process.env) {
   const { streamUrl } = readStationSettings({ env });
-  const set = env.EXPO_PUBLIC_STREAM_URL;
-  // A path of the page's host is the web's own; station settings keep only full addresses.
-  const address = set && !/^https?:\/\//i.test(set) ? set : streamUrl;
+  // As the page resolves it (src/config/stream_address.ts): the build's full address, else
+  // its base with the configured path, else the configured path.
+  const url = env.EXPO_PUBLIC_STREAM_URL;
+  const base = env.EXPO_PUBLIC_STREAM_BASE_URL;
+  const configuredPath = new URL(streamUrl).pathname;
+  const address = url ? url : base !== undefined ? base.replace(/\/+$/, '') + configuredPath : streamUrl;
   let { pathname } = new URL(address, 'http://page.invalid');
   if (pathname === '/') pathname = DEFAULT_STREAM_PATH;
   return pathname.startsWith(STREAM_PATHS) ? [STREAM_PATHS] : [STREAM_PATHS, pathname];

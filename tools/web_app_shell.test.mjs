@@ -125,6 +125,7 @@ test('the paths of the page’s host that stay with the network: /listen/ and th
     [{ EXPO_PUBLIC_STREAM_URL: '/live.mp3' }, ['/listen/', '/live.mp3']],
     [{ EXPO_PUBLIC_STREAM_URL: 'https://stream.example/radio/live.mp3?x=1' }, ['/listen/', '/radio/live.mp3']],
     [{ EXPO_PUBLIC_STREAM_URL: 'https://stream.example' }, ['/listen/']],
+    [{ EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }, ['/listen/', '/radio/listen/radio_velmo_fm/radio.mp3']],
   ];
   for (const [env, paths] of cases) assert.deepEqual(networkPaths(env), paths, JSON.stringify(env));
 });
