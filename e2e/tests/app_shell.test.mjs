@@ -313,6 +313,11 @@ test('installed and opened in its own window: the media keys and the lock screen
   const launched = context.waitForEvent('page');
   await browserSession.send('PWA.launch', { manifestId });
   const appWindow = await launched;
+  // The browser opens the window itself, and on a busy machine its first scripts may run
+  // before the test's own script is attached; the app started again in the same window
+  // runs under it.
+  await appWindow.waitForLoadState();
+  await appWindow.reload();
   await waitForPlayback(appWindow, { seconds: 0.5 });
   assert.equal(await appWindow.evaluate(() => matchMedia('(display-mode: standalone)').matches), true);
   assert.deepEqual(
