@@ -48,20 +48,21 @@ function prebuild(dir, env) {
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
   delete settings.ANDROID_VERSION_CODE;
+  // The project's own prebuild command, with its pinned template.
+  return runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: { ...settings, ...env } }).catch((error) => {
+    throw new Error(`prebuild exited with ${error.exitCode}:\n${error.message}`);
+  });
+}
+
+/** Runs a Node script; resolves with its output, or rejects with it (and its exit code). */
+function runNode(args, { cwd, env }) {
   return new Promise((resolve, reject) => {
-    // The project's own prebuild command, with its pinned template.
-    const child = spawn(process.execPath, [path.join(dir, 'tools/prebuild.mjs')], {
-      cwd: dir,
-      env: { ...settings, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`prebuild exited with ${code}:\n${output}`)),
-    );
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(Object.assign(new Error(output), { exitCode: code }))));
   });
 }
 
@@ -70,19 +71,9 @@ function bundleAndroid(dir, env) {
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
-  return new Promise((resolve, reject) => {
-    const out = path.join(dir, 'bundle-out');
-    const child = spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'android', '--output-dir', out], {
-      cwd: dir,
-      env: { ...settings, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(output))));
-  });
+  const out = path.join(dir, 'bundle-out');
+  const cli = path.join(root, 'node_modules/expo/bin/cli');
+  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: { ...settings, ...env } });
 }
 
 const read = (dir, file) => fs.readFile(path.join(dir, 'android', file), 'utf8');

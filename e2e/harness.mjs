@@ -72,18 +72,28 @@ export async function launchBrowser({ autoplay = true, stationPort = null, servi
   return { context, close };
 }
 
+/** In the page before its scripts: shortens the app's own waits (src/lib/test_time_scale.ts). */
+function setTimeScales(scales) {
+  window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...scales };
+}
+
+/** The elements of `locator` that are shown (a page below the one on top keeps its own). */
+export const visible = (locator) => locator.filter({ visible: true });
+
 /**
  * Starts a station and the app's static server on ports the system picks, and a browser;
  * files of tests run side by side, each with an environment of its own.
  * `station` is the in-process station, so a test can switch titles, drop or stall it; its
  * `base` and `streamUrl` are the addresses the page plays it from (with `sameOrigin`,
- * the station's own, which the app's server passes `/listen/` on to).
+ * the station's own, which the app's server passes `/listen/` on to). `timeScales` shortens
+ * the app's own waits on every page of the environment, as `openApp`'s does on one.
  */
 export async function startEnvironment({
   station: stationOptions = {},
   autoplay = true,
   sameOrigin = false,
   serviceWorkers = 'block',
+  timeScales,
 } = {}) {
   const own = await startStation({ port: 0, titleEveryMs: 0, ...stationOptions });
   const station = sameOrigin ? own : { ...own, base: STATION_BASE, streamUrl: STATION_BASE + STREAM_PATH };
@@ -94,6 +104,7 @@ export async function startEnvironment({
       ? await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: own.base } })
       : await serveStatic(E2E_DIST);
     browser = await launchBrowser({ autoplay, stationPort: own.port, serviceWorkers });
+    if (timeScales) await browser.context.addInitScript(setTimeScales, timeScales);
   } catch (error) {
     // What started would keep the file's process from ending.
     await app?.close();
@@ -114,11 +125,7 @@ export async function startEnvironment({
       const logs = [];
       page.on('console', (message) => logs.push(message.text()));
       if (viewport) await page.setViewportSize(viewport);
-      if (timeScales) {
-        await page.addInitScript((scales) => {
-          window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...scales };
-        }, timeScales);
-      }
+      if (timeScales) await page.addInitScript(setTimeScales, timeScales);
       await page.goto(origin + path);
       return { page, logs };
     },

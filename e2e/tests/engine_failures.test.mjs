@@ -22,12 +22,9 @@ let page;
 let logs;
 
 before(async () => {
-  env = await startEnvironment();
   // The recovery's delays and watchdog, and the engine's start limit, a quarter as long
   // (shorter, the watchdog would end the plain element's own pauses to buffer).
-  await env.browser.context.addInitScript(() => {
-    window.__VELMO_TEST__ = { playerTimeScale: 1 / 4 };
-  });
+  env = await startEnvironment({ timeScales: { playerTimeScale: 1 / 4 } });
 });
 after(async () => {
   await env?.close();

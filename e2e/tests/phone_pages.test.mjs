@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, startEnvironment, waitUntil } from '../harness.mjs';
+import { ROOT, startEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -23,7 +23,6 @@ after(async () => {
   await env?.close();
 });
 
-const visible = (locator) => locator.filter({ visible: true });
 const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 /** Named by its title and its status line. */
 const listenNowCard = (page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));

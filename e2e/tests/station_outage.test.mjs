@@ -24,10 +24,7 @@ let page;
 let logs;
 
 before(async () => {
-  env = await startEnvironment();
-  await env.browser.context.addInitScript((scale) => {
-    window.__VELMO_TEST__ = { playerTimeScale: scale };
-  }, SCALE);
+  env = await startEnvironment({ timeScales: { playerTimeScale: SCALE } });
   ({ page, logs } = await env.openApp());
   env.station.controls.title({ text: `${ARTIST} - ${SONG}` });
   await waitForTitleShown(page, `${ARTIST} - ${SONG}`);

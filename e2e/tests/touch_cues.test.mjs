@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startEnvironment, waitUntil } from '../harness.mjs';
+import { startEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const PHONE = { width: 412, height: 860 };
 
@@ -15,8 +15,6 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
-
-const visible = (locator) => locator.filter({ visible: true });
 
 /** A finger on the middle of the element, through the browser's touch input; `holdMs` keeps it down. */
 async function touch(page, locator, { holdMs = 0 } = {}) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startEnvironment, waitUntil } from '../harness.mjs';
+import { startEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const TV = { width: 960, height: 540 };
 
@@ -16,7 +16,6 @@ after(async () => {
   await env?.close();
 });
 
-const visible = (locator) => locator.filter({ visible: true });
 const heading = (page, title) => visible(page.getByRole('heading', { name: title, exact: true }));
 
 /**

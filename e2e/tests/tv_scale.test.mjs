@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startEnvironment } from '../harness.mjs';
+import { startEnvironment, visible } from '../harness.mjs';
 
 const BASE = { width: 960, height: 540 };
 const LARGE = [
@@ -19,8 +19,6 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
-
-const visible = (locator) => locator.filter({ visible: true });
 
 /** Every page the TV layout reaches, by its address, and the title it shows. */
 const PAGES = [

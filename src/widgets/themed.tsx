@@ -718,12 +718,13 @@ export function AppMenu({
   );
 }
 
-function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anchor: RefObject<View | null>; children: ReactNode }) {
-  const theme = useAppTheme();
+/**
+ * Where `anchor` stands, in the layout's own units (a scaled TV layout's window is larger),
+ * measured a frame after mounting, once the page has moved the control into view.
+ */
+function useAnchorBox(anchor: RefObject<View | null>): Box | null {
   const scale = useTvScale();
-  const window = useLayoutSize();
   const [box, setBox] = useState<Box | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
       anchor.current?.measureInWindow((x, y, w, h) =>
@@ -732,6 +733,14 @@ function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anc
     );
     return () => cancelAnimationFrame(frame);
   }, [anchor, scale]);
+  return box;
+}
+
+function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anchor: RefObject<View | null>; children: ReactNode }) {
+  const theme = useAppTheme();
+  const window = useLayoutSize();
+  const box = useAnchorBox(anchor);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const below = box === null ? 0 : box.y + box.height;
   const top = box !== null && below + size.height > window.height - MENU_MARGIN ? box.y - size.height : below;
   // Its right edge at the anchor's, as the control that opens it sits at a row's end.
@@ -841,19 +850,9 @@ export function AppTooltip({ title, children }: { title: string; children: (hand
 /** The label of a tooltip, above the page, placed once its control has been measured. */
 function TooltipLabel({ title, anchor }: { title: string; anchor: RefObject<View | null> }) {
   const theme = useAppTheme();
-  const scale = useTvScale();
   const window = useLayoutSize();
-  const [box, setBox] = useState<Box | null>(null);
+  const box = useAnchorBox(anchor);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    // Measured once the page has moved the control into view.
-    const frame = requestAnimationFrame(() =>
-      anchor.current?.measureInWindow((x, y, w, h) =>
-        setBox({ x: x / scale, y: y / scale, width: w / scale, height: h / scale }),
-      ),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [anchor, scale]);
   if (box === null) return null;
   const below = box.y + box.height + TOOLTIP_GAP;
   const top = below + TOOLTIP_HEIGHT > window.height - TOOLTIP_MARGIN ? box.y - TOOLTIP_GAP - TOOLTIP_HEIGHT : below;
