@@ -209,8 +209,8 @@ export function report(r) {
       kilo(app.gzip),
       kilo(floor.gzip),
       ratioOf(app.gzip, floor.gzip),
-      '<= 1.3x blank',
-      verdict(app.gzip <= 1.3 * floor.gzip),
+      '<= 1.25x blank',
+      verdict(app.gzip <= 1.25 * floor.gzip),
     );
     row('  uncompressed', kilo(app.raw), kilo(floor.raw), ratioOf(app.raw, floor.raw));
   }
