@@ -16,12 +16,23 @@ const OFFLINE_SCALE = 1 / 20;
 /** A length of the player's, in real milliseconds under `scale`. */
 const scaled = (seconds, scale) => seconds * 1000 * scale;
 
+/** In the page before its scripts: the page's own time of every line the app logs. */
+function timeLogLines() {
+  const times = (window.__logTimes = []);
+  const log = console.log;
+  console.log = (...parts) => {
+    times.push([performance.now(), parts.join(' ')]);
+    log(...parts);
+  };
+}
+
 let env;
 let page;
 let logs;
 
 before(async () => {
   env = await startEnvironment();
+  await env.browser.context.addInitScript(timeLogLines);
 });
 after(async () => {
   await env?.close();
@@ -42,14 +53,17 @@ test('a reconnect into a station that answers and stays silent is ended by the w
   const from = logs.length;
   env.station.controls.stall({ on: true });
   await waitForLogAfter(logs, from, (line) => line === STALLED, 30_000);
-  const firstStall = Date.now();
   await waitForLogAfter(logs, from, (line) => line === 'Reconectando em 1s (tentativa 1)...');
   // Attempt 1 connects into the silence: its own watchdog ends it 12 s after it began,
-  // well before the engine's 20 s start limit would (the 300 ms are the connection's and
-  // the log's own time, which no scale shortens).
+  // well before the engine's 20 s start limit would (the 300 ms are the connection's own
+  // time, which no scale shortens). Timed by the page, which a busy test process is not.
   const next = logs.length;
   await waitForLogAfter(logs, next, (line) => line === STALLED, 16_000);
-  const waited = Date.now() - firstStall;
+  const stalls = (await page.evaluate(() => window.__logTimes))
+    .filter(([, line]) => line === STALLED)
+    .map(([time]) => time);
+  assert.equal(stalls.length, 2, 'two stalls were logged');
+  const waited = stalls[1] - stalls[0];
   assert.ok(
     waited >= scaled(12, WATCHDOG_SCALE) && waited < scaled(15, WATCHDOG_SCALE) + 300,
     `the second stall came ${waited} ms after the first`,
