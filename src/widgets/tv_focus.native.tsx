@@ -132,16 +132,21 @@ export const useSideKeys: TvFocus['useSideKeys'] = function useSideKeys(onStep) 
  * closes the page.
  */
 export const useFieldBack: TvFocus['useFieldBack'] = function useFieldBack(editing, leave) {
+  useBackWhile(editing, leave);
+};
+
+/** While `active`, the back key runs `action` and goes no further. */
+function useBackWhile(active: boolean, action: () => void): void {
   const onBack = useEffectEvent(() => {
-    leave();
+    action();
     return true;
   });
   useEffect(() => {
-    if (!editing) return undefined;
+    if (!active) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => subscription.remove();
-  }, [editing]);
-};
+  }, [active]);
+}
 
 export const FocusPage: TvFocus['FocusPage'] = function FocusPage({ children, style, testID, tvLayout = true }) {
   const registry = useRegistry();
@@ -162,15 +167,7 @@ export const FocusPage: TvFocus['FocusPage'] = function FocusPage({ children, st
  * themselves; the layer closes on it where nothing else did.
  */
 export const FocusLayer: TvFocus['FocusLayer'] = function FocusLayer({ visible, onDismiss, children, style, role = 'dialog' }) {
-  const dismiss = useEffectEvent(() => {
-    onDismiss();
-    return true;
-  });
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', dismiss);
-    return () => subscription.remove();
-  }, [visible]);
+  useBackWhile(visible, onDismiss);
   return (
     <TVFocusGuideView
       autoFocus
