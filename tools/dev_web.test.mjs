@@ -33,31 +33,44 @@ function firstBytes(url) {
   });
 }
 
+// Expo does not listen on a port the system picks, so the test picks a free one; another
+// process of the suite may take it before Expo starts, and then Expo skips the server.
+const PORT_TAKEN = /Skipping dev server|is being used by another process|running this app in another window/;
+
+/** `npm run web` on a free port, once it waits for the browser; tries another port if one was taken meanwhile. */
+async function startWeb(attempts = 3) {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const web = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', STATION_PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const run = { port, web, output: '', exited: new Promise((resolve) => web.once('exit', resolve)) };
+    web.stdout.on('data', (chunk) => (run.output += chunk));
+    web.stderr.on('data', (chunk) => (run.output += chunk));
+    const ready = await Promise.race([
+      new Promise((resolve) => web.stdout.on('data', () => run.output.includes('Waiting on') && resolve(true))),
+      run.exited.then(() => false),
+    ]);
+    if (ready) return run;
+    if (attempt < attempts && PORT_TAKEN.test(run.output)) continue;
+    assert.fail(`npm run web ended:\n${run.output}`);
+  }
+}
+
 test('npm run web passes the stream path on to the local station and leaves git status as it was', { timeout: 180_000 }, async () => {
   const before = gitState();
-  const [port, stationPort] = [await freePort(), await freePort()];
-  const web = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', STATION_PORT: String(stationPort), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  web.stdout.on('data', (chunk) => (output += chunk));
-  web.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((resolve) => web.once('exit', resolve));
+  const run = await startWeb();
   try {
-    await Promise.race([
-      new Promise((resolve) => web.stdout.on('data', () => output.includes('Waiting on') && resolve())),
-      exited.then(() => assert.fail(`npm run web ended:\n${output}`)),
-    ]);
-    const station = /Estação local: (http:\S+)/.exec(output)?.[1];
-    assert.ok(station, output);
-    const stream = await firstBytes(`http://127.0.0.1:${port}${new URL(station).pathname}`);
+    const station = /Estação local: (http:\S+)/.exec(run.output)?.[1];
+    assert.ok(station, run.output);
+    const stream = await firstBytes(`http://127.0.0.1:${run.port}${new URL(station).pathname}`);
     assert.deepEqual([stream.status, stream.type], [200, 'audio/mpeg']);
     assert.ok(stream.bytes > 0);
   } finally {
-    web.kill('SIGTERM');
-    await exited;
+    run.web.kill('SIGTERM');
+    await run.exited;
   }
-  assert.equal(gitState(), before, output);
+  assert.equal(gitState(), before, run.output);
 });
