@@ -1,4 +1,5 @@
 // Browser-test harness: the exported web app, the local station and headless Chromium.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -149,6 +150,15 @@ export async function waitForAudioAdvance(page, { by = 0.5, timeout = 15_000 } =
     ([from, step]) => (document.querySelector('audio')?.currentTime ?? 0) >= from + step,
     [start, by],
     { timeout, polling: 100 },
+  );
+}
+
+/** Fails on any error of the page that reached the app-wide guard (its lines start "Erro não tratado"). */
+export function assertNothingUnhandled(logs = []) {
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('Erro não tratado')),
+    [],
+    'nothing reached the app-wide guard',
   );
 }
 

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mjs';
+import {
+  assertNothingUnhandled,
+  startEnvironment,
+  waitForAudioAdvance,
+  waitForLog,
+} from '../harness.mjs';
 
 let env;
 before(async () => {
@@ -20,11 +25,7 @@ test('a refused auto-play is logged, schedules nothing, and one press plays', as
   assert.match(refused, /NotAllowedError/);
   // Long enough for the retries of an ordinary failure (after 1 s, then 2 s) to have run.
   await new Promise((resolve) => setTimeout(resolve, 3500 * PLAYER_SCALE));
-  assert.deepEqual(
-    logs.filter((line) => line.startsWith('Erro não tratado')),
-    [],
-    'nothing reached the app-wide guard',
-  );
+  assertNothingUnhandled(logs);
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Reconectando') || line.startsWith('Tentativa de reconexão')),
     [],

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import {
+  assertNothingUnhandled,
   audioStatus,
   startEnvironment,
   waitForLogAfter,
@@ -34,10 +35,10 @@ beforeEach(async () => {
   env.station.controls.reset();
 });
 afterEach(async () => {
-  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  const seen = [...(logs ?? [])];
   await page?.close();
   page = undefined;
-  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+  assertNothingUnhandled(seen);
 });
 
 const token = () => Math.random().toString(36).slice(2, 8);

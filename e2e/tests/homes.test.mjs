@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { audioTime, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import {
+  assertNothingUnhandled,
+  audioTime,
+  startEnvironment,
+  waitForAudioAdvance,
+} from '../harness.mjs';
 
 const TV = { width: 960, height: 540 };
 const PHONE = { width: 412, height: 860 };
@@ -185,11 +190,7 @@ test('Enter on "Programação" opens it, and back returns with the focus on the 
     null,
     { timeout: 5000 },
   );
-  assert.deepEqual(
-    logs.filter((line) => line.startsWith('Erro não tratado')),
-    [],
-    'nothing reached the app-wide guard',
-  );
+  assertNothingUnhandled(logs);
   await page.close();
 });
 

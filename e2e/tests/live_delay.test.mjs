@@ -6,7 +6,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, before, test } from 'node:test';
 
-import { startEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
+import {
+  assertNothingUnhandled,
+  startEnvironment,
+  waitForLogAfter,
+  waitForPlayback,
+  waitUntil,
+} from '../harness.mjs';
 import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
 const BURST_SECONDS = 4;
@@ -45,10 +51,10 @@ after(async () => {
   await env?.close();
 });
 afterEach(async () => {
-  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  const seen = [...(logs ?? [])];
   await page?.close();
   page = undefined;
-  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+  assertNothingUnhandled(seen);
 });
 
 /** Seconds buffered ahead of the playing element's position. */

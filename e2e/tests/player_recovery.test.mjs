@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { savePlayerShot, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import {
+  assertNothingUnhandled,
+  savePlayerShot,
+  startEnvironment,
+  waitForLogAfter,
+  waitForPlayback,
+} from '../harness.mjs';
 
 const STALLED = 'Stream travado em buffering, reconectando...';
 /**
@@ -41,10 +47,10 @@ beforeEach(() => {
   env.station.controls.reset();
 });
 afterEach(async () => {
-  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  const seen = [...(logs ?? [])];
   await page?.close();
   page = undefined;
-  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+  assertNothingUnhandled(seen);
 });
 
 test('a reconnect into a station that answers and stays silent is ended by the watchdog', async () => {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import { assertNothingUnhandled, ROOT, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts');
 
@@ -52,11 +52,7 @@ for (const [scheme, page, card] of [
     assert.ok(await hasBackground(tab, page), `a ${scheme} page background`);
     assert.ok(await hasBackground(tab, card), `a ${scheme} card background`);
     await tab.screenshot({ path: join(SHOTS, `shell-${scheme}.png`) });
-    assert.deepEqual(
-      logs.filter((line) => line.startsWith('Erro não tratado')),
-      [],
-      'nothing reached the app-wide guard',
-    );
+    assertNothingUnhandled(logs);
     await tab.close();
   });
 }

@@ -5,7 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import { startEnvironment, waitForLogAfter, waitForPlayback, waitForTitleShown } from '../harness.mjs';
+import {
+  assertNothingUnhandled,
+  startEnvironment,
+  waitForLogAfter,
+  waitForPlayback,
+  waitForTitleShown,
+} from '../harness.mjs';
 
 const SCALE = 1 / 4;
 const OUTAGE_MS = 8000;
@@ -35,11 +41,7 @@ after(async () => {
 });
 afterEach(async () => {
   await env.station.controls.offline({ on: false });
-  assert.deepEqual(
-    logs.filter((line) => line.startsWith('Erro não tratado')),
-    [],
-    'nothing reached the app-wide guard',
-  );
+  assertNothingUnhandled(logs);
 });
 
 /** The mini player's status line, its button's name and song lines, and the stream's element. */

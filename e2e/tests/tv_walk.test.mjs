@@ -5,7 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, startEnvironment, waitUntil } from '../harness.mjs';
+import { assertNothingUnhandled, ROOT, startEnvironment, waitUntil } from '../harness.mjs';
 
 const TV = { width: 960, height: 540 };
 const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
@@ -415,11 +415,7 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
     await closeTo(page, card);
   }
 
-  assert.deepEqual(
-    logs.filter((line) => line.startsWith('Erro não tratado')),
-    [],
-    'nothing reached the app-wide guard',
-  );
+  assertNothingUnhandled(logs);
   await page.close();
 });
 

@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import {
+  assertNothingUnhandled,
   audioStatus,
   startEnvironment,
   waitForLogAfter,
@@ -79,10 +80,10 @@ beforeEach(() => {
   env.station.controls.reset();
 });
 afterEach(async () => {
-  const unhandled = logs?.filter((line) => line.startsWith('Erro não tratado')) ?? [];
+  const seen = [...(logs ?? [])];
   await page?.close();
   page = undefined;
-  assert.deepEqual(unhandled, [], 'nothing reached the app-wide guard');
+  assertNothingUnhandled(seen);
 });
 
 async function openPlaying(timeScales) {
