@@ -7,7 +7,8 @@ import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
-import { _timeLabel, PlayerScreen } from './player_screen';
+import { _timeLabel } from './player/now_playing_card';
+import { PlayerScreen } from './player_screen';
 
 let fakes: TestPlatform;
 
