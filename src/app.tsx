@@ -100,7 +100,7 @@ export function RadioVelmoApp() {
                 initialRouteName="Home"
                 screenOptions={{ headerShown: false }}
                 screenLayout={({ children }) => (
-                  <AnnotatedRegionWrapper isDark={isDark} child={children} />
+                  <AnnotatedRegionWrapper isDark={isDark}>{children}</AnnotatedRegionWrapper>
                 )}
               >
                 {(Object.keys(screens) as RouteName[]).map((name) => (

@@ -12,12 +12,12 @@ import { useShare } from '../widgets/share_notice';
 import { FocusPage } from '../widgets/tv_focus';
 import { SLEEP_TIMER_LABEL, SleepCountdown, SleepTimerDialog } from '../widgets/sleep_timer_views';
 import { useVolumeCopy } from '../widgets/volume_copy';
-import { _ActionButtons } from './player/action_buttons';
-import { _NowPlayingCard } from './player/now_playing_card';
-import { _PlayPauseButton } from './player/play_pause_button';
-import { _QualitySelector } from './player/quality_selector';
-import { _PlayerStatus } from './player/status_text';
-import { _VolumeControl } from './player/volume_control';
+import { ActionButtons } from './player/action_buttons';
+import { NowPlayingCard } from './player/now_playing_card';
+import { PlayPauseButton } from './player/play_pause_button';
+import { QualitySelector } from './player/quality_selector';
+import { PlayerStatus } from './player/status_text';
+import { VolumeControl } from './player/volume_control';
 
 /** The full player page. */
 export function PlayerScreen() {
@@ -44,13 +44,13 @@ export function PlayerScreen() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>
           <AppLogo size={150} showText />
-          <_NowPlayingCard track={track} />
-          <_PlayPauseButton player={player} />
-          <_PlayerStatus player={player} />
+          <NowPlayingCard track={track} />
+          <PlayPauseButton player={player} />
+          <PlayerStatus player={player} />
           <SleepCountdown color={theme.colors.primary} />
-          <_VolumeControl volume={volume} onChanged={onVolumeChanged} />
-          <_QualitySelector current={player.quality} onChanged={(key) => void player.setQuality(key)} />
-          <_ActionButtons track={track} />
+          <VolumeControl volume={volume} onChanged={onVolumeChanged} />
+          <QualitySelector current={player.quality} onChanged={(key) => void player.setQuality(key)} />
+          <ActionButtons track={track} />
         </ScrollView>
       </SafeAreaView>
       {share.notice}

@@ -12,9 +12,9 @@ import { menuEntries, runMenuAction } from '../widgets/menu_entries';
 import { FocusPage } from '../widgets/tv_focus';
 import { TvType, useOverscan } from '../widgets/tv_layout';
 import { useVolumeCopy } from '../widgets/volume_copy';
-import { _Header } from './tv_home/header';
-import { _MenuGrid } from './tv_home/menu_grid';
-import { _NowPlayingPanel } from './tv_home/now_playing_panel';
+import { Header } from './tv_home/header';
+import { MenuGrid } from './tv_home/menu_grid';
+import { NowPlayingPanel } from './tv_home/now_playing_panel';
 import { tvColors } from './tv_home/palette';
 
 /** The theme of the home's dialogs: the dark one, on the home's own dark palette. */
@@ -26,10 +26,10 @@ export function TvHomeScreen() {
   const metadata = MetadataService.instance;
   useObservables(player, metadata);
   const push = usePush();
-  const [volume, _onVolumeChanged] = useVolumeCopy();
+  const [volume, onVolumeChanged] = useVolumeCopy();
   const overscan = useOverscan();
 
-  const _onMenu = useCallback(
+  const onMenu = useCallback(
     (index: number) => {
       const action = menuEntries[index]?.action;
       if (action !== undefined) runMenuAction(action, push);
@@ -43,18 +43,18 @@ export function TvHomeScreen() {
       <SafeAreaView style={styles.fill}>
         <FocusPage style={[styles.page, overscan]} tvLayout={false}>
           <TvType theme={homeTheme}>
-            <_Header onHistory={onHistory} />
+            <Header onHistory={onHistory} />
             <View style={styles.body}>
               <View style={styles.panelColumn}>
-                <_NowPlayingPanel
+                <NowPlayingPanel
                   track={metadata.currentTrack}
                   player={player}
                   volume={volume}
-                  onVolumeChanged={_onVolumeChanged}
+                  onVolumeChanged={onVolumeChanged}
                 />
               </View>
               <View style={styles.gridColumn}>
-                <_MenuGrid onSelect={_onMenu} />
+                <MenuGrid onSelect={onMenu} />
               </View>
             </View>
           </TvType>

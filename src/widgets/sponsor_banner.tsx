@@ -123,7 +123,7 @@ export function SponsorBanner() {
             // Only the card in view is read out.
             aria-hidden={index !== currentPage}
           >
-            <_SponsorCard sponsor={sponsor} />
+            <SponsorCard sponsor={sponsor} />
           </View>
         ))}
       </ScrollView>
@@ -150,7 +150,7 @@ function PageDot({ active, testID }: { active: boolean; testID: string }) {
 }
 
 /** One supporter's card: white on a diagonal gradient of its colour. It has no tap action. */
-function _SponsorCard({ sponsor }: { sponsor: Sponsor }) {
+function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
   return (
     <LinearGradient
       colors={[cssColor(sponsor.color), cssColor(gradientEndOf(sponsor.color))]}

@@ -6,35 +6,35 @@ import { usePush } from '../../core/navigation';
 import { useObservables } from '../../lib/hooks';
 import type { TrackInfo } from '../../models/track_info';
 import { useShare } from '../../widgets/share_notice';
-import { _ActionTile } from './action_tile';
+import { ActionTile } from './action_tile';
 
 /** What the share button sends: the station and the track as shown. */
 export function shareTextOf(track: TrackInfo): string {
   return `🎵 Agora na ${STATION_NAME}: ${track.formatted}`;
 }
 
-export const _ActionButtons = function ActionButtons({ track }: { track: TrackInfo }) {
+export function ActionButtons({ track }: { track: TrackInfo }) {
   const controller = AppController.instance;
   useObservables(controller);
   const push = usePush();
   const share = useShare();
   return (
     <View style={styles.actions}>
-      <_ActionTile
+      <ActionTile
         icon={controller.isFavorite ? 'favorite' : 'favorite-border'}
         label="Favoritar"
         onTap={() => void controller.setFavorite(!controller.isFavorite)}
       />
-      <_ActionTile
+      <ActionTile
         icon="share"
         label="Compartilhar"
         onTap={() => share.shareText(shareTextOf(track))}
       />
-      <_ActionTile icon="queue-music" label="Pedir Música" onTap={() => push('Requests')} />
+      <ActionTile icon="queue-music" label="Pedir Música" onTap={() => push('Requests')} />
       {share.notice}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12 },

@@ -7,7 +7,7 @@ import { primaryTint } from '../../widgets/content_blocks';
 import { Icon, type IconName } from '../../widgets/icons';
 import { focusRing, useFocusState } from '../../widgets/themed';
 
-export const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+export function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   const theme = useAppTheme();
   const { ringShown, onFocus, onBlur } = useFocusState();
   return (
@@ -27,7 +27,7 @@ export const _ActionTile = function ActionTile({ icon, label, onTap }: { icon: I
       </View>
     </TouchableRipple>
   );
-};
+}
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 16 },

@@ -6,7 +6,7 @@ import { primaryTint, subduedColor } from '../../widgets/content_blocks';
 import { Icon } from '../../widgets/icons';
 
 /** How long ago the track was updated; a moment in the future counts as now. */
-export function _timeLabel(updatedAt: Date, now: Date = new Date()): string {
+export function timeLabel(updatedAt: Date, now: Date = new Date()): string {
   const elapsedMs = now.getTime() - updatedAt.getTime();
   const minutes = Math.trunc(elapsedMs / 60_000);
   if (minutes < 1) return 'atualizado agora';
@@ -14,7 +14,7 @@ export function _timeLabel(updatedAt: Date, now: Date = new Date()): string {
   return `atualizado há ${minutes} min`;
 }
 
-export const _NowPlayingCard = function NowPlayingCard({ track }: { track: TrackInfo }) {
+export function NowPlayingCard({ track }: { track: TrackInfo }) {
   const theme = useTheme();
   return (
     <View testID="now-playing" style={[styles.nowPlaying, { backgroundColor: primaryTint(theme) }]}>
@@ -34,11 +34,11 @@ export const _NowPlayingCard = function NowPlayingCard({ track }: { track: Track
         </Text>
       </View>
       <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
-        {_timeLabel(track.updatedAt)}
+        {timeLabel(track.updatedAt)}
       </Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   nowPlayingTrack: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },

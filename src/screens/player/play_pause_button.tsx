@@ -10,7 +10,7 @@ import { playerViewOf, playPauseButton } from '../../widgets/player_status';
 
 const PLAY_SIZE = 88;
 
-export const _PlayPauseButton = function PlayPauseButton({ player }: { player: RadioPlayer }) {
+export function PlayPauseButton({ player }: { player: RadioPlayer }) {
   const theme = useAppTheme();
   const button = playPauseButton(playerViewOf(player.status));
   // The ring goes round the whole circle: the button inside it sits on the primary colour.
@@ -45,7 +45,7 @@ export const _PlayPauseButton = function PlayPauseButton({ player }: { player: R
       />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   playSlot: {

@@ -5,7 +5,7 @@ import { STREAM_QUALITIES } from '../../models/stream_quality';
 import { subduedColor } from '../../widgets/content_blocks';
 import { AppCard, AppRadioItem } from '../../widgets/themed';
 
-export const _QualitySelector = function QualitySelector({ current, onChanged }: { current: string; onChanged: (key: string) => void }) {
+export function QualitySelector({ current, onChanged }: { current: string; onChanged: (key: string) => void }) {
   const theme = useTheme();
   return (
     <View style={styles.quality}>
@@ -26,7 +26,7 @@ export const _QualitySelector = function QualitySelector({ current, onChanged }:
       </AppCard>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   quality: { gap: 8 },

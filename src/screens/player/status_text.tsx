@@ -5,7 +5,7 @@ import { RadioPlayer } from '../../services/radio_player';
 import { playerPageStatus, playerViewOf } from '../../widgets/player_status';
 
 /** What the page says under its play button (the recovery, no network, the stream opening), when there is something to say. */
-export const _PlayerStatus = function PlayerStatus({ player }: { player: RadioPlayer }) {
+export function PlayerStatus({ player }: { player: RadioPlayer }) {
   const theme = useTheme();
   const text = playerPageStatus(playerViewOf(player.status));
   if (text === null) return null;
@@ -14,7 +14,7 @@ export const _PlayerStatus = function PlayerStatus({ player }: { player: RadioPl
       {text}
     </Text>
   );
-};
+}
 
 const styles = StyleSheet.create({
   // The card's full width, so that a word longer than a line (a hashtag) breaks in it.

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { Icon } from '../../widgets/icons';
 import { AppSlider } from '../../widgets/themed';
 
-export const _VolumeControl = function VolumeControl({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
+export function VolumeControl({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
   const theme = useTheme();
   return (
     <View testID="player-volume" style={styles.volumeRow}>
@@ -22,7 +22,7 @@ export const _VolumeControl = function VolumeControl({ volume, onChanged }: { vo
       <Icon name="volume-up" size={24} color={theme.colors.onSurfaceVariant} />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -10,7 +10,7 @@ import { between, useFocusHighlight } from '../../widgets/tv_focus_highlight';
 import { stated } from './focus_plan';
 import { focusedScale, tvColors } from './palette';
 
-export const _BigPlayButton = function BigPlayButton({ player, autofocus }: { player: RadioPlayer; autofocus: boolean }) {
+export function BigPlayButton({ player, autofocus }: { player: RadioPlayer; autofocus: boolean }) {
   const button = playButtonState(playerViewOf(player.status));
   const { progress, onFocus, onBlur } = useFocusHighlight();
   return (
@@ -50,7 +50,7 @@ export const _BigPlayButton = function BigPlayButton({ player, autofocus }: { pl
       </Animated.View>
     </Pressable>
   );
-};
+}
 
 const PLAY_SIZE = 96;
 /** Between the play circle and the spinner's ring round it while the stream opens. */

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { AppLogo } from '../../widgets/app_logo';
 import { tvColors } from './palette';
-import { _TvCardIcon } from './tv_card_icon';
+import { TvCardIcon } from './tv_card_icon';
 
-export const _Header = memo(function _Header({ onHistory }: { onHistory: () => void }) {
+export const Header = memo(function Header({ onHistory }: { onHistory: () => void }) {
   return (
     <View style={styles.header}>
       <AppLogo size={72} showText={false} />
@@ -18,7 +18,7 @@ export const _Header = memo(function _Header({ onHistory }: { onHistory: () => v
           A sua rádio, tocando com você
         </Text>
       </View>
-      <_TvCardIcon icon="history" label="Histórico" onTap={onHistory} focusName="history" />
+      <TvCardIcon icon="history" label="Histórico" onTap={onHistory} focusName="history" />
     </View>
   );
 });

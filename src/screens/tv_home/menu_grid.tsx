@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { menuEntries, menuTitle } from '../../widgets/menu_entries';
 import { COLUMNS, ROWS } from './focus_plan';
-import { _TvCard } from './tv_card';
+import { TvCard } from './tv_card';
 
-export const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (index: number) => void }) {
+export const MenuGrid = memo(function MenuGrid({ onSelect }: { onSelect: (index: number) => void }) {
   return (
     // The rows share the height: at 960 by 540 and larger all four are shown whole.
     <ScrollView style={styles.gridScroller} contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
@@ -13,7 +13,7 @@ export const _MenuGrid = memo(function _MenuGrid({ onSelect }: { onSelect: (inde
         <View key={row} style={styles.gridRow}>
           {menuEntries.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((entry, column) => (
             <View key={entry.title} style={styles.gridCell}>
-              <_TvCard
+              <TvCard
                 index={row * COLUMNS + column}
                 icon={entry.icon}
                 title={menuTitle(entry, 'tv')}

@@ -5,12 +5,12 @@ import { shownArtist, type TrackInfo } from '../../models/track_info';
 import { RadioPlayer } from '../../services/radio_player';
 import { playerViewOf, tvStatusLine } from '../../widgets/player_status';
 import { Icon } from '../../widgets/icons';
-import { _BigPlayButton } from './big_play_button';
+import { BigPlayButton } from './big_play_button';
 import { tvColors } from './palette';
-import { _SleepTimerControl } from './sleep_timer_control';
-import { _VolumeRow } from './volume_row';
+import { SleepTimerControl } from './sleep_timer_control';
+import { VolumeRow } from './volume_row';
 
-export const _NowPlayingPanel = function NowPlayingPanel({
+export function NowPlayingPanel({
   track,
   player,
   volume,
@@ -39,12 +39,12 @@ export const _NowPlayingPanel = function NowPlayingPanel({
           {shownArtist(track)}
         </Text>
       </View>
-      <_BigPlayButton player={player} autofocus />
-      <_VolumeRow volume={volume} onChanged={onVolumeChanged} />
-      <_SleepTimerControl />
+      <BigPlayButton player={player} autofocus />
+      <VolumeRow volume={volume} onChanged={onVolumeChanged} />
+      <SleepTimerControl />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   panel: {

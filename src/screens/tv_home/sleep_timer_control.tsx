@@ -4,17 +4,17 @@ import { useObservables } from '../../lib/hooks';
 import { SleepTimer } from '../../services/sleep_timer';
 import { sleepCountdownText } from '../../widgets/player_status';
 import { SLEEP_TIMER_LABEL, SleepTimerDialog } from '../../widgets/sleep_timer_views';
-import { _TvCardIcon } from './tv_card_icon';
+import { TvCardIcon } from './tv_card_icon';
 
 /** The sleep timer's control: its dialog on select, the time left while a timer runs. */
-export const _SleepTimerControl = function SleepTimerControl() {
+export function SleepTimerControl() {
   const timer = SleepTimer.instance;
   useObservables(timer);
   const [choosing, setChoosing] = useState(false);
   const remaining = timer.remainingMs();
   return (
     <>
-      <_TvCardIcon
+      <TvCardIcon
         icon="bedtime"
         label={SLEEP_TIMER_LABEL}
         text={remaining === null ? SLEEP_TIMER_LABEL : sleepCountdownText(remaining)}
@@ -24,4 +24,4 @@ export const _SleepTimerControl = function SleepTimerControl() {
       <SleepTimerDialog visible={choosing} onDismiss={() => setChoosing(false)} />
     </>
   );
-};
+}

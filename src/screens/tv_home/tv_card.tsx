@@ -10,7 +10,7 @@ import { cardName, cardNeighbours } from './focus_plan';
 import { Layer } from './layer';
 import { focusedScale, tvColors } from './palette';
 
-export const _TvCard = function TvCard({
+export function TvCard({
   index,
   icon,
   title,
@@ -63,7 +63,7 @@ export const _TvCard = function TvCard({
       </Animated.View>
     </Pressable>
   );
-};
+}
 
 const CARD_RADIUS = 18;
 

@@ -9,7 +9,7 @@ import { Layer } from './layer';
 import { tvColors } from './palette';
 
 /** The history button of the header: icon and label side by side. */
-export const _TvCardIcon = function TvCardIcon({
+export function TvCardIcon({
   icon,
   label,
   text = label,
@@ -44,7 +44,7 @@ export const _TvCardIcon = function TvCardIcon({
       </View>
     </Pressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   iconButtonSlot: { borderRadius: 24, outlineStyle: 'solid', outlineWidth: 0 },

@@ -7,7 +7,7 @@ import { AppSlider } from '../../widgets/themed';
 import { stated } from './focus_plan';
 import { tvColors } from './palette';
 
-export const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
+export function VolumeRow({ volume, onChanged }: { volume: number; onChanged: (value: number) => void }) {
   const { icon, percentage } = volumeDisplay(volume);
   return (
     <View testID="tv-volume-row" style={styles.volumeRow}>
@@ -32,7 +32,7 @@ export const _VolumeRow = function VolumeRow({ volume, onChanged }: { volume: nu
       </Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
