@@ -13,7 +13,7 @@ import {
 
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
-import { easeInOut, tween, useTweened } from './tween';
+import { animateNumber, easeInOut, useAnimatedNumber } from './animation';
 import { Icon } from './icons';
 
 export const ROTATION_MS = 5000;
@@ -61,7 +61,7 @@ export function SponsorBanner() {
     (page: number) => {
       cancelTurn.current?.();
       setTurning(true);
-      cancelTurn.current = tween(
+      cancelTurn.current = animateNumber(
         position.current,
         page,
         TURN_MS,
@@ -137,7 +137,7 @@ export function SponsorBanner() {
 }
 
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
-  const t = useTweened(active ? 1 : 0, DOT_MS);
+  const t = useAnimatedNumber(active ? 1 : 0, DOT_MS);
   return (
     <View
       testID={testID}
