@@ -13,6 +13,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
 import { newPlayRequest, type PlayRequest } from './play_request';
@@ -133,8 +134,8 @@ function alreadySetUp(error: unknown): boolean {
  * the background, which Android 12 and later refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
-  private readonly listeners = new Set<(command: RemoteCommand) => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly listeners = new Emitter<RemoteCommand>();
+  private readonly serviceListeners = new Emitter();
   private listening = false;
 
   /** `playRequest`: what the app last asked of the player, as the audio engine records it. */
@@ -158,7 +159,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
       this.listen();
-      for (const listener of [...this.serviceListeners]) listener();
+      this.serviceListeners.emit();
       await forAsLongAsTheServiceRuns;
     });
   }
@@ -176,17 +177,11 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   onServiceStart(listener: () => void): Unsubscribe {
-    this.serviceListeners.add(listener);
-    return () => {
-      this.serviceListeners.delete(listener);
-    };
+    return this.serviceListeners.subscribe(listener);
   }
 
   /**
@@ -234,7 +229,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   private emit(command: RemoteCommand): void {
-    for (const listener of [...this.listeners]) listener(command);
+    this.listeners.emit(command);
   }
 }
 

@@ -137,6 +137,18 @@ describe('a pause the system made', () => {
     expect(commands).toEqual(expected);
   });
 
+  test('a pause of the app’s own while the player is asked is not answered with another', async () => {
+    const { commands } = await started();
+    const player = fakeTrackPlayer();
+    playRequest.wanted = true;
+    player.playWhenReady = false;
+    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
+    playRequest.wanted = false; // the listener pauses before the native answer comes
+    await flush();
+    expect(player.calls).toContain('getPlayWhenReady');
+    expect(commands).toEqual([]);
+  });
+
   test('after the app’s own pause nothing is asked of the player', async () => {
     const { commands } = await started();
     const player = fakeTrackPlayer();

@@ -300,6 +300,12 @@ describe('every mode × event', () => {
 });
 
 describe('what the table does not show', () => {
+  // A stream that ends cleanly (a server that closes the connection) is an end like a failure.
+  test.each(Object.keys(modes) as ModeName[])('a completed report in %s does what an idle one does', (modeName) => {
+    const completed: PlayerEvent = { type: 'engineState', state: { playing: false, processingState: 'completed' } };
+    expect(outcome(modes[modeName], completed)).toBe(outcome(modes[modeName], events['report idle']));
+  });
+
   test('an attempt that fails after the last gives up, and waits for the network when there is none', () => {
     const last = { ...modes.reconnecting, attempts: MAX_RECONNECT_ATTEMPTS };
     const failed = events['attempt failed'];

@@ -282,6 +282,17 @@ describe('recovery', () => {
     expect(attempts()).toBe(4);
   });
 
+  test('a drop during the delay replaces it: only the new, longer delay runs', async () => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle'); // attempt 1 in 1 s
+    await jest.advanceTimersByTimeAsync(500);
+    fakes.engine.emitState(false, 'idle'); // attempt 2 in 2 s
+    await jest.advanceTimersByTimeAsync(2000 - 1);
+    expect(attempts()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+  });
+
   test('an attempt loads a fresh source even when one is loaded, and shows while it runs', async () => {
     await startPlaying();
     fakes.engine.emitState(false, 'idle');

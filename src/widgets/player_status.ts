@@ -201,13 +201,5 @@ export function sleepCountdownText(remainingMs: number): string {
   return `Desliga em ${Math.max(1, Math.ceil(remainingMs / 1000))} s`;
 }
 
+/** One press of left or right on a focused volume slider. */
 export const VOLUME_KEY_STEP = 0.05;
-
-/**
- * One press of left (-1) or right (+1) on a focused volume slider, held within 0 and 1.
- * Rounded so that a run of presses lands on exact steps (0.1 + 0.05 alone gives 0.15000000000000002).
- */
-export function stepVolume(volume: number, direction: -1 | 1): number {
-  const next = Math.round((volume + direction * VOLUME_KEY_STEP) * 1e9) / 1e9;
-  return Math.min(1, Math.max(0, next));
-}
