@@ -85,6 +85,8 @@ export type LogEntry =
   | { readonly kind: 'retryScheduled'; readonly delayS: number; readonly attempt: number }
   | { readonly kind: 'attemptFailed'; readonly attempt: number; readonly text: string }
   | { readonly kind: 'stalled' }
+  /** The engine went idle and said why (the Android engine does, with media3's code). */
+  | { readonly kind: 'playbackFailed'; readonly text: string }
   | { readonly kind: 'gaveUp' }
   | { readonly kind: 'noNetwork' }
   | { readonly kind: 'networkBack' }
@@ -100,6 +102,8 @@ export function logLine(entry: LogEntry): string {
       return `Tentativa de reconexão ${entry.attempt} falhou: ${entry.text}`;
     case 'stalled':
       return 'Stream travado em buffering, reconectando...';
+    case 'playbackFailed':
+      return `A reprodução falhou: ${entry.text}`;
     case 'gaveUp':
       return `Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`;
     case 'noNetwork':
@@ -295,6 +299,7 @@ class Step {
       else if (kind === 'gaveUp') this.setMode({ kind: 'stopped' });
     }
     const ended = state.processingState === 'idle' || state.processingState === 'completed';
+    if (this.wanted && state.failure) this.log({ kind: 'playbackFailed', text: state.failure.text });
     if (this.wanted && ended) this.scheduleReconnect();
     if (buffering) {
       // Buffering that begins anew is watched again, even within one attempt.
