@@ -3,6 +3,7 @@ import TrackPlayer, { Event, State, type EventPayloadByEvent } from 'react-nativ
 
 import { errorText } from '../lib/errors';
 import { LatestValue } from '../lib/latest_value';
+import { unknownMember } from '../lib/unreachable';
 import type { Unsubscribe } from '../lib/observable';
 import {
   PlaybackFailure,
@@ -42,8 +43,9 @@ export function engineStateOf(state: State, previous: EngineState): EngineState 
     case State.Error:
     case State.Stopped:
     case State.None:
-    default:
       return { playing: false, processingState: 'idle' };
+    default:
+      return unknownMember(state, { playing: false, processingState: 'idle' });
   }
 }
 

@@ -14,6 +14,7 @@ import TrackPlayer, {
 } from 'react-native-track-player';
 
 import type { Unsubscribe } from '../lib/observable';
+import { unreachable } from '../lib/unreachable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
 import { newPlayRequest, type PlayRequest } from './play_request';
 
@@ -96,6 +97,8 @@ export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
     case Event.RemotePause:
     case Event.RemoteStop:
       return 'pause';
+    default:
+      return unreachable(event);
   }
 }
 
