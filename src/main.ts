@@ -158,6 +158,11 @@ async function runRemoteCommand(command: RemoteCommand): Promise<void> {
       return player.pause();
     case 'toggle':
       return player.toggle();
+    case 'systemPause':
+      // Not the listener's pause button, but the listener's ears: no attempt may start
+      // the stream again behind their back.
+      if (player.wantsPlayback) return player.pause();
+      return;
     default:
       return unreachable(command);
   }

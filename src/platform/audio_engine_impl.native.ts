@@ -15,7 +15,6 @@ import {
 } from './audio_engine';
 import type { DebugLog } from './debug_log';
 import { repairC1 } from './icy/windows1252';
-import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** One entry of the track player's timed metadata (its type is not exported by name). */
 export type TimedMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
@@ -100,7 +99,7 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
   private loaded = false;
 
-  constructor(private readonly playRequest: PlayRequest = newPlayRequest()) {
+  constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
       this.state.set(engineStateOf(event.state, this.state.value));
     });
@@ -140,12 +139,10 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 
   async play(): Promise<void> {
-    this.playRequest.wanted = true;
     await typed(() => TrackPlayer.play());
   }
 
   async pause(): Promise<void> {
-    this.playRequest.wanted = false;
     await TrackPlayer.pause();
   }
 
@@ -154,6 +151,6 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 }
 
-export function createAudioEngine(_log: DebugLog, playRequest: PlayRequest): AudioEngine {
-  return new TrackPlayerAudioEngine(playRequest);
+export function createAudioEngine(_log: DebugLog): AudioEngine {
+  return new TrackPlayerAudioEngine();
 }

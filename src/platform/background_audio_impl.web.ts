@@ -3,7 +3,6 @@
 // itself; the Media Session gives the system's media controls their play and pause.
 import type { Unsubscribe } from '../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
-import type { PlayRequest } from './play_request';
 
 export class MediaSessionBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Set<(command: RemoteCommand) => void>();
@@ -42,8 +41,6 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
   }
 }
 
-export function createBackgroundAudio(
-  _playRequest: PlayRequest,
-): BackgroundAudio & { registerService(): void } {
+export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
   return new MediaSessionBackgroundAudio();
 }
