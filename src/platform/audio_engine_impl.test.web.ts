@@ -15,7 +15,6 @@ import {
 import type { AppendTarget } from './icy/live_buffer';
 import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS, TITLED_PREFIX } from './icy/live_connection';
 import type { SourceFormat } from './icy/media_source_choice';
-import { newPlayRequest } from './play_request';
 import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
@@ -864,7 +863,7 @@ describe('WebAudioEngine failures before playing', () => {
     // The test browser has no MediaSource: the element plays the address, and never starts here.
     const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise(() => {}));
     try {
-      const engine = createAudioEngine(new FakeDebugLog(), newPlayRequest());
+      const engine = createAudioEngine(new FakeDebugLog());
       await engine.setSource(SOURCE);
       const started = settled(engine.play());
       await flushAsync();

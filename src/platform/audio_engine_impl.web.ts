@@ -16,7 +16,6 @@ import type { DebugLog } from './debug_log';
 import { LiveConnection, START_TIMEOUT_MS } from './icy/live_connection';
 import { chooseMediaSource } from './icy/media_source_choice';
 import type { MediaElement, WebMedia } from './icy/web_media';
-import type { PlayRequest } from './play_request';
 
 export { BRIDGED_DROP_PREFIX, START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX, TITLED_PREFIX } from './icy/live_connection';
 export type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './icy/web_media';
@@ -165,10 +164,7 @@ function showInMediaSession(item: MediaItem): void {
   });
 }
 
-/**
- * The browser has no pause of its own to tell apart: what the app asked for is not needed.
- * A browser test may shorten the start limit, as it does the player's own waits.
- */
-export function createAudioEngine(log: DebugLog, _playRequest: PlayRequest): AudioEngine {
+/** A browser test may shorten the start limit, as it does the player's own waits. */
+export function createAudioEngine(log: DebugLog): AudioEngine {
   return new WebAudioEngine(log, undefined, undefined, START_TIMEOUT_MS * testTimeScale('playerTimeScale'));
 }
