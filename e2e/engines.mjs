@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { forward } from '../tools/serve_static.mjs';
-import { findEngine } from './find_engines.mjs';
+import { findEngine } from '../tools/find_engines.mjs';
 
 /** Every engine a test file may name; a file that names none runs in Chromium only. */
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit', 'iphone'];
@@ -284,6 +284,8 @@ async function webkitEngine({ autoplay }) {
       });
       sessions.push(sessionId);
       const session = (method, path, body) => webdriver(base, method, `/session/${sessionId}${path}`, body);
+      // The phone's layout, as in the other engines.
+      await session('POST', '/window/rect', { width: 412, height: 860 });
       return new Page({
         evaluate: async (source, arg) => {
           const script = `const done = arguments[arguments.length - 1];
@@ -321,4 +323,42 @@ export function launchEngine(name, { autoplay = true } = {}) {
   if (name === 'chromium') return chromiumEngine({ autoplay });
   if (name === 'firefox') return firefoxEngine({ autoplay });
   return webkitEngine({ autoplay });
+}
+
+/**
+ * The local station, the same-origin build behind a server that adds the page script,
+ * and `engine`'s browser: what a cross-engine test file starts once. The page and the
+ * stream share an origin (no engine but Chromium can point a host name at a port).
+ */
+export async function startEngineEnvironment(engine, { autoplay = true, timeScales = null } = {}) {
+  const { startStation } = await import('../tools/station/server.mjs');
+  const { serveStatic } = await import('../tools/serve_static.mjs');
+  const { E2E_SAME_ORIGIN_DIST } = await import('./harness.mjs');
+  const station = await startStation({ port: 0, titleEveryMs: 0 });
+  const opened = [station];
+  try {
+    const app = await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: station.base } });
+    opened.unshift(app);
+    const script = pageScript({ timeScales, removeMediaSource: engine === 'iphone' });
+    const front = await injectingServer(E2E_SAME_ORIGIN_DIST, app.url, script);
+    opened.unshift(front);
+    const browser = await launchEngine(engine, { autoplay });
+    opened.unshift(browser);
+    return {
+      station,
+      url: front.url,
+      browser,
+      /** Closes the app's servers: from now on the page has only what the browser kept. */
+      async goOffline() {
+        await front.close();
+        await app.close();
+      },
+      async close() {
+        for (const thing of opened) await thing.close();
+      },
+    };
+  } catch (error) {
+    for (const thing of opened) await thing.close();
+    throw error;
+  }
 }

@@ -1,7 +1,6 @@
 // Browser-test harness: the exported web app, the local station and headless Chromium.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../tools/serve_static.mjs';
 import { STREAM_PATH, startStation } from '../tools/station/server.mjs';
+import { findEngine } from '../tools/find_engines.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /**
@@ -25,20 +25,8 @@ export const E2E_SAME_ORIGIN_DIST = join(ROOT, 'e2e', 'artifacts', 'dist-same-or
 /** The builds the browser tests serve, as `buildWeb` takes them. */
 export const E2E_BUILDS = [{ streamBaseUrl: STATION_BASE, outDir: E2E_DIST }, { outDir: E2E_SAME_ORIGIN_DIST }];
 
-/** Chromium from a setting, else from PATH; never downloaded. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+/** Chromium from a setting, PATH or its usual places; never downloaded. */
+export const findChromium = () => findEngine('chromium');
 
 /**
  * A headless Chromium of its own. With `stationPort`, the stream's host name of the build
