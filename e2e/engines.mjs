@@ -4,6 +4,7 @@
 // WebKit with `window.MediaSource` removed before the app loads, so that only
 // `ManagedMediaSource` is left, as on an iPhone's Safari. Audio goes to a PulseAudio null
 // sink of the test's own. Nothing here downloads a browser.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -11,8 +12,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { forward } from '../tools/serve_static.mjs';
 import { findEngine } from '../tools/find_engines.mjs';
+import { forward, serveStatic } from '../tools/serve_static.mjs';
+import { startStation } from '../tools/station/server.mjs';
+import { E2E_SAME_ORIGIN_DIST, waitUntil } from './harness.mjs';
 
 /** Every engine a test file may name; a file that names none runs in Chromium only. */
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit', 'iphone'];
@@ -69,10 +72,11 @@ async function startAudioSink(folder) {
     { env },
   );
   const socket = join(runtime, 'native');
-  for (let i = 0; i < 100 && !existsSync(socket); i += 1) await sleep(50);
-  if (!existsSync(socket)) {
+  try {
+    await waitUntil(() => existsSync(socket), { timeout: 5000, interval: 50, what: () => `PulseAudio's null sink (${daemon.errors().trim()})` });
+  } catch (error) {
     await daemon.stop();
-    throw new Error(`PulseAudio did not start its null sink: ${daemon.errors().trim()}`);
+    throw error;
   }
   return { env: { PULSE_SERVER: `unix:${socket}` }, stop: () => daemon.stop() };
 }
@@ -257,17 +261,14 @@ async function webkitEngine({ autoplay }) {
     await sink.stop();
     rmSync(folder, { recursive: true, force: true });
   };
-  for (let i = 0; ; i += 1) {
-    try {
-      await webdriver(base, 'GET', '/status');
-      break;
-    } catch (error) {
-      if (i > 100) {
-        await stopAll();
-        throw new Error(`WebKitWebDriver did not start: ${error.message}\n${driver.errors()}`);
-      }
-      await sleep(100);
-    }
+  try {
+    await waitUntil(() => webdriver(base, 'GET', '/status').then(() => true, () => false), {
+      timeout: 10_000,
+      what: () => `WebKitWebDriver (${driver.errors().trim()})`,
+    });
+  } catch (error) {
+    await stopAll();
+    throw error;
   }
   const sessions = [];
   return {
@@ -296,16 +297,15 @@ async function webkitEngine({ autoplay }) {
           return answer?.value ?? null;
         },
         click: async (selector) => {
-          for (let i = 0; ; i += 1) {
-            const found = await session('POST', '/elements', { using: 'css selector', value: selector });
-            for (const element of found) {
+          const shown = async () => {
+            for (const element of await session('POST', '/elements', { using: 'css selector', value: selector })) {
               const id = Object.values(element)[0];
-              const shown = await session('GET', `/element/${id}/displayed`).catch(() => false);
-              if (shown) return void (await session('POST', `/element/${id}/click`, {}));
+              if (await session('GET', `/element/${id}/displayed`).catch(() => false)) return id;
             }
-            if (i > 100) throw new Error(`no shown element matches ${selector}`);
-            await sleep(100);
-          }
+            return null;
+          };
+          const id = await waitUntil(shown, { what: `a shown ${selector}` });
+          await session('POST', `/element/${id}/click`, {});
         },
         goto: (url) => session('POST', '/url', { url }).then(() => undefined),
         close: () => webdriver(base, 'DELETE', `/session/${sessionId}`).catch(() => undefined),
@@ -331,9 +331,6 @@ export function launchEngine(name, { autoplay = true } = {}) {
  * stream share an origin (no engine but Chromium can point a host name at a port).
  */
 export async function startEngineEnvironment(engine, { autoplay = true, timeScales = null } = {}) {
-  const { startStation } = await import('../tools/station/server.mjs');
-  const { serveStatic } = await import('../tools/serve_static.mjs');
-  const { E2E_SAME_ORIGIN_DIST } = await import('./harness.mjs');
   const station = await startStation({ port: 0, titleEveryMs: 0 });
   const opened = [station];
   try {
