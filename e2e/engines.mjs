@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { findEngine } from '../tools/find_engines.mjs';
 import { forward, serveStatic } from '../tools/serve_static.mjs';
 import { startStation } from '../tools/station/server.mjs';
-import { E2E_SAME_ORIGIN_DIST, waitUntil } from './harness.mjs';
+import { E2E_SAME_ORIGIN_DIST, launchBrowser, waitUntil } from './harness.mjs';
 
 /** Every engine a test file may name; a file that names none runs in Chromium only. */
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit', 'iphone'];
@@ -155,15 +155,7 @@ class Page {
 }
 
 async function chromiumEngine({ autoplay }) {
-  const { chromium } = await import('playwright-core');
-  const folder = mkdtempSync(join(tmpdir(), 'velmo-chromium-'));
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: findEngine('chromium'),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []), '--no-first-run', '--mute-audio', '--disable-background-networking'],
-    viewport: { width: 412, height: 860 },
-  });
+  const { context, close } = await launchBrowser({ autoplay, serviceWorkers: 'allow' });
   return {
     async newPage() {
       const page = await context.newPage();
@@ -174,10 +166,7 @@ async function chromiumEngine({ autoplay }) {
         close: () => page.close(),
       });
     },
-    async close() {
-      await context.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
+    close,
   };
 }
 
