@@ -1,6 +1,8 @@
-// Makes the web builds the browser tests serve (side by side, each skipped while it is
-// newer than the sources), then runs the test files side by side: each file starts its
-// own station, server and browser on ports the system picks.
+// Finds (or installs from Debian, where it may) every browser the chosen files need, makes
+// the web builds the browser tests serve (side by side, each skipped while it is newer
+// than the sources), then runs the test files side by side, each once per engine it names
+// (`export const ENGINES = [...]`; Chromium alone by default): each run starts its own
+// station, server and browser on ports the system picks.
 //
 //   node e2e/run.mjs [NAME...]     the files whose names contain one of the words
 //

@@ -2,7 +2,7 @@
 // and WebKit as an iPhone's Safari (no MediaSource, only ManagedMediaSource). e2e/run.mjs
 // runs this file once per engine named here, side by side.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import { engineUnderTest, startEngineEnvironment } from '../engines.mjs';
 import { waitUntil } from '../harness.mjs';
@@ -39,6 +39,9 @@ before(async () => {
 });
 after(async () => {
   await env?.close();
+});
+afterEach(async () => {
+  await env.station.controls.offline({ on: false });
 });
 
 /** What the page shows and plays: its lines of text, the mini player's, and the stream's element. */
@@ -101,6 +104,8 @@ test(`${engine}: a dropped connection is bridged from the buffer, with no silenc
 });
 
 test(`${engine}: off the air, the player says it reconnects and keeps the song; it gives up, and one press plays`, async () => {
+  env.station.controls.title({ text: 'Banda do Apagão - Canção da Queda' });
+  await waitUntil(async () => (await look()).panel.includes('Canção da Queda'), { what: 'the song', timeout: 30_000 });
   const from = (await page.logs()).length;
   await env.station.controls.offline({ on: true });
   const during = await waitUntil(
@@ -110,10 +115,10 @@ test(`${engine}: off the air, the player says it reconnects and keeps the song; 
     },
     { what: RECONNECTING, timeout: 30_000 },
   );
-  assert.ok(during.panel.includes('Canção do Motor'), `the song stays: ${during.panel.join(' | ')}`);
+  assert.ok(during.panel.includes('Canção da Queda'), `the song stays: ${during.panel.join(' | ')}`);
   await waitUntil(async () => (await page.logs()).slice(from).includes(GAVE_UP_LOG), { what: 'the give-up', timeout: 60_000 });
   const gaveUp = await waitUntil(async () => ((await look()).panel.includes(GAVE_UP) ? look() : null), { what: GAVE_UP });
-  assert.ok(gaveUp.panel.includes('Canção do Motor'));
+  assert.ok(gaveUp.panel.includes('Canção da Queda'));
   assert.deepEqual((await page.logs()).slice(from).filter((l) => l.startsWith(PLAIN)), []);
   await env.station.controls.offline({ on: false });
   await page.click(PLAY);
