@@ -58,7 +58,8 @@ const runnable = (path) => {
  */
 export function locate(program, { env = process.env, programs = PROGRAMS } = {}) {
   const { setting, names, places } = programs[program];
-  if (env[setting]) return env[setting];
+  // A setting that names nothing runnable counts as missing, as it would fail to start.
+  if (env[setting]) return runnable(env[setting]) ? env[setting] : null;
   const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of names) for (const folder of folders) if (runnable(join(folder, name))) return join(folder, name);
   return places.find(runnable) ?? null;

@@ -31,7 +31,9 @@ test('a program is found by its setting, then on PATH (executable only), then in
   assert.equal(locate('chromium', { env: { PATH: bin }, programs }), join(folder, 'usual', 'chromium'));
   program(join(bin, 'google-chrome'));
   assert.equal(locate('chromium', { env: { PATH: bin }, programs }), join(bin, 'google-chrome'));
-  assert.equal(locate('chromium', { env: { PATH: bin, CHROMIUM_PATH: '/opt/mine/chrome' }, programs }), '/opt/mine/chrome');
+  const mine = program(join(folder, 'opt', 'chrome'));
+  assert.equal(locate('chromium', { env: { PATH: bin, CHROMIUM_PATH: mine }, programs }), mine);
+  assert.equal(locate('chromium', { env: { PATH: bin, CHROMIUM_PATH: join(folder, 'none') }, programs }), null);
 });
 
 test('every engine names programs the table knows, each with its Debian package', () => {
