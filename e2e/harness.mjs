@@ -129,8 +129,8 @@ export async function startEnvironment({
 
 /**
  * The one environment of a test file: started before its first test (then `setUp` runs,
- * in the same hook: node's own before hooks do not wait for each other) and closed after
- * its last. The object returned is that environment once it has started.
+ * in the same hook: a `before` of the file's own is not sure to run after this one) and
+ * closed after its last. The object returned is that environment once it has started.
  */
 export function fileEnvironment(options, setUp = async () => {}) {
   const env = {};

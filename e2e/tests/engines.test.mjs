@@ -65,7 +65,7 @@ async function played(seconds, timeout = 20_000) {
   await waitUntil(async () => (await look()).time >= from + seconds, { what: `${seconds} s of audio`, timeout });
 }
 /** What this run measured, for its row of the README's engine table. */
-const pageRecord = { table: {} };
+const measured = {};
 
 test(`${engine}: auto-play plays on the titled path, and a title shows when its audio plays, not before`, async () => {
   const line = await logLine((l) => l.startsWith(TITLED) || l.startsWith(PLAIN), 'the path line');
@@ -82,7 +82,7 @@ test(`${engine}: auto-play plays on the titled path, and a title shows when its 
     { what: 'the new title', timeout: 30_000, interval: 50 },
   );
   assert.ok(shownAt.time >= end - 0.25, `the title showed at ${shownAt.time} s, before its audio at ${end} s`);
-  pageRecord.table.titles = 'yes';
+  measured.titles = 'yes';
 });
 
 test(`${engine}: a dropped connection is bridged from the buffer, with no silence`, async () => {
@@ -100,7 +100,7 @@ test(`${engine}: a dropped connection is bridged from the buffer, with no silenc
   await played(2);
   assert.equal(await page.evaluate(() => window.__stalls), 0, 'the element never waited for data');
   assert.equal((await look()).paused, false);
-  pageRecord.table.drop = 'no';
+  measured.drop = 'no';
 });
 
 test(`${engine}: off the air, the player says it reconnects and keeps the song; it gives up, and one press plays`, async () => {
@@ -172,5 +172,5 @@ test(`${engine}: a refused auto-play is logged and one press plays`, async () =>
 
 after(() => {
   // One row of the README's engine table, as this run measured it.
-  console.log(`engine table: ${engine} | ${PATHS[engine]} | titles ${pageRecord.table.titles ?? '?'} | drop heard ${pageRecord.table.drop ?? '?'}`);
+  console.log(`engine table: ${engine} | ${PATHS[engine]} | titles ${measured.titles ?? '?'} | drop heard ${measured.drop ?? '?'}`);
 });
