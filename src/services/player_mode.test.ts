@@ -328,7 +328,7 @@ describe('what the table does not show', () => {
       { ...modes.gaveUpOffline, mode: { kind: 'gaveUp', networkSince: tooLong } },
       'gaveUp: cancel networkLimit, notify',
     ],
-  ])('the network back after 10 minutes ends the wait for %s and starts nothing', (_case, late, expected) => {
+  ])('the network back after the wait's limit ends the wait for %s and starts nothing', (_case, late, expected) => {
     expect(outcome(late, events.online)).toBe(expected);
   });
 
@@ -338,7 +338,7 @@ describe('what the table does not show', () => {
     const stall = transition(modes.playing, events['report buffering'], NOW, 0.1).effects;
     expect(stall).toContainEqual({ type: 'arm', timer: 'stall', ms: 1200 });
     const wait = transition({ ...modes.retryDelay, outageLogged: false }, events.offline, NOW, 0.1).effects;
-    expect(wait).toContainEqual({ type: 'arm', timer: 'networkLimit', ms: 60_000 });
+    expect(wait).toContainEqual({ type: 'arm', timer: 'networkLimit', ms: NETWORK_WAIT_LIMIT_MS * 0.1 });
     // A second trigger during the wait neither logs again nor moves the wait's end.
     expect(outcome(modes.waitingForNetwork, events['report idle'])).toBe('waitingForNetwork: notify');
   });
