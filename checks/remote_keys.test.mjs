@@ -41,6 +41,16 @@ test('the root view hands every key to that helper before the focus moves', asyn
   assert.ok(handled < dispatch.lastIndexOf('super.dispatchKeyEvent(ev)'), 'before the view hierarchy moves the focus');
 });
 
+// Under the New Architecture the activity's root view is a ReactSurfaceView
+// (ReactSurfaceImpl attaches one): it must leave the key path to ReactRootView's.
+test('the New Architecture’s root view is a ReactRootView that keeps its key path', async () => {
+  const surface = await read(`${JAVA}/runtime/ReactSurfaceImpl.kt`);
+  assert.match(surface, /surface\.attachView\(ReactSurfaceView\(context, surface\)\)/);
+  const view = await read(`${JAVA}/runtime/ReactSurfaceView.kt`);
+  assert.match(view, /class ReactSurfaceView\(context: Context\?, private val surface: ReactSurfaceImpl\) :\s*ReactRootView\(context\)/);
+  assert.doesNotMatch(view, /override fun dispatchKeyEvent\(/, 'ReactSurfaceView takes the keys before the helper');
+});
+
 test('a key becomes an onHWKeyEvent with eventType and eventKeyAction, left and right by those names', async () => {
   const helper = withoutComments(await read(HELPER));
   const dispatch = methodBody(helper, 'private void dispatchEvent(String eventType, int targetViewId, int eventKeyAction, ReactContext context)');
