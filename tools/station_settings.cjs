@@ -103,6 +103,11 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (!googleServicesFile) problems.push(`${file}: googleServicesFile names no file: ${raw.googleServicesFile}`);
   }
 
+  if (googleServicesFile && typeof raw.androidApplicationId === 'string' && checks.androidApplicationId(raw.androidApplicationId) === true) {
+    const problem = googleServicesClientProblem(googleServicesFile, raw.androidApplicationId);
+    if (problem) problems.push(problem);
+  }
+
   for (const variable of ['EXPO_PUBLIC_STREAM_URL', 'EXPO_PUBLIC_STREAM_BASE_URL']) {
     const problem = streamOverride(env[variable], variable);
     if (problem) problems.push(problem);
@@ -113,6 +118,27 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     problems,
     settings: { ...raw, googleServicesFile, streamUrl, androidStream: androidStreamOf(streamUrl, env) },
   };
+}
+
+/**
+ * Gradle's google-services plugin stops an Android build whose application id has no
+ * client in the file ("No matching client found for package name"): the same rule, told
+ * before the build, in one line naming the id and the file's package names. Null when
+ * the file has a client for the id.
+ */
+function googleServicesClientProblem(file, applicationId) {
+  let clients;
+  try {
+    clients = JSON.parse(fs.readFileSync(file, 'utf8')).client;
+  } catch (error) {
+    return `${file} is not a google-services.json: ${error.message}`;
+  }
+  const names = (Array.isArray(clients) ? clients : [])
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+  if (names.includes(applicationId)) return null;
+  const listed = names.length > 0 ? names.join(', ') : 'none';
+  return `${file} has no client for androidApplicationId ${applicationId} (its package_name entries: ${listed}); use the station's own google-services.json`;
 }
 
 /** An address given by its host alone plays from the usual path. */
@@ -324,6 +350,7 @@ module.exports = {
   DEFAULT_STREAM_PATH,
   FIELDS,
   androidBundleStream,
+  googleServicesClientProblem,
   jsonSlip,
   readStationSettings,
   streamPathOf,
