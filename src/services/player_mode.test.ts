@@ -328,7 +328,7 @@ describe('what the table does not show', () => {
       { ...modes.gaveUpOffline, mode: { kind: 'gaveUp', networkSince: tooLong } },
       'gaveUp: cancel networkLimit, notify',
     ],
-  ])('the network back after the wait's limit ends the wait for %s and starts nothing', (_case, late, expected) => {
+  ])('the network back after the wait’s limit ends the wait for %s and starts nothing', (_case, late, expected) => {
     expect(outcome(late, events.online)).toBe(expected);
   });
 
