@@ -3,6 +3,7 @@ import TrackPlayer, { Event, State, type EventPayloadByEvent, type PlaybackState
 
 import { errorText } from '../lib/errors';
 import { LatestValue } from '../lib/latest_value';
+import { unknownMember } from '../lib/unreachable';
 import type { Unsubscribe } from '../lib/observable';
 import {
   PlaybackFailure,
@@ -15,7 +16,6 @@ import {
 } from './audio_engine';
 import type { DebugLog } from './debug_log';
 import { repairC1 } from './icy/windows1252';
-import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** One entry of the track player's timed metadata (its type is not exported by name). */
 export type TimedMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
@@ -44,8 +44,9 @@ export function engineStateOf(event: PlaybackState, previous: EngineState): Engi
       return { playing: false, processingState: 'idle', failure: media3FailureOf(event.error) };
     case State.Stopped:
     case State.None:
-    default:
       return { playing: false, processingState: 'idle' };
+    default:
+      return unknownMember(event, { playing: false, processingState: 'idle' });
   }
 }
 
@@ -147,10 +148,7 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
   private loaded = false;
 
-  constructor(
-    private readonly playRequest: PlayRequest = newPlayRequest(),
-    log: DebugLog | null = null,
-  ) {
+  constructor(log: DebugLog | null = null) {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
       this.state.set(engineStateOf(event, this.state.value));
     });
@@ -195,12 +193,10 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 
   async play(): Promise<void> {
-    this.playRequest.wanted = true;
     await typed(() => TrackPlayer.play());
   }
 
   async pause(): Promise<void> {
-    this.playRequest.wanted = false;
     await TrackPlayer.pause();
   }
 
@@ -209,6 +205,6 @@ export class TrackPlayerAudioEngine implements AudioEngine {
   }
 }
 
-export function createAudioEngine(log: DebugLog, playRequest: PlayRequest): AudioEngine {
-  return new TrackPlayerAudioEngine(playRequest, log);
+export function createAudioEngine(log: DebugLog): AudioEngine {
+  return new TrackPlayerAudioEngine(log);
 }

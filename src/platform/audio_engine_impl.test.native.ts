@@ -13,7 +13,6 @@ import {
   TrackPlayerAudioEngine,
   type TimedMetadata,
 } from './audio_engine_impl.native';
-import { newPlayRequest } from './play_request';
 import { FakeNetwork } from './testing/fake_network';
 import { FakeDebugLog } from './testing/fakes';
 import { fakeTrackPlayer } from './testing/fake_track_player';
@@ -144,9 +143,8 @@ describe('TrackPlayerAudioEngine', () => {
     expect(values).toEqual([null, { title: 'Canção' }, { title: 'Outra' }]);
   });
 
-  test('a reconnect replaces the source in place and records what the app asked for', async () => {
-    const playRequest = newPlayRequest();
-    const engine = new TrackPlayerAudioEngine(playRequest);
+  test('a reconnect replaces the source in place', async () => {
+    const engine = new TrackPlayerAudioEngine();
     const player = fakeTrackPlayer();
     const source = {
       url: 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3',
@@ -155,9 +153,7 @@ describe('TrackPlayerAudioEngine', () => {
     expect(engine.hasSource()).toBe(false);
     await engine.setSource(source);
     await engine.play();
-    expect(playRequest.wanted).toBe(true);
     await engine.pause();
-    expect(playRequest.wanted).toBe(false);
     await engine.setSource(source);
     await engine.play();
     // Emptying the queue or stopping would take media3's notification, and the service's
@@ -333,7 +329,7 @@ describe('the player over the track player', () => {
 
   test('a refused foreground start is logged', () => {
     const log = new FakeDebugLog();
-    new TrackPlayerAudioEngine(newPlayRequest(), log);
+    new TrackPlayerAudioEngine(log);
     fakeTrackPlayer().emit('playback-error', { code: 'android-foreground-service-start-not-allowed', message: '' });
     fakeTrackPlayer().emit('playback-error', { code: 'android-io-unspecified', message: '' });
     expect(log.lines).toEqual(['O Android recusou a reprodução em primeiro plano; a notificação retoma com um toque']);
