@@ -21,7 +21,9 @@ const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
 const station = await fs.readFile(path.join(root, 'src/config/station.ts'), 'utf8');
 const { androidApplicationId: applicationId } = JSON.parse(await fs.readFile(path.join(root, 'station.json'), 'utf8'));
 const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
-const PUSH_CHANNEL = 'radio_velmo_fm_push';
+const PUSH_CHANNEL = (await fs.readFile(path.join(root, 'src/services/firebase_service.ts'), 'utf8')).match(
+  /PUSH_CHANNEL: LocalNotificationChannel = \{\s*id: '([^']+)'/,
+)?.[1];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const temporary = [];
@@ -305,6 +307,7 @@ describe('background audio', () => {
 describe('push messaging', () => {
   test('pushes shown by Firebase itself land on the app’s push channel, overriding the library’s value', () => {
     const channel = named(application['meta-data'], 'com.google.firebase.messaging.default_notification_channel_id');
+    assert.ok(PUSH_CHANNEL, 'PUSH_CHANNEL not found in src/services/firebase_service.ts');
     assert.equal(channel?.$['android:value'], PUSH_CHANNEL);
     assert.equal(channel?.$['tools:replace'], 'android:value');
     assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
