@@ -86,6 +86,7 @@ function setTimeScales(scales) {
  * @typedef {import('playwright-core').Page} Page
  * @typedef {Record<string, number>} TimeScales the app's test time scales by name, e.g. `{ playerTimeScale: 1 / 10 }`
  * @typedef {Awaited<ReturnType<typeof startEnvironment>>} Environment
+ * @typedef {{ x: number, y: number, width: number, height: number }} Box an element's box on the page
  */
 
 /** The elements of `locator` that are shown (a page below the one on top keeps its own). */
@@ -247,8 +248,8 @@ export async function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
 /**
  * Polls `check` until it returns a truthy value, which it returns.
  * @template T
- * @param {() => T | Promise<T>} check
- * @returns {Promise<NonNullable<T>>}
+ * @param {() => T | false | null | undefined | Promise<T | false | null | undefined>} check
+ * @returns {Promise<T>}
  */
 export async function waitUntil(check, { timeout = 10_000, interval = 100, what = 'the condition' } = {}) {
   const deadline = Date.now() + timeout;

@@ -32,7 +32,7 @@ function lastTimes() {
 
 const only = process.argv.slice(2);
 const times = lastTimes();
-const expected = (name) => [times[name] ?? Infinity, statSync(join(dir, name)).size];
+const expected = (/** @type {string} */ name) => [times[name] ?? Infinity, statSync(join(dir, name)).size];
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
@@ -40,7 +40,11 @@ const files = readdirSync(dir)
   .sort((a, b) => b[1] - a[1] || b[2] - a[2])
   .map(([name]) => join(dir, name));
 
-/** `buildWeb(options)` in a thread of its own, so that the builds run side by side. */
+/**
+ * `buildWeb(options)` in a thread of its own, so that the builds run side by side.
+ * @param {Parameters<typeof import('../tools/web_build.mjs').buildWeb>[0]} options
+ * @returns {Promise<void>}
+ */
 function buildAside(options) {
   const code = `
     const { workerData } = require('node:worker_threads');
@@ -65,19 +69,30 @@ try {
 const reporter = process.stdout.isTTY ? 'spec' : 'tap';
 const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
 
-/** Runs one file in a process of its own; its output is printed whole when it ends. */
+/**
+ * @typedef {{ tests: number, pass: number, fail: number }} Counts
+ * @typedef {{ name: string, passed: boolean, seconds: number, counts: Counts }} FileResult
+ */
+
+/**
+ * Runs one file in a process of its own; its output is printed whole when it ends.
+ * @param {string} file
+ * @returns {Promise<FileResult>}
+ */
 function runFile(file) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], { cwd: ROOT });
+    /** @type {Buffer[]} */
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('close', (code) => {
       const seconds = (Date.now() - started) / 1000;
       const text = Buffer.concat(output).toString();
+      /** @type {Counts} */
       const counts = { tests: 0, pass: 0, fail: 0 };
-      for (const [, name, value] of text.matchAll(COUNTS)) counts[name] = Number(value);
+      for (const [, name, value] of text.matchAll(COUNTS)) counts[/** @type {keyof Counts} */ (name)] = Number(value);
       process.stdout.write(`\n──── ${basename(file)} (${seconds.toFixed(1)} s) ────\n${text}`);
       resolve({ name: basename(file), passed: code === 0, seconds, counts });
     });
@@ -88,10 +103,11 @@ const setting = Number(process.env.E2E_CONCURRENCY);
 const concurrency = Number.isInteger(setting) && setting > 0 ? setting : Math.max(4, Math.floor(availableParallelism() / 2));
 const started = Date.now();
 const queue = [...files];
+/** @type {FileResult[]} */
 const results = [];
 await Promise.all(
   Array.from({ length: Math.min(concurrency, files.length) }, async () => {
-    while (queue.length > 0) results.push(await runFile(queue.shift()));
+    while (queue.length > 0) results.push(await runFile(/** @type {string} */ (queue.shift())));
   }),
 );
 
@@ -101,7 +117,7 @@ for (const { name, passed, seconds, counts } of results) {
   const outcome = passed ? `${counts.pass} passed` : `${counts.fail} of ${counts.tests} failed`;
   console.log(`${seconds.toFixed(1).padStart(7)} s  ${name}  ${outcome}`);
 }
-const total = (key) => results.reduce((sum, result) => sum + result.counts[key], 0);
+const total = (/** @type {keyof Counts} */ key) => results.reduce((sum, result) => sum + result.counts[key], 0);
 console.log(`${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 mkdirSync(dirname(TIMES), { recursive: true });

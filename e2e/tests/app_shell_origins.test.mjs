@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment({ serviceWorkers: 'allow' });
@@ -24,6 +25,7 @@ test('a stream on another origin plays with its titles behind the worker, which 
   assert.deepEqual([manifest.start_url, manifest.scope], ['/', '/']);
 
   await cdp.send('Network.enable');
+  /** @type {{ url: string, fromServiceWorker?: boolean, serviceWorkerRouterInfo?: { matchedSourceType?: string } }[]} */
   const streamResponses = [];
   cdp.on('Network.responseReceived', ({ response, type }) => {
     // A CORS preflight is the browser's own and never meets a worker.

@@ -8,6 +8,7 @@ import {
   waitForLog,
 } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment({ autoplay: false });

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { startEnvironment } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { audioTime, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -15,7 +16,7 @@ test('the app loads, shows its root page and auto-play sounds the local stream',
   const { page } = await env.openApp();
   await page.getByText('Rádio Velmo FM').first().waitFor();
   await waitForAudioAdvance(page, { by: 1 });
-  assert.ok((await audioTime(page)) > 1);
+  assert.ok(((await audioTime(page)) ?? 0) > 1);
   assert.ok(env.station.status().connections >= 1);
   await page.close();
 });

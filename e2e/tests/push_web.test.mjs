@@ -5,6 +5,7 @@ import { startEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mj
 
 const DISABLED = 'Firebase não inicializado (push desativado): ';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();

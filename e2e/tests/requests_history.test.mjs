@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 
 import { startEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -16,14 +19,14 @@ function recordOpenedWindows() {
   window.__opened = [];
   window.open = (url, target) => {
     window.__opened.push({ url: String(url), target });
-    return {};
+    return /** @type {Window} */ ({});
   };
 }
 
-const opened = (page) => page.evaluate(() => window.__opened);
+const opened = (/** @type {Page} */ page) => page.evaluate(() => window.__opened);
 
 // The home stays below the pushed page, and its menu has a "WhatsApp" entry of its own.
-const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
+const field = (/** @type {Page} */ page, /** @type {string} */ label) => page.getByRole('textbox', { name: label, exact: true });
 
 test('a request sent from the form opens the click-to-chat address with the request text', async () => {
   const { page } = await env.openApp();

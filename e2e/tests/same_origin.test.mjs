@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { E2E_SAME_ORIGIN_DIST, startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment({ sameOrigin: true });
@@ -18,9 +19,10 @@ after(async () => {
 for (const hostName of ['127.0.0.1', 'localhost']) {
   test(`served as ${hostName}, the one build plays its own host's stream with titles`, async () => {
     const origin = `http://${hostName}:${env.app.port}`;
+    /** @type {string[]} */
     const streamRequests = [];
     const before = env.station.status().requests;
-    const record = (request) => {
+    const record = (/** @type {import('playwright-core').Request} */ request) => {
       if (request.url().includes('/listen/')) streamRequests.push(request.url());
     };
     env.browser.context.on('request', record);

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 
 import { E2E_DIST, STATION_BASE, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -16,11 +17,12 @@ after(async () => {
   await env?.close();
 });
 
-const scriptsOf = (requests) => requests.filter((url) => url.includes('/_expo/static/js/'));
+const scriptsOf = (/** @type {string[]} */ requests) => requests.filter((url) => url.includes('/_expo/static/js/'));
 
 test('the home plays with the main bundle alone; the other pages follow once the opening is over', async () => {
+  /** @type {string[]} */
   const requests = [];
-  const record = (request) => requests.push(request.url());
+  const record = (/** @type {import('playwright-core').Request} */ request) => requests.push(request.url());
   env.browser.context.on('request', record);
   const { page } = await env.openApp();
   await waitForAudioAdvance(page, { by: 0.2 });
