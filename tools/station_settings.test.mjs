@@ -38,6 +38,7 @@ describe('station settings', () => {
   const bad = [
     ['a number with letters', { whatsAppNumber: '55 11 CALL-NOW' }, 'whatsAppNumber'],
     ['a telephone of signs only', { phoneNumber: '+-()' }, 'phoneNumber'],
+    ['a WhatsApp number of signs only', { whatsAppNumber: '+ (-) .' }, 'whatsAppNumber'],
     ['a website that is not http(s)', { websiteUrl: 'ftp://velmofm.example' }, 'websiteUrl'],
     ['a profile that is no address', { instagramUrl: 'instagram.com/zuvividozive' }, 'instagramUrl'],
     ['a stream address that is not http(s)', { streamUrl: 'rtsp://stream.example/radio' }, 'streamUrl'],
