@@ -5,7 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** For each program: the setting that names it, the names on PATH, the usual places, Debian's package. */
+/**
+ * For each program: the setting that names it, the names on PATH, the usual places, Debian's package.
+ * @type {Record<string, { setting: string, names: string[], places: string[], debian: string }>}
+ */
 export const PROGRAMS = {
   chromium: {
     setting: 'CHROMIUM_PATH',
@@ -35,7 +38,10 @@ export const PROGRAMS = {
   pulseaudio: { setting: 'PULSEAUDIO_PATH', names: ['pulseaudio'], places: ['/usr/bin/pulseaudio'], debian: 'pulseaudio' },
 };
 
-/** What each engine needs besides itself. */
+/**
+ * What each engine needs besides itself.
+ * @type {Record<string, string[]>}
+ */
 export const ENGINE_PROGRAMS = {
   chromium: ['chromium'],
   firefox: ['firefox', 'pulseaudio'],
@@ -43,7 +49,7 @@ export const ENGINE_PROGRAMS = {
   iphone: ['webkit', 'webkitBrowser', 'Xvfb', 'pulseaudio'],
 };
 
-const runnable = (path) => {
+const runnable = (/** @type {string} */ path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -53,7 +59,7 @@ const runnable = (path) => {
 };
 
 /** The program's path, or null where it is not installed. */
-export function locate(program) {
+export function locate(/** @type {string} */ program) {
   const { setting, names, places } = PROGRAMS[program];
   if (process.env[setting]) return process.env[setting];
   const folders = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
@@ -62,7 +68,7 @@ export function locate(program) {
 }
 
 /** The program's path; throws one line naming the package and the setting where it is missing. */
-export function findEngine(program) {
+export function findEngine(/** @type {string} */ program) {
   const path = locate(program);
   if (path) return path;
   const { setting, debian } = PROGRAMS[program];
@@ -73,6 +79,7 @@ export function findEngine(program) {
  * Makes sure every program `engines` need is there: what is missing is installed from
  * Debian where this process may (root, apt-get), saying so in one line; elsewhere the
  * one command to run is returned as the error.
+ * @param {string[]} engines
  */
 export function ensurePrograms(engines, { log = console.log } = {}) {
   const missing = [...new Set(engines.flatMap((engine) => ENGINE_PROGRAMS[engine]))].filter((p) => locate(p) === null);

@@ -3,6 +3,8 @@
 interface Window {
   /** The app's test time scales (src/lib/test_time_scale.ts), set before its scripts run. */
   __VELMO_TEST__?: Record<string, number>;
+  /** The console lines the cross-engine page script keeps (e2e/engines.mjs). */
+  __velmoLogs?: string[];
   /** accessibility: axe-core, added to the page as a script. */
   axe: typeof import('axe-core');
   /** web_engine: every append to a SourceBuffer, and the aborts. */
