@@ -55,7 +55,7 @@ registerRootComponent(App);
 };
 
 /** Writes the blank app and exports it (skipped when its build is already there). */
-export function buildBlankApp({ dir }) {
+export function buildBlankApp(/** @type {{ dir: string }} */ { dir }) {
   const source = join(dir, 'src');
   const out = join(dir, 'dist');
   const stamp = join(out, '.sources');
@@ -83,7 +83,7 @@ export function buildBlankApp({ dir }) {
   return out;
 }
 
-function mkTmp(dir) {
+function mkTmp(/** @type {string} */ dir) {
   const tmp = join(dir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   return tmp;

@@ -26,6 +26,7 @@ const PUSH_CHANNEL = (await fs.readFile(path.join(root, 'src/services/firebase_s
 )?.[1];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+/** @type {string[]} */
 const temporary = [];
 
 async function copyProject() {
@@ -42,9 +43,14 @@ async function copyProject() {
   return dir;
 }
 
-/** Runs prebuild in `dir` with the given extra environment; resolves with its output. */
+/**
+ * Runs prebuild in `dir` with the given extra environment; resolves with its output.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function prebuild(dir, env) {
   // No .env of the developer's: the settings are the ones each check gives.
+  /** @type {NodeJS.ProcessEnv} */
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
   delete settings.GOOGLE_SERVICES_FILE;
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
@@ -56,7 +62,12 @@ function prebuild(dir, env) {
   });
 }
 
-/** Runs a Node script; resolves with its output, or rejects with it (and its exit code). */
+/**
+ * Runs a Node script; resolves with its output, or rejects with it (and its exit code).
+ * @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv }} options
+ * @returns {Promise<string>}
+ */
 function runNode(args, { cwd, env }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -68,8 +79,13 @@ function runNode(args, { cwd, env }) {
   });
 }
 
-/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
+/**
+ * Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function bundleAndroid(dir, env) {
+  /** @type {NodeJS.ProcessEnv} */
   const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
   delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
   delete settings.EXPO_PUBLIC_STREAM_URL;
@@ -78,26 +94,39 @@ function bundleAndroid(dir, env) {
   return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: { ...settings, ...env } });
 }
 
-const read = (dir, file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
-const exists = (dir, file) =>
+const read = (/** @type {string} */ dir, /** @type {string} */ file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
+const exists = (/** @type {string} */ dir, /** @type {string} */ file) =>
   fs.access(path.join(dir, 'android', file)).then(
     () => true,
     () => false,
   );
 
 /** Width and height from a PNG's header. */
-async function pngSize(file) {
+async function pngSize(/** @type {string} */ file) {
   const bytes = await fs.readFile(file);
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not a PNG`);
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 const RES = 'app/src/main/res';
+/** The project as prebuild makes it from the committed settings. */
+/** @type {string} */
 let project;
+/** @type {import('@expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} */
 let manifest;
+/**
+ * An element of the manifest as it is read: its attributes, and the children looked at here.
+ * @typedef {{ $: Record<string, string | undefined>, action?: XmlElement[], service?: XmlElement[],
+ *   receiver?: XmlElement[], 'intent-filter'?: XmlElement[], 'meta-data'?: XmlElement[] }} XmlElement
+ */
+/** @type {XmlElement} */
 let application;
+/** A project made with the station's own Firebase file and a plain-http stream. */
+/** @type {string} */
 let withStationFirebase;
+/** @type {string} */
 let stationFirebase;
+/** @type {string} */
 let prebuildOutput;
 /** The second project's stream host, reached over plain http. */
 const HTTP_STREAM_HOST = 'radio.velmo-stream.example';
@@ -121,19 +150,26 @@ before(async () => {
   ]);
   const failed = runs.find((run) => run.status === 'rejected');
   if (failed) throw failed.reason;
-  prebuildOutput = runs.map((run) => run.value).join('\n');
+  prebuildOutput = runs.map((run) => (run.status === 'fulfilled' ? run.value : '')).join('\n');
   project = plain;
   withStationFirebase = custom;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(plain, 'android', 'app/src/main/AndroidManifest.xml'),
   );
-  application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  // Its attributes and children as they are, past the plugin types' list of known ones.
+  application = /** @type {XmlElement} */ (/** @type {unknown} */ (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)));
 });
 
 after(async () => {
   await Promise.all(temporary.map((dir) => fs.rm(dir, { recursive: true, force: true })));
 });
 
+/**
+ * @template {{ $: { 'android:name'?: string } }} T
+ * @param {T[] | undefined} items
+ * @param {string} name
+ * @returns {T | undefined}
+ */
 const named = (items, name) => (items ?? []).find((item) => item.$['android:name'] === name);
 
 describe('the application', () => {
@@ -282,7 +318,7 @@ describe('background audio', () => {
   });
 
   test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
-    const handles = (receiver) =>
+    const handles = (/** @type {XmlElement} */ receiver) =>
       (receiver['intent-filter'] ?? []).some((filter) => named(filter.action, 'android.intent.action.MEDIA_BUTTON'));
     const receivers = (application.receiver ?? []).filter(handles);
     // media3 refuses to start with more than one.
@@ -370,7 +406,7 @@ describe('plain-http streams', () => {
 
 describe('the stream of the generated project', () => {
   const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
-  const recorded = async (dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
+  const recorded = async (/** @type {string} */ dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
 
   test('each project names the stream its cleartext rule was made for', async () => {
     assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');
@@ -381,7 +417,7 @@ describe('the stream of the generated project', () => {
     const dir = await copyProject();
     const failure = await prebuild(dir, { EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }).then(
       () => assert.fail('prebuild accepted a relative stream address'),
-      (error) => error.message,
+      (/** @type {Error} */ error) => error.message,
     );
     const lines = failure.split('\n').filter((line) => line.includes('EXPO_PUBLIC_STREAM_BASE_URL'));
     assert.equal(lines.length, 1, failure);
@@ -393,7 +429,7 @@ describe('the stream of the generated project', () => {
   test('a bundle for another stream than the project’s stops with a message', async () => {
     const failure = await bundleAndroid(withStationFirebase, { EXPO_PUBLIC_STREAM_URL: 'https://other.example/live.mp3' }).then(
       () => assert.fail('the bundle was made for another stream'),
-      (error) => error.message,
+      (/** @type {Error} */ error) => error.message,
     );
     assert.match(
       failure,
@@ -419,7 +455,7 @@ describe('the first screen', () => {
     assert.match(splash, /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
     assert.match(splash, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
     assert.doesNotMatch(splash, /windowBackground/, 'the stretched template splash is back');
-    const color = (xml) => xml.match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
+    const color = (/** @type {string} */ xml) => xml.match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
     assert.equal(color(await read(project, `${RES}/values/colors.xml`)), '#0D47A1');
     assert.equal(color(await read(project, `${RES}/values-night/colors.xml`)), '#0A1F44');
     for (const night of ['', 'night-']) {

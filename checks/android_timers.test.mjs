@@ -10,13 +10,17 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const read = (file) => fs.readFile(path.join(root, 'node_modules', file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, 'node_modules', file), 'utf8');
 
 const RN = 'react-native/ReactAndroid/src/main/java/com/facebook/react';
 const JNI = 'react-native/ReactAndroid/src/main/jni/react/runtime/jni';
 const TRACK_PLAYER = 'react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer';
 
-/** The body of `fun name(...)` or `override fun name(...)`, up to its closing brace at `indent`. */
+/**
+ * The body of `fun name(...)` or `override fun name(...)`, up to its closing brace at `indent`.
+ * @param {string} source
+ * @param {string} name
+ */
 function kotlinFunction(source, name, indent = '  ') {
   const body = source.match(new RegExp(`fun ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n${indent}\\}`))?.[1];
   assert.ok(body !== undefined, `fun ${name} not found`);
@@ -104,8 +108,9 @@ describe('the track player’s playback service runs one headless task that noth
     );
     const module = await read(`${TRACK_PLAYER}/module/MusicModule.kt`);
     assert.match(module, /context\.bindService\(intent, musicModule, Context\.BIND_AUTO_CREATE\)/);
+    /** @type {[file: string, text: string][]} */
     const sources = [];
-    const walk = async (dir) => {
+    const walk = async (/** @type {string} */ dir) => {
       for (const entry of await fs.readdir(path.join(root, 'node_modules', dir), { withFileTypes: true })) {
         const file = path.join(dir, entry.name);
         if (entry.isDirectory()) await walk(file);

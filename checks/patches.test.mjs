@@ -13,14 +13,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const patchesDir = path.join(root, 'patches');
 const patchFiles = (await fs.readdir(patchesDir)).filter((name) => name.endsWith('.patch')).sort();
 
-const read = (file) => fs.readFile(path.join(root, file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, file), 'utf8');
 const TRACK_PLAYER = 'node_modules/react-native-track-player';
 const MUSIC_SERVICE = `${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt`;
 const MUSIC_MODULE = `${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt`;
 const ARGUMENTS = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/Arguments.kt';
 
 /** "name+1.2.3.patch" or "@scope+name+1.2.3.patch": the package and its version. */
-function packageOf(file) {
+function packageOf(/** @type {string} */ file) {
   const parts = file.replace(/\.patch$/, '').split('+');
   const version = parts.pop();
   return { name: parts.join('/'), version };
@@ -28,7 +28,11 @@ function packageOf(file) {
 
 const containsLines = (text, lines) => text.includes(lines.join('\n'));
 
-/** The body of Kotlin's `fun name(...)`, up to its closing brace at `indent` (4 spaces: a member). */
+/**
+ * The body of Kotlin's `fun name(...)`, up to its closing brace at `indent` (4 spaces: a member).
+ * @param {string} source
+ * @param {string} name
+ */
 function kotlinFunction(source, name, indent = ' {4}') {
   const body = source.match(new RegExp(`fun ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n${indent}\\}`))?.[1];
   assert.ok(body !== undefined, `fun ${name} not found`);
@@ -51,6 +55,7 @@ describe('every patch is applied to the installed package it was made for', () =
       const files = parseDiff(diff);
       assert.ok(files.length > 0, `${file} holds no diff`);
       for (const { path: target, hunks } of files) {
+        assert.ok(target !== null, `${file} has a file without its "+++" line`);
         const source = await read(target);
         for (const { before, after } of hunks) {
           assert.ok(
@@ -238,8 +243,9 @@ describe('the track player', () => {
   // harmless while nothing reads it, which is why it is not patched.
   test('the wrong CAPABILITY_SKIP is read neither by the app nor by the library', async () => {
     assert.match(await read(MUSIC_MODULE), /"CAPABILITY_SKIP"\] = OnErrorAction\.SKIP\.ordinal/);
+    /** @type {string[]} */
     const readers = [];
-    const walk = async (dir) => {
+    const walk = async (/** @type {string} */ dir) => {
       for (const entry of await fs.readdir(path.join(root, dir), { withFileTypes: true })) {
         const file = path.join(dir, entry.name);
         if (entry.isDirectory()) await walk(file);

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const read = (file) => fs.readFile(path.join(root, file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, file), 'utf8');
 
 const JAVA = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react';
 const HELPER = `${JAVA}/modules/core/ReactAndroidHWInputDeviceHelper.java`;
@@ -17,7 +17,11 @@ const ROOT_VIEW = `${JAVA}/ReactRootView.java`;
 const FLAGS = `${JAVA}/config/ReactFeatureFlags.kt`;
 const HANDLER = 'node_modules/react-native/Libraries/Components/TV/TVEventHandler.js';
 
-/** The body of a Java method, from its signature to its closing brace. */
+/**
+ * The body of a Java method, from its signature to its closing brace.
+ * @param {string} source
+ * @param {string} signature
+ */
 function methodBody(source, signature) {
   const start = source.indexOf(signature);
   assert.ok(start >= 0, `no ${signature}`);
@@ -30,7 +34,7 @@ function methodBody(source, signature) {
 }
 
 /** The Java source without its comments. */
-const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+const withoutComments = (/** @type {string} */ source) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 
 test('the root view hands every key to that helper before the focus moves', async () => {
   const rootView = withoutComments(await read(ROOT_VIEW));

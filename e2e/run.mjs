@@ -60,7 +60,11 @@ if (missing) {
   process.exit(1);
 }
 
-/** `buildWeb(options)` in a thread of its own, so that the builds run side by side. */
+/**
+ * `buildWeb(options)` in a thread of its own, so that the builds run side by side.
+ * @param {Parameters<typeof import('../tools/web_build.mjs').buildWeb>[0]} options
+ * @returns {Promise<void>}
+ */
 function buildAside(options) {
   const code = `
     const { workerData } = require('node:worker_threads');
@@ -99,6 +103,7 @@ function runFile({ name, file, engine }) {
     child.on('close', (code) => {
       const seconds = (Date.now() - started) / 1000;
       const text = Buffer.concat(output).toString();
+      /** @type {Counts} */
       const counts = { tests: 0, pass: 0, fail: 0 };
       for (const [, name, value] of text.matchAll(COUNTS)) counts[name] = Number(value);
       process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
@@ -124,7 +129,7 @@ for (const { name, passed, seconds, counts } of results) {
   const outcome = passed ? `${counts.pass} passed` : `${counts.fail} of ${counts.tests} failed`;
   console.log(`${seconds.toFixed(1).padStart(7)} s  ${name}  ${outcome}`);
 }
-const total = (key) => results.reduce((sum, result) => sum + result.counts[key], 0);
+const total = (/** @type {keyof Counts} */ key) => results.reduce((sum, result) => sum + result.counts[key], 0);
 console.log(`${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 mkdirSync(dirname(TIMES), { recursive: true });

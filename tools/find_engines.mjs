@@ -5,7 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** For each program: the setting that names it, the names on PATH, the usual places, Debian's package. */
+/**
+ * For each program: the setting that names it, the names on PATH, the usual places, Debian's package.
+ * @type {Record<string, { setting: string, names: string[], places: string[], debian: string }>}
+ */
 export const PROGRAMS = {
   chromium: {
     setting: 'CHROMIUM_PATH',
@@ -35,7 +38,10 @@ export const PROGRAMS = {
   pulseaudio: { setting: 'PULSEAUDIO_PATH', names: ['pulseaudio'], places: ['/usr/bin/pulseaudio'], debian: 'pulseaudio' },
 };
 
-/** What each engine needs besides itself. */
+/**
+ * What each engine needs besides itself.
+ * @type {Record<string, string[]>}
+ */
 export const ENGINE_PROGRAMS = {
   chromium: ['chromium'],
   firefox: ['firefox', 'pulseaudio'],
@@ -43,7 +49,7 @@ export const ENGINE_PROGRAMS = {
   iphone: ['webkit', 'webkitBrowser', 'Xvfb', 'pulseaudio'],
 };
 
-const runnable = (path) => {
+const runnable = (/** @type {string} */ path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -66,7 +72,7 @@ export function locate(program, { env = process.env, programs = PROGRAMS } = {})
 }
 
 /** The program's path; throws one line naming the package and the setting where it is missing. */
-export function findEngine(program) {
+export function findEngine(/** @type {string} */ program) {
   const path = locate(program);
   if (path) return path;
   const { setting, debian } = PROGRAMS[program];

@@ -15,11 +15,16 @@ const STREAM = 'https://streaming.example.com.br:8443/velmo';
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
 const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
 
+/** @type {string | undefined} */
 let dir;
+/** @type {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable>} */
 let npm;
 let output = '';
+/** @type {string} */
 let appUrl;
+/** @type {string} */
 let stationUrl;
+/** @type {Awaited<ReturnType<typeof launchBrowser>>} */
 let browser;
 
 /** A copy of the project (node_modules linked) with the operator's station.json. */
@@ -40,6 +45,7 @@ async function operatorsProject() {
 
 before(async () => {
   dir = await operatorsProject();
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1' };
   delete env.EXPO_PUBLIC_STREAM_URL;
   delete env.EXPO_PUBLIC_STREAM_BASE_URL;
@@ -50,7 +56,7 @@ before(async () => {
   // The build of the copy comes first: a few minutes at most on a busy machine.
   const ready = waitUntil(() => /no navegador: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
   appUrl = (await Promise.race([ready, exited]))[1];
-  stationUrl = /Estação local: (http:\S+)/.exec(output)?.[1];
+  stationUrl = /** @type {string} */ (/Estação local: (http:\S+)/.exec(output)?.[1]);
   browser = await launchBrowser();
 }, { timeout: 300_000 });
 
@@ -69,6 +75,7 @@ after(async () => {
 
 test('the local station serves the path station.json names, and the page plays it from its own origin with titles', async () => {
   assert.equal(new URL(stationUrl).pathname, '/velmo', output);
+  /** @type {string[]} */
   const streamRequests = [];
   browser.context.on('request', (request) => {
     if (request.resourceType() !== 'document' && new URL(request.url()).pathname === '/velmo') streamRequests.push(request.url());
@@ -90,7 +97,7 @@ test('SIGTERM to npm, as an IDE stops it, frees both ports within 2 s', async ()
   const ports = [appUrl, stationUrl].map((address) => Number(new URL(address).port));
   for (const port of ports) assert.equal(await tryPort(port, '127.0.0.1'), 'EADDRINUSE', `port ${port} is not held`);
   const stopped = Date.now();
-  process.kill(npm.pid, 'SIGTERM');
+  process.kill(/** @type {number} */ (npm.pid), 'SIGTERM');
   await waitUntil(async () => (await Promise.all(ports.map((port) => tryPort(port, '127.0.0.1')))).every((code) => code === null), {
     timeout: 2000,
     interval: 50,

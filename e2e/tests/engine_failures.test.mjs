@@ -18,8 +18,11 @@ import {
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
 const PLACEHOLDER = 'Velmo FM Ao Vivo';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 before(async () => {
@@ -37,7 +40,7 @@ beforeEach(async () => {
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 
@@ -46,9 +49,9 @@ const token = () => Math.random().toString(36).slice(2, 8);
 /** From now on, whether the page ever shows the placeholder that stands for "no title known". */
 function watchForPlaceholder() {
   return page.evaluate((placeholder) => {
-    window.__placeholderShown = document.body.textContent.includes(placeholder);
+    window.__placeholderShown = (document.body.textContent ?? '').includes(placeholder);
     new MutationObserver(() => {
-      window.__placeholderShown ||= document.body.textContent.includes(placeholder);
+      window.__placeholderShown ||= (document.body.textContent ?? '').includes(placeholder);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, PLACEHOLDER);
 }
@@ -67,7 +70,7 @@ test('a station that answers 404: each attempt logs the 404, and the recovery go
     ['Reconectando em 1s (tentativa 1)...', 'Reconectando em 2s (tentativa 2)...', 'Reconectando em 3s (tentativa 3)...'],
   );
   assert.deepEqual(logs.filter((line) => line.startsWith(PLAIN)), [], 'not taken for a refusal');
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
 });
 
 test('a station on another origin that goes away keeps the title shown, and plays with titles when it is back', async () => {
@@ -84,7 +87,7 @@ test('a station on another origin that goes away keeps the title shown, and play
   assert.match(failed, /Sem resposta da transmissão/);
   await env.station.controls.offline({ on: false });
   await waitForPlayback(page, { seconds: 1 });
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForTitleShown(page, title, { timeout: 1000 });
   assert.equal(await page.evaluate(() => window.__placeholderShown), false, 'the title was never replaced');
   assert.deepEqual(logs.slice(from).filter((line) => line.startsWith(PLAIN)), []);
@@ -95,7 +98,7 @@ test('after playing plain for a station without titles, the recovery\'s next con
   ({ page, logs } = await env.openApp());
   await waitForLogAfter(logs, 0, (line) => line.startsWith(PLAIN) && line.includes('icy-metaint'));
   await waitForPlayback(page, { seconds: 1 });
-  assert.equal((await audioStatus(page)).src, env.station.streamUrl);
+  assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
   const title = `Otávio Reno - Títulos de Volta ${token()}`;
   env.station.controls.title({ text: title });
   env.station.controls.metadata({ on: true });
@@ -104,14 +107,14 @@ test('after playing plain for a station without titles, the recovery\'s next con
   env.station.controls.drop();
   await waitUntil(() => env.station.sessions().length > sessions, { what: "the element's own new connection" });
   await waitForPlayback(page, { seconds: 1 });
-  assert.equal((await audioStatus(page)).src, env.station.streamUrl);
-  assert.equal(env.station.sessions().at(-1).metadata, false);
+  assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
+  assert.equal(env.station.sessions().at(-1)?.metadata, false);
   // The station goes away until the player's recovery runs; its next connection is titled.
   const from = logs.length;
   await env.station.controls.offline({ on: true });
   await waitForLogAfter(logs, from, (line) => line.startsWith('Reconectando em '), 30_000);
   await env.station.controls.offline({ on: false });
   await waitForTitleShown(page, title, { timeout: 20_000 });
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForPlayback(page, { seconds: 1 });
 });

@@ -22,14 +22,15 @@ const NEEDLE_BYTES = 4096;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 
 let page;
+/** @type {string[]} */
 let logs;
 
 /** In the page before its scripts: the longest time the playing element's position did not advance. */
 function stallMeter() {
-  const meter = { longest: 0, running: false, last: 0, time: 0 };
+  const meter = /** @type {Window['__meter']} */ ({ longest: 0, running: false, last: 0, time: 0 });
   window.__meter = meter;
   meter.start = () => {
-    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: document.querySelector('audio').currentTime });
+    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: /** @type {HTMLAudioElement} */ (document.querySelector('audio')).currentTime });
   };
   setInterval(() => {
     const audio = document.querySelector('audio');
@@ -48,14 +49,14 @@ const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async 
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 
 /** Seconds buffered ahead of the playing element's position. */
 const ahead = () =>
   page.evaluate(() => {
-    const audio = document.querySelector('audio');
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
     const { length } = audio.buffered;
     return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
   });

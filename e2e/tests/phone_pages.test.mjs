@@ -8,19 +8,21 @@ import { join } from 'node:path';
 
 import { ROOT, fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 mkdirSync(SHOTS, { recursive: true });
-const shotPath = (name) => join(SHOTS, name);
+const shotPath = (/** @type {string} */ name) => join(SHOTS, name);
 
 const WIDTHS = [360, 412];
 const HEIGHT = 860;
 
 const env = fileEnvironment();
 
-const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+const backArrows = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 /** Named by its title and its status line. */
-const listenNowCard = (page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));
-const home = (page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
+const listenNowCard = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));
+const home = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
 
 async function openPhone(width = 412, path = '/') {
   const opened = await env.openApp({ viewport: { width, height: HEIGHT }, path });
@@ -74,9 +76,9 @@ describe('the home never shows a back arrow', () => {
 });
 
 /** The page's box of an element, after the layout has settled. */
-const box = async (locator) => {
+const box = async (/** @type {import('playwright-core').Locator} */ locator) => {
   await locator.waitFor();
-  return locator.boundingBox();
+  return /** @type {Promise<import('../harness.mjs').Box>} */ (locator.boundingBox());
 };
 
 for (const width of WIDTHS) {
@@ -100,7 +102,7 @@ for (const width of WIDTHS) {
       for (const subtitle of subtitles) {
         const shown = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
           // The subtitle is a line of the tile's text, under its title.
-          const block = element.closest('div');
+          const block = /** @type {HTMLDivElement} */ (element.closest('div'));
           const tops = new Set([...element.getClientRects()].map((rect) => Math.round(rect.top)));
           return {
             cut: block.scrollHeight > block.clientHeight + 1 || block.scrollWidth > block.clientWidth + 1,
@@ -113,10 +115,10 @@ for (const width of WIDTHS) {
       // A title wraps between its words, never inside one.
       for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
         const broken = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
-          const text = element.firstChild;
+          const text = /** @type {Text} */ (element.firstChild);
           const words = [];
           let at = 0;
-          for (const word of text.textContent.split(' ')) {
+          for (const word of text.data.split(' ')) {
             const range = document.createRange();
             range.setStart(text, at);
             range.setEnd(text, at + word.length);
@@ -149,14 +151,14 @@ for (const width of WIDTHS) {
     test('the home and player titles stand at the centre of the page, or as near as the buttons allow', async () => {
       const { page } = await openPhone(width);
       await home(page);
-      for (const [title, firstAction, open] of [
+      for (const [title, firstAction, open] of /** @type {[string, string, (() => Promise<void>) | null][]} */ ([
         ['Rádio Velmo FM', 'Compartilhar aplicativo', null],
         [
           'Ouvir ao Vivo',
           'Atualizar informações',
           () => listenNowCard(page).click(),
         ],
-      ]) {
+      ])) {
         if (open) await open();
         const heading = visible(page.getByRole('heading', { name: title, exact: true }));
         const action = visible(page.getByRole('button', { name: firstAction, exact: true }));

@@ -68,3 +68,11 @@ test('offline refuses connections until the station comes back on the same port'
   await station.controls.offline({ on: false });
   assert.equal((await listen(1)).status, 200);
 });
+
+test('a control the station does not have is not found, whatever its name', async () => {
+  const answer = async (/** @type {string} */ name) => (await fetch(`${station.base}/control/${name}`)).status;
+  assert.equal(await answer('reset'), 200);
+  for (const name of ['nothing', 'toString', 'constructor', 'hasOwnProperty', '__proto__']) {
+    assert.equal(await answer(name), 404, name);
+  }
+});

@@ -371,7 +371,9 @@ export function startStation({
     const url = new URL(req.url ?? '/', 'http://station');
     state.requests += 1;
     if (url.pathname.startsWith('/control/')) {
-      const control = controls[/** @type {keyof typeof controls} */ (url.pathname.slice('/control/'.length))];
+      const name = url.pathname.slice('/control/'.length);
+      // Only the controls themselves: not what every object inherits (toString, constructor...).
+      const control = Object.hasOwn(controls, name) ? controls[/** @type {keyof typeof controls} */ (name)] : undefined;
       if (!control) {
         res.writeHead(404).end();
         return;
