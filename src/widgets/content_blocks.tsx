@@ -4,7 +4,8 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/app_theme';
-import { cssWithOpacity } from '../lib/colors';
+import { schemes } from '../core/app_schemes';
+import { cssColor, cssWithOpacity, mostContrasting } from '../lib/colors';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
 import { AppCard, AppListItem, FOCUS_RING_WIDTH, focusRing, useFocusState } from './themed';
@@ -14,6 +15,14 @@ import { FocusPage, preferredFocus } from './tv_focus';
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {
   return cssWithOpacity(theme.colors.onSurface, 0.7);
+}
+
+/**
+ * The text on a block of one of the station's own colours, whatever the theme: white,
+ * or the dark on-colour where white reads too faintly on it.
+ */
+export function textOnColour(background: number): string {
+  return cssColor(mostContrasting(background, [0xffffffff, schemes.light.onSurface]));
 }
 
 /** The primary colour as a light tint behind icons and panels. */
