@@ -297,3 +297,26 @@ describe('the sleep timer', () => {
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
   });
 });
+
+describe('on the remote', () => {
+  // The test renderer has no native views: each view gets a tag of its own here.
+  const tags = new Map<unknown, number>();
+  beforeEach(() => {
+    tags.clear();
+    jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((instance: unknown) => {
+        if (!tags.has(instance)) tags.set(instance, tags.size + 100);
+        return tags.get(instance);
+      });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('down from the last quality goes to the first action tile, not the one below its middle', async () => {
+    await showPlayer();
+    const labelled = (label: string) =>
+      [...tags].find(([instance]) => (instance as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel === label)?.[1];
+    expect(labelled('Favoritar')).toBeDefined();
+    expect(screen.getByLabelText('Baixa (64kbps)').props.nextFocusDown).toBe(labelled('Favoritar'));
+  });
+});

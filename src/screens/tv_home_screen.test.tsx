@@ -354,6 +354,7 @@ describe('the moves that the geometry gets wrong are stated', () => {
     ['Ouvir ao Vivo', { up: 'Histórico', down: 'Programação', left: 'Ouvir ao vivo', right: 'Pedidos' }],
     ['Pedidos', { up: 'Histórico', down: 'Locutores', left: 'Ouvir ao Vivo', right: 'Pedidos' }],
     ['Notícias', { up: 'Programação', down: 'Redes Sociais', left: 'Ouvir ao vivo', right: 'WhatsApp' }],
+    ['Redes Sociais', { up: 'Notícias', down: 'Redes Sociais', left: 'Desligar automaticamente', right: 'Contato' }],
     ['Contato', { up: 'WhatsApp', down: 'Contato', left: 'Redes Sociais', right: 'Contato' }],
   ])('from "%s"', async (from, moves) => {
     await showTvHome();
