@@ -161,7 +161,7 @@ export function RequestsScreen() {
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Pedidos de Música" />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.form}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Header />
           {FIELDS.map((field, index) => (
@@ -279,6 +279,9 @@ function ResultDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The fields' parts are stacked above their neighbours (their label, the underline): in
+  // a stacking context of their own they stay below a dialog, also while it fades out.
+  form: { flex: 1, zIndex: 0 },
   column: { padding: 16, gap: 12 },
   header: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 12 },
   headerText: { textAlign: 'center' },

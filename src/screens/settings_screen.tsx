@@ -198,6 +198,8 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
   return (
     <List.Item
       title="Qualidade do streaming"
+      // Beside the drop-down's widest choice a narrow window has no room for the title on one line.
+      titleNumberOfLines={2}
       description={_qualityLabel(quality)}
       descriptionStyle={{ color: subduedColor(theme) }}
       onPress={() => setOpen(true)}

@@ -56,17 +56,20 @@ export function ContentPage({
         <ScrollView
           contentContainerStyle={styles.column}
           {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
-          {...(readOnly
-            ? {
-                onFocus: ring.onFocus,
-                onBlur: ring.onBlur,
-                // Inside its edge: the column reaches the sides of a phone's window.
-                style: [focusRing(theme, ring.ringShown), ring.ringShown && { outlineOffset: -FOCUS_RING_WIDTH }],
-              }
-            : null)}
+          {...(readOnly ? { onFocus: ring.onFocus, onBlur: ring.onBlur } : null)}
         >
           {children}
         </ScrollView>
+        {ring.ringShown ? (
+          // Drawn over the column, not on it: the cards scrolled under its edge would
+          // cover a ring of its own. Inside its edge: the column reaches the sides of a
+          // phone's window.
+          <View
+            pointerEvents="none"
+            testID="column-focus-ring"
+            style={[StyleSheet.absoluteFill, focusRing(theme, true), { outlineOffset: -FOCUS_RING_WIDTH }]}
+          />
+        ) : null}
       </SafeAreaView>
     </FocusPage>
   );
