@@ -1,5 +1,5 @@
 // Phone pages' details at 360 px and narrower: the settings' quality row and its
-// drop-down, the request dialogs while they fade out over the form, and the text on
+// drop-down, the request dialogs as they close over the form, and the text on
 // the programme guide's and the presenters' own colours.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -49,42 +49,30 @@ test('settings: the quality row\'s title shows whole whatever the choice, and th
 });
 
 /**
- * Notes, on every frame until the dialog is gone, whether the form lies over the dialog's
- * title. Every element is made a target of the pointer meanwhile, so that the element met
- * at a point is the one painted on top there (a closing dialog lets the pointer through).
+ * Notes, on every frame until the dialog has gone, how opaque it is drawn: a dialog seen
+ * through shows the form's fields through it, as if drawn over it.
  */
-function watchDialogOnTop() {
+function watchDialogOpacity() {
   const title = [...document.querySelectorAll('[role="dialog"] *')].find(
     (element) => element.childElementCount === 0 && element.textContent === 'Pedido enviado!',
   );
-  const box = title.getBoundingClientRect();
-  const points = [0.2, 0.5, 0.8].map((share) => [box.left + box.width * share, box.top + box.height / 2]);
-  const style = document.createElement('style');
-  style.textContent = '* { pointer-events: auto !important; }';
-  document.head.append(style);
-  window.__covered = [];
-  window.__frames = 0;
+  window.__seenThrough = [];
   window.__watched = new Promise((resolve) => {
     const look = () => {
       if (!title.isConnected) {
-        style.remove();
         resolve();
         return;
       }
-      window.__frames += 1;
-      for (const [x, y] of points) {
-        const top = document.elementFromPoint(x, y);
-        if (top && !top.closest('[role="dialog"]') && top.closest('input, textarea, [data-testid]')) {
-          window.__covered.push(top.outerHTML.slice(0, 80));
-        }
-      }
+      let opacity = 1;
+      for (let element = title; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      if (opacity > 0.02 && opacity < 0.98) window.__seenThrough.push(Number(opacity.toFixed(2)));
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
 }
 
-test('a request dialog stays above the form until it has faded out', async () => {
+test('a request dialog closes at once, never seen through over the form', async () => {
   const { page, logs } = await env.openApp({ path: '/pedidos', viewport: { width: 360, height: 800 } });
   // The chat opens in another window: a stand-in here.
   await page.addInitScript(() => {
@@ -97,14 +85,14 @@ test('a request dialog stays above the form until it has faded out', async () =>
   await page.getByText('Enviar Pedido', { exact: true }).click();
   await page.getByText('Pedido enviado!', { exact: true }).waitFor();
   await page.waitForTimeout(400);
-  await page.evaluate(watchDialogOnTop);
-  await page.getByText('Fechar', { exact: true }).click({ force: true });
+  await page.evaluate(watchDialogOpacity);
+  await page.getByText('Fechar', { exact: true }).click();
   await page.waitForTimeout(60);
-  await savePlayerShot(page, 'request-dialog-fading.png');
+  await savePlayerShot(page, 'request-dialog-closing.png');
   await page.evaluate(() => window.__watched);
-  const { covered, frames } = await page.evaluate(() => ({ covered: window.__covered, frames: window.__frames }));
-  assert.ok(frames >= 3, `the fade-out was watched (${frames} frames)`);
-  assert.deepEqual(covered, [], 'the form was painted over the fading dialog');
+  assert.deepEqual(await page.evaluate(() => window.__seenThrough), [], 'the dialog faded out over the form');
+  // Sent, the form is empty again.
+  assert.equal(await field('Nome').inputValue(), '');
   assertNothingUnhandled(logs);
   await page.close();
 });
