@@ -18,6 +18,17 @@ after(async () => {
 const wholeText = (locator) =>
   locator.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
 
+test('settings: the link rows are buttons, and the section titles headings under the page\'s title', async () => {
+  const { page } = await env.openApp({ path: '/configuracoes', viewport: { width: 360, height: 800 } });
+  await page.getByText('APARÊNCIA', { exact: true }).waitFor();
+  for (const title of ['Histórico de músicas', 'Sobre a Rádio', 'Compartilhar aplicativo']) {
+    assert.equal(await page.getByRole('button', { name: new RegExp(`^${title}`) }).count(), 1, title);
+  }
+  assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Configurações']);
+  assert.deepEqual(await page.getByRole('heading', { level: 2 }).allInnerTexts(), ['APARÊNCIA', 'ÁUDIO', 'GERAL']);
+  await page.close();
+});
+
 test('settings: the quality row\'s title shows whole whatever the choice, and the open list marks the choice', async () => {
   for (const width of [360, 320]) {
     const { page, logs } = await env.openApp({ path: '/configuracoes', viewport: { width, height: 800 } });
