@@ -7,6 +7,7 @@ import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
+import { tagEveryView } from '../testing/view_tags';
 import { timeLabel } from './player/now_playing_card';
 import { PlayerScreen } from './player_screen';
 
@@ -299,24 +300,11 @@ describe('the sleep timer', () => {
 });
 
 describe('on the remote', () => {
-  // The test renderer has no native views: each view gets a tag of its own here.
-  const tags = new Map<unknown, number>();
-  beforeEach(() => {
-    tags.clear();
-    jest
-      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
-      .mockReturnValue((instance: unknown) => {
-        if (!tags.has(instance)) tags.set(instance, tags.size + 100);
-        return tags.get(instance);
-      });
-  });
   afterEach(() => jest.restoreAllMocks());
 
   test('down from the last quality goes to the first action tile, not the one below its middle', async () => {
+    const tagOf = tagEveryView();
     await showPlayer();
-    const labelled = (label: string) =>
-      [...tags].find(([instance]) => (instance as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel === label)?.[1];
-    expect(labelled('Favoritar')).toBeDefined();
-    expect(screen.getByLabelText('Baixa (64kbps)').props.nextFocusDown).toBe(labelled('Favoritar'));
+    expect(screen.getByLabelText('Baixa (64kbps)').props.nextFocusDown).toBe(tagOf('Favoritar'));
   });
 });

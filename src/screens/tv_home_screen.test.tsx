@@ -7,6 +7,7 @@ import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testi
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { onTvDevice } from '../testing/tv_device';
+import { tagEveryView } from '../testing/view_tags';
 import { designScale } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
@@ -322,26 +323,10 @@ describe('the menu', () => {
 });
 
 describe('the moves that the geometry gets wrong are stated', () => {
-  // The test renderer has no native views: each view gets a tag of its own here.
-  const tags = new Map<unknown, number>();
+  let tagOf: (name: string) => number;
   beforeEach(() => {
-    tags.clear();
-    jest
-      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
-      .mockReturnValue((instance: unknown) => {
-        if (!tags.has(instance)) tags.set(instance, tags.size + 100);
-        return tags.get(instance);
-      });
+    tagOf = tagEveryView();
   });
-
-  /** The tag of the view labelled (or with the test id) `name`. */
-  function tagOf(name: string): number {
-    for (const [instance, tag] of tags) {
-      const props = (instance as { props?: { accessibilityLabel?: string; testID?: string } }).props;
-      if (props?.accessibilityLabel === name || props?.testID === name) return tag;
-    }
-    throw new Error(`no view named ${name}`);
-  }
 
   const FRAME = 'tv-volume-slider-frame';
   const view = (name: string) => (name === FRAME ? screen.getByTestId(FRAME) : screen.getByLabelText(name));
