@@ -18,8 +18,8 @@ export function subduedColor(theme: MD3Theme): string {
 }
 
 /**
- * The text on a block of one of the station's own colours, whatever the theme: white,
- * or the dark on-colour where white reads too faintly on it.
+ * The text on a block of one of the station's own colours, whatever the theme: of white
+ * and the dark on-colour, the one that reads better on it (white on the darker blues).
  */
 export function textOnColour(background: number): string {
   return cssColor(mostContrasting(background, [0xffffffff, schemes.light.onSurface]));
