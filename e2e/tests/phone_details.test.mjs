@@ -95,10 +95,15 @@ test('a request dialog closes at once, never seen through over the form', async 
   await field('Nome da Música').fill('Minha Canção');
   await page.getByText('Enviar Pedido', { exact: true }).click();
   await page.getByText('Pedido enviado!', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  // Faded in: from here on it is closed.
+  await page.waitForFunction(() => {
+    let element = [...document.querySelectorAll('[role="dialog"]')].at(-1);
+    let opacity = 1;
+    for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+    return opacity === 1;
+  });
   await page.evaluate(watchDialogOpacity);
   await page.getByText('Fechar', { exact: true }).click();
-  await page.waitForTimeout(60);
   await savePlayerShot(page, 'request-dialog-closing.png');
   await page.evaluate(() => window.__watched);
   assert.deepEqual(await page.evaluate(() => window.__seenThrough), [], 'the dialog faded out over the form');

@@ -48,11 +48,7 @@ function pixelsOf(page, png) {
 }
 
 async function press(page, key, times = 1) {
-  for (let i = 0; i < times; i += 1) {
-    await page.keyboard.press(key);
-    // The focus engine moves on the key's own frame; the highlight follows over ~200 ms.
-    await page.waitForTimeout(60);
-  }
+  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
 }
 
 /** The TV home with the play button focused, the station sending `title`. */
@@ -76,7 +72,6 @@ test('the panel keeps a long song, its ellipsis and "NO AR AGORA" inside its bor
     const { page, logs } = await openTvHome(title);
     const song = title.split(' - ')[1];
     await page.getByText(song.slice(0, 20), { exact: false }).first().waitFor();
-    await page.waitForTimeout(300);
     await savePlayerShot(page, `tv-panel-${name}.png`);
     const layout = await page.evaluate(() => {
       const status = document.querySelector('[data-testid="tv-status-line"]');
@@ -167,7 +162,14 @@ test('the programme guide scrolled by keys keeps its focus ring in view below th
   }
   // Scrolled by the keys until a card lies under the column's top edge.
   await press(page, 'ArrowDown', 3);
-  await page.waitForTimeout(400);
+  // The keys scroll it smoothly: until it stands still.
+  let last = -1;
+  await waitUntil(async () => {
+    const now = await page.evaluate(() => document.activeElement.scrollTop);
+    const still = now > 0 && now === last;
+    last = now;
+    return still;
+  }, { what: 'the column scrolled and still' });
   await savePlayerShot(page, 'tv-schedule-scrolled.png');
   const { edge, colour, scrolled } = await page.evaluate(() => {
     const region = document.activeElement;
