@@ -7,6 +7,7 @@ import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
+import { tagEveryView } from '../testing/view_tags';
 import { timeLabel } from './player/now_playing_card';
 import { PlayerScreen } from './player_screen';
 
@@ -295,5 +296,15 @@ describe('the sleep timer', () => {
     await act(flushAsync);
     expect(screen.queryByTestId('sleep-countdown')).toBeNull();
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+});
+
+describe('on the remote', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('down from the last quality goes to the first action tile, not the one below its middle', async () => {
+    const tagOf = tagEveryView();
+    await showPlayer();
+    expect(screen.getByLabelText('Baixa (64kbps)').props.nextFocusDown).toBe(tagOf('Favoritar'));
   });
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { cssColor } from '../lib/colors';
 import { builtInPrograms, type RadioProgram } from '../models/radio_program';
-import { ColourBlockCard, ContentPage, IntroPanel } from '../widgets/content_blocks';
+import { ColourBlockCard, ContentPage, IntroPanel, textOnColour } from '../widgets/content_blocks';
 
 /** The weekly programme guide, in its fixed order. */
 export function ScheduleScreen() {
@@ -22,14 +22,15 @@ export function ScheduleScreen() {
 
 /** One programme: its time block in its own colour, then name, days and host, description. */
 function ProgramCard({ program }: { program: RadioProgram }) {
+  const onBlock = { color: textOnColour(program.color) };
   return (
     <ColourBlockCard
       block={
         <View style={[styles.time, { backgroundColor: cssColor(program.color) }]} testID="program-time">
-          <Text variant="titleSmall" style={styles.white}>
+          <Text variant="titleSmall" style={onBlock}>
             {program.startTime}
           </Text>
-          <Text variant="bodySmall" style={styles.white}>
+          <Text variant="bodySmall" style={onBlock}>
             {program.endTime}
           </Text>
         </View>
@@ -49,5 +50,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  white: { color: '#FFFFFF' },
 });

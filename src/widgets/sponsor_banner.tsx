@@ -42,7 +42,7 @@ export function SponsorBanner() {
   // Snapping would pull every frame of a turn back to a page on the web.
   const [turning, setTurning] = useState(false);
 
-  /** The page-change report: the page whose half the pager has passed. */
+  /** The pager's scroll report: the page whose half it has passed. */
   const reportPosition = useCallback((at: number) => {
     position.current = at;
     const page = Math.min(sponsors.length - 1, Math.max(0, Math.round(at)));
@@ -66,17 +66,16 @@ export function SponsorBanner() {
         page,
         TURN_MS,
         easeInOut,
-        (at) => {
-          pager.current?.scrollTo({ x: at * widthRef.current, animated: false });
-          reportPosition(at);
-        },
+        // Only the pager's own scroll reports move the dots: a finger on the pager can
+        // keep it from following the turn, and the dots then stay with the card shown.
+        (at) => pager.current?.scrollTo({ x: at * widthRef.current, animated: false }),
         () => {
           cancelTurn.current = null;
           setTurning(false);
         },
       );
     },
-    [reportPosition],
+    [],
   );
 
   useEffect(() => {
@@ -113,8 +112,9 @@ export function SponsorBanner() {
         onScrollBeginDrag={stopTurn}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         testID="sponsor-pager"
-        // A browser scrolls a focused region with the keyboard.
-        {...(Platform.OS === 'web' ? { focusable: true } : null)}
+        // A browser scrolls a focused region with the keyboard, and reports no start of
+        // a drag: a touch on the pager is where the listener takes it over from a turn.
+        {...(Platform.OS === 'web' ? { focusable: true, onTouchStart: stopTurn } : null)}
       >
         {sponsors.map((sponsor, index) => (
           <View
