@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import { readStationContent } from './tools/station_content.cjs';
 import { readStationSettings } from './tools/station_settings.cjs';
 
 /**
@@ -17,6 +18,9 @@ import { readStationSettings } from './tools/station_settings.cjs';
  * with push disabled.
  */
 const station = readStationSettings();
+// The station's content (programme guide, presenters, news, sponsors): the app compiles it
+// in, and a slip in it stops the build here with its line and column.
+readStationContent();
 
 /** package.json holds the version; the app's pages show the same (src/config/station.ts). */
 const { version } = packageJson;
@@ -39,13 +43,13 @@ function versionCodeOf(name: string, setting: string | undefined): number {
   return Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
 }
 
-/** The splash: the app's mark on the brand blue, on a deeper blue in dark mode. */
+/** The splash: the app's mark on the brand colour, on a deeper shade of it in dark mode. */
 const splash = {
   image: './assets/adaptive_icon_foreground.png',
   imageWidth: 288,
   resizeMode: 'contain',
-  backgroundColor: '#0D47A1',
-  dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: '#0A1F44' },
+  backgroundColor: station.palette.brand,
+  dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: station.palette.splashDark },
 } as const;
 
 /**
@@ -63,8 +67,8 @@ function webBasePath(setting: string | undefined): string | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Rádio Velmo FM',
-  slug: 'radio-velmo-fm',
+  name: station.name,
+  slug: station.key.replace(/_/g, '-'),
   version,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
@@ -76,7 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon_foreground.png',
       monochromeImage: './assets/adaptive_icon_foreground.png',
-      backgroundColor: '#0D47A1',
+      backgroundColor: station.palette.brand,
     },
     // INTERNET comes with the template; these are the track player's and the
     // notifications' (Android 13 and later ask the listener).
@@ -94,10 +98,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
-    name: 'Rádio Velmo FM',
-    shortName: 'Velmo FM',
+    name: station.name,
+    shortName: station.shortName,
     lang: 'pt-BR',
-    // The installed web app's colours: the brand blue of the launcher icon and the splash.
+    // The installed web app's colours: the brand colour of the launcher icon and the splash.
     themeColor: splash.backgroundColor,
     backgroundColor: splash.backgroundColor,
     bundler: 'metro',
@@ -118,7 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         icon: './assets/notification_icon.png',
         // Pushes that Firebase shows by itself, with the app in the background, land on
         // the app's push channel.
-        defaultChannel: 'radio_velmo_fm_push',
+        defaultChannel: `${station.key}_push`,
       },
     ],
     ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
@@ -127,7 +131,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // The media notification's channel, as src/config/background_audio.ts makes it.
         channelId: `${station.androidApplicationId}.channel.audio`,
-        channelName: 'Rádio Velmo FM',
+        channelName: station.name,
         smallIcon: '@drawable/notification_icon',
       },
     ],

@@ -5,11 +5,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { brandPalette } = require('./brand_palette.cjs');
+const { defaultStreamPath, stationKey } = require('./station_key.cjs');
+
 const ROOT = path.resolve(__dirname, '..');
 const FILE_NAME = 'station.json';
-
-/** Where the stream is served when only its host is given. */
-const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 
 /** The Gradle property of a generated Android project that names the stream it was made for. */
 const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
@@ -28,7 +28,15 @@ function httpAddress(value, { secure = false } = {}) {
 // only in front.
 const PHONE = /^\+?[\d\s().-]+$/;
 
+// The name may carry accents; a control character or a line break it may not.
+const plainText = (limit) => (v) =>
+  (v.length <= limit && !/[\u0000-\u001f\u007f]/.test(v)) || `must be one line of at most ${limit} characters`;
+
 const checks = {
+  name: plainText(40),
+  shortName: plainText(20),
+  developer: plainText(60),
+  brandColor: (v) => /^#[0-9a-fA-F]{6}$/.test(v) || 'must be a colour written #RRGGBB, e.g. #0D47A1',
   streamUrl: (v) => httpAddress(v) || 'must be an http(s) address of the stream, e.g. https://stream.example.com/listen/radio.mp3',
   whatsAppNumber: (v) =>
     (PHONE.test(v) && /\d/.test(v)) || 'must be a number: digits, country code first (blanks, dashes and brackets are allowed)',
@@ -108,17 +116,26 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (problem) problems.push(problem);
   }
   if (problems.length > 0) return { problems, settings: null };
-  const streamUrl = withDefaultPath(raw.streamUrl);
+  const usualPath = defaultStreamPath(raw.name);
+  const streamUrl = withDefaultPath(raw.streamUrl, usualPath);
   return {
     problems,
-    settings: { ...raw, googleServicesFile, streamUrl, androidStream: androidStreamOf(streamUrl, env) },
+    settings: {
+      ...raw,
+      googleServicesFile,
+      streamUrl,
+      androidStream: androidStreamOf(streamUrl, env, usualPath),
+      key: stationKey(raw.name),
+      defaultStreamPath: usualPath,
+      palette: brandPalette(raw.brandColor),
+    },
   };
 }
 
 /** An address given by its host alone plays from the usual path. */
-function withDefaultPath(address) {
+function withDefaultPath(address, usualPath) {
   const url = new URL(address);
-  return url.pathname === '/' && url.search === '' ? url.origin + DEFAULT_STREAM_PATH : address;
+  return url.pathname === '/' && url.search === '' ? url.origin + usualPath : address;
 }
 
 /**
@@ -129,11 +146,11 @@ function withDefaultPath(address) {
  * (an empty base, a path) means something only on the web: on a device there is no page
  * to be relative to, so it is `{ problem }`, one line naming the setting; else `{ url }`.
  */
-function androidStreamOf(configured, env) {
+function androidStreamOf(configured, env, usualPath) {
   const url = env.EXPO_PUBLIC_STREAM_URL;
   const base = env.EXPO_PUBLIC_STREAM_BASE_URL;
   if (url) {
-    return httpAddress(url) ? { url: withDefaultPath(url) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
+    return httpAddress(url) ? { url: withDefaultPath(url, usualPath) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
   }
   if (base === undefined) return { url: configured };
   if (!httpAddress(base)) return { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_BASE_URL', base) };
@@ -194,15 +211,22 @@ function shown(char) {
 }
 
 /**
- * Where a text that JSON.parse refused first goes wrong, as a person reads it: the line and
- * column (from 1), what was found, and for a value written without quotes, that every
- * setting is a text. The engine's own message gives an offset at best.
+ * Reads a JSON text as a person wrote it: where each value starts (its line and column from
+ * 1, by its path, e.g. `programs[1].color`), and where a text that JSON.parse refuses first
+ * goes wrong: the line and column, the path of the value it is in, what was found, and for
+ * a value written without quotes, that it is a text. The engine's own message gives an
+ * offset at best.
  */
-function jsonSlip(text) {
+function scanJson(text) {
   let at = 0;
-  const fail = (what, hint = null) => {
+  const positions = new Map();
+  let path = '';
+  const place = () => {
     const before = text.slice(0, at).split('\n');
-    throw { line: before.length, column: before[before.length - 1].length + 1, what, hint };
+    return { line: before.length, column: before[before.length - 1].length + 1 };
+  };
+  const fail = (what, hint = null) => {
+    throw { ...place(), path, what, hint };
   };
   const end = () => at >= text.length;
   const skipSpace = () => {
@@ -230,12 +254,14 @@ function jsonSlip(text) {
     at += 1;
     return text.slice(start, at - 1);
   };
-  const value = (key) => {
+  const value = (key, where) => {
     skipSpace();
+    path = where;
+    positions.set(where, place());
     const start = at;
     const char = text[at];
-    if (char === '{') return object();
-    if (char === '[') return array();
+    if (char === '{') return object(where);
+    if (char === '[') return array(where);
     if (char === '"') return string();
     const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at));
     if (literal === null) {
@@ -256,8 +282,8 @@ function jsonSlip(text) {
       at += 1;
       return;
     }
-    for (;;) {
-      member();
+    for (let index = 0; ; index += 1) {
+      member(index);
       skipSpace();
       if (text[at] === close) {
         at += 1;
@@ -269,7 +295,7 @@ function jsonSlip(text) {
       if (text[at] === close) fail(`"${close}" after a comma (the last entry takes none)`);
     }
   };
-  function object() {
+  function object(where) {
     members('}', () => {
       skipSpace();
       if (text[at] !== '"') fail(`${found()} where a setting's name in double quotes was expected`);
@@ -277,21 +303,29 @@ function jsonSlip(text) {
       skipSpace();
       if (text[at] !== ':') fail(`${found()} where ":" was expected after "${key}"`);
       at += 1;
-      value(key);
+      value(key, where === '' ? key : `${where}.${key}`);
     });
   }
-  function array() {
-    members(']', () => value(null));
+  function array(where) {
+    members(']', (index) => value(null, `${where}[${index}]`));
   }
   try {
-    value(null);
+    value(null, '');
     skipSpace();
-    if (!end()) fail(`${found()} after the settings' closing "}"`);
+    if (!end()) fail(`${found()} after the closing "}"`);
   } catch (slip) {
     if (slip instanceof Error) throw slip;
-    return slip;
+    return { slip, positions };
   }
-  return null;
+  return { slip: null, positions };
+}
+
+/** Where a text that JSON.parse refused first goes wrong (see scanJson); null when nowhere. */
+function jsonSlip(text) {
+  const { slip } = scanJson(text);
+  if (slip === null) return null;
+  const { line, column, what, hint } = slip;
+  return { line, column, what, hint };
 }
 
 /** Reads and checks station.json; throws one error listing every problem. */
@@ -321,11 +355,11 @@ function readStationSettings({ root = ROOT, env = process.env } = {}) {
 
 module.exports = {
   ANDROID_STREAM_PROPERTY,
-  DEFAULT_STREAM_PATH,
   FIELDS,
   androidBundleStream,
   jsonSlip,
   readStationSettings,
+  scanJson,
   streamPathOf,
   validateStationSettings,
 };

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { WEB_ICONS, iconPng } from './app_icons.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEFAULT_STREAM_PATH, readStationSettings } = require('./station_settings.cjs');
+const { readStationSettings } = require('./station_settings.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WORKER_SOURCE = fileURLToPath(new URL('app_shell_worker.js', import.meta.url));
@@ -111,7 +111,7 @@ export function shellFiles(dir) {
  * under /listen/, and the stream's own path when the build plays another one.
  */
 export function networkPaths(env = process.env) {
-  const { streamUrl } = readStationSettings({ env });
+  const { streamUrl, defaultStreamPath } = readStationSettings({ env });
   // As the page resolves it (src/config/stream_address.ts): the build's full address, else
   // its base with the configured path, else the configured path.
   const url = env.EXPO_PUBLIC_STREAM_URL;
@@ -119,7 +119,7 @@ export function networkPaths(env = process.env) {
   const configuredPath = new URL(streamUrl).pathname;
   const address = url ? url : base !== undefined ? base.replace(/\/+$/, '') + configuredPath : streamUrl;
   let { pathname } = new URL(address, 'http://page.invalid');
-  if (pathname === '/') pathname = DEFAULT_STREAM_PATH;
+  if (pathname === '/') pathname = defaultStreamPath;
   return pathname.startsWith(STREAM_PATHS) ? [STREAM_PATHS] : [STREAM_PATHS, pathname];
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { stationContact } from '../config/station';
+import { STATION_NAME, stationContact } from '../config/station';
 import { ExternalLinksService } from '../services/external_links_service';
 import { ContentPage, IntroPanel, LinkRow, subduedColor } from '../widgets/content_blocks';
 import { type IconName } from '../widgets/icons';
@@ -48,7 +48,7 @@ export function ContactScreen() {
     <ContentPage title="Contato">
       <IntroPanel
         icon="headset-mic"
-        text="Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência."
+        text={`Fale com a equipe da ${STATION_NAME} pelo canal de sua preferência.`}
       />
       {channels.map((channel, index) => (
         <LinkRow

@@ -1,5 +1,5 @@
 import { cssColor } from '../lib/colors';
-import { stationContact } from '../config/station';
+import { STATION_NAME, stationContact } from '../config/station';
 import { ExternalLinksService } from '../services/external_links_service';
 import { ContentPage, IntroPanel, LinkRow } from '../widgets/content_blocks';
 import { type IconName } from '../widgets/icons';
@@ -52,7 +52,7 @@ export function SocialScreen() {
     <ContentPage title="Redes Sociais">
       <IntroPanel
         icon="thumb-up"
-        text="Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!"
+        text={`Siga a ${STATION_NAME} nas redes sociais e fique por dentro de tudo!`}
       />
       {networks.map((network, index) => (
         <LinkRow

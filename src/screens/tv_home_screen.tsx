@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } 
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BRAND_PALETTE } from '../config/station';
 import { AppTheme } from '../core/app_theme';
 
 import { usePush } from '../core/navigation';
@@ -35,18 +36,18 @@ import { useVolumeCopy } from '../widgets/volume_copy';
 
 /** The TV home's own palette, whatever the theme. */
 export const tvColors = {
-  background: ['#081426', '#0D1B2E', '#010409'] as const,
-  accent: '#4FC3F7',
+  background: [BRAND_PALETTE.tvBackgroundTop, BRAND_PALETTE.tvBackgroundMiddle, BRAND_PALETTE.tvBackgroundBottom] as const,
+  accent: BRAND_PALETTE.accent,
   text: '#FFFFFF',
-  brand: ['#0D47A1', '#1976D2'] as const,
-  brandLit: ['#1976D2', '#4FC3F7'] as const,
-  cardLit: ['#1976D2', '#0D47A1'] as const,
-  playGlow: '#60A5F488',
-  cardGlow: '#4FC3F777',
+  brand: [BRAND_PALETTE.brand, BRAND_PALETTE.light] as const,
+  brandLit: [BRAND_PALETTE.light, BRAND_PALETTE.accent] as const,
+  cardLit: [BRAND_PALETTE.light, BRAND_PALETTE.brand] as const,
+  playGlow: `${BRAND_PALETTE.playGlow}88`,
+  cardGlow: `${BRAND_PALETTE.accent}77`,
   faintFill: 'rgba(255, 255, 255, 0.06)',
   faintBorder: 'rgba(255, 255, 255, 0.14)',
   panel: 'rgba(255, 255, 255, 0.05)',
-  historyLit: '#1976D2',
+  historyLit: BRAND_PALETTE.light,
 } as const;
 
 /** The scale of a highlighted control at full focus. */
@@ -451,7 +452,7 @@ const styles = StyleSheet.create({
   round: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PLAY_SIZE / 2 },
   playSpinner: { position: 'absolute', top: -PLAY_RING_GAP, left: -PLAY_RING_GAP },
   clip: { overflow: 'hidden' },
-  playShadow: { backgroundColor: '#0D47A1', boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
+  playShadow: { backgroundColor: BRAND_PALETTE.brand, boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
   playGlow: { backgroundColor: '#1976D2', boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
   volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
   sliderFrame: {
