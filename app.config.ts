@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
 import { readStationContent } from './tools/station_content.cjs';
+import { stationImages } from './tools/station_images.mjs';
 import { readStationSettings } from './tools/station_settings.cjs';
 
 /**
@@ -21,6 +22,9 @@ const station = readStationSettings();
 // The station's content (programme guide, presenters, news, sponsors): the app compiles it
 // in, and a slip in it stops the build here with its line and column.
 readStationContent();
+
+/** The launcher icon, the notification icon and the TV banner, from the station's mark and colours. */
+const images = stationImages({ palette: station.palette });
 
 /** package.json holds the version; the app's pages show the same (src/config/station.ts). */
 const { version } = packageJson;
@@ -45,11 +49,11 @@ function versionCodeOf(name: string, setting: string | undefined): number {
 
 /** The splash: the app's mark on the brand colour, on a deeper shade of it in dark mode. */
 const splash = {
-  image: './assets/adaptive_icon_foreground.png',
+  image: images.iconForeground,
   imageWidth: 288,
   resizeMode: 'contain',
   backgroundColor: station.palette.brand,
-  dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: station.palette.splashDark },
+  dark: { image: images.iconForeground, backgroundColor: station.palette.splashDark },
 } as const;
 
 /**
@@ -78,8 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: versionCodeOf(version, process.env.ANDROID_VERSION_CODE),
     googleServicesFile: station.googleServicesFile,
     adaptiveIcon: {
-      foregroundImage: './assets/adaptive_icon_foreground.png',
-      monochromeImage: './assets/adaptive_icon_foreground.png',
+      foregroundImage: images.iconForeground,
+      monochromeImage: images.iconForeground,
       backgroundColor: station.palette.brand,
     },
     // INTERNET comes with the template; these are the track player's and the
@@ -119,13 +123,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
-        icon: './assets/notification_icon.png',
+        icon: images.notificationIcon,
         // Pushes that Firebase shows by itself, with the app in the background, land on
         // the app's push channel.
         defaultChannel: `${station.key}_push`,
       },
     ],
-    ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
+    ['./plugins/with_android_tv', { banner: images.tvBanner }],
     [
       './plugins/with_media_playback',
       {

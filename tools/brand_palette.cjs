@@ -1,26 +1,30 @@
 // The colours the app draws beside its theme (the splash, the badge and cards' gradients,
 // the TV home's palette), all derived from the one brand colour of station.json: each is
-// the brand colour turned on the colour wheel and made paler or deeper by a fixed step, so
-// that another brand colour gives the same look in its own hue. The steps were measured on
-// the first brand colour, which they give back exactly. CommonJS, as app.config.ts can only
+// the brand colour turned a little on the colour wheel, its saturation moved, and made
+// paler (a fraction of the way to white) or deeper (a fraction of its lightness taken
+// away), so that another brand colour, light or dark, gives the same look in its own hue.
+// The steps were measured on the first brand colour, which they give back exactly. CommonJS, as app.config.ts can only
 // require plain JavaScript; the app imports the same module (src/config/station.ts).
 
-/** Each derived colour as [hue turned, saturation added, lightness added] (0 to 1). */
+/**
+ * Each derived colour as [hue turned (degrees), saturation added, lightness step]: a step
+ * above 0 goes that fraction of the way to white, one below 0 takes that fraction away.
+ */
 const STEPS = {
   /** The paler end of the brand's gradients, and lit cards of the TV home. */
-  light: [-6.6, -0.063, 0.12],
+  light: [-6.6, -0.063, 0.182],
   /** The deeper end of the brand mark's badge. */
-  deep: [6, 0.149, -0.12],
+  deep: [6, 0.149, -0.351],
   /** The splash's background in dark mode. */
-  splashDark: [1.8, -0.107, -0.188],
+  splashDark: [1.8, -0.107, -0.552],
   /** The TV home's background gradient, top to bottom. */
-  tvBackgroundTop: [-0.5, -0.198, -0.251],
-  tvBackgroundMiddle: [-1.9, -0.291, -0.225],
-  tvBackgroundBottom: [1, -0.051, -0.322],
+  tvBackgroundTop: [-0.5, -0.198, -0.736],
+  tvBackgroundMiddle: [-1.9, -0.291, -0.661],
+  tvBackgroundBottom: [1, -0.051, -0.943],
   /** The TV home's accent: focus highlights and glows. */
-  accent: [-17.9, 0.062, 0.298],
+  accent: [-17.9, 0.062, 0.452],
   /** The glow round the TV home's play button. */
-  playGlow: [-4.5, 0.02, 0.325],
+  playGlow: [-4.5, 0.02, 0.494],
 };
 
 /** @param {string} hex "#RRGGBB" @returns {[number, number, number]} hue (degrees), saturation, lightness */
@@ -61,7 +65,8 @@ function brandPalette(brand) {
   const [h, s, l] = toHsl(brand);
   const palette = /** @type {{ brand: string } & Record<keyof typeof STEPS, string>} */ ({ brand: brand.toUpperCase() });
   for (const [name, [dh, ds, dl]] of Object.entries(STEPS)) {
-    palette[/** @type {keyof typeof STEPS} */ (name)] = fromHsl(h + dh, s + ds, l + dl);
+    const lightness = dl < 0 ? l * (1 + dl) : l + (1 - l) * dl;
+    palette[/** @type {keyof typeof STEPS} */ (name)] = fromHsl(h + dh, s + ds, lightness);
   }
   return palette;
 }

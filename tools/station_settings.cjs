@@ -260,8 +260,11 @@ function scanJson(text) {
     positions.set(where, place());
     const start = at;
     const char = text[at];
-    if (char === '{') return object(where);
-    if (char === '[') return array(where);
+    if (char === '{' || char === '[') {
+      (char === '{' ? object : array)(where);
+      path = where;
+      return undefined;
+    }
     if (char === '"') return string();
     const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at));
     if (literal === null) {

@@ -9,6 +9,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WEB_ICONS, iconPng } from './app_icons.mjs';
+import { stationMark } from './station_images.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
@@ -133,7 +134,8 @@ export function writeAppShell(dir, { env = process.env, identity = appIdentity()
   const html = readFileSync(indexFile, 'utf8');
   const base = basePathOf(html);
   mkdirSync(join(dir, ICONS_FOLDER), { recursive: true });
-  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor));
+  const markOf = stationMark();
+  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor, markOf));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(identity, base), null, 2)}\n`);
   if (!html.includes(`name="${WORKER_META}"`)) {
     const tags = headTags(identity, base).map((tag) => `    ${tag}\n`).join('');

@@ -1,0 +1,49 @@
+// A copy of the project for a check that builds it with settings of its own: the sources
+// copied, node_modules linked (not copied), and no build output of the working tree.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
+
+/** Copies the project into a new temporary folder named after `prefix`; resolves with its path. */
+export async function copyProject(prefix) {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+  await fs.cp(root, dir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(root, source);
+      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
+    },
+  });
+  await fs.symlink(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/**
+ * The environment of a build in a check: offline, no telemetry, no .env of the developer's
+ * and none of the shell's stream and Firebase settings; `env` adds the check's own.
+ */
+export function buildEnv(env = {}) {
+  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
+  for (const name of ['GOOGLE_SERVICES_FILE', 'EXPO_PUBLIC_STREAM_BASE_URL', 'EXPO_PUBLIC_STREAM_URL', 'ANDROID_VERSION_CODE']) {
+    delete settings[name];
+  }
+  return { ...settings, ...env };
+}
+
+/** Runs a Node script; resolves with its output, or rejects with it (and its exit code). */
+export function runNode(args, { cwd, env }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(Object.assign(new Error(output), { exitCode: code }))));
+  });
+}
