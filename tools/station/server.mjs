@@ -434,10 +434,13 @@ function withArguments(controls) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const { endWithLauncher } = await import('../lifetime.mjs');
   const { streamPathOf } = (await import('node:module')).createRequire(import.meta.url)('../station_settings.cjs');
   const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
   await exitIfPortsTaken([setting]);
   // The path of station.json's stream, as the web app asks for it.
   const station = await startStation({ port: setting.port, host: setting.host, streamPath: streamPathOf() });
-  console.log(`Estação local no ar: ${station.streamUrl}`);
+  // Stopped with npm, however npm is stopped (an IDE sends npm a SIGTERM).
+  endWithLauncher(() => station.close());
+  console.log(`Local station on air: ${station.streamUrl}`);
 }
