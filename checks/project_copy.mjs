@@ -1,10 +1,11 @@
 // A copy of the project for a check that builds it with settings of its own: the sources
 // copied, node_modules linked (not copied), and no build output of the working tree.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { collect } from '../tools/collect.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
@@ -37,13 +38,8 @@ export function buildEnv(env = {}) {
 }
 
 /** Runs a Node script; resolves with its output, or rejects with it (and its exit code). */
-export function runNode(args, { cwd, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(Object.assign(new Error(output), { exitCode: code }))));
-  });
+export async function runNode(args, { cwd, env }) {
+  const { code, output } = await collect(process.execPath, args, { cwd, env });
+  if (code !== 0) throw Object.assign(new Error(output), { exitCode: code });
+  return output;
 }
