@@ -3,5 +3,5 @@
 // the fakes do what the code calls and a passing run prints no such report.
 afterEach(() => {
   const messages = globalThis.__jsdomMissing.splice(0);
-  if (messages.length > 0) throw new Error(`jsdom reported: ${[...new Set(messages)].join("; ")}. Give the test a fake of it.`);
+  if (messages.length > 0) throw new Error(`jsdom reported: ${[...new Set(messages)].join('; ')}. Give the test a fake of it.`);
 });

@@ -48,9 +48,9 @@ before(async () => {
   npm.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((_, fail) => npm.once('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output}`))));
   // The build of the copy comes first: a few minutes at most on a busy machine.
-  const ready = waitUntil(() => /no navegador: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
+  const ready = waitUntil(() => / in the browser: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
   appUrl = (await Promise.race([ready, exited]))[1];
-  stationUrl = /Estação local: (http:\S+)/.exec(output)?.[1];
+  stationUrl = /Local station: (http:\S+)/.exec(output)?.[1];
   browser = await launchBrowser();
 }, { timeout: 300_000 });
 
