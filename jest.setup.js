@@ -26,3 +26,5 @@ console.error = (...args) => {
 process.env.EXPO_PUBLIC_ANDROID_STREAM_URL = require('./tools/station_settings.cjs').readStationSettings({
   env: {},
 }).androidStream.url;
+// The app's version, which the bundler sets from package.json (metro.config.js).
+process.env.EXPO_PUBLIC_APP_VERSION = require('./package.json').version;

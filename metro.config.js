@@ -25,6 +25,10 @@ if (schemeSeed !== `ff${station.brandColor.slice(1).toLowerCase()}`) {
 if ('url' in stream) process.env.EXPO_PUBLIC_ANDROID_STREAM_URL = stream.url;
 else delete process.env.EXPO_PUBLIC_ANDROID_STREAM_URL;
 
+// The app's version, package.json's, inlined alone: importing package.json would put all
+// of it (scripts, dependencies, the project's name) into the bundle.
+process.env.EXPO_PUBLIC_APP_VERSION = require('./package.json').version;
+
 // Metro's transform cache does not know the EXPO_PUBLIC_ values that the bundler writes
 // into the code, so a build for another stream address could reuse code made for the
 // previous one: the values are part of the cache key.

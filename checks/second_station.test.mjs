@@ -67,10 +67,9 @@ function stationTexts(settings, content) {
 }
 
 // The first station's texts that name it: not the ones both stations share (the chat's
-// base), nor words too common to be a trace, nor the project's own package name, nor the
-// colours that Paper's table of Material colours carries into every bundle whatever the
-// station (the first brand colour is Material's blue 900).
-const packageName = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8')).name;
+// base), nor words too common to be a trace, nor the colours that Paper's table of
+// Material colours carries into every bundle whatever the station (the first brand colour
+// is Material's blue 900).
 const paperColours = new Set(
   (await fs.readFile(require.resolve('react-native-paper/src/styles/themes/v2/colors.tsx'), 'utf8'))
     .match(/#[0-9a-f]{6}\b/gi)
@@ -80,7 +79,7 @@ const secondTexts = new Set(stationTexts(second, secondContent));
 const common = /^(Locutora?|Apresentador|Institucional|Promoção|Cidade|Segunda a Sexta)$/;
 const traces = stationTexts(first, firstContent).filter(
   (text) =>
-    !secondTexts.has(text) && text.length >= 6 && !common.test(text) && text !== packageName && !paperColours.has(text.toUpperCase()),
+    !secondTexts.has(text) && text.length >= 6 && !common.test(text) && !paperColours.has(text.toUpperCase()),
 );
 
 let dir;

@@ -4,7 +4,6 @@
  * stream address can be set for one build through EXPO_PUBLIC_STREAM_URL or
  * EXPO_PUBLIC_STREAM_BASE_URL (see stream_address.ts).
  */
-import packageJson from '../../package.json';
 import settings from '../../station.json';
 import { brandPalette } from '../../tools/brand_palette.cjs';
 import { stationKey } from '../../tools/station_key.cjs';
@@ -49,8 +48,8 @@ export const STATION_KEY: string = stationKey(settings.name);
 /** Who made the app, as the about page names them (station.json's `developer`). */
 export const DEVELOPER_NAME: string = settings.developer;
 
-/** The app's version as the pages show it: package.json's, the one place it is written. */
-export const APP_VERSION: string = packageJson.version;
+/** The app's version as the pages show it: package.json's, the one place it is written (inlined by metro.config.js). */
+export const APP_VERSION: string = process.env.EXPO_PUBLIC_APP_VERSION ?? '';
 
 export const VERSION_LINE = `${STATION_NAME} • v${APP_VERSION}`;
 
