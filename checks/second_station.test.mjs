@@ -67,23 +67,19 @@ function stationTexts(settings, content) {
 }
 
 // The first station's texts that name it: not the ones both stations share (the chat's
-// base), nor words too common to be a trace, nor the colours that Paper's table of
-// Material colours carries into every bundle whatever the station (the first brand colour
-// is Material's blue 900).
-const paperColours = new Set(
-  (await fs.readFile(require.resolve('react-native-paper/src/styles/themes/v2/colors.tsx'), 'utf8'))
-    .match(/#[0-9a-f]{6}\b/gi)
-    .map((colour) => colour.toUpperCase()),
-);
+// base), nor words too common to be a trace.
 const secondTexts = new Set(stationTexts(second, secondContent));
 const common = /^(Locutora?|Apresentador|Institucional|Promoção|Cidade|Segunda a Sexta)$/;
-const traces = stationTexts(first, firstContent).filter(
-  (text) =>
-    !secondTexts.has(text) && text.length >= 6 && !common.test(text) && !paperColours.has(text.toUpperCase()),
-);
+const traces = stationTexts(first, firstContent).filter((text) => !secondTexts.has(text) && text.length >= 6 && !common.test(text));
+const isColour = (text) => /^#[0-9A-F]{6}$/i.test(text);
+// Libraries carry Material's colours into every bundle whatever the station (Paper's table,
+// react-native-web's spinner; the first brand colour is Material's blue 900): in the
+// scripts, colours are looked for in the app's own modules, which the source maps give.
+const isScript = (file) => /\.(js|hbc)$/.test(file);
 
 let dir;
 const outputs = {};
+const appSources = {};
 
 /** A white ring on transparent, `size` pixels square: the second station's mark. */
 function ringMark(size) {
@@ -102,6 +98,17 @@ function alphaAcross(bytes) {
   const { width, height, rgba } = decodePng(bytes);
   const row = Math.floor(height / 2) * width;
   return [Math.floor(width / 2), Math.floor(width * 0.3)].map((x) => rgba[(row + x) * 4 + 3]);
+}
+
+/** The app's own modules in a bundle's source map (not node_modules), as [path, bytes of the source]. */
+async function appSourcesOf(folder) {
+  const maps = (await filesOf(folder)).filter(([file]) => file.endsWith('.map'));
+  return maps.flatMap(([file, bytes]) => {
+    const { sources, sourcesContent = [] } = JSON.parse(bytes.toString());
+    return sources
+      .map((source, index) => [`${file}: ${source}`, Buffer.from(sourcesContent[index] ?? '')])
+      .filter(([source]) => !source.includes('node_modules'));
+  });
 }
 
 /** Every file under `folder`, as [path from it, bytes]. */
@@ -143,7 +150,11 @@ before(async () => {
   // The colour schemes of the first station, left in the copy, are made anew by the builds.
   const runs = await Promise.allSettled([
     runNode([path.join(dir, 'tools/web_build.mjs'), '--out', path.join(dir, 'web-out')], { cwd: dir, env: buildEnv() }),
-    runNode([cli, 'export', '-p', 'android', '--output-dir', path.join(dir, 'android-out')], {
+    runNode([cli, 'export', '-p', 'android', '--source-maps', '--output-dir', path.join(dir, 'android-out')], {
+      cwd: dir,
+      env: buildEnv({ NODE_ENV: 'production' }),
+    }),
+    runNode([cli, 'export', '-p', 'web', '--source-maps', '--output-dir', path.join(dir, 'web-maps')], {
       cwd: dir,
       env: buildEnv({ NODE_ENV: 'production' }),
     }),
@@ -152,7 +163,10 @@ before(async () => {
   const failed = runs.find((run) => run.status === 'rejected');
   if (failed) throw failed.reason;
   outputs.web = await filesOf(path.join(dir, 'web-out'));
-  outputs.androidExport = await filesOf(path.join(dir, 'android-out'));
+  outputs.androidExport = (await filesOf(path.join(dir, 'android-out'))).filter(([file]) => !file.endsWith('.map'));
+  appSources.web = await appSourcesOf(path.join(dir, 'web-maps'));
+  appSources.androidExport = await appSourcesOf(path.join(dir, 'android-out'));
+  appSources.androidProject = [];
   outputs.androidProject = (await filesOf(path.join(dir, 'android'))).filter(([file]) => !file.startsWith('.gradle'));
 }, { timeout: 280_000 });
 
@@ -161,7 +175,9 @@ after(async () => {
 });
 
 describe('an app made for a second station', () => {
-  test('the first station has texts to look for', () => {
+  test('the first station has texts to look for, and the bundles their app modules', () => {
+    assert.ok(appSources.web.some(([source]) => source.endsWith('src/config/station.ts')), 'the web bundle’s map');
+    assert.ok(appSources.androidExport.some(([source]) => source.endsWith('src/config/station.ts')), 'the Android bundle’s map');
     for (const text of [first.name, first.shortName, brandPalette(first.brandColor).deep, firstContent.programs[0].name, first.streamUrl]) {
       assert.ok(traces.includes(text), text);
     }
@@ -180,7 +196,10 @@ describe('an app made for a second station', () => {
     test(`its ${output} holds nothing of the first`, () => {
       const found = [];
       for (const [file, bytes] of outputs[output]) {
-        for (const text of traces) if (holds(bytes, text)) found.push(`${file}: ${text}`);
+        for (const text of traces) if (!(isColour(text) && isScript(file)) && holds(bytes, text)) found.push(`${file}: ${text}`);
+      }
+      for (const [source, bytes] of appSources[output]) {
+        for (const text of traces.filter(isColour)) if (holds(bytes, text)) found.push(`${source}: ${text}`);
       }
       assert.deepEqual(found, []);
     });

@@ -453,7 +453,7 @@ const styles = StyleSheet.create({
   playSpinner: { position: 'absolute', top: -PLAY_RING_GAP, left: -PLAY_RING_GAP },
   clip: { overflow: 'hidden' },
   playShadow: { backgroundColor: BRAND_PALETTE.brand, boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
-  playGlow: { backgroundColor: '#1976D2', boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
+  playGlow: { backgroundColor: BRAND_PALETTE.light, boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
   volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
   sliderFrame: {
     flex: 1,
