@@ -171,7 +171,7 @@ export function startStation({
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
-      'icy-name': 'Radio Velmo FM (local)',
+      'icy-name': 'Local test station',
       'icy-br': '64',
       ...(wantsMetadata ? { 'icy-metaint': String(announced) } : {}),
       ...corsHeaders(req),
