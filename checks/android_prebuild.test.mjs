@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildEnv, copyProject as copyProjectTo, root, runNode } from './project_copy.mjs';
+import { buildEnv, copyProject as copyProjectTo, root, runNode } from '../tools/project_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');

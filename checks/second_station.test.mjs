@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { decodePng, encodePng } from '../tools/png.mjs';
-import { buildEnv, copyProject, root, runNode } from './project_copy.mjs';
+import { buildEnv, copyProject, root, runNode } from '../tools/project_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { brandPalette } = require('../tools/brand_palette.cjs');

@@ -4,17 +4,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { portHolder, tryPort } from '../../tools/ports.mjs';
-import { ROOT, launchBrowser, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
+import { copyProject } from '../../tools/project_copy.mjs';
+import { launchBrowser, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
 const STREAM = 'https://streaming.example.com.br:8443/velmo';
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
-const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
-
 let dir;
 let npm;
 let output = '';
@@ -24,15 +21,7 @@ let browser;
 
 /** A copy of the project (node_modules linked) with the operator's station.json. */
 async function operatorsProject() {
-  const copy = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-operator-'));
-  await fs.cp(ROOT, copy, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(ROOT, source);
-      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
-    },
-  });
-  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const copy = await copyProject('velmo-operator-');
   const settings = JSON.parse(await fs.readFile(path.join(copy, 'station.json'), 'utf8'));
   await fs.writeFile(path.join(copy, 'station.json'), JSON.stringify({ ...settings, streamUrl: STREAM }, null, 2));
   return copy;

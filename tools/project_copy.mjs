@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { collect } from '../tools/collect.mjs';
+import { collect } from './collect.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
 const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
 
 /** Copies the project into a new temporary folder named after `prefix`; resolves with its path. */
