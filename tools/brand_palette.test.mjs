@@ -22,7 +22,7 @@ test('the first brand colour gives the colours of the splash, the badge, the gra
   });
 });
 
-/** Hue (degrees), saturation and lightness (0 to 1) of "#RRGGBB". */
+/** Hue (degrees), saturation and lightness (0 to 1) of "#RRGGBB". @param {string} hex @returns {number[]} */
 function hsl(hex) {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
   const [max, min] = [Math.max(r, g, b), Math.min(r, g, b)];
@@ -43,7 +43,7 @@ test('another brand colour: each derived colour near its hue, paler or deeper as
       const turn = Math.abs(((h - hue + 540) % 360) - 180);
       assert.ok(turn <= 20, `${brand} ${name}: ${colour} is ${turn}° away`);
       // Paler stays paler, deeper stays deeper (within what the ends of the scale leave).
-      const wasPaler = hsl(first[name])[2] - hsl(first.brand)[2];
+      const wasPaler = hsl(/** @type {Record<string, string>} */ (first)[name] ?? '')[2] - hsl(first.brand)[2];
       if (Math.abs(wasPaler) > 0.05 && l > 0.02 && l < 0.98) assert.equal(Math.sign(l - lightness), Math.sign(wasPaler), `${brand} ${name}`);
     }
   }

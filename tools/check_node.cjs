@@ -7,13 +7,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** [major, minor, patch] of "v20.19.4" or "20.19.4". */
+/** [major, minor, patch] of "v20.19.4" or "20.19.4". @param {string} version @returns {number[]} */
 function parts(version) {
   const match = /^v?(\d+)\.(\d+)\.(\d+)/.exec(version);
   if (!match) throw new Error(`not a version: ${version}`);
   return match.slice(1).map(Number);
 }
 
+/** @param {number[]} a @param {number[]} b */
 function compare(a, b) {
   for (let i = 0; i < 3; i += 1) if (a[i] !== b[i]) return a[i] - b[i];
   return 0;
@@ -22,22 +23,28 @@ function compare(a, b) {
 /**
  * Whether `version` lies in `range`, a range written as package.json's: alternatives
  * joined by "||", each "^X.Y.Z" (that major line, from X.Y.Z) or ">=X.Y.Z".
+ * @param {string} version
+ * @param {string} range
  */
 function satisfies(version, range) {
   const v = parts(version);
   return range.split('||').some((alternative) => {
     const [, op, bound] = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(alternative) || [];
-    if (!op) throw new Error(`engines.node: cannot read the range "${alternative.trim()}"`);
+    if (!op || !bound) throw new Error(`engines.node: cannot read the range "${alternative.trim()}"`);
     const b = parts(bound);
     return compare(v, b) >= 0 && (op === '>=' || v[0] === b[0]);
   });
 }
 
-/** The one line that stops an unsupported Node, or null for a supported one. */
+/**
+ * The one line that stops an unsupported Node, or null for a supported one.
+ * @param {string} version
+ * @param {string} range
+ */
 function nodeProblem(version, range) {
   if (satisfies(version, range)) return null;
   const wanted = range.split('||').map((alternative) => {
-    const [, op, bound] = /^\s*(\^|>=)(\S+)\s*$/.exec(alternative);
+    const [, op, bound = ''] = /^\s*(\^|>=)(\S+)\s*$/.exec(alternative) || [];
     return op === '^' ? `${bound} or newer in the ${parts(bound)[0]} line` : `${bound} or newer`;
   });
   const list = wanted.length > 1 ? `${wanted.slice(0, -1).join(', ')}, or ${wanted[wanted.length - 1]}` : wanted[0];

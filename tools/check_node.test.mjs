@@ -22,6 +22,7 @@ test('the supported range, the same for npm and for the check, is the one of Rea
   assert.equal(engineRange(), '^20.19.4 || ^22.13.0 || >=24.3.0');
   assert.deepEqual(packageJson.devEngines, { runtime: { name: 'node', version: engineRange(), onFail: 'error' } });
   assert.equal(packageJson.scripts.preinstall, 'node tools/check_node.cjs');
+  /** @type {[string, boolean][]} */
   const cases = [
     ['v18.20.4', false],
     ['v20.19.3', false],
@@ -41,7 +42,7 @@ test('the supported range, the same for npm and for the check, is the one of Rea
   );
 });
 
-/** Runs the check as npm does, with process.version made to read `version`. */
+/** Runs the check as npm does, with process.version made to read `version`. @param {string} version */
 function checkAs(version) {
   const stub = join(folder, `node-${version}.cjs`);
   writeFileSync(stub, `Object.defineProperty(process, 'version', { value: ${JSON.stringify(version)} });\n`);

@@ -16,6 +16,6 @@ try {
   const counts = Object.entries(content).map(([list, entries]) => `${entries.length} ${list}`);
   console.log(`${settings.name} (${settings.shortName}, ${settings.brandColor}): the station's files are valid; ${counts.join(', ')}`);
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   process.exitCode = 1;
 }

@@ -36,6 +36,10 @@ function startNpm() {
   });
 }
 
+/**
+ * @param {number} port
+ * @param {number} ms
+ */
 async function freedWithin(port, ms) {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
@@ -79,7 +83,7 @@ test('npm run station ends when npm gets SIGTERM', { skip: process.platform !== 
     npm.once('exit', (code) => reject(new Error(`npm run station ended (${code}): ${output}`)));
   });
   try {
-    process.kill(npm.pid, 'SIGTERM');
+    process.kill(/** @type {number} */ (npm.pid), 'SIGTERM');
     assert.ok(await freedWithin(port, 2000), `port ${port} is still held`);
   } finally {
     npm.stdout.destroy();

@@ -12,6 +12,7 @@ import { collect } from './collect.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** @type {Record<string, [title: string, command: string[], options: { behind: boolean }]>} */
 const PHASES = {
   unit: ['jest', [process.execPath, 'node_modules/jest/bin/jest.js'], { behind: true }],
   tools: ['node --test tools/', [process.execPath, '--test', 'tools/'], { behind: true }],
@@ -24,9 +25,11 @@ const PHASES = {
  * and its "● test" lines) and node's TAP ("not ok" with its location; a suite that failed
  * only through its tests is not listed again).
  */
-export function failuresIn(output, root = ROOT) {
+export function failuresIn(/** @type {string} */ output, root = ROOT) {
+  /** @type {Set<string>} */
   const found = new Set();
   const lines = output.split('\n');
+  /** @type {string | null} */
   let jestFile = null;
   for (let i = 0; i < lines.length; i += 1) {
     const line = lines[i];
@@ -37,6 +40,7 @@ export function failuresIn(output, root = ROOT) {
     if (jestFile && bullet && bullet[1] !== 'Console') found.add(`${jestFile} › ${bullet[1]}`);
     const tap = /^\s*not ok \d+ - (.+)$/.exec(line);
     if (!tap) continue;
+    /** @type {string | null} */
     let location = null;
     let subtests = false;
     for (let j = i + 1; j < lines.length && !/^\s*(?:\.\.\.|(?:not )?ok \d+)/.test(lines[j]); j += 1) {
@@ -48,6 +52,10 @@ export function failuresIn(output, root = ROOT) {
   return [...found];
 }
 
+/**
+ * @param {string} name
+ * @returns {Promise<{ name: string, passed: boolean, outcome: string, seconds: number, failures: string[] }>}
+ */
 async function run(name) {
   const [title, [command, ...args], { behind }] = PHASES[name];
   console.log(`▶ ${name}: ${title}`);

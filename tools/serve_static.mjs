@@ -17,6 +17,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -36,14 +37,19 @@ const TYPES = {
  * the icons keep their names from build to build: asked for anew every time. The
  * export's scripts and assets carry their content's hash in their names: kept for good.
  */
-export function cacheControlOf(file) {
+export function cacheControlOf(/** @type {string} */ file) {
   return /^\/(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // Headers of one connection, not of the request (RFC 9110, 7.6.1).
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
 
-/** Passes the request on to `target` (an origin) and streams the answer back as it comes. */
+/**
+ * Passes the request on to `target` (an origin) and streams the answer back as it comes.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} target
+ */
 export function forward(req, res, target) {
   const headers = { ...req.headers };
   for (const name of HOP_BY_HOP) delete headers[name];
@@ -70,7 +76,18 @@ export function forward(req, res, target) {
   req.pipe(upstream);
 }
 
-/** `basePath` serves the build under a path of its own (e.g. /radio, as it was built for). */
+/**
+ * @typedef {{ target: string, prefix?: string, paths?: readonly string[] }} Proxy
+ *   requests under `prefix`, or for one of `paths`, go to `target`
+ * @typedef {{ url: string, port: number, close: () => Promise<void> }} StaticServer
+ */
+
+/**
+ * `basePath` serves the build under a path of its own (e.g. /radio, as it was built for).
+ * @param {string} root
+ * @param {{ port?: number, host?: string, proxy?: Proxy | null, basePath?: string }} [options]
+ * @returns {Promise<StaticServer>}
+ */
 export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null, basePath = '' } = {}) {
   const base = resolve(root);
   const server = http.createServer((req, res) => {
@@ -110,12 +127,12 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null, 
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       done({
         url: `http://${host}:${bound}`,
         port: bound,
         close: () =>
-          new Promise((c) => {
+          new Promise((/** @type {() => void} */ c) => {
             server.close(() => c());
             server.closeAllConnections();
           }),
@@ -129,15 +146,18 @@ async function main() {
   const { endWithLauncher } = await import('./lifetime.mjs');
   const { exitIfPortsTaken, portSetting } = await import('./ports.mjs');
   const { streamPathOf } = createRequire(import.meta.url)('./station_settings.cjs');
+  /** @type {(message: string) => never} */
   const fail = (message) => {
     console.error(message);
     process.exit(1);
   };
+  const options = /** @type {const} */ ({ base: { type: 'string' }, stream: { type: 'string' } });
+  /** @type {ReturnType<typeof parseArgs<{ allowPositionals: true, options: typeof options }>>} */
   let parsed;
   try {
-    parsed = parseArgs({ allowPositionals: true, options: { base: { type: 'string' }, stream: { type: 'string' } } });
+    parsed = parseArgs({ allowPositionals: true, options });
   } catch (error) {
-    fail(`${error.message}\nUsage: npm run serve -- [FOLDER] [--base /radio] [--stream https://icecast.example.com]`);
+    return fail(`${/** @type {Error} */ (error).message}\nUsage: npm run serve -- [FOLDER] [--base /radio] [--stream https://icecast.example.com]`);
   }
   const { values, positionals } = parsed;
   const folder = resolve(positionals[0] ?? 'dist');
@@ -147,17 +167,19 @@ async function main() {
   if (values.stream !== undefined && !/^https?:\/\/[^/]/i.test(values.stream)) {
     fail(`--stream takes the stream server's http(s) address, e.g. https://icecast.example.com (got ${JSON.stringify(values.stream)})`);
   }
+  /** @type {string} */
   let streamPath;
   try {
     streamPath = streamPathOf();
   } catch (error) {
-    fail(error.message);
+    return fail(/** @type {Error} */ (error).message);
   }
   const host = process.env.HOST || '127.0.0.1';
   const app = portSetting('APP_PORT', 8080, host);
   const stationPort = portSetting('STATION_PORT', 8000, host);
   await exitIfPortsTaken(values.stream === undefined ? [app, stationPort] : [app]);
 
+  /** @type {{ close: () => Promise<void> }[]} */
   const running = [];
   endWithLauncher(() => Promise.all(running.map((server) => server.close())));
   let target;

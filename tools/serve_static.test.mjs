@@ -44,7 +44,9 @@ test('the page, its worker, manifest and icons are asked for anew; hashed files 
 });
 
 describe('the stream passed on to the station', () => {
+  /** @type {import('./station/server.mjs').Station} */
   let station;
+  /** @type {import('./serve_static.mjs').StaticServer} */
   let app;
   const folder = mkdtempSync(join(tmpdir(), 'velmo-static-'));
 
@@ -95,7 +97,11 @@ describe('the stream passed on to the station', () => {
 });
 
 describe('npm run serve', () => {
-  /** Starts the command; resolves with its page address and the child, or rejects with its output. */
+  /**
+   * Starts the command; resolves with its page address and the child, or rejects with its output.
+   * @param {string[]} args
+   * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, output: () => string }>}
+   */
   function serve(args, env = {}) {
     const child = spawn(process.execPath, [fileURLToPath(new URL('./serve_static.mjs', import.meta.url)), ...args], {
       env: { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1', ...env },
@@ -103,17 +109,18 @@ describe('npm run serve', () => {
     });
     let output = '';
     return new Promise((resolve, reject) => {
-      const read = (chunk) => {
+      const read = (/** @type {Buffer} */ chunk) => {
         output += chunk;
         const address = / at (http:\/\/\S+?)\/(?:radio\/)? \(Ctrl\+C to stop\)/.exec(output);
-        if (address) resolve({ url: address[1], child, output: () => output });
+        if (address) resolve({ url: address[1] ?? '', child, output: () => output });
       };
       child.stdout.on('data', read);
       child.stderr.on('data', read);
       child.on('exit', (code) => reject(Object.assign(new Error(output), { code })));
     });
   }
-  const stop = (child) => new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', done), child.kill('SIGTERM'))));
+  const stop = (/** @type {import('node:child_process').ChildProcess} */ child) =>
+    /** @type {Promise<void>} */ (new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM')))));
 
   test('serves a folder under its base path, with the cache headers, and /listen/ from the local station', async () => {
     const { url, child, output } = await serve([dir, '--base', '/radio']);
@@ -125,20 +132,21 @@ describe('npm run serve', () => {
       assert.equal(script.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       const stream = await fetch(url + STREAM_PATH);
       assert.deepEqual([stream.status, stream.headers.get('content-type')], [200, 'audio/mpeg']);
-      await stream.body.cancel();
+      await stream.body?.cancel();
     } finally {
       await stop(child);
     }
   });
 
   test('--stream passes /listen/ on to that server with its path', async () => {
+    /** @type {[string | undefined, string | undefined][]} */
     const asked = [];
     const upstream = http.createServer((req, res) => {
       asked.push([req.url, req.headers.host]);
       res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end('mp3');
     });
-    await new Promise((done) => upstream.listen(0, '127.0.0.1', done));
-    const origin = `http://127.0.0.1:${upstream.address().port}`;
+    await /** @type {Promise<void>} */ (new Promise((done) => upstream.listen(0, '127.0.0.1', () => done())));
+    const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (upstream.address()).port}`;
     const { url, child } = await serve([dir, '--stream', `${origin}/ignored/path.mp3`]);
     try {
       assert.equal(await (await fetch(`${url}/listen/aurora/ao_vivo.mp3?x=1`)).text(), 'mp3');
@@ -150,6 +158,7 @@ describe('npm run serve', () => {
     }
   });
 
+  /** @type {[string, string[], RegExp][]} */
   const refused = [
     ['a folder with no build', [join(dir, 'icons')], /holds no web build \(no index\.html\): run npm run export:web first$/],
     ['a stream that is no address', [dir, '--stream', 'icecast.example.com'], /^--stream takes the stream server's http\(s\) address/],

@@ -16,21 +16,21 @@ const committed = readFileSync(join(ROOT, 'station_content.json'), 'utf8');
 const folder = mkdtempSync(join(tmpdir(), 'station-content-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-/** The error of reading `text` as the content file, or null when it is read. */
+/** The error of reading `text` as the content file, or null when it is read. @param {string} text @returns {string | null} */
 function refusal(text) {
   writeFileSync(join(folder, 'station_content.json'), text);
   try {
     readStationContent({ root: folder });
     return null;
   } catch (error) {
-    return error.message;
+    return /** @type {Error} */ (error).message;
   }
 }
 
-/** Line and column (from 1) of the first `needle` in the committed file, plus `shift` columns. */
+/** Line and column (from 1) of the first `needle` in the committed file, plus `shift` columns. @param {string} needle */
 function placeOf(needle, shift = 0) {
   const before = committed.slice(0, committed.indexOf(needle)).split('\n');
-  return `line ${before.length}, column ${before.at(-1).length + 1 + shift}`;
+  return `line ${before.length}, column ${(before.at(-1) ?? '').length + 1 + shift}`;
 }
 
 describe('the station content file', () => {
@@ -54,6 +54,7 @@ describe('the station content file', () => {
   });
 
   // [what, the edit, the place and field the message names, what it says]
+  /** @type {[string, [string, string], [string, string], string][]} */
   const slips = [
     ['a colour of five digits', ['"#0D47A1"', '"#0D47A"'], [placeOf('"#0D47A1"'), 'programs[1].color'], 'a colour written #RRGGBB'],
     ['a colour without its quotes', ['"color": "#1976D2"', '"color": #1976D2'], [placeOf('"#1976D2"'), 'programs[2].color'], 'write it in double quotes, "#1976D2"'],
@@ -77,9 +78,9 @@ describe('the station content file', () => {
   test('a list missing, a list empty and an entry without a field are each named', () => {
     const content = JSON.parse(committed);
     const { news: _news, ...noNews } = content;
-    assert.match(refusal(JSON.stringify(noNews)), /has no list "news"/);
-    assert.match(refusal(JSON.stringify({ ...content, sponsors: [] }, null, 2)), /line 1\d\d, column 15: sponsors must hold at least one entry/);
+    assert.match(refusal(JSON.stringify(noNews)) ?? '', /has no list "news"/);
+    assert.match(refusal(JSON.stringify({ ...content, sponsors: [] }, null, 2)) ?? '', /line 1\d\d, column 15: sponsors must hold at least one entry/);
     const { color: _color, ...noColour } = content.presenters[0];
-    assert.match(refusal(JSON.stringify({ ...content, presenters: [noColour] })), /presenters\[0\] has no color/);
+    assert.match(refusal(JSON.stringify({ ...content, presenters: [noColour] })) ?? '', /presenters\[0\] has no color/);
   });
 });

@@ -18,18 +18,25 @@ export const MARK_FILE = 'station_mark.png';
 export const BANNER_FILE = 'station_tv_banner.png';
 export const IMAGES_FOLDER = '.station_images';
 
-/** The coverage (0 to 1) of a square PNG's white-on-transparent mark: its alpha. */
+/** @typedef {import('./app_icons.mjs').MarkOf} MarkOf */
+
+/**
+ * The coverage (0 to 1) of a square PNG's white-on-transparent mark: its alpha.
+ * @param {string} file
+ * @returns {MarkOf}
+ */
 function markFromFile(file) {
   let image;
   try {
     image = decodePng(readFileSync(file));
   } catch (error) {
-    throw new Error(`${MARK_FILE}: ${error.message} (save it as an 8-bit RGBA PNG, white on transparent)`);
+    throw new Error(`${MARK_FILE}: ${/** @type {Error} */ (error).message} (save it as an 8-bit RGBA PNG, white on transparent)`);
   }
   const { width, height, rgba } = image;
   if (width !== height || width < 432) {
     throw new Error(`${MARK_FILE} must be a square of at least 432 × 432 pixels (it is ${width} × ${height})`);
   }
+  /** @type {(x: number, y: number) => number} */
   const alpha = (x, y) => rgba[(Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))) * 4 + 3] / 255;
   // Each pixel of the smaller square averages the source pixels it covers.
   return (size, scale) => {
@@ -56,13 +63,21 @@ function markFromFile(file) {
   };
 }
 
-/** The station's mark, as a function of the square's size and the mark's scale in it. */
+/**
+ * The station's mark, as a function of the square's size and the mark's scale in it.
+ * @returns {MarkOf}
+ */
 export function stationMark({ root = ROOT } = {}) {
   const file = join(root, MARK_FILE);
   return existsSync(file) ? markFromFile(file) : builtInMark;
 }
 
-/** The mark in white on transparent, in a square of `size` pixels at `scale`. */
+/**
+ * The mark in white on transparent, in a square of `size` pixels at `scale`.
+ * @param {MarkOf} markOf
+ * @param {number} size
+ * @param {number} scale
+ */
 function whiteMark(markOf, size, scale) {
   const mark = markOf(size, scale);
   const rgba = new Uint8Array(size * size * 4).fill(255);
@@ -70,7 +85,11 @@ function whiteMark(markOf, size, scale) {
   return encodePng(size, size, rgba);
 }
 
-/** The TV banner: a diagonal gradient of the brand colours, the mark at its left. */
+/**
+ * The TV banner: a diagonal gradient of the brand colours, the mark at its left.
+ * @param {MarkOf} markOf
+ * @param {{ brand: string, light: string }} palette
+ */
 function banner(markOf, palette) {
   const [width, height] = [320, 180];
   const [from, to] = [rgbOf(palette.brand), rgbOf(palette.light)];
@@ -88,6 +107,7 @@ function banner(markOf, palette) {
   return encodePng(width, height, rgba);
 }
 
+/** @param {string} file @param {Buffer} bytes */
 function writeIfChanged(file, bytes) {
   if (existsSync(file) && readFileSync(file).equals(bytes)) return;
   writeFileSync(file, bytes);
@@ -96,20 +116,20 @@ function writeIfChanged(file, bytes) {
 /**
  * Writes the station's images into .station_images/ and returns their paths as the app's
  * configuration names them (from the project folder).
+ * @param {{ root?: string, palette: { brand: string, light: string } }} options
+ * @returns {Record<'iconForeground' | 'notificationIcon' | 'tvBanner', string>}
  */
 export function stationImages({ root = ROOT, palette }) {
   const markOf = stationMark({ root });
   mkdirSync(join(root, IMAGES_FOLDER), { recursive: true });
+  /** @type {Record<'iconForeground' | 'notificationIcon' | 'tvBanner', [string, () => Buffer]>} */
   const files = {
     // The adaptive icon's foreground: the mark at half of its square, as the launcher masks it.
     iconForeground: ['icon_foreground.png', () => whiteMark(markOf, 432, 0.5)],
     notificationIcon: ['notification_icon.png', () => whiteMark(markOf, 96, 0.92)],
     tvBanner: ['tv_banner.png', () => (existsSync(join(root, BANNER_FILE)) ? readFileSync(join(root, BANNER_FILE)) : banner(markOf, palette))],
   };
-  const paths = {};
-  for (const [name, [file, make]] of Object.entries(files)) {
-    writeIfChanged(join(root, IMAGES_FOLDER, file), make());
-    paths[name] = `./${IMAGES_FOLDER}/${file}`;
-  }
-  return paths;
+  for (const [file, make] of Object.values(files)) writeIfChanged(join(root, IMAGES_FOLDER, file), make());
+  const pathOf = (/** @type {keyof typeof files} */ name) => `./${IMAGES_FOLDER}/${files[name][0]}`;
+  return { iconForeground: pathOf('iconForeground'), notificationIcon: pathOf('notificationIcon'), tvBanner: pathOf('tvBanner') };
 }

@@ -14,6 +14,7 @@ const FILE_NAME = 'station.json';
 /** The Gradle property of a generated Android project that names the stream it was made for. */
 const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
 
+/** @param {string} value */
 function httpAddress(value, { secure = false } = {}) {
   let url;
   try {
@@ -29,9 +30,11 @@ function httpAddress(value, { secure = false } = {}) {
 const PHONE = /^\+?[\d\s().-]+$/;
 
 // The name may carry accents; a control character or a line break it may not.
+/** @type {(limit: number) => (value: string) => true | string} */
 const plainText = (limit) => (v) =>
   (v.length <= limit && !/[\u0000-\u001f\u007f]/.test(v)) || `must be one line of at most ${limit} characters`;
 
+/** @type {Record<string, (value: string) => true | string>} */
 const checks = {
   name: plainText(40),
   shortName: plainText(20),
@@ -58,6 +61,10 @@ const checks = {
 
 const FIELDS = Object.keys(checks);
 
+/**
+ * @param {string} root
+ * @param {string} file
+ */
 function existingFile(root, file) {
   const resolved = path.resolve(root, file);
   try {
@@ -67,7 +74,11 @@ function existingFile(root, file) {
   }
 }
 
-/** A stream address from the environment: absolute http(s), or a path on the page's own host. */
+/**
+ * A stream address from the environment: absolute http(s), or a path on the page's own host.
+ * @param {string | undefined} value
+ * @param {string} variable
+ */
 function streamOverride(value, variable) {
   if (value === undefined || value === '') return null;
   if (value.startsWith('/') && !value.startsWith('//')) return null;
@@ -79,6 +90,9 @@ function streamOverride(value, variable) {
  * The problems of a settings object, one text per field (empty when it is valid), and the
  * settings as the build uses them: the Firebase file's absolute path, and the stream
  * address the Android app plays (the environment's choice, else the file's).
+ * @param {unknown} raw what the settings file holds
+ * @param {{ root?: string, env?: Record<string, string | undefined>, file?: string }} [options]
+ * @returns {{ problems: string[], settings: StationSettings | null }}
  */
 function validateStationSettings(raw, { root = ROOT, env = process.env, file = FILE_NAME } = {}) {
   const problems = [];
@@ -89,7 +103,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (!FIELDS.includes(key)) problems.push(`${file}: unknown setting "${key}" (the settings are ${FIELDS.join(', ')})`);
   }
   for (const field of FIELDS) {
-    const value = raw[field];
+    const value = /** @type {Record<string, unknown>} */ (raw)[field];
     if (value === undefined) {
       problems.push(`${file}: ${field} is missing`);
     } else if (typeof value === 'number') {
@@ -97,7 +111,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     } else if (typeof value !== 'string' || value.trim() === '') {
       problems.push(`${file}: ${field} must be a non-empty text`);
     } else {
-      const verdict = checks[field](value);
+      const verdict = /** @type {(value: string) => true | string} */ (checks[field])(value);
       if (verdict !== true) problems.push(`${file}: ${field} ${verdict} (got ${JSON.stringify(value)})`);
     }
   }
@@ -106,7 +120,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
   if (env.GOOGLE_SERVICES_FILE) {
     googleServicesFile = existingFile(root, env.GOOGLE_SERVICES_FILE);
     if (!googleServicesFile) problems.push(`GOOGLE_SERVICES_FILE names no file: ${env.GOOGLE_SERVICES_FILE}`);
-  } else if (typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
+  } else if ('googleServicesFile' in raw && typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
     googleServicesFile = existingFile(root, raw.googleServicesFile);
     if (!googleServicesFile) problems.push(`${file}: googleServicesFile names no file: ${raw.googleServicesFile}`);
   }
@@ -116,23 +130,31 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (problem) problems.push(problem);
   }
   if (problems.length > 0) return { problems, settings: null };
-  const usualPath = defaultStreamPath(raw.name);
-  const streamUrl = withDefaultPath(raw.streamUrl, usualPath);
+  const { name, shortName, brandColor } = /** @type {{ name: string, shortName: string, brandColor: string }} */ (raw);
+  const usualPath = defaultStreamPath(name);
+  const streamUrl = withDefaultPath(/** @type {{ streamUrl: string }} */ (raw).streamUrl, usualPath);
   return {
     problems,
     settings: {
       ...raw,
+      name,
+      shortName,
+      brandColor,
       googleServicesFile,
       streamUrl,
       androidStream: androidStreamOf(streamUrl, env, usualPath),
-      key: stationKey(raw.name),
+      key: stationKey(name),
       defaultStreamPath: usualPath,
-      palette: brandPalette(raw.brandColor),
+      palette: brandPalette(brandColor),
     },
   };
 }
 
-/** An address given by its host alone plays from the usual path. */
+/**
+ * An address given by its host alone plays from the usual path.
+ * @param {string} address
+ * @param {string} usualPath
+ */
 function withDefaultPath(address, usualPath) {
   const url = new URL(address);
   return url.pathname === '/' && url.search === '' ? url.origin + usualPath : address;
@@ -145,6 +167,10 @@ function withDefaultPath(address, usualPath) {
  * the file's path, else the file's address (`configured`). An address on a page's own host
  * (an empty base, a path) means something only on the web: on a device there is no page
  * to be relative to, so it is `{ problem }`, one line naming the setting; else `{ url }`.
+ * @param {string} configured
+ * @param {Record<string, string | undefined>} env
+ * @param {string} usualPath
+ * @returns {AndroidStream}
  */
 function androidStreamOf(configured, env, usualPath) {
   const url = env.EXPO_PUBLIC_STREAM_URL;
@@ -158,6 +184,10 @@ function androidStreamOf(configured, env, usualPath) {
   return { url: base.replace(/\/+$/, '') + pathname + search };
 }
 
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
 function relativeOnAndroid(variable, value) {
   const what = value === '' ? 'is empty' : `is a path (${JSON.stringify(value)})`;
   return (
@@ -174,7 +204,10 @@ function streamPathOf({ root = ROOT } = {}) {
   return new URL(readStationSettings({ root, env: {} }).streamUrl).pathname;
 }
 
-/** The stream the generated Android project (android/) was made for; null without one. */
+/**
+ * The stream the generated Android project (android/) was made for; null without one.
+ * @param {string} root
+ */
 function prebuiltStreamOf(root) {
   let text;
   try {
@@ -192,6 +225,7 @@ function prebuiltStreamOf(root) {
  * release bundle's that differs from the stream the generated project was made for (its
  * cleartext rule was decided for that one). A development bundle, served by Metro to a
  * debug build, may play another: debug builds allow plain http to every host.
+ * @param {AndroidStream} stream
  */
 function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   if ('problem' in stream) throw new Error(stream.problem);
@@ -205,26 +239,34 @@ function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   return stream.url;
 }
 
-/** A character as a message shows it. */
+/**
+ * A character as a message shows it.
+ * @param {string} char
+ */
 function shown(char) {
-  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${char.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
+/**
 /**
  * Reads a JSON text as a person wrote it: where each value starts (its line and column from
  * 1, by its path, e.g. `programs[1].color`), and where a text that JSON.parse refuses first
  * goes wrong: the line and column, the path of the value it is in, what was found, and for
  * a value written without quotes, that it is a text. The engine's own message gives an
  * offset at best.
+ * @param {string} text
+ * @returns {{ slip: Slip & { path: string } | null, positions: Map<string, { line: number, column: number }> }}
  */
 function scanJson(text) {
   let at = 0;
+  /** @type {Map<string, { line: number, column: number }>} */
   const positions = new Map();
   let path = '';
   const place = () => {
     const before = text.slice(0, at).split('\n');
-    return { line: before.length, column: before[before.length - 1].length + 1 };
+    return { line: before.length, column: (before[before.length - 1] ?? '').length + 1 };
   };
+  /** @type {(what: string, hint?: string | null) => never} */
   const fail = (what, hint = null) => {
     throw { ...place(), path, what, hint };
   };
@@ -234,7 +276,7 @@ function scanJson(text) {
   };
   const found = () => (end() ? 'the end of the file' : shown(text[at]));
   // A setting's value written as a number or a bare word: quoting it is the mend.
-  const quoteHint = (key, start) => {
+  const quoteHint = (/** @type {string} */ key, /** @type {number} */ start) => {
     const written = text.slice(start).split(/[,}\n]/)[0].replace(/\s+$/, '');
     return `${key} is a text: write it in double quotes, "${written}"`;
   };
@@ -254,7 +296,7 @@ function scanJson(text) {
     at += 1;
     return text.slice(start, at - 1);
   };
-  const value = (key, where) => {
+  const value = (/** @type {string | null} */ key, /** @type {string} */ where) => {
     skipSpace();
     path = where;
     positions.set(where, place());
@@ -278,7 +320,7 @@ function scanJson(text) {
     }
     return undefined;
   };
-  const members = (close, member) => {
+  const members = (/** @type {string} */ close, /** @type {(index: number) => void} */ member) => {
     at += 1;
     skipSpace();
     if (text[at] === close) {
@@ -298,7 +340,7 @@ function scanJson(text) {
       if (text[at] === close) fail(`"${close}" after a comma (the last entry takes none)`);
     }
   };
-  function object(where) {
+  function object(/** @type {string} */ where) {
     members('}', () => {
       skipSpace();
       if (text[at] !== '"') fail(`${found()} where a setting's name in double quotes was expected`);
@@ -309,7 +351,7 @@ function scanJson(text) {
       value(key, where === '' ? key : `${where}.${key}`);
     });
   }
-  function array(where) {
+  function array(/** @type {string} */ where) {
     members(']', (index) => value(null, `${where}[${index}]`));
   }
   try {
@@ -318,12 +360,16 @@ function scanJson(text) {
     if (!end()) fail(`${found()} after the closing "}"`);
   } catch (slip) {
     if (slip instanceof Error) throw slip;
-    return { slip, positions };
+    return { slip: /** @type {Slip & { path: string }} */ (slip), positions };
   }
   return { slip: null, positions };
 }
 
-/** Where a text that JSON.parse refused first goes wrong (see scanJson); null when nowhere. */
+/**
+ * Where a text that JSON.parse refused first goes wrong (see scanJson); null when nowhere.
+ * @param {string} text
+ * @returns {Slip | null}
+ */
 function jsonSlip(text) {
   const { slip } = scanJson(text);
   if (slip === null) return null;
@@ -331,26 +377,38 @@ function jsonSlip(text) {
   return { line, column, what, hint };
 }
 
-/** Reads and checks station.json; throws one error listing every problem. */
+/**
+ * @typedef {{ url: string } | { problem: string }} AndroidStream
+ * @typedef {{ [field: string]: unknown, name: string, shortName: string, brandColor: string,
+ *   streamUrl: string, googleServicesFile: string | null, androidStream: AndroidStream,
+ *   key: string, defaultStreamPath: string, palette: ReturnType<typeof brandPalette> }} StationSettings
+ * @typedef {{ line: number, column: number, what: string, hint: string | null }} Slip
+ */
+
+/**
+ * Reads and checks station.json; throws one error listing every problem.
+ * @param {{ root?: string, env?: Record<string, string | undefined> }} [options]
+ * @returns {StationSettings}
+ */
 function readStationSettings({ root = ROOT, env = process.env } = {}) {
   const file = path.join(root, FILE_NAME);
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`Station settings: cannot read ${file}: ${error.message}`);
+    throw new Error(`Station settings: cannot read ${file}: ${/** @type {Error} */ (error).message}`);
   }
   let raw;
   try {
     raw = JSON.parse(text);
   } catch (error) {
     const slip = jsonSlip(text);
-    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${error.message}`);
+    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${/** @type {Error} */ (error).message}`);
     const hint = slip.hint ? `\n  ${slip.hint}` : '';
     throw new Error(`Station settings: ${file}, line ${slip.line}, column ${slip.column}: ${slip.what}${hint}`);
   }
   const { problems, settings } = validateStationSettings(raw, { root, env });
-  if (problems.length > 0) {
+  if (problems.length > 0 || settings === null) {
     throw new Error(`Station settings are not valid:\n  - ${problems.join('\n  - ')}`);
   }
   return settings;

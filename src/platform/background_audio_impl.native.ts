@@ -13,9 +13,10 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
+import { unreachable } from '../lib/unreachable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
-import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** ExoPlayer's wake mode that also holds a Wi-Fi lock: the stream comes over the network. */
 const WAKE_MODE_NETWORK = 2;
@@ -96,6 +97,8 @@ export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
     case Event.RemotePause:
     case Event.RemoteStop:
       return 'pause';
+    default:
+      return unreachable(event);
   }
 }
 
@@ -133,12 +136,9 @@ function alreadySetUp(error: unknown): boolean {
  * the background, which Android 12 and later refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
-  private readonly listeners = new Set<(command: RemoteCommand) => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly listeners = new Emitter<RemoteCommand>();
+  private readonly serviceListeners = new Emitter();
   private listening = false;
-
-  /** `playRequest`: what the app last asked of the player, as the audio engine records it. */
-  constructor(private readonly playRequest: PlayRequest = newPlayRequest()) {}
 
   /**
    * The playback service runs as a headless task, which must be registered at the entry.
@@ -158,7 +158,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
       this.listen();
-      for (const listener of [...this.serviceListeners]) listener();
+      this.serviceListeners.emit();
       await forAsLongAsTheServiceRuns;
     });
   }
@@ -176,17 +176,11 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   onServiceStart(listener: () => void): Unsubscribe {
-    this.serviceListeners.add(listener);
-    return () => {
-      this.serviceListeners.delete(listener);
-    };
+    return this.serviceListeners.subscribe(listener);
   }
 
   /**
@@ -223,23 +217,20 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   /**
-   * A pause that the app did not ask for. The event may be the late echo of an earlier
-   * pause of the app's, followed by a play since: the native answer comes after every
-   * earlier request, so it tells.
+   * The player's own play-when-ready, read again: the event may be the late echo of an
+   * earlier pause of the app's, followed by a play since, and the native answer comes
+   * after every earlier request, so it tells. A pause that holds goes to the app, which
+   * alone knows whether it asked for it.
    */
   private async checkSystemPause(): Promise<void> {
-    if (!this.playRequest.wanted) return;
-    const playWhenReady = await TrackPlayer.getPlayWhenReady();
-    if (!playWhenReady && this.playRequest.wanted) this.emit('pause');
+    if (!(await TrackPlayer.getPlayWhenReady())) this.emit('systemPause');
   }
 
   private emit(command: RemoteCommand): void {
-    for (const listener of [...this.listeners]) listener(command);
+    this.listeners.emit(command);
   }
 }
 
-export function createBackgroundAudio(
-  playRequest: PlayRequest,
-): BackgroundAudio & { registerService(): void } {
-  return new TrackPlayerBackgroundAudio(playRequest);
+export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
+  return new TrackPlayerBackgroundAudio();
 }

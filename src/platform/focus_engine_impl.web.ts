@@ -4,6 +4,7 @@
 // focus to the nearest control in the direction, out of text fields, inside the layer
 // that is open, and scrolls a page when nothing lies further that way. Enter presses the
 // focused control (the pressables do that themselves).
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import {
   FOCUS_ATTRIBUTES,
@@ -165,7 +166,7 @@ export class DomFocusEngine implements FocusEngine {
   private readonly layers: Layer[] = [];
   private readonly pages = new Set<Page>();
   private readonly sideKeys = new Map<Element, (direction: -1 | 1) => void>();
-  private readonly keyFocusListeners = new Set<() => void>();
+  private readonly keyFocusListeners = new Emitter();
   private keyFocus = false;
   private kept: Kept[] = [];
   private keptTimer: ReturnType<typeof setTimeout> | undefined;
@@ -224,14 +225,13 @@ export class DomFocusEngine implements FocusEngine {
   }
 
   subscribeKeyFocus(listener: () => void): Unsubscribe {
-    this.keyFocusListeners.add(listener);
-    return () => this.keyFocusListeners.delete(listener);
+    return this.keyFocusListeners.subscribe(listener);
   }
 
   private setKeyFocus(value: boolean): void {
     if (this.keyFocus === value) return;
     this.keyFocus = value;
-    for (const listener of [...this.keyFocusListeners]) listener();
+    this.keyFocusListeners.emit();
   }
 
   private readonly onPointerDown = (): void => this.setKeyFocus(false);

@@ -7,6 +7,7 @@ import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testi
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { onTvDevice } from '../testing/tv_device';
+import { menuEntries, menuTitle } from '../widgets/menu_entries';
 import { designScale } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
@@ -279,16 +280,11 @@ describe('the volume row', () => {
 });
 
 describe('the menu', () => {
-  test.each([
-    ['Ouvir ao Vivo', 'Player'],
-    ['Pedidos', 'Requests'],
-    ['Programação', 'Schedule'],
-    ['Locutores', 'Announcers'],
-    ['Notícias', 'News'],
-    ['Redes Sociais', 'Social'],
-    ['Contato', 'Contact'],
-    ['Histórico', 'History'],
-  ] as const)('"%s" opens %s', async (label, route) => {
+  const pages = menuEntries.flatMap((entry) =>
+    entry.action === 'whatsapp' ? [] : [[menuTitle(entry, 'tv'), entry.action.route] as const],
+  );
+
+  test.each([...pages, ['Histórico', 'History'] as const])('"%s" opens %s', async (label, route) => {
     const view = await showTvHome();
     fireEvent.press(screen.getByLabelText(label));
     expect(view.pushed()).toEqual([route]);
@@ -306,17 +302,8 @@ describe('the menu', () => {
 
   test('shows each card with its subtitle', async () => {
     await showTvHome();
-    for (const [title, subtitle] of [
-      ['Ouvir ao Vivo', 'Rádio online 24h'],
-      ['Pedidos', 'Peça sua música'],
-      ['Programação', 'Grade da semana'],
-      ['Locutores', 'Nossa equipe'],
-      ['Notícias', 'Últimas notícias'],
-      ['WhatsApp', 'Fale com a rádio'],
-      ['Redes Sociais', 'Siga a Velmo FM'],
-      ['Contato', 'Fale conosco'],
-    ]) {
-      expect(within(screen.getByLabelText(title!)).getByText(subtitle!)).toBeTruthy();
+    for (const entry of menuEntries) {
+      expect(within(screen.getByLabelText(menuTitle(entry, 'tv'))).getByText(entry.subtitle)).toBeTruthy();
     }
   });
 });
