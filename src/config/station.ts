@@ -40,15 +40,18 @@ export const BRAND_PALETTE = brandPalette(settings.brandColor);
 export const BRAND_COLOR: number = argbOf(settings.brandColor);
 
 /**
- * The station's name as an identifier (tools/station_settings.cjs, `stationKey`): the push
- * channel and the stream's usual path are named after it.
+ * The station's name as an identifier (tools/station_key.cjs): the push channel and the
+ * stream's usual path are named after it.
  */
 export const STATION_KEY: string = stationKey(settings.name);
 
 /** Who made the app, as the about page names them (station.json's `developer`). */
 export const DEVELOPER_NAME: string = settings.developer;
 
-/** The app's version as the pages show it: package.json's, the one place it is written (inlined by metro.config.js). */
+/**
+ * The app's version as the pages show it: package.json's, the one place it is written,
+ * inlined alone by the bundler (metro.config.js).
+ */
 export const APP_VERSION: string = process.env.EXPO_PUBLIC_APP_VERSION ?? '';
 
 export const VERSION_LINE = `${STATION_NAME} • v${APP_VERSION}`;
