@@ -333,7 +333,7 @@ describe('plain-http streams', () => {
 
 describe('the stream of the generated project', () => {
   const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
-  const recorded = async (dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
+  const recorded = async (dir) => (await read(dir, 'gradle.properties')).match(/^station\.streamUrl=(.*)$/m)?.[1];
 
   test('each project names the stream its cleartext rule was made for', async () => {
     assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');

@@ -12,7 +12,7 @@ const ROOT = path.resolve(__dirname, '..');
 const FILE_NAME = 'station.json';
 
 /** The Gradle property of a generated Android project that names the stream it was made for. */
-const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
+const ANDROID_STREAM_PROPERTY = 'station.streamUrl';
 
 /** @param {string} value */
 function httpAddress(value, { secure = false } = {}) {
