@@ -271,6 +271,7 @@ describe('background audio', () => {
 describe('push messaging', () => {
   test('pushes shown by Firebase itself land on the app’s push channel, overriding the library’s value', () => {
     const channel = named(application['meta-data'], 'com.google.firebase.messaging.default_notification_channel_id');
+    assert.ok(PUSH_CHANNEL, 'PUSH_CHANNEL not found in src/services/firebase_service.ts');
     assert.equal(channel?.$['android:value'], PUSH_CHANNEL);
     assert.equal(channel?.$['tools:replace'], 'android:value');
     assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { parseDiff } from './patch_diff.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const patchesDir = path.join(root, 'patches');
 const patchFiles = (await fs.readdir(patchesDir)).filter((name) => name.endsWith('.patch')).sort();
@@ -22,38 +24,6 @@ function packageOf(file) {
   const parts = file.replace(/\.patch$/, '').split('+');
   const version = parts.pop();
   return { name: parts.join('/'), version };
-}
-
-/**
- * The files of a unified diff, each with its hunks as the lines before and after
- * (context lines in both).
- */
-function parseDiff(text) {
-  const files = [];
-  let file = null;
-  let hunk = null;
-  for (const line of text.split('\n')) {
-    if (line.startsWith('diff --git ')) {
-      file = { path: null, hunks: [] };
-      files.push(file);
-      hunk = null;
-    } else if (line.startsWith('+++ ')) {
-      file.path = line.slice(4).replace(/^b\//, '');
-    } else if (line.startsWith('--- ') && !hunk) {
-      continue;
-    } else if (line.startsWith('@@')) {
-      hunk = { before: [], after: [] };
-      file.hunks.push(hunk);
-    } else if (hunk && line.startsWith('+')) {
-      hunk.after.push(line.slice(1));
-    } else if (hunk && line.startsWith('-')) {
-      hunk.before.push(line.slice(1));
-    } else if (hunk && line.startsWith(' ')) {
-      hunk.before.push(line.slice(1));
-      hunk.after.push(line.slice(1));
-    }
-  }
-  return files;
 }
 
 const containsLines = (text, lines) => text.includes(lines.join('\n'));

@@ -12,8 +12,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { forward } from '../tools/serve_static.mjs';
-import { findEngine } from './find_engines.mjs';
+import { findEngine } from '../tools/find_engines.mjs';
+import { forward, serveStatic } from '../tools/serve_static.mjs';
+import { startStation } from '../tools/station/server.mjs';
+import { E2E_SAME_ORIGIN_DIST, launchBrowser, waitUntil } from './harness.mjs';
 
 /** Every engine a test file may name; a file that names none runs in Chromium only. */
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit', 'iphone'];
@@ -70,10 +72,11 @@ async function startAudioSink(folder) {
     { env },
   );
   const socket = join(runtime, 'native');
-  for (let i = 0; i < 100 && !existsSync(socket); i += 1) await sleep(50);
-  if (!existsSync(socket)) {
+  try {
+    await waitUntil(() => existsSync(socket), { timeout: 5000, interval: 50, what: () => `PulseAudio's null sink (${daemon.errors().trim()})` });
+  } catch (error) {
     await daemon.stop();
-    throw new Error(`PulseAudio did not start its null sink: ${daemon.errors().trim()}`);
+    throw error;
   }
   return { env: { PULSE_SERVER: `unix:${socket}` }, stop: () => daemon.stop() };
 }
@@ -152,15 +155,7 @@ class Page {
 }
 
 async function chromiumEngine({ autoplay }) {
-  const { chromium } = await import('playwright-core');
-  const folder = mkdtempSync(join(tmpdir(), 'velmo-chromium-'));
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: findEngine('chromium'),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []), '--no-first-run', '--mute-audio', '--disable-background-networking'],
-    viewport: { width: 412, height: 860 },
-  });
+  const { context, close } = await launchBrowser({ autoplay, serviceWorkers: 'allow' });
   return {
     async newPage() {
       const page = await context.newPage();
@@ -171,10 +166,7 @@ async function chromiumEngine({ autoplay }) {
         close: () => page.close(),
       });
     },
-    async close() {
-      await context.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
+    close,
   };
 }
 
@@ -258,17 +250,14 @@ async function webkitEngine({ autoplay }) {
     await sink.stop();
     rmSync(folder, { recursive: true, force: true });
   };
-  for (let i = 0; ; i += 1) {
-    try {
-      await webdriver(base, 'GET', '/status');
-      break;
-    } catch (error) {
-      if (i > 100) {
-        await stopAll();
-        throw new Error(`WebKitWebDriver did not start: ${error.message}\n${driver.errors()}`);
-      }
-      await sleep(100);
-    }
+  try {
+    await waitUntil(() => webdriver(base, 'GET', '/status').then(() => true, () => false), {
+      timeout: 10_000,
+      what: () => `WebKitWebDriver (${driver.errors().trim()})`,
+    });
+  } catch (error) {
+    await stopAll();
+    throw error;
   }
   const sessions = [];
   return {
@@ -285,6 +274,8 @@ async function webkitEngine({ autoplay }) {
       });
       sessions.push(sessionId);
       const session = (method, path, body) => webdriver(base, method, `/session/${sessionId}${path}`, body);
+      // The phone's layout, as in the other engines.
+      await session('POST', '/window/rect', { width: 412, height: 860 });
       return new Page({
         evaluate: async (source, arg) => {
           const script = `const done = arguments[arguments.length - 1];
@@ -295,16 +286,15 @@ async function webkitEngine({ autoplay }) {
           return answer?.value ?? null;
         },
         click: async (selector) => {
-          for (let i = 0; ; i += 1) {
-            const found = await session('POST', '/elements', { using: 'css selector', value: selector });
-            for (const element of found) {
+          const shown = async () => {
+            for (const element of await session('POST', '/elements', { using: 'css selector', value: selector })) {
               const id = Object.values(element)[0];
-              const shown = await session('GET', `/element/${id}/displayed`).catch(() => false);
-              if (shown) return void (await session('POST', `/element/${id}/click`, {}));
+              if (await session('GET', `/element/${id}/displayed`).catch(() => false)) return id;
             }
-            if (i > 100) throw new Error(`no shown element matches ${selector}`);
-            await sleep(100);
-          }
+            return null;
+          };
+          const id = await waitUntil(shown, { what: `a shown ${selector}` });
+          await session('POST', `/element/${id}/click`, {});
         },
         goto: (url) => session('POST', '/url', { url }).then(() => undefined),
         close: () => webdriver(base, 'DELETE', `/session/${sessionId}`).catch(() => undefined),
@@ -322,4 +312,39 @@ export function launchEngine(name, { autoplay = true } = {}) {
   if (name === 'chromium') return chromiumEngine({ autoplay });
   if (name === 'firefox') return firefoxEngine({ autoplay });
   return webkitEngine({ autoplay });
+}
+
+/**
+ * The local station, the same-origin build behind a server that adds the page script,
+ * and `engine`'s browser: what a cross-engine test file starts once. The page and the
+ * stream share an origin (no engine but Chromium can point a host name at a port).
+ */
+export async function startEngineEnvironment(engine, { autoplay = true, timeScales = null } = {}) {
+  const station = await startStation({ port: 0, titleEveryMs: 0 });
+  const opened = [station];
+  try {
+    const app = await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: station.base } });
+    opened.unshift(app);
+    const script = pageScript({ timeScales, removeMediaSource: engine === 'iphone' });
+    const front = await injectingServer(E2E_SAME_ORIGIN_DIST, app.url, script);
+    opened.unshift(front);
+    const browser = await launchEngine(engine, { autoplay });
+    opened.unshift(browser);
+    return {
+      station,
+      url: front.url,
+      browser,
+      /** Closes the app's servers: from now on the page has only what the browser kept. */
+      async goOffline() {
+        await front.close();
+        await app.close();
+      },
+      async close() {
+        for (const thing of opened) await thing.close();
+      },
+    };
+  } catch (error) {
+    for (const thing of opened) await thing.close();
+    throw error;
+  }
 }

@@ -125,6 +125,12 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (!googleServicesFile) problems.push(`${file}: googleServicesFile names no file: ${raw.googleServicesFile}`);
   }
 
+  const applicationId = 'androidApplicationId' in raw ? raw.androidApplicationId : null;
+  if (googleServicesFile && typeof applicationId === 'string' && checks.androidApplicationId?.(applicationId) === true) {
+    const problem = googleServicesClientProblem(googleServicesFile, applicationId);
+    if (problem) problems.push(problem);
+  }
+
   for (const variable of ['EXPO_PUBLIC_STREAM_URL', 'EXPO_PUBLIC_STREAM_BASE_URL']) {
     const problem = streamOverride(env[variable], variable);
     if (problem) problems.push(problem);
@@ -148,6 +154,31 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
       palette: brandPalette(brandColor),
     },
   };
+}
+
+/**
+ * Gradle's google-services plugin stops an Android build whose application id has no
+ * client in the file ("No matching client found for package name"): the same rule, told
+ * before the build, in one line naming the id and the file's package names. Null when
+ * the file has a client for the id.
+ * @param {string} file
+ * @param {string} applicationId
+ * @returns {string | null}
+ */
+function googleServicesClientProblem(file, applicationId) {
+  /** @type {unknown} */
+  let clients;
+  try {
+    clients = JSON.parse(fs.readFileSync(file, 'utf8')).client;
+  } catch (error) {
+    return `${file} is not a google-services.json: ${/** @type {Error} */ (error).message}`;
+  }
+  const names = (Array.isArray(clients) ? clients : [])
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+  if (names.includes(applicationId)) return null;
+  const listed = names.length > 0 ? names.join(', ') : 'none';
+  return `${file} has no client for androidApplicationId ${applicationId} (its package_name entries: ${listed}); use the station's own google-services.json`;
 }
 
 /**
@@ -418,6 +449,7 @@ module.exports = {
   ANDROID_STREAM_PROPERTY,
   FIELDS,
   androidBundleStream,
+  googleServicesClientProblem,
   jsonSlip,
   readStationSettings,
   scanJson,

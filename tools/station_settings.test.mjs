@@ -9,8 +9,14 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { ANDROID_STREAM_PROPERTY, androidBundleStream, jsonSlip, readStationSettings, validateStationSettings } =
-  require('./station_settings.cjs');
+const {
+  ANDROID_STREAM_PROPERTY,
+  androidBundleStream,
+  googleServicesClientProblem,
+  jsonSlip,
+  readStationSettings,
+  validateStationSettings,
+} = require('./station_settings.cjs');
 const { cleartextHostOf, releaseConfig } = require('../plugins/with_stream_cleartext.js');
 const { stationKey } = require('./station_key.cjs');
 const { XML } = require('expo/config-plugins');
@@ -114,6 +120,51 @@ describe('station settings', () => {
       assert.equal(problems.length, 1, problems.join('\n'));
       assert.match(problems[0], new RegExp(`^${variable} `));
     }
+  });
+});
+
+// Gradle's google-services plugin refuses a build whose application id has no client in the
+// file; prebuild would pass.
+describe('the Firebase file and the application id', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-google-services-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const placeholder = join(ROOT, 'assets', 'google-services.placeholder.json');
+  /** A google-services.json with a client for each of `names`. */
+  const withClients = (/** @type {string[]} */ ...names) => {
+    const file = join(dir, `${names.join('+') || 'none'}.json`);
+    const client = (/** @type {string} */ name) => ({ client_info: { android_client_info: { package_name: name } } });
+    writeFileSync(file, JSON.stringify({ project_info: {}, client: names.map(client) }));
+    return file;
+  };
+
+  test('another id with the placeholder left stops the settings, in one line naming both', () => {
+    const { problems, settings } = check({ androidApplicationId: 'br.com.outra.radio' });
+    assert.equal(settings, null);
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0], /^[^\n]*androidApplicationId br\.com\.outra\.radio[^\n]*package_name entries: br\.com\.velmofm\.radio\)/);
+  });
+
+  /** @type {[string, string, string, RegExp | null][]} */
+  const cases = [
+    ['the placeholder for its own id', placeholder, 'br.com.velmofm.radio', null],
+    ['a file with several clients, the id among them', withClients('br.com.a', 'br.com.outra.radio'), 'br.com.outra.radio', null],
+    ['a file with several clients, not the id', withClients('br.com.a', 'br.com.b'), 'br.com.outra.radio', /entries: br\.com\.a, br\.com\.b\)/],
+    ['a file with no client', withClients(), 'br.com.outra.radio', /entries: none\)/],
+  ];
+  for (const [name, file, id, problem] of cases) {
+    test(name, () => {
+      const found = googleServicesClientProblem(file, id);
+      if (problem === null) assert.equal(found, null);
+      else assert.match(found ?? '', problem);
+    });
+  }
+
+  test('a file that is no JSON is told, and the environment’s file is the one compared', () => {
+    const broken = join(dir, 'broken.json');
+    writeFileSync(broken, '{ "client": ');
+    assert.match(googleServicesClientProblem(broken, 'br.com.velmofm.radio') ?? '', /is not a google-services\.json/);
+    const own = withClients('br.com.outra.radio');
+    assert.deepEqual(check({ androidApplicationId: 'br.com.outra.radio' }, { GOOGLE_SERVICES_FILE: own }).problems, []);
   });
 });
 

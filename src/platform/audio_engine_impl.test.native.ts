@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { State } from 'react-native-track-player';
+
+import { MAX_RECONNECT_DELAY_S, NETWORK_WAIT_LIMIT_MS } from '../services/player_mode';
 
 import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, playerViewOf } from '../widgets/player_status';
@@ -287,6 +291,40 @@ describe('the player over the track player', () => {
     });
     expect(log.lines).toEqual(['A reprodução falhou: A transmissão respondeu HTTP 503', 'Reconectando em 1s (tentativa 1)...']);
     expect(player.status.engine.failure).toMatchObject({ kind: 'http', status: 503 });
+  });
+
+  // The patched MusicService.kt sets media3's foreground time-out, which runs from the moment
+  // playback stopped by itself; a reconnect after it would need a foreground start from the
+  // background. The latest reconnect of a network wait comes before it, also when the wait
+  // began one whole retry delay after the failure.
+  test('a network wait ends while media3 still holds the service in the foreground', async () => {
+    const service = fs.readFileSync(
+      path.join(__dirname, '../../node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt'),
+      'utf8',
+    );
+    const timeout = Number(service.match(/FOREGROUND_SERVICE_TIMEOUT_MS = ([\d_]+)L/)?.[1]?.replaceAll('_', ''));
+    expect(NETWORK_WAIT_LIMIT_MS + MAX_RECONNECT_DELAY_S * 1000).toBeLessThan(timeout);
+    const trackPlayer = fakeTrackPlayer();
+    const network = new FakeNetwork();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), new FakeDebugLog(), network);
+    const loads = () => trackPlayer.calls.filter((call) => call === 'load').length;
+    await player.play();
+    trackPlayer.emit('playback-state', { state: State.Playing });
+    const failedAt = Date.now();
+    trackPlayer.emit('playback-state', { state: State.Error, error: { code: 'android-io-network-connection-failed', message: '' } });
+    network.setOnline(false);
+    await jest.advanceTimersByTimeAsync(NETWORK_WAIT_LIMIT_MS - 1);
+    network.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+    expect(Date.now() - failedAt).toBeLessThan(timeout);
+    // After the wait, a network that returns starts nothing.
+    trackPlayer.emit('playback-state', { state: State.Error, error: { code: 'android-io-network-connection-failed', message: '' } });
+    network.setOnline(false);
+    await jest.advanceTimersByTimeAsync(NETWORK_WAIT_LIMIT_MS + 1);
+    network.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
   });
 
   test('a refused foreground start is logged', () => {

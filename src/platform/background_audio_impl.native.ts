@@ -112,12 +112,9 @@ const remoteEvents: readonly RemoteEvent[] = [
 /** Never settles: the service goes away only with this JavaScript context. */
 const forAsLongAsTheServiceRuns = new Promise<never>(() => undefined);
 
-function alreadySetUp(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'player_already_initialized'
-  );
+/** Whether the track player's module rejected with `code` (MusicModule.kt's codes). */
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }
 
 /**
@@ -168,7 +165,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
       await TrackPlayer.setupPlayer(playerOptions);
     } catch (error) {
       // The service outlives the app's JavaScript: a new run finds it set up already.
-      if (!alreadySetUp(error)) throw error;
+      if (!hasCode(error, 'player_already_initialized')) throw error;
     }
     await TrackPlayer.updateOptions(updateOptionsOf(config));
     this.listen();
@@ -196,11 +193,17 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
 
   /**
    * The service's partial wake lock (HeadlessJsMediaService.acquireWakeLockNow), one that
-   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake.
+   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake. The
+   * module (MusicModule.kt) rejects both while no service is bound to this context, which
+   * then holds no lock to take or let go; any other rejection is the caller's.
    */
   async keepAwake(awake: boolean): Promise<void> {
-    if (awake) await TrackPlayer.acquireWakeLock();
-    else await TrackPlayer.abandonWakeLock();
+    try {
+      if (awake) await TrackPlayer.acquireWakeLock();
+      else await TrackPlayer.abandonWakeLock();
+    } catch (error) {
+      if (!hasCode(error, 'player_not_initialized')) throw error;
+    }
   }
 
   private listen(): void {

@@ -5,8 +5,15 @@ import type { EngineState, PlaybackFailure } from '../platform/audio_engine';
 export const MAX_RECONNECT_ATTEMPTS = 10;
 export const MAX_RECONNECT_DELAY_S = 8;
 export const STALL_TIMEOUT_MS = 12_000;
-/** How long after the network went away the player may still start again by itself. */
-export const NETWORK_WAIT_LIMIT_MS = 10 * 60_000;
+/**
+ * How long after the network went away the player may still start again by itself. On
+ * Android media3 keeps the service in the foreground for 10 minutes after playback
+ * stopped by itself, at most (MediaSessionService.java:172 and 524-531, media3 1.8.0),
+ * counted from the failure, which may come up to one retry delay before the wait: a
+ * reconnect after that would have to start the foreground from the background, which
+ * Android 12 and later refuse. So the wait ends first.
+ */
+export const NETWORK_WAIT_LIMIT_MS = 9 * 60_000;
 
 /** What the player is doing: one mode at a time, each with what it needs. */
 export type PlayerMode =
@@ -140,7 +147,7 @@ export function logLine(entry: LogEntry): string {
     case 'networkBack':
       return 'Rede de volta, reconectando...';
     case 'networkWaitEnded':
-      return 'Sem conexão há 10 min: reconexão automática encerrada.';
+      return `Sem conexão há ${NETWORK_WAIT_LIMIT_MS / 60_000} min: reconexão automática encerrada.`;
     default:
       return unreachable(entry);
   }

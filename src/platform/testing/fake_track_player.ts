@@ -68,8 +68,21 @@ export class FakeTrackPlayer {
   readonly stop = async (): Promise<void> => this.record('stop');
   readonly reset = async (): Promise<void> => this.record('reset');
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
-  readonly acquireWakeLock = async (): Promise<void> => this.record('acquireWakeLock');
-  readonly abandonWakeLock = async (): Promise<void> => this.record('abandonWakeLock');
+  /**
+   * The service's wake lock: MusicModule.kt rejects both calls while no service is bound
+   * (`notSetUp`), else MusicService.kt takes the one non-counted lock if it is not held
+   * (HeadlessJsMediaService.acquireWakeLockNow) or releases it; the package's JavaScript
+   * wrapper returns the native promise (patched).
+   */
+  wakeLockHeld = false;
+  readonly acquireWakeLock = async (): Promise<void> => {
+    this.record('acquireWakeLock');
+    this.wakeLockHeld = true;
+  };
+  readonly abandonWakeLock = async (): Promise<void> => {
+    this.record('abandonWakeLock');
+    this.wakeLockHeld = false;
+  };
   /**
    * Whether the service's last start command carried an intent (a media button's), or a
    * play reached its session before `setupPlayer` (the patched MusicService.kt).
@@ -140,6 +153,7 @@ export class FakeTrackPlayer {
     this.statesOnLoad = [];
     this.notSetUp = false;
     this.startIntentValid = false;
+    this.wakeLockHeld = false;
   }
 
   listenerCount(event: string): number {

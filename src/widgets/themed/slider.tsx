@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/app_theme';
-import { joinMarks, useNeighbours, useSideKeys } from '../tv_focus';
+import { FocusBlocked, joinMarks, useNeighbours, useSideKeys } from '../tv_focus';
 import type { FocusMark, Neighbours } from '../tv_focus_contract';
 import { focusRing, useFocusState } from './focus';
 
@@ -38,7 +38,8 @@ export function AppSlider({
   const min = props.minimumValue ?? 0;
   const max = props.maximumValue ?? 1;
   const value = props.value ?? min;
-  const named = useNeighbours(focusName, neighbours);
+  // Its own left and right neighbour from the first render, so no press leaves it.
+  const named = useNeighbours(focusName, { left: 'self', right: 'self', ...neighbours });
   const sideKeys = useSideKeys((direction) => {
     const step = (max - min) * keyStep;
     // Rounded so that a run of presses lands on exact steps.
@@ -83,21 +84,24 @@ export function AppSlider({
         props.style,
       ]}
     >
-      <Slider
-        minimumValue={0}
-        maximumValue={1}
-        minimumTrackTintColor={slider.activeTrackColor}
-        maximumTrackTintColor={slider.inactiveTrackColor}
-        thumbTintColor={slider.thumbColor}
-        {...props}
-        {...(web ? { accessibilityRole: 'none' as const } : label)}
-        // The frame takes the focus and the keys.
-        focusable={false}
-        style={styles.sliderInner}
-        // The slider hands a value of 0 on as "no value", and its thumb then stays where it
-        // was; the smallest number above 0 draws at 0.
-        {...(props.value === undefined ? {} : { value: props.value === 0 ? Number.MIN_VALUE : props.value })}
-      />
+      <FocusBlocked style={styles.sliderInner}>
+        <Slider
+          minimumValue={0}
+          maximumValue={1}
+          minimumTrackTintColor={slider.activeTrackColor}
+          maximumTrackTintColor={slider.inactiveTrackColor}
+          thumbTintColor={slider.thumbColor}
+          {...props}
+          {...(web ? { accessibilityRole: 'none' as const } : label)}
+          // The frame takes the focus and the keys: a browser honours this, Android's seek bar
+          // has no such prop and is kept out by FocusBlocked.
+          focusable={false}
+          style={StyleSheet.absoluteFill}
+          // The slider hands a value of 0 on as "no value", and its thumb then stays where it
+          // was; the smallest number above 0 draws at 0.
+          {...(props.value === undefined ? {} : { value: props.value === 0 ? Number.MIN_VALUE : props.value })}
+        />
+      </FocusBlocked>
     </View>
   );
 }

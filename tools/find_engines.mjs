@@ -52,11 +52,15 @@ const runnable = (path) => {
   }
 };
 
-/** The program's path, or null where it is not installed. */
-export function locate(program) {
-  const { setting, names, places } = PROGRAMS[program];
-  if (process.env[setting]) return process.env[setting];
-  const folders = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+/**
+ * The program's path, or null where it is not installed. `env` and `programs` are the
+ * process's environment and the table above unless a test gives its own.
+ */
+export function locate(program, { env = process.env, programs = PROGRAMS } = {}) {
+  const { setting, names, places } = programs[program];
+  // A setting that names nothing runnable counts as missing, as it would fail to start.
+  if (env[setting]) return runnable(env[setting]) ? env[setting] : null;
+  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of names) for (const folder of folders) if (runnable(join(folder, name))) return join(folder, name);
   return places.find(runnable) ?? null;
 }
@@ -70,27 +74,35 @@ export function findEngine(program) {
 }
 
 /**
- * Makes sure every program `engines` need is there: what is missing is installed from
- * Debian where this process may (root, apt-get), saying so in one line; elsewhere the
- * one command to run is returned as the error.
+ * Makes sure every program `engines` need is there. What is missing is installed from
+ * Debian where this process may (as root, with apt-get on PATH), saying so in one line;
+ * elsewhere, or when that fails, the one line returned names the command to run. Null
+ * when everything is there.
  */
-export function ensurePrograms(engines, { log = console.log } = {}) {
-  const missing = [...new Set(engines.flatMap((engine) => ENGINE_PROGRAMS[engine]))].filter((p) => locate(p) === null);
+export function ensurePrograms(
+  engines,
+  {
+    env = process.env,
+    programs = PROGRAMS,
+    log = console.log,
+    root = process.getuid?.() === 0,
+    install = (command) => execFileSync('sh', ['-c', command], { stdio: 'ignore', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } }),
+  } = {},
+) {
+  const options = { env, programs };
+  const needed = [...new Set(engines.flatMap((engine) => ENGINE_PROGRAMS[engine]))];
+  const missing = needed.filter((program) => locate(program, options) === null);
   if (missing.length === 0) return null;
-  const packages = missing.map((program) => PROGRAMS[program].debian);
+  const packages = [...new Set(missing.map((program) => programs[program].debian))];
   const command = `apt-get update && apt-get install -y ${packages.join(' ')}`;
-  const canInstall = process.getuid?.() === 0 && hasAptGet();
-  if (!canInstall) return `Missing for the browser tests: ${missing.join(', ')}. Run: sudo sh -c '${command}'`;
-  log(`Installing ${packages.join(', ')} from Debian for the browser tests (${command})`);
+  const aptGet = (env.PATH ?? '').split(delimiter).some((folder) => runnable(join(folder, 'apt-get')));
+  if (!root || !aptGet) return `The browser tests need ${packages.join(', ')}: run  sudo sh -c '${command}'`;
+  log(`Installing ${packages.join(', ')} from Debian for the browser tests.`);
   try {
-    execFileSync('sh', ['-c', command], { stdio: 'ignore', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    install(command);
   } catch {
-    return `Installing ${packages.join(' ')} failed. Run: sh -c '${command}'`;
+    return `Installing ${packages.join(', ')} failed: run  sh -c '${command}'  to see why.`;
   }
-  const still = missing.filter((program) => locate(program) === null);
-  return still.length === 0 ? null : `Still missing after the install: ${still.join(', ')}.`;
-}
-
-function hasAptGet() {
-  return (process.env.PATH ?? '').split(delimiter).some((folder) => runnable(join(folder, 'apt-get')));
+  const still = missing.filter((program) => locate(program, options) === null);
+  return still.length === 0 ? null : `Still not found after installing ${packages.join(', ')}: ${still.join(', ')}.`;
 }
