@@ -24,6 +24,7 @@ const PHASES = {
  * The failed tests in a phase's output, as "file › test", from jest's report ("FAIL file"
  * and its "● test" lines) and node's TAP ("not ok" with its location; a suite that failed
  * only through its tests is not listed again).
+ * @returns {string[]}
  */
 export function failuresIn(/** @type {string} */ output, root = ROOT) {
   /** @type {Set<string>} */
@@ -49,7 +50,13 @@ export function failuresIn(/** @type {string} */ output, root = ROOT) {
     }
     if (!subtests) found.add(location ? `${relative(root, location)} › ${tap[1]}` : tap[1]);
   }
-  return [...found];
+  // Jest's closing summary names the files again without their project.
+  const listed = [...found];
+  return listed.filter((failure) => {
+    const at = failure.indexOf(' › ');
+    const [file, test] = [failure.slice(0, at), failure.slice(at)];
+    return !listed.some((other) => other !== failure && other.startsWith(`${file} (`) && other.endsWith(test));
+  });
 }
 
 /**

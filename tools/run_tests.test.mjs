@@ -31,6 +31,7 @@ test('passes alone', () => {});
 });
 test('fails at the top', () => { throw new Error('x'); });
 `,
+  'jest/d.test.js': `test('fails in another file', () => { expect('a').toBe('b'); });\ntest('passes there', () => {});\n`,
 };
 for (const [file, text] of Object.entries(files)) {
   mkdirSync(join(dir, file, '..'), { recursive: true });
@@ -54,5 +55,12 @@ test('jest: each failed test with its file, its project and its describe blocks'
     env,
   });
   assert.equal(code, 1);
-  assert.deepEqual(failuresIn(output, dir), ['c.test.js (android) › outer › fails in jest', 'c.test.js (android) › fails at the top']);
+  // Past 20 files jest closes with a summary that names each file again, without its
+  // project (as npm test's unit phase prints it): each failure is listed once.
+  const summary = '\nSummary of all failing tests\nFAIL c.test.js\n  ● outer › fails in jest\n\n    expect(received).toBe(expected)\n';
+  assert.deepEqual(failuresIn(output + summary, dir).sort(), [
+    'c.test.js (android) › fails at the top',
+    'c.test.js (android) › outer › fails in jest',
+    'd.test.js (android) › fails in another file',
+  ]);
 });
