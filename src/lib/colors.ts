@@ -10,6 +10,11 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** The opaque colour of a "#RRGGBB" text, as the station's files write colours. */
+export function argbOf(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 /** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
 export function cssColor(argb: number): string {
   const a = channel(argb, 24);

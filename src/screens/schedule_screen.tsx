@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SHORT_STATION_NAME } from '../config/station';
 import { cssColor } from '../lib/colors';
 import { builtInPrograms, type RadioProgram } from '../models/radio_program';
 import { ColourBlockCard, ContentPage, IntroPanel, textOnColour } from '../widgets/content_blocks';
@@ -11,7 +12,7 @@ export function ScheduleScreen() {
     <ContentPage title="Programação" readOnly>
       <IntroPanel
         icon="schedule"
-        text="Confira a programação completa da Velmo FM e não perca seus programas favoritos."
+        text={`Confira a programação completa da ${SHORT_STATION_NAME} e não perca seus programas favoritos.`}
       />
       {builtInPrograms.map((program) => (
         <ProgramCard key={program.name} program={program} />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { VERSION_LINE } from '../config/station';
+import { SHORT_STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController, type ThemeMode } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
@@ -117,7 +117,7 @@ export function SettingsScreen() {
             <LinkItem
               icon="share"
               title="Compartilhar aplicativo"
-              subtitle="Indique a Velmo FM para amigos"
+              subtitle={`Indique a ${SHORT_STATION_NAME} para amigos`}
               onPress={share.shareApp}
             />
           </AppCard>

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BRAND_COLOR } from '../config/station';
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
 import { animateNumber, easeInOut, useAnimatedNumber } from './animation';
@@ -20,7 +21,7 @@ export const ROTATION_MS = 5000;
 export const TURN_MS = 500;
 export const DOT_MS = 250;
 
-const BRAND_BLUE = 0xff0d47a1;
+const BRAND_BLUE = BRAND_COLOR;
 const DOT_GREY = 0xff9e9e9e;
 
 /**
