@@ -514,6 +514,8 @@ export class DomFocusEngine implements FocusEngine {
     }
 
     if (command === 'enter') {
+      // A multi-line field takes Enter as a line break.
+      if (active instanceof HTMLTextAreaElement) return;
       if (isTextField(active)) {
         handled();
         this.nextAfterField(active);
