@@ -279,10 +279,12 @@ export class DomFocusEngine implements FocusEngine {
           return this.placed(page);
         }
         const remembered = page.last;
-        const target =
-          remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : preferredIn(node);
+        const back = remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : null;
+        const target = back ?? preferredIn(node);
         if (target && page.handle.isFocused() && isShown(node)) {
-          focusAndReveal(target);
+          // A page opens at its top: its first focus never scrolls the header away.
+          if (back) focusAndReveal(back);
+          else target.focus({ preventScroll: true });
           return this.placed(page);
         }
         tries += 1;
