@@ -393,7 +393,8 @@ export class DomFocusEngine implements FocusEngine {
       frame = this.window.requestAnimationFrame(() => {
         const node = layer.element();
         const target = node ? preferredIn(node) : null;
-        if (target) target.focus({ preventScroll: true });
+        // Into view where the layer scrolls (a dialog's long list).
+        if (target) focusAndReveal(target);
         else if (tries++ < PLACE_TRIES) focusFirst();
       });
     };
