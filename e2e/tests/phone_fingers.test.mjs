@@ -67,6 +67,18 @@ function columnTop(page) {
   });
 }
 
+/** Waits until the page's column has stopped moving (a swipe may fling it on). */
+async function scrollSettled(page) {
+  let last = null;
+  await waitUntil(async () => {
+    await frames(page, 5);
+    const now = await columnTop(page);
+    const still = now === last;
+    last = now;
+    return still;
+  }, { what: 'the column at rest' });
+}
+
 const volume = (page) => visible(page.getByRole('slider', { name: 'Volume' })).first();
 const volumeNow = async (page) => Number(await volume(page).getAttribute('aria-valuenow'));
 
@@ -115,12 +127,14 @@ describe('the volume slider under a finger', () => {
       await swipe(page, line(start, 0, -220));
       await waitUntil(async () => (await columnTop(page)) > before, { what: 'the page scrolled by the swipe' });
       assert.equal(await volumeNow(page), kept, 'the volume after a swipe up');
+      await scrollSettled(page);
       const moved = await volume(page).boundingBox();
       await swipe(page, line({ x: start.x, y: moved.y + moved.height / 2 }, 4, 200));
       await frames(page, 3);
       assert.equal(await volumeNow(page), kept, 'the volume after a swipe down');
 
       // What a slider takes still works: a tap where the finger is, and a sideways drag.
+      await scrollSettled(page);
       const now = await volume(page).boundingBox();
       const middle = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
       await swipe(page, [middle]);
@@ -141,7 +155,7 @@ describe('the phone home opens at its top', () => {
   ]) {
     test(`at ${viewport.width}×${viewport.height} the logo, the name and the sponsors show`, async () => {
       const { page } = await env.openApp({ viewport });
-      await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
+      await visible(page.getByRole('heading', { name: 'Rádio Velmo FM' })).waitFor();
       await focusPlaced(page);
       await savePlayerShot(page, `home-top-${viewport.width}x${viewport.height}.png`);
       assert.equal(await columnTop(page), 0);
