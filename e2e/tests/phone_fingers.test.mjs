@@ -3,7 +3,7 @@
 // top, the player page's bar holds still and centres its title, and each menu card keeps
 // its title and its subtitle to one line each.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
@@ -14,6 +14,19 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
+
+// A test that fails leaves no page behind to play the stream beside the next ones.
+const pages = [];
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map((page) => page.close()));
+});
+
+/** Opens the app in `environment` (the file's by default); the page closes after the test. */
+async function openApp(options, environment = env) {
+  const opened = await environment.openApp(options);
+  pages.push(opened.page);
+  return opened;
+}
 
 /** A finger through the browser's touch input: down at the first point, along the others, up at the last. */
 async function swipe(page, points) {
@@ -84,7 +97,7 @@ const volumeNow = async (page) => Number(await volume(page).getAttribute('aria-v
 
 describe('the request message', () => {
   test('Enter typed in "Mensagem" starts a new line; nothing is sent and no check shows', async () => {
-    const { page } = await env.openApp({ viewport: { width: 412, height: 915 }, path: '/pedidos' });
+    const { page } = await openApp({ viewport: { width: 412, height: 915 }, path: '/pedidos' });
     page.on('popup', (popup) => void popup.close());
     await visible(page.getByRole('heading', { name: 'Pedidos de Música' })).waitFor();
     const message = visible(page.getByRole('textbox', { name: 'Mensagem', exact: true }));
@@ -97,7 +110,6 @@ describe('the request message', () => {
     assert.ok(await message.evaluate((field) => field === document.activeElement), 'the message keeps the focus');
     await frames(page, 3);
     assert.equal(await visible(page.getByText('Informe seu nome', { exact: true })).count(), 0, 'the form was checked');
-    await page.close();
   });
 });
 
@@ -115,7 +127,7 @@ describe('the volume slider under a finger', () => {
     ['the player page', '/ouvir', { width: 360, height: 640 }],
   ]) {
     test(`on ${where} a swipe up from the slider scrolls the page and keeps the volume; a tap and a drag sideways set it`, async () => {
-      const { page } = await own.openApp({ viewport, path });
+      const { page } = await openApp({ viewport, path }, own);
       await volume(page).waitFor();
       await focusPlaced(page);
       await volume(page).scrollIntoViewIfNeeded();
@@ -141,8 +153,7 @@ describe('the volume slider under a finger', () => {
       await waitUntil(async () => Math.abs((await volumeNow(page)) - 50) <= 3, { what: 'the volume at the tap' });
       await swipe(page, line(middle, -now.width * 0.3, 3));
       await waitUntil(async () => (await volumeNow(page)) < 30, { what: 'the volume dragged down' });
-      await page.close();
-    });
+      });
   }
 });
 
@@ -154,17 +165,16 @@ describe('the phone home opens at its top', () => {
     { width: 320, height: 568 },
   ]) {
     test(`at ${viewport.width}×${viewport.height} the logo, the name and the sponsors show`, async () => {
-      const { page } = await env.openApp({ viewport });
+      const { page } = await openApp({ viewport });
       await visible(page.getByRole('heading', { name: 'Rádio Velmo FM' })).waitFor();
       await focusPlaced(page);
       await savePlayerShot(page, `home-top-${viewport.width}x${viewport.height}.png`);
       assert.equal(await columnTop(page), 0);
-      await page.close();
-    });
+      });
   }
 
   test('after the window shrinks from the TV layout to 800×480, too', async () => {
-    const { page } = await env.openApp({ viewport: { width: 1280, height: 720 } });
+    const { page } = await openApp({ viewport: { width: 1280, height: 720 } });
     await visible(page.getByText('RÁDIO VELMO FM', { exact: true })).waitFor();
     await focusPlaced(page);
     await page.setViewportSize({ width: 800, height: 480 });
@@ -172,7 +182,6 @@ describe('the phone home opens at its top', () => {
     await focusPlaced(page);
     await savePlayerShot(page, 'home-top-after-resize-800x480.png');
     assert.equal(await columnTop(page), 0);
-    await page.close();
   });
 });
 
@@ -214,12 +223,13 @@ const BAR_ACTIONS = ['Back', 'Atualizar informações', 'Compartilhar aplicativo
 
 describe('the player page at 360 px', () => {
   test('its bar icons hold still through a new title and a play and a pause', async () => {
-    const { page } = await env.openApp({ viewport: { width: 360, height: 800 }, path: '/ouvir' });
+    const { page } = await openApp({ viewport: { width: 360, height: 800 }, path: '/ouvir' });
     const play = visible(page.getByRole('button', { name: /^(Pausar|Ouvir ao vivo)$/ })).first();
     await play.waitFor();
     await focusPlaced(page);
     const label = () => play.getAttribute('aria-label');
-    // The page starts the stream as it opens.
+    // The page starts the stream as it opens, unless the stream was left paused before.
+    if ((await label()) === 'Ouvir ao vivo') await tap(page, play);
     await waitForPlayback(page, { seconds: 0.5 });
     await waitUntil(async () => (await label()) === 'Pausar', { what: 'the pause button' });
     await frames(page, 20);
@@ -233,11 +243,10 @@ describe('the player page at 360 px', () => {
     await tap(page, play);
     await waitUntil(async () => (await label()) === 'Pausar', { what: 'the pause button again' });
     assert.deepEqual(await stop(), [], 'icons of the bar drawn turned or twice');
-    await page.close();
   });
 
   test('its title stands at the centre at its full size, and every action of the bar is reached', async () => {
-    const { page } = await env.openApp({ viewport: { width: 360, height: 800 }, path: '/ouvir' });
+    const { page } = await openApp({ viewport: { width: 360, height: 800 }, path: '/ouvir' });
     const title = visible(page.getByRole('heading', { name: 'Ouvir ao Vivo' }));
     await title.waitFor();
     await focusPlaced(page);
@@ -260,13 +269,12 @@ describe('the player page at 360 px', () => {
       await page.keyboard.press('Escape');
       await item.waitFor({ state: 'detached' });
     }
-    await page.close();
   });
 });
 
 describe('the home menu at 360 px', () => {
   test('each card shows its title and its subtitle on one line each, under one name, and the rows are even', async () => {
-    const { page } = await env.openApp({ viewport: { width: 360, height: 800 } });
+    const { page } = await openApp({ viewport: { width: 360, height: 800 } });
     await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
     await focusPlaced(page);
     const cards = await page.evaluate(() =>
@@ -293,6 +301,5 @@ describe('the home menu at 360 px', () => {
     }
     const heights = new Set(cards.map((card) => Math.round(card.height)));
     assert.equal(heights.size, 1, `card heights ${[...heights].join(', ')}`);
-    await page.close();
   });
 });

@@ -2,7 +2,7 @@
 // the sleep timer's dialog reopens on the running choice, marked, with every row and its
 // focus ring inside the TV's overscan margins and the dialog.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { savePlayerShot, startEnvironment, visible, waitUntil } from '../harness.mjs';
 
@@ -13,6 +13,19 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
+
+// A test that fails leaves no page behind to play the stream beside the next ones.
+const pages = [];
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map((page) => page.close()));
+});
+
+/** Opens the app in `environment` (the file's by default); the page closes after the test. */
+async function openApp(options, environment = env) {
+  const opened = await environment.openApp(options);
+  pages.push(opened.page);
+  return opened;
+}
 
 const focusedLabel = (page) =>
   page.evaluate(() => {
@@ -41,7 +54,7 @@ const frames = (page, count) =>
   );
 
 test('on the TV layout Enter in "Mensagem" starts a new line, and Down at its last line moves on', async () => {
-  const { page } = await env.openApp({ viewport: { width: 1280, height: 720 }, path: '/pedidos' });
+  const { page } = await openApp({ viewport: { width: 1280, height: 720 }, path: '/pedidos' });
   await waitUntil(async () => (await focusedLabel(page)) === 'Nome (campo)', { what: 'the first field holding the focus' });
   // Down from a field goes into the next one.
   await moveTo(page, 'ArrowDown', 'Mensagem');
@@ -54,7 +67,6 @@ test('on the TV layout Enter in "Mensagem" starts a new line, and Down at its la
   await page.keyboard.press('ArrowDown');
   await waitUntil(async () => (await focusedLabel(page)) === 'Enviar Pedido', { what: 'the send button after the message' });
   assert.equal(await visible(page.getByText('Informe seu nome', { exact: true })).count(), 0, 'the form was checked');
-  await page.close();
 });
 
 /** The box of the element, the focus ring drawn round it included (an outline outside it). */
@@ -87,7 +99,7 @@ describe('the TV sleep timer dialog', () => {
   ]) {
     const size = `${viewport.width}×${viewport.height}`;
     test(`at ${size} it reopens on the running choice, marked, and "Cancelar timer" and its ring lie inside the margins`, async () => {
-      const { page } = await env.openApp({ viewport });
+      const { page } = await openApp({ viewport });
       await waitUntil(async () => /^(Pausar|Ouvir ao vivo)$/.test((await focusedLabel(page)) ?? ''), { what: 'the play button' });
       await moveTo(page, 'ArrowDown', 'Desligar automaticamente', 4);
       await page.keyboard.press('Enter');
@@ -119,7 +131,6 @@ describe('the TV sleep timer dialog', () => {
       assert.ok(inside(ring, surface), `the ring at ${JSON.stringify(ring)} leaves the dialog at ${JSON.stringify(surface)}`);
       await page.keyboard.press('Enter');
       await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', { what: 'the focus back on the control' });
-      await page.close();
-    });
+      });
   }
 });
