@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { primaryTint, subduedColor } from './content_blocks';
 import { titledControl } from './accessibility';
 import { Icon, type IconName } from './icons';
 import { AppCard, focusRing, useFocusState } from './themed';
+import { TitledText } from './titled_text';
 import { ringOutside } from './tv_focus';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
@@ -38,15 +39,15 @@ export function MenuCard({
           <View style={[styles.square, { backgroundColor: primaryTint(theme) }]}>
             <Icon name={icon} size={20} color={theme.colors.primary} />
           </View>
-          {/* The card is named by both lines (`titledControl`); each is drawn on one line of its own. */}
-          <View style={styles.texts}>
-            <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
-              {title}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: subduedColor(theme) }}>
-              {subtitle}
-            </Text>
-          </View>
+          <TitledText
+            title={title}
+            line={subtitle}
+            titleVariant="titleSmall"
+            lineVariant="bodySmall"
+            lineStyle={{ color: subduedColor(theme) }}
+            style={styles.texts}
+            lineCut
+          />
           <Icon name="chevron-right" size={16} color={subduedColor(theme)} />
         </View>
       </TouchableRipple>
