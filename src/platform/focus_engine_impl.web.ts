@@ -282,8 +282,9 @@ export class DomFocusEngine implements FocusEngine {
         const back = remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : null;
         const target = back ?? preferredIn(node);
         if (target && page.handle.isFocused() && isShown(node)) {
-          // A page opens at its top: its first focus never scrolls the header away.
-          if (back) focusAndReveal(back);
+          // A page opened by a touch, or as the app starts, shows its top: the focus it is
+          // given then never scrolls the header away. The remote's keys bring it into view.
+          if (back || this.keyFocus) focusAndReveal(target);
           else target.focus({ preventScroll: true });
           return this.placed(page);
         }
