@@ -16,11 +16,13 @@ export function ScreenBar({ title, children }: { title: string; children?: React
   const back = useBack();
   const actions = Children.toArray(children).filter(isValidElement) as ReactElement<BarActionProps>[];
   const [bar, setBar] = useState(0);
-  const [natural, setNatural] = useState(0);
-  // Where the actions leave the title too little room at the centre, they go into a menu:
-  // one button on each side, and the title centred at its size.
-  const folded = actions.length > 1 && bar > 0 && natural > 0 && !fitsBeside(bar, natural, actions.length);
   const centring = useTitleCentring({ bar, hasBack: back !== undefined, hasActions: actions.length > 0 });
+  // Where the actions leave the title too little room at the centre, they go into a menu:
+  // one button on each side, and the title centred at its size. (Squeezed beside the
+  // actions the title may be drawn narrower than its own width, never wider: a folded bar
+  // measures it whole, and stays folded.)
+  const titleWidth = centring.titleWidth;
+  const folded = actions.length > 1 && bar > 0 && titleWidth > 0 && !fitsBeside(bar, titleWidth, actions.length);
   const theme = useAppTheme();
   const { appBar } = theme.app;
   // Actions draw their icons in on-surface-variant; on this bar every icon is on-surface,
@@ -58,18 +60,6 @@ export function ScreenBar({ title, children }: { title: string; children?: React
           }
         />
         {folded ? <FoldedActions actions={actions.map((action) => action.props)} /> : children}
-        {/* The title's own width, whatever room the bar gives it. */}
-        <Text
-          variant="titleLarge"
-          numberOfLines={1}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
-          style={styles.measure}
-        >
-          {title}
-        </Text>
       </Appbar.Header>
     </ThemeProvider>
   );
@@ -161,10 +151,7 @@ export function ScreenBarAction({ icon, label, onPress }: BarActionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center' },
-  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-});
+const styles = StyleSheet.create({ content: { alignItems: 'center' } });
 
 /** The least room kept between the title and a side of the bar without a button. */
 const EDGE = 16;
@@ -191,6 +178,7 @@ function useTitleCentring({ bar, hasBack, hasActions }: { bar: number; hasBack: 
   const centre = Math.max(lowest + width / 2, Math.min(highest - width / 2, bar / 2));
   const fits = highest - lowest >= width;
   return {
+    titleWidth,
     shift: ready && fits ? centre - laidCentre : 0,
     scale: ready && fits ? scale : 1,
     onContentLayout: (event: LayoutChangeEvent) => {
