@@ -273,7 +273,7 @@ describe('the player page at 360 px', () => {
 });
 
 describe('the home menu at 360 px', () => {
-  test('each card shows its title and its subtitle on one line each, under one name, and the rows are even', async () => {
+  test('each card shows its subtitle on one line, cut with an ellipsis, below its whole title, and is named by both', async () => {
     const { page } = await openApp({ viewport: { width: 360, height: 800 } });
     await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
     await focusPlaced(page);
@@ -283,23 +283,34 @@ describe('the home menu at 360 px', () => {
         .filter((card) => card.getClientRects().length > 0 && !card.closest('[aria-hidden="true"]') && !/toque/i.test(card.getAttribute('aria-label')))
         .map((card) => {
           const [title, subtitle] = card.getAttribute('aria-label').split(', ');
-          /** How many lines a text of the card is drawn on: the rows of its own boxes. */
-          const linesOf = (text) => {
-            const element = [...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0);
-            if (!element) return null;
+          const element = (text) => [...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0);
+          /** The rows a text of the card is drawn on. */
+          const linesOf = (node) => {
             const range = document.createRange();
-            range.selectNodeContents(element);
+            range.selectNodeContents(node);
             return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
           };
-          return { title, subtitle, titleLines: linesOf(title), subtitleLines: linesOf(subtitle), height: card.getBoundingClientRect().height };
+          const [shownTitle, shownSubtitle] = [element(title), element(subtitle)];
+          const style = getComputedStyle(shownSubtitle);
+          return {
+            title,
+            subtitle,
+            // What the card shows reads as its name: the title, a break, the subtitle.
+            text: card.innerText.replace(/[\uE000-\uF8FF]/gu, '').split('\n').map((line) => line.trim()).filter(Boolean),
+            titleBelow: shownTitle.getBoundingClientRect().bottom <= shownSubtitle.getBoundingClientRect().top + 1,
+            subtitleLines: linesOf(shownSubtitle),
+            ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          };
         }),
     );
     await savePlayerShot(page, 'home-menu-360.png');
     assert.equal(cards.length, 8, `menu cards: ${cards.map((card) => card.title).join(', ')}`);
     for (const card of cards) {
-      assert.deepEqual([card.title, card.titleLines, card.subtitleLines], [card.title, 1, 1], `${card.title}: ${card.subtitle}`);
+      assert.deepEqual(
+        [card.text, card.titleBelow, card.subtitleLines, card.ellipsis],
+        [[card.title, card.subtitle], true, 1, true],
+        `${card.title}: ${card.subtitle}`,
+      );
     }
-    const heights = new Set(cards.map((card) => Math.round(card.height)));
-    assert.equal(heights.size, 1, `card heights ${[...heights].join(', ')}`);
   });
 });
