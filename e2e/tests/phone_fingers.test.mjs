@@ -130,7 +130,8 @@ describe('the volume slider under a finger', () => {
       const { page } = await openApp({ viewport, path }, own);
       await volume(page).waitFor();
       await focusPlaced(page);
-      await volume(page).scrollIntoViewIfNeeded();
+      await volume(page).evaluate((slider) => slider.scrollIntoView({ block: 'center' }));
+      await scrollSettled(page);
       // Stored by the test before; the swipe starts far from the value it shows.
       const kept = await volumeNow(page);
       const slider = await volume(page).boundingBox();
@@ -146,6 +147,7 @@ describe('the volume slider under a finger', () => {
       assert.equal(await volumeNow(page), kept, 'the volume after a swipe down');
 
       // What a slider takes still works: a tap where the finger is, and a sideways drag.
+      await volume(page).evaluate((slider) => slider.scrollIntoView({ block: 'center' }));
       await scrollSettled(page);
       const now = await volume(page).boundingBox();
       const middle = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
@@ -173,10 +175,14 @@ describe('the phone home opens at its top', () => {
       });
   }
 
-  test('after the window shrinks from the TV layout to 800×480, too', async () => {
+  test('after the window shrinks from the TV layout, worked with the keys, to 800×480, too', async () => {
     const { page } = await openApp({ viewport: { width: 1280, height: 720 } });
     await visible(page.getByText('RÁDIO VELMO FM', { exact: true })).waitFor();
     await focusPlaced(page);
+    // The remote moves down the panel and back.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await frames(page, 3);
     await page.setViewportSize({ width: 800, height: 480 });
     await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
     await focusPlaced(page);
