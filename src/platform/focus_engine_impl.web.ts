@@ -282,9 +282,10 @@ export class DomFocusEngine implements FocusEngine {
         const back = remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : null;
         const target = back ?? preferredIn(node);
         if (target && page.handle.isFocused() && isShown(node)) {
-          // A page opened by a touch, or as the app starts, shows its top: the focus it is
-          // given then never scrolls the header away. The remote's keys bring it into view.
-          if (back || this.keyFocus) focusAndReveal(target);
+          // The home (the only page, at the bottom) and a page opened by a touch show their
+          // top: the first focus never scrolls their header away. A page the remote's keys
+          // opened above the home brings it into view.
+          if (back || (this.keyFocus && this.pages.size > 1)) focusAndReveal(target);
           else target.focus({ preventScroll: true });
           return this.placed(page);
         }
