@@ -282,10 +282,10 @@ export class DomFocusEngine implements FocusEngine {
         const back = remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : null;
         const target = back ?? preferredIn(node);
         if (target && page.handle.isFocused() && isShown(node)) {
-          // The home (the only page, at the bottom) and a page opened by a touch show their
-          // top: the first focus never scrolls their header away. A page the remote's keys
-          // opened above the home brings it into view.
-          if (back || (this.keyFocus && this.pages.size > 1)) focusAndReveal(target);
+          // A page shown as the app starts, or opened by a touch, keeps its top: its first
+          // focus never scrolls the header away. A page the remote's keys opened brings it
+          // into view, as one the listener comes back to does with the control last used.
+          if (back || this.keyFocus) focusAndReveal(target);
           else target.focus({ preventScroll: true });
           return this.placed(page);
         }
