@@ -292,6 +292,12 @@ describe('the sleep timer', () => {
     await act(flushAsync);
     expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 120 min')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Desligar automaticamente'));
+    // The running choice is the one marked.
+    const checked = within(screen.getByTestId('sleep-timer-dialog'))
+      .getAllByRole('radio')
+      .filter((row) => row.props.accessibilityState?.checked === true)
+      .map((row) => row.props.accessibilityLabel);
+    expect(checked).toEqual(['2 horas']);
     fireEvent.press(within(screen.getByTestId('sleep-timer-dialog')).getByLabelText('Cancelar timer'));
     await act(flushAsync);
     expect(screen.queryByTestId('sleep-countdown')).toBeNull();

@@ -85,6 +85,8 @@ type FieldHandle = { focus(): void; reveal?(): void };
  * browser the app's key handler does it for every field).
  */
 function nextFieldProps(index: number, focusField: (index: number) => void) {
+  // A multi-line field keeps Enter for its line breaks; back leaves it.
+  if (FIELDS[index]?.input.multiline === true) return { submitBehavior: 'newline' as const };
   // The last field hands on to the send button, which comes after the fields.
   const last = index + 1 === FIELDS.length;
   return {
