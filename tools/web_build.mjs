@@ -16,7 +16,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { writeAppShell } from './web_app_shell.mjs';
+import { basePathOf, writeAppShell } from './web_app_shell.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
@@ -100,6 +100,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  addFontPreload(target);
   addPreconnect(join(target, 'index.html'), streamOriginOf({ streamUrl, streamBaseUrl }));
   writeAppShell(target, { env });
   writeFileSync(stampFile, stamp);
@@ -123,6 +124,23 @@ export function addPreconnect(indexFile, origin) {
   if (origin === null) return;
   const html = readFileSync(indexFile, 'utf8');
   const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
+  if (html.includes(link)) return;
+  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
+}
+
+/**
+ * Has the browser fetch the icon font with the bundle rather than once the first view
+ * asks for it, so that the first frame draws its icons (src/widgets/icons.tsx). A font
+ * loads in CORS mode, hence `crossorigin`, or the preloaded copy would not be used.
+ */
+export function addFontPreload(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const font = readdirSync(dir, { recursive: true })
+    .map(String)
+    .find((file) => /(^|\/)MaterialSymbolsRounded\.[0-9a-f]+\.ttf$/.test(file));
+  if (!font) throw new Error('the export has no icon font to preload');
+  const link = `<link rel="preload" href="${basePathOf(html)}/${font}" as="font" type="font/ttf" crossorigin />`;
   if (html.includes(link)) return;
   writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
 }
