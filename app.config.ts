@@ -128,6 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         // The media notification's channel, as src/config/background_audio.ts makes it.
         channelId: `${station.androidApplicationId}.channel.audio`,
         channelName: 'Rádio Velmo FM',
+        // Posted when the system refuses the playback a foreground start; a tap resumes.
+        resumeText: 'Toque para continuar ouvindo a Rádio Velmo FM',
         smallIcon: '@drawable/notification_icon',
       },
     ],

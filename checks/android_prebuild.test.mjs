@@ -272,6 +272,11 @@ describe('background audio', () => {
       named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_name')?.$['android:resource'],
       '@string/audio_channel_name',
     );
+    // The text of the notification posted when the system refuses a foreground start.
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.resume_text')?.$['android:resource'],
+      '@string/playback_resume_text',
+    );
   });
 
   test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
@@ -289,6 +294,7 @@ describe('background audio', () => {
     assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
     const strings = await read(project, `${RES}/values/strings.xml`);
     assert.match(strings, new RegExp(`<string name="audio_channel_name">${stationName}</string>`));
+    assert.match(strings, new RegExp(`<string name="playback_resume_text">Toque para continuar ouvindo a ${stationName}</string>`));
     for (const folder of ['drawable', 'drawable-anydpi-v21']) {
       const alias = await read(project, `${RES}/${folder}/media3_notification_small_icon.xml`);
       assert.match(alias, /android:src="@drawable\/notification_icon"/, folder);

@@ -161,3 +161,39 @@ test('main guards and shows the root, and starts nothing itself (headless runs s
   // A headless run never evaluates the views.
   expect(views.velmoViewsEvaluated).toBeUndefined();
 });
+
+describe('a pause of the platform’s player that the app did not ask for', () => {
+  /** The app, started and playing over the track-player adapters; `told` hears the listener’s pauses. */
+  async function playing(): Promise<{ told: jest.Mock; pauses: () => number }> {
+    const backgroundAudio = installTrackPlayerPlatform();
+    backgroundAudio.registerService();
+    main(() => undefined);
+    await startUp();
+    await RadioPlayer.instance.play();
+    await flushAsync(30);
+    const told = jest.fn();
+    RadioPlayer.instance.addPauseListener(told);
+    return { told, pauses: () => playerCalls().filter((call) => call === 'pause').length };
+  }
+  const playWhenReadyGoes = () =>
+    fakeTrackPlayer().emit('playback-play-when-ready-changed', { playWhenReady: false });
+
+  test('headphones unplugged: the player stops as for the listener’s pause, and no attempt restarts it', async () => {
+    const { told, pauses } = await playing();
+    playWhenReadyGoes();
+    await flushAsync(30);
+    expect([RadioPlayer.instance.wantsPlayback, told.mock.calls.length, pauses()]).toEqual([false, 1, 1]);
+  });
+
+  test.each([
+    ['the echo of the app’s own pause', false],
+    ['a pause of the app’s while the player’s answer was on its way', true],
+  ])('%s pauses nothing more', async (_case, pausedDuringCheck) => {
+    const { told, pauses } = await playing();
+    if (!pausedDuringCheck) await RadioPlayer.instance.pause();
+    playWhenReadyGoes();
+    if (pausedDuringCheck) await RadioPlayer.instance.pause();
+    await flushAsync(30);
+    expect([RadioPlayer.instance.wantsPlayback, told.mock.calls.length, pauses()]).toEqual([false, 1, 1]);
+  });
+});

@@ -5,6 +5,7 @@ import { AppController, LOAD_FAILED } from './core/app_controller';
 import { RUNS_WITHOUT_UI } from './headless';
 import { guardLine } from './lib/errors';
 import { shared } from './lib/shared';
+import { unreachable } from './lib/unreachable';
 import type { RemoteCommand } from './platform/background_audio';
 import { platform } from './platform/platform';
 import { AppShellService } from './services/app_shell_service';
@@ -157,6 +158,13 @@ async function runRemoteCommand(command: RemoteCommand): Promise<void> {
       return player.pause();
     case 'toggle':
       return player.toggle();
+    case 'systemPause':
+      // Not the listener's pause button, but the listener's ears: no attempt may start
+      // the stream again behind their back.
+      if (player.wantsPlayback) return player.pause();
+      return;
+    default:
+      return unreachable(command);
   }
 }
 

@@ -5,13 +5,23 @@
 import { encodePng } from './png.mjs';
 
 /**
+ * @typedef {{ kind: 'wave', c: number, inner: number, outer: number, from: number, to: number }
+ *   | { kind: 'dot', c: number, radius: number }} Shape
+ * @typedef {{ size: number, scale: number, round: boolean }} IconSize
+ */
+
+/**
  * The mark's shapes in a square of `size` pixels, drawn at `scale` of it: the numbers
  * of assets/make_images.sh. Angles in degrees, 0 to the right.
+ * @param {number} size
+ * @param {number} scale
+ * @returns {Shape[]}
  */
 export function markShapes(size, scale) {
   const c = size / 2;
   const r = (size * scale) / 2;
   const w = r / 9;
+  /** @type {(radius: number, from: number, to: number) => Shape} */
   const wave = (radius, from, to) => ({ kind: 'wave', c, inner: radius - w / 2, outer: radius + w / 2, from, to });
   return [
     wave(r * 0.55, 140, 220),
@@ -22,6 +32,7 @@ export function markShapes(size, scale) {
   ];
 }
 
+/** @type {(px: number, py: number, ax: number, ay: number, bx: number, by: number) => number} */
 function segmentDistance(px, py, ax, ay, bx, by) {
   const dx = bx - ax;
   const dy = by - ay;
@@ -29,7 +40,12 @@ function segmentDistance(px, py, ax, ay, bx, by) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-/** Signed distance from a point to a shape's edge: negative inside. */
+/**
+ * Signed distance from a point to a shape's edge: negative inside.
+ * @param {Shape} shape
+ * @param {number} x
+ * @param {number} y
+ */
 function distanceTo(shape, x, y) {
   const dx = x - shape.c;
   const dy = y - shape.c;
@@ -54,7 +70,11 @@ function distanceTo(shape, x, y) {
   );
 }
 
-/** How much of each pixel the shapes cover, 0 to 1, row by row (edges smoothed over one pixel). */
+/**
+ * How much of each pixel the shapes cover, 0 to 1, row by row (edges smoothed over one pixel).
+ * @param {number} size
+ * @param {readonly Shape[]} shapes
+ */
 export function coverage(size, shapes) {
   const out = new Float32Array(size * size);
   for (let y = 0; y < size; y += 1) {
@@ -67,7 +87,7 @@ export function coverage(size, shapes) {
   return out;
 }
 
-function rgbOf(hex) {
+function rgbOf(/** @type {string} */ hex) {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!match) throw new Error(`not a #RRGGBB colour: ${hex}`);
   const n = parseInt(match[1], 16);
@@ -78,6 +98,7 @@ function rgbOf(hex) {
  * One icon: the white mark at `scale` over a background of `color`, a circle that fills
  * the square (`round`) or the whole square (a maskable icon, cut by the platform's own
  * mask, so the mark keeps inside its safe circle of 80 %).
+ * @param {IconSize & { color: string }} icon
  */
 export function drawIcon({ size, scale, color, round }) {
   const [br, bg, bb] = rgbOf(color);
@@ -106,7 +127,11 @@ export const WEB_ICONS = [
   { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.5, round: false },
 ];
 
-/** The PNG file of one of WEB_ICONS on the background `color`. */
+/**
+ * The PNG file of one of WEB_ICONS on the background `color`.
+ * @param {IconSize} icon
+ * @param {string} color
+ */
 export function iconPng({ size, scale, round }, color) {
   return encodePng(size, size, drawIcon({ size, scale, color, round }));
 }

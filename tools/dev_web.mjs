@@ -22,7 +22,7 @@ let streamPath;
 try {
   streamPath = streamPathOf();
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
 const setting = portSetting('STATION_PORT', 8000, host);

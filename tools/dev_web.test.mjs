@@ -14,13 +14,17 @@ const gitState = () =>
 function freePort() {
   return new Promise((resolve) => {
     const server = http.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
 /** The first bytes of a GET, with the status and content type; the connection is then closed. */
+/**
+ * @param {string} url
+ * @returns {Promise<{ status: number | undefined, type: string | undefined, bytes: number }>}
+ */
 function firstBytes(url) {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { headers: { 'Icy-MetaData': '1' } }, (answer) => {

@@ -36,6 +36,10 @@ function startNpm() {
   });
 }
 
+/**
+ * @param {number} port
+ * @param {number} ms
+ */
 async function freedWithin(port, ms) {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {

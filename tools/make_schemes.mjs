@@ -27,7 +27,7 @@ if (!seedText) throw new Error('SEED_COLOR not found in src/core/app_theme.ts');
 const seed = Number(seedText);
 
 /** The scheme's roles the theme reads. */
-const ROLES = [
+const ROLES = /** @type {const} */ ([
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
   'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
   'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
@@ -37,10 +37,14 @@ const ROLES = [
   'shadow', 'scrim', 'surfaceDim', 'surfaceBright',
   'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
   'surfaceContainerHigh', 'surfaceContainerHighest', 'surfaceTint',
-];
+]);
 
-function schemeOf(isDark) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+function schemeOf(/** @type {boolean} */ isDark) {
+  // The library's declarations name the base class without its file extension, which
+  // Node's resolution does not find: the scheme is typed as that base here.
+  const scheme = /** @type {import('@material/material-color-utilities').DynamicScheme} */ (
+    /** @type {unknown} */ (new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0))
+  );
   const lines = [`    isDark: ${isDark},`];
   for (const role of ROLES) lines.push(`    ${role}: 0x${(scheme[role] >>> 0).toString(16).padStart(8, '0')},`);
   lines.push(`    neutralVariant20: 0x${(scheme.neutralVariantPalette.tone(20) >>> 0).toString(16).padStart(8, '0')},`);

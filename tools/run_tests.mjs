@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** @type {Record<string, [title: string, command: string[], options: { behind: boolean }]>} */
 const PHASES = {
   unit: ['jest', [process.execPath, 'node_modules/jest/bin/jest.js'], { behind: true }],
   tools: ['node --test tools/', [process.execPath, '--test', 'tools/'], { behind: true }],
@@ -27,6 +28,10 @@ if (unknown.length > 0) {
 }
 const names = asked.length > 0 ? asked : Object.keys(PHASES);
 
+/**
+ * @param {string} name
+ * @returns {Promise<{ name: string, passed: boolean, outcome: string, seconds: number }>}
+ */
 function run(name) {
   const [title, [command, ...args], { behind }] = PHASES[name];
   const started = Date.now();
@@ -35,6 +40,7 @@ function run(name) {
     const child = spawn(command, args, { cwd: ROOT });
     // Set before the phase starts its workers, which take the same priority.
     if (behind && child.pid !== undefined) setPriority(child.pid, 10);
+    /** @type {Buffer[]} */
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));

@@ -5,6 +5,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,14 +25,19 @@ const TYPES = {
  * the icons keep their names from build to build: asked for anew every time. The
  * export's scripts and assets carry their content's hash in their names: kept for good.
  */
-export function cacheControlOf(file) {
+export function cacheControlOf(/** @type {string} */ file) {
   return /^\/(_expo\/static|assets)\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // Headers of one connection, not of the request (RFC 9110, 7.6.1).
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer'];
 
-/** Passes the request on to `target` (an origin) and streams the answer back as it comes. */
+/**
+ * Passes the request on to `target` (an origin) and streams the answer back as it comes.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} target
+ */
 export function forward(req, res, target) {
   const headers = { ...req.headers };
   for (const name of HOP_BY_HOP) delete headers[name];
@@ -57,7 +63,18 @@ export function forward(req, res, target) {
   req.pipe(upstream);
 }
 
-/** `basePath` serves the build under a path of its own (e.g. /radio, as it was built for). */
+/**
+ * @typedef {{ target: string, prefix?: string, paths?: readonly string[] }} Proxy
+ *   requests under `prefix`, or for one of `paths`, go to `target`
+ * @typedef {{ url: string, port: number, close: () => Promise<void> }} StaticServer
+ */
+
+/**
+ * `basePath` serves the build under a path of its own (e.g. /radio, as it was built for).
+ * @param {string} root
+ * @param {{ port?: number, host?: string, proxy?: Proxy | null, basePath?: string }} [options]
+ * @returns {Promise<StaticServer>}
+ */
 export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null, basePath = '' } = {}) {
   const base = resolve(root);
   const server = http.createServer((req, res) => {
@@ -97,12 +114,12 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', proxy = null, 
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       done({
         url: `http://${host}:${bound}`,
         port: bound,
         close: () =>
-          new Promise((c) => {
+          new Promise((/** @type {() => void} */ c) => {
             server.close(() => c());
             server.closeAllConnections();
           }),

@@ -42,7 +42,9 @@ test('the page, its worker, manifest and icons are asked for anew; hashed files 
 });
 
 describe('the stream passed on to the station', () => {
+  /** @type {import('./station/server.mjs').Station} */
   let station;
+  /** @type {import('./serve_static.mjs').StaticServer} */
   let app;
   const folder = mkdtempSync(join(tmpdir(), 'velmo-static-'));
 

@@ -14,6 +14,7 @@ const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 /** The Gradle property of a generated Android project that names the stream it was made for. */
 const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
 
+/** @param {string} value */
 function httpAddress(value, { secure = false } = {}) {
   let url;
   try {
@@ -28,6 +29,7 @@ function httpAddress(value, { secure = false } = {}) {
 // only in front.
 const PHONE = /^\+?[\d\s().-]+$/;
 
+/** @type {Record<string, (value: string) => true | string>} */
 const checks = {
   streamUrl: (v) => httpAddress(v) || 'must be an http(s) address of the stream, e.g. https://stream.example.com/listen/radio.mp3',
   whatsAppNumber: (v) =>
@@ -50,6 +52,10 @@ const checks = {
 
 const FIELDS = Object.keys(checks);
 
+/**
+ * @param {string} root
+ * @param {string} file
+ */
 function existingFile(root, file) {
   const resolved = path.resolve(root, file);
   try {
@@ -59,7 +65,11 @@ function existingFile(root, file) {
   }
 }
 
-/** A stream address from the environment: absolute http(s), or a path on the page's own host. */
+/**
+ * A stream address from the environment: absolute http(s), or a path on the page's own host.
+ * @param {string | undefined} value
+ * @param {string} variable
+ */
 function streamOverride(value, variable) {
   if (value === undefined || value === '') return null;
   if (value.startsWith('/') && !value.startsWith('//')) return null;
@@ -71,6 +81,9 @@ function streamOverride(value, variable) {
  * The problems of a settings object, one text per field (empty when it is valid), and the
  * settings as the build uses them: the Firebase file's absolute path, and the stream
  * address the Android app plays (the environment's choice, else the file's).
+ * @param {unknown} raw what the settings file holds
+ * @param {{ root?: string, env?: Record<string, string | undefined>, file?: string }} [options]
+ * @returns {{ problems: string[], settings: StationSettings | null }}
  */
 function validateStationSettings(raw, { root = ROOT, env = process.env, file = FILE_NAME } = {}) {
   const problems = [];
@@ -81,7 +94,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (!FIELDS.includes(key)) problems.push(`${file}: unknown setting "${key}" (the settings are ${FIELDS.join(', ')})`);
   }
   for (const field of FIELDS) {
-    const value = raw[field];
+    const value = /** @type {Record<string, unknown>} */ (raw)[field];
     if (value === undefined) {
       problems.push(`${file}: ${field} is missing`);
     } else if (typeof value === 'number') {
@@ -89,7 +102,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     } else if (typeof value !== 'string' || value.trim() === '') {
       problems.push(`${file}: ${field} must be a non-empty text`);
     } else {
-      const verdict = checks[field](value);
+      const verdict = /** @type {(value: string) => true | string} */ (checks[field])(value);
       if (verdict !== true) problems.push(`${file}: ${field} ${verdict} (got ${JSON.stringify(value)})`);
     }
   }
@@ -98,7 +111,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
   if (env.GOOGLE_SERVICES_FILE) {
     googleServicesFile = existingFile(root, env.GOOGLE_SERVICES_FILE);
     if (!googleServicesFile) problems.push(`GOOGLE_SERVICES_FILE names no file: ${env.GOOGLE_SERVICES_FILE}`);
-  } else if (typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
+  } else if ('googleServicesFile' in raw && typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
     googleServicesFile = existingFile(root, raw.googleServicesFile);
     if (!googleServicesFile) problems.push(`${file}: googleServicesFile names no file: ${raw.googleServicesFile}`);
   }
@@ -108,14 +121,17 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (problem) problems.push(problem);
   }
   if (problems.length > 0) return { problems, settings: null };
-  const streamUrl = withDefaultPath(raw.streamUrl);
+  const streamUrl = withDefaultPath(/** @type {{ streamUrl: string }} */ (raw).streamUrl);
   return {
     problems,
     settings: { ...raw, googleServicesFile, streamUrl, androidStream: androidStreamOf(streamUrl, env) },
   };
 }
 
-/** An address given by its host alone plays from the usual path. */
+/**
+ * An address given by its host alone plays from the usual path.
+ * @param {string} address
+ */
 function withDefaultPath(address) {
   const url = new URL(address);
   return url.pathname === '/' && url.search === '' ? url.origin + DEFAULT_STREAM_PATH : address;
@@ -128,6 +144,9 @@ function withDefaultPath(address) {
  * the file's path, else the file's address (`configured`). An address on a page's own host
  * (an empty base, a path) means something only on the web: on a device there is no page
  * to be relative to, so it is `{ problem }`, one line naming the setting; else `{ url }`.
+ * @param {string} configured
+ * @param {Record<string, string | undefined>} env
+ * @returns {AndroidStream}
  */
 function androidStreamOf(configured, env) {
   const url = env.EXPO_PUBLIC_STREAM_URL;
@@ -141,6 +160,10 @@ function androidStreamOf(configured, env) {
   return { url: base.replace(/\/+$/, '') + pathname + search };
 }
 
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
 function relativeOnAndroid(variable, value) {
   const what = value === '' ? 'is empty' : `is a path (${JSON.stringify(value)})`;
   return (
@@ -157,7 +180,10 @@ function streamPathOf({ root = ROOT } = {}) {
   return new URL(readStationSettings({ root, env: {} }).streamUrl).pathname;
 }
 
-/** The stream the generated Android project (android/) was made for; null without one. */
+/**
+ * The stream the generated Android project (android/) was made for; null without one.
+ * @param {string} root
+ */
 function prebuiltStreamOf(root) {
   let text;
   try {
@@ -175,6 +201,7 @@ function prebuiltStreamOf(root) {
  * release bundle's that differs from the stream the generated project was made for (its
  * cleartext rule was decided for that one). A development bundle, served by Metro to a
  * debug build, may play another: debug builds allow plain http to every host.
+ * @param {AndroidStream} stream
  */
 function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   if ('problem' in stream) throw new Error(stream.problem);
@@ -188,21 +215,27 @@ function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   return stream.url;
 }
 
-/** A character as a message shows it. */
+/**
+ * A character as a message shows it.
+ * @param {string} char
+ */
 function shown(char) {
-  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${char.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
 /**
  * Where a text that JSON.parse refused first goes wrong, as a person reads it: the line and
  * column (from 1), what was found, and for a value written without quotes, that every
  * setting is a text. The engine's own message gives an offset at best.
+ * @param {string} text
+ * @returns {Slip | null}
  */
 function jsonSlip(text) {
   let at = 0;
+  /** @type {(what: string, hint?: string | null) => never} */
   const fail = (what, hint = null) => {
     const before = text.slice(0, at).split('\n');
-    throw { line: before.length, column: before[before.length - 1].length + 1, what, hint };
+    throw { line: before.length, column: (before[before.length - 1] ?? '').length + 1, what, hint };
   };
   const end = () => at >= text.length;
   const skipSpace = () => {
@@ -210,7 +243,7 @@ function jsonSlip(text) {
   };
   const found = () => (end() ? 'the end of the file' : shown(text[at]));
   // A setting's value written as a number or a bare word: quoting it is the mend.
-  const quoteHint = (key, start) => {
+  const quoteHint = (/** @type {string} */ key, /** @type {number} */ start) => {
     const written = text.slice(start).split(/[,}\n]/)[0].replace(/\s+$/, '');
     return `${key} is a text: write it in double quotes, "${written}"`;
   };
@@ -230,7 +263,7 @@ function jsonSlip(text) {
     at += 1;
     return text.slice(start, at - 1);
   };
-  const value = (key) => {
+  const value = (/** @type {string | null} */ key) => {
     skipSpace();
     const start = at;
     const char = text[at];
@@ -249,7 +282,7 @@ function jsonSlip(text) {
     }
     return undefined;
   };
-  const members = (close, member) => {
+  const members = (/** @type {string} */ close, /** @type {() => void} */ member) => {
     at += 1;
     skipSpace();
     if (text[at] === close) {
@@ -289,31 +322,42 @@ function jsonSlip(text) {
     if (!end()) fail(`${found()} after the settings' closing "}"`);
   } catch (slip) {
     if (slip instanceof Error) throw slip;
-    return slip;
+    return /** @type {Slip} */ (slip);
   }
   return null;
 }
 
-/** Reads and checks station.json; throws one error listing every problem. */
+/**
+ * @typedef {{ url: string } | { problem: string }} AndroidStream
+ * @typedef {{ [field: string]: unknown, streamUrl: string, googleServicesFile: string | null,
+ *   androidStream: AndroidStream }} StationSettings
+ * @typedef {{ line: number, column: number, what: string, hint: string | null }} Slip
+ */
+
+/**
+ * Reads and checks station.json; throws one error listing every problem.
+ * @param {{ root?: string, env?: Record<string, string | undefined> }} [options]
+ * @returns {StationSettings}
+ */
 function readStationSettings({ root = ROOT, env = process.env } = {}) {
   const file = path.join(root, FILE_NAME);
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`Station settings: cannot read ${file}: ${error.message}`);
+    throw new Error(`Station settings: cannot read ${file}: ${/** @type {Error} */ (error).message}`);
   }
   let raw;
   try {
     raw = JSON.parse(text);
   } catch (error) {
     const slip = jsonSlip(text);
-    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${error.message}`);
+    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${/** @type {Error} */ (error).message}`);
     const hint = slip.hint ? `\n  ${slip.hint}` : '';
     throw new Error(`Station settings: ${file}, line ${slip.line}, column ${slip.column}: ${slip.what}${hint}`);
   }
   const { problems, settings } = validateStationSettings(raw, { root, env });
-  if (problems.length > 0) {
+  if (problems.length > 0 || settings === null) {
     throw new Error(`Station settings are not valid:\n  - ${problems.join('\n  - ')}`);
   }
   return settings;

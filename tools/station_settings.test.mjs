@@ -16,7 +16,7 @@ const { XML } = require('expo/config-plugins');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const committed = JSON.parse(readFileSync(join(ROOT, 'station.json'), 'utf8'));
-const check = (changes, env = {}) => validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
+const check = (/** @type {Record<string, unknown>} */ changes, /** @type {Record<string, string>} */ env = {}) => validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
 
 describe('station settings', () => {
   test('the committed file is valid and keeps the placeholders', () => {
@@ -34,6 +34,7 @@ describe('station settings', () => {
     assert.deepEqual(check({ whatsAppNumber: '+55 (00) 00000-0000', phoneNumber: '+55 11 5555.5555' }).problems, []);
   });
 
+  /** @type {[string, Record<string, unknown>, string][]} */
   const bad = [
     ['a number with letters', { whatsAppNumber: '55 11 CALL-NOW' }, 'whatsAppNumber'],
     ['a telephone of signs only', { phoneNumber: '+-()' }, 'phoneNumber'],
@@ -75,6 +76,7 @@ describe('station settings', () => {
   });
 
   test('the environment’s stream addresses and Firebase file are checked', () => {
+    /** @type {[Record<string, string>, string][]} */
     const cases = [
       [{ EXPO_PUBLIC_STREAM_URL: 'icecast.example/radio' }, 'EXPO_PUBLIC_STREAM_URL'],
       [{ EXPO_PUBLIC_STREAM_BASE_URL: 'file:///etc' }, 'EXPO_PUBLIC_STREAM_BASE_URL'],
@@ -95,6 +97,7 @@ describe('station settings', () => {
 describe('the stream of an Android build', () => {
   const FILE = 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3';
   test('the environment’s address wins, a host alone plays the usual path, a query is kept', () => {
+    /** @type {[Record<string, unknown>, Record<string, string>, string][]} */
     const cases = [
       [{}, {}, FILE],
       [{ streamUrl: 'https://stream.velmofm.example' }, {}, FILE],
@@ -107,11 +110,12 @@ describe('the stream of an Android build', () => {
       [{ streamUrl: 'https://s.example/?sid=1' }, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000' }, 'http://10.0.2.2:8000/?sid=1'],
     ];
     for (const [changes, env, expected] of cases) {
-      assert.deepEqual(check(changes, env).settings.androidStream, { url: expected }, JSON.stringify([changes, env]));
+      assert.deepEqual(check(changes, env).settings?.androidStream, { url: expected }, JSON.stringify([changes, env]));
     }
   });
 
   test('an address of a page’s own host, which a device has not, is refused in one line naming the setting', () => {
+    /** @type {[Record<string, string>, string][]} */
     const cases = [
       [{ EXPO_PUBLIC_STREAM_BASE_URL: '' }, 'EXPO_PUBLIC_STREAM_BASE_URL is empty'],
       [{ EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }, 'EXPO_PUBLIC_STREAM_BASE_URL is a path ("/radio")'],
@@ -120,6 +124,7 @@ describe('the stream of an Android build', () => {
     for (const [env, start] of cases) {
       const { problems, settings } = check({}, env);
       assert.deepEqual(problems, [], 'a web build may play it');
+      assert.ok(settings !== null && 'problem' in settings.androidStream, 'a device cannot play it');
       const { problem } = settings.androidStream;
       assert.ok(problem.startsWith(start), problem);
       assert.ok(!problem.includes('\n'));
@@ -146,6 +151,7 @@ describe('the stream of an Android build', () => {
   });
 
   test('the host let through in plain http, written whole into the network configuration', async () => {
+    /** @type {[string, string | null][]} */
     const cases = [
       ['https://radio.example/live.mp3', null],
       ['http://radio.example:8000/live.mp3', 'radio.example'],
@@ -157,7 +163,9 @@ describe('the stream of an Android build', () => {
     for (const [address, host] of cases) {
       assert.equal(cleartextHostOf(address), host, address);
       if (host === null) continue;
-      const parsed = await XML.parseXMLAsync(releaseConfig(host));
+      const parsed = /** @type {{ 'network-security-config': { 'domain-config': { domain: { _: string, $: object }[] }[] } }} */ (
+        /** @type {unknown} */ (await XML.parseXMLAsync(releaseConfig(host)))
+      );
       const [domain] = parsed['network-security-config']['domain-config'][0].domain;
       assert.deepEqual([domain._, domain.$], [host, { includeSubdomains: 'false' }], address);
     }
@@ -180,17 +188,18 @@ describe('reading the file', () => {
     );
     assert.throws(
       () => readStationSettings({ root: dir, env: {} }),
-      (error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
+      (/** @type {Error} */ error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
     );
   });
 
   test('a slip of JSON is told by its line and column, and a value without quotes by its mend', () => {
     const text = readFileSync(join(ROOT, 'station.json'), 'utf8');
     const lines = text.split('\n');
-    const lineOf = (field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
-    const valueColumn = (field) => lines[lineOf(field) - 1].indexOf(':') + 3;
-    const replace = (field, value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
-    const quote = (field, value) => `${field} is a text: write it in double quotes, "${value}"`;
+    const lineOf = (/** @type {string} */ field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
+    const valueColumn = (/** @type {string} */ field) => (lines[lineOf(field) - 1] ?? '').indexOf(':') + 3;
+    const replace = (/** @type {string} */ field, /** @type {string} */ value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
+    const quote = (/** @type {string} */ field, /** @type {string} */ value) => `${field} is a text: write it in double quotes, "${value}"`;
+    /** @type {[string, number, number, string, string | null][]} */
     const cases = [
       [replace('whatsAppNumber', '+55 11 5555-5555'), lineOf('whatsAppNumber'), valueColumn('whatsAppNumber'), '"+" where a value was expected', quote('whatsAppNumber', '+55 11 5555-5555')],
       [replace('phoneNumber', '55 11 5555-5555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 3, '"1" after the number 55', quote('phoneNumber', '55 11 5555-5555')],

@@ -13,8 +13,8 @@ import {
   type WebMedia,
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
-import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS } from './icy/live_connection';
-import { newPlayRequest } from './play_request';
+import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS, TITLED_PREFIX } from './icy/live_connection';
+import type { SourceFormat } from './icy/media_source_choice';
 import { FakeDebugLog, flushAsync } from './testing';
 
 const URL_ = 'http://127.0.0.1:8000/listen/radio_velmo_fm/radio.mp3';
@@ -105,11 +105,19 @@ class FakeSourceBuffer implements AppendTarget {
   updating = false;
   readonly appended: number[] = [];
   aborts = 0;
+  /** Seconds evicted by a managed source, as [start, end] ranges of media time. */
+  evicted: [number, number][] = [];
   private listener: (() => void) | null = null;
 
+  /** One range of everything appended, less what was evicted. */
   get buffered() {
-    const end = this.appended.length / RATE;
-    return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
+    let ranges: [number, number][] = this.appended.length > 0 ? [[0, this.appended.length / RATE]] : [];
+    for (const [from, to] of this.evicted) {
+      ranges = ranges.flatMap(([start, end]): [number, number][] =>
+        [[start, Math.min(end, from)], [Math.max(start, to), end]].filter(([a, b]) => b! > a!) as [number, number][],
+      );
+    }
+    return { length: ranges.length, start: (i: number) => ranges[i]![0], end: (i: number) => ranges[i]![1] };
   }
 
   abort(): void {
@@ -140,16 +148,30 @@ class FakeSourceBuffer implements AppendTarget {
 class FakeMediaSource implements MediaSourceLike {
   readyState = 'open';
   readonly buffer = new FakeSourceBuffer();
+  readonly types: string[] = [];
   endedByStream = false;
-  addSourceBuffer(): AppendTarget {
+  addSourceBuffer(type: string): AppendTarget {
+    this.types.push(type);
     return this.buffer;
   }
   endOfStream(): void {
     this.endedByStream = true;
     this.readyState = 'ended';
   }
-  addEventListener(): void {}
-  removeEventListener(): void {}
+  private readonly listeners = new Map<string, Set<() => void>>();
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  emit(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+  listening(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
 }
 
 /** A response body that the test feeds; an abort of the request makes it fail. */
@@ -199,7 +221,7 @@ interface Request {
   answered: boolean;
 }
 
-type Answer = { status?: number; metaint?: number | null } | Error;
+type Answer = { status?: number; metaint?: number | null; contentType?: string } | Error;
 /**
  * How a `no-cors` request is answered: as a server on another origin answers it, as the
  * page's own origin does, or not at all (the fetch rejects).
@@ -208,6 +230,8 @@ type ProbeAnswer = 'opaque' | 'basic' | Error;
 
 function setUp({
   mediaSource = true,
+  managed = false,
+  format = 'mpeg' as SourceFormat,
   answers = [] as Answer[],
   metaint: usual = METAINT,
   probe = 'opaque' as ProbeAnswer,
@@ -228,13 +252,16 @@ function setUp({
       const answer = noCors ? (probe instanceof Error ? probe : {}) : (answers.shift() ?? {});
       if (answer instanceof Error) throw answer;
       request.answered = true;
-      const { status = 200, metaint = usual } = answer;
+      const { status = 200, metaint = usual, contentType = 'audio/mpeg' } = answer;
       const response: StreamResponse = {
         // An opaque response shows neither its status nor its headers.
         type: noCors && probe === 'opaque' ? 'opaque' : 'basic',
         ok: status < 400,
         status,
-        headers: { get: (name) => (name === 'icy-metaint' && metaint !== null ? String(metaint) : null) },
+        headers: {
+          get: (name) =>
+            name === 'icy-metaint' && metaint !== null ? String(metaint) : name === 'content-type' ? contentType : null,
+        },
         body: { getReader: () => body },
       };
       return response;
@@ -243,7 +270,7 @@ function setUp({
       ? () => {
           const source = new FakeMediaSource();
           mediaSources.push(source);
-          return { source, url: `blob:fonte-${mediaSources.length}`, managed: false };
+          return { source, url: `blob:fonte-${mediaSources.length}`, managed, format };
         }
       : null,
     revokeObjectURL: (url) => revoked.push(url),
@@ -527,7 +554,10 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     expect(states.slice(reports)).toEqual([]);
     expect(titles).toEqual([null, 'Lívia Parra - Canção']);
     expect(env.liveUrls()).toEqual(['blob:fonte-1']);
-    expect(env.log.lines).toEqual([`${BRIDGED_DROP_PREFIX}, com 20,0 s de áudio no buffer`]);
+    expect(env.log.lines).toEqual([
+      `${TITLED_PREFIX}MediaSource (MP3)`,
+      `${BRIDGED_DROP_PREFIX}, com 20,0 s de áudio no buffer`,
+    ]);
   });
 
   test('the same after a clean end of the response, and again after the next drop', async () => {
@@ -559,7 +589,7 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     const firstWhole = Math.ceil(12_100 / FRAME) * FRAME;
     expect(Buffer.from(appended(env).subarray(10_000)).equals(Buffer.from(STREAM.subarray(firstWhole, 15_100)))).toBe(true);
     expect(env.mediaSources[0]?.buffer.aborts).toBe(1);
-    expect(env.log.lines).toEqual([
+    expect(env.log.starting(BRIDGED_DROP_PREFIX)).toEqual([
       `${BRIDGED_DROP_PREFIX}, com 10,0 s de áudio no buffer; a nova conexão não continuava o áudio recebido, que salta`,
     ]);
   });
@@ -650,6 +680,124 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
   });
 });
 
+/** The mdat bodies and tfdt decode times of fMP4 bytes, read from their top-level boxes. */
+function mp4Fragments(bytes: Uint8Array): { data: Buffer; decodeTimes: number[]; inits: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const data: Uint8Array[] = [];
+  const decodeTimes: number[] = [];
+  let inits = 0;
+  for (let at = 0; at < bytes.length; at += view.getUint32(at)) {
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (type === 'mdat') data.push(bytes.subarray(at + 8, at + view.getUint32(at)));
+    if (type === 'moov') inits += 1;
+    // moof > mfhd (16) > traf header (8) > tfhd (16) > tfdt: its 64-bit time after its header.
+    if (type === 'moof') decodeTimes.push(Number(view.getBigUint64(at + 8 + 16 + 8 + 16 + 12)));
+  }
+  return { data: Buffer.concat(data), decodeTimes, inits };
+}
+
+describe('WebAudioEngine on each MediaSource path', () => {
+  async function playingOn(managed: boolean, format: SourceFormat) {
+    const env = setUp({ managed, format, metaint: BIG_METAINT, answers: [{}, {}] });
+    await env.engine.setSource(SOURCE);
+    const started = env.engine.play();
+    await flushAsync();
+    env.requests[0]!.body.send(...icy(STREAM.subarray(0, 20 * RATE), 'Lívia Parra - Canção'));
+    await flushAsync(100);
+    env.audio.startPlaying();
+    await started;
+    return env;
+  }
+
+  test.each<[boolean, SourceFormat, string, string]>([
+    [false, 'mpeg', 'audio/mpeg', 'MediaSource (MP3)'],
+    [true, 'mpeg', 'audio/mpeg', 'ManagedMediaSource (MP3)'],
+    [false, 'mp4', 'audio/mp4; codecs="mp3"', 'MediaSource (MP4)'],
+    [true, 'mp4', 'audio/mp4; codecs="mp3"', 'ManagedMediaSource (MP4)'],
+  ])('managed %s, %s: a SourceBuffer of %s, the path in the log, remote playback off only where managed', async (managed, format, type, name) => {
+    const { mediaSources, log, audio, titles } = await playingOn(managed, format);
+    expect(mediaSources[0]?.types).toEqual([type]);
+    expect(log.starting(TITLED_PREFIX)).toEqual([TITLED_PREFIX + name]);
+    expect(audio.disableRemotePlayback).toBe(managed);
+    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
+  });
+
+  test('in MP4 the whole frames go in as fragments timed on without a gap, across a splice', async () => {
+    const env = await playingOn(false, 'mp4');
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    env.requests[1]!.body.send(...icy(STREAM.subarray(14_000, 30_000), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    const { data, decodeTimes, inits } = mp4Fragments(Uint8Array.from(env.mediaSources[0]!.buffer.appended));
+    const whole = Math.floor(30_000 / FRAME) * FRAME;
+    expect(data.equals(Buffer.from(STREAM.subarray(0, whole)))).toBe(true);
+    expect(inits).toBe(1);
+    // Each fragment starts where the frames before it end (576 samples a frame).
+    const frames = decodeTimes.map((time) => time / 576);
+    expect(frames[0]).toBe(0);
+    expect(frames.every((frame) => Number.isInteger(frame))).toBe(true);
+    expect(env.log.starting(BRIDGED_DROP_PREFIX)).toHaveLength(1);
+  });
+
+  test.each<[SourceFormat, string, boolean]>([
+    ['mp4', 'audio/aac', true],
+    ['mp4', 'application/octet-stream', true],
+    ['mpeg', 'audio/aac', false],
+    ['mp4', 'audio/mpeg; charset=binary', false],
+  ])('%s path, a stream served as %s: played by the element itself %s', async (format, contentType, plain) => {
+    const env = setUp({ format, answers: [{ contentType }] });
+    await env.engine.setSource(SOURCE);
+    void env.engine.play();
+    await flushAsync(10);
+    expect(env.log.starting(PLAIN_ELEMENT_PREFIX)).toEqual(plain ? [expect.stringContaining(`não é MP3 (${contentType})`)] : []);
+    expect(env.audio.src).toBe(plain ? URL_ : 'blob:fonte-1');
+  });
+
+  test('a managed source that has enough holds the appends until it wants data again; the reader waits meanwhile', async () => {
+    const env = await playingOn(true, 'mpeg');
+    const source = env.mediaSources[0]!;
+    const before = source.buffer.appended.length;
+    source.emit('endstreaming');
+    env.requests[0]!.body.send(...icy(STREAM.subarray(20 * RATE, 25 * RATE), 'Lívia Parra - Canção'));
+    await flushAsync(30);
+    expect(source.buffer.appended.length).toBe(before);
+    source.emit('startstreaming');
+    await flushAsync(30);
+    expect(source.buffer.appended.length).toBe(25 * RATE);
+    await env.engine.pause();
+    expect(['startstreaming', 'endstreaming', 'bufferedchange'].map((type) => source.listening(type))).toEqual([0, 0, 0]);
+  });
+
+  test('an evicted range is stepped over, never ends the connection, and no title is shown before its audio', async () => {
+    const env = await playingOn(true, 'mpeg');
+    const { audio, states, titles } = env;
+    const source = env.mediaSources[0]!;
+    const reports = states.length;
+    audio.currentTime = 3;
+    // The system evicts the audio under the playhead and the end of what was buffered.
+    source.buffer.evicted = [[2, 8], [17, 20]];
+    source.emit('bufferedchange');
+    expect(audio.currentTime).toBe(8);
+    // The next title waits for the audio in front of its block, as before.
+    env.requests[0]!.body.send(...STREAM.subarray(20 * RATE, 25 * RATE), ...block("StreamTitle='Otávio Reno - Luar';"));
+    await flushAsync(30);
+    audio.currentTime = 24.9;
+    audio.emit('timeupdate');
+    expect(titles.at(-1)).toBe('Lívia Parra - Canção');
+    audio.currentTime = 25;
+    audio.emit('timeupdate');
+    expect(titles.at(-1)).toBe('Otávio Reno - Luar');
+    // Waiting at an evicted range while the response is replaced steps over it too.
+    audio.currentTime = 16.99;
+    env.requests[0]!.body.fail(new TypeError('network error'));
+    await flushAsync();
+    source.buffer.evicted = [[2, 8], [16, 18]];
+    audio.emit('waiting');
+    expect(audio.currentTime).toBe(18);
+    expect(states.slice(reports)).toEqual([]);
+  });
+});
+
 describe('WebAudioEngine failures before playing', () => {
   // One failure, one trigger: the rejected play. The state leaves loading but is not
   // idle, so the player does not also count an idle report as a second attempt.
@@ -715,7 +863,7 @@ describe('WebAudioEngine failures before playing', () => {
     // The test browser has no MediaSource: the element plays the address, and never starts here.
     const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise(() => {}));
     try {
-      const engine = createAudioEngine(new FakeDebugLog(), newPlayRequest());
+      const engine = createAudioEngine(new FakeDebugLog());
       await engine.setSource(SOURCE);
       const started = settled(engine.play());
       await flushAsync();

@@ -14,10 +14,10 @@ import {
 } from './audio_engine';
 import type { DebugLog } from './debug_log';
 import { LiveConnection, START_TIMEOUT_MS } from './icy/live_connection';
+import { chooseMediaSource } from './icy/media_source_choice';
 import type { MediaElement, WebMedia } from './icy/web_media';
-import type { PlayRequest } from './play_request';
 
-export { BRIDGED_DROP_PREFIX, START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX } from './icy/live_connection';
+export { BRIDGED_DROP_PREFIX, START_TIMEOUT_MS, PLAIN_ELEMENT_PREFIX, TITLED_PREFIX } from './icy/live_connection';
 export type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './icy/web_media';
 
 const IDLE: EngineState = { playing: false, processingState: 'idle' };
@@ -25,8 +25,9 @@ const IDLE: EngineState = { playing: false, processingState: 'idle' };
 /**
  * The live stream on one connection: fetched with `Icy-MetaData: 1`, its ICY blocks
  * split from the audio, the audio appended to a MediaSource behind an `<audio>`
- * element, the titles reported. Where that cannot work (no MediaSource, a server that
- * refuses the reading, no `icy-metaint`) the element plays the address itself, without
+ * element (as MP3, or as MP3 in MP4 where that is all it takes), the titles reported.
+ * Where that cannot work (no MediaSource, a server that refuses the reading, no
+ * `icy-metaint`) the element plays the address itself, without
  * titles; each new connection tries the titled way first again. A pause closes the
  * connection; the next play opens a new one at the live edge. Every call that fails
  * rejects with a `PlaybackFailure`.
@@ -140,19 +141,13 @@ function browserMedia(): WebMedia {
     MediaSource?: typeof MediaSource;
     ManagedMediaSource?: typeof MediaSource;
   };
-  // Safari on the iPhone has only the managed kind.
-  const Kind = scope.MediaSource ?? scope.ManagedMediaSource;
-  const usable =
-    Kind !== undefined &&
-    typeof fetch === 'function' &&
-    typeof Kind.isTypeSupported === 'function' &&
-    Kind.isTypeSupported('audio/mpeg');
+  const choice = typeof fetch === 'function' ? chooseMediaSource(scope) : null;
   return {
     fetch: (url, init) => fetch(url, init),
-    createMediaSource: usable
+    createMediaSource: choice
       ? () => {
-          const source = new Kind();
-          return { source, url: URL.createObjectURL(source), managed: Kind !== scope.MediaSource };
+          const source = new choice.kind();
+          return { source, url: URL.createObjectURL(source), managed: choice.managed, format: choice.format };
         }
       : null,
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
@@ -169,10 +164,7 @@ function showInMediaSession(item: MediaItem): void {
   });
 }
 
-/**
- * The browser has no pause of its own to tell apart: what the app asked for is not needed.
- * A browser test may shorten the start limit, as it does the player's own waits.
- */
-export function createAudioEngine(log: DebugLog, _playRequest: PlayRequest): AudioEngine {
+/** A browser test may shorten the start limit, as it does the player's own waits. */
+export function createAudioEngine(log: DebugLog): AudioEngine {
   return new WebAudioEngine(log, undefined, undefined, START_TIMEOUT_MS * testTimeScale('playerTimeScale'));
 }

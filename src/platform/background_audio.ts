@@ -13,8 +13,13 @@ export interface BackgroundAudioConfig {
   readonly rewindSeconds: number;
 }
 
-/** `toggle` is a headset's single play/pause key: the player decides what it means. */
-export type RemoteCommand = 'play' | 'pause' | 'toggle';
+/**
+ * `toggle` is a headset's single play/pause key: the player decides what it means.
+ * `systemPause`: the platform's player paused by itself (headphones unplugged, audio
+ * focus lost for good), or it is the late echo of the app's own pause; the player, which
+ * knows whether it still wants playback, tells the two apart.
+ */
+export type RemoteCommand = 'play' | 'pause' | 'toggle' | 'systemPause';
 
 export interface BackgroundAudio {
   init(config: BackgroundAudioConfig): Promise<void>;

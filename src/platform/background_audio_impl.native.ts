@@ -15,8 +15,8 @@ import TrackPlayer, {
 
 import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
+import { unreachable } from '../lib/unreachable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
-import { newPlayRequest, type PlayRequest } from './play_request';
 
 /** ExoPlayer's wake mode that also holds a Wi-Fi lock: the stream comes over the network. */
 const WAKE_MODE_NETWORK = 2;
@@ -97,6 +97,8 @@ export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
     case Event.RemotePause:
     case Event.RemoteStop:
       return 'pause';
+    default:
+      return unreachable(event);
   }
 }
 
@@ -137,9 +139,6 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Emitter<RemoteCommand>();
   private readonly serviceListeners = new Emitter();
   private listening = false;
-
-  /** `playRequest`: what the app last asked of the player, as the audio engine records it. */
-  constructor(private readonly playRequest: PlayRequest = newPlayRequest()) {}
 
   /**
    * The playback service runs as a headless task, which must be registered at the entry.
@@ -218,14 +217,13 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   /**
-   * A pause that the app did not ask for. The event may be the late echo of an earlier
-   * pause of the app's, followed by a play since: the native answer comes after every
-   * earlier request, so it tells.
+   * The player's own play-when-ready, read again: the event may be the late echo of an
+   * earlier pause of the app's, followed by a play since, and the native answer comes
+   * after every earlier request, so it tells. A pause that holds goes to the app, which
+   * alone knows whether it asked for it.
    */
   private async checkSystemPause(): Promise<void> {
-    if (!this.playRequest.wanted) return;
-    const playWhenReady = await TrackPlayer.getPlayWhenReady();
-    if (!playWhenReady && this.playRequest.wanted) this.emit('pause');
+    if (!(await TrackPlayer.getPlayWhenReady())) this.emit('systemPause');
   }
 
   private emit(command: RemoteCommand): void {
@@ -233,8 +231,6 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 }
 
-export function createBackgroundAudio(
-  playRequest: PlayRequest,
-): BackgroundAudio & { registerService(): void } {
-  return new TrackPlayerBackgroundAudio(playRequest);
+export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
+  return new TrackPlayerBackgroundAudio();
 }

@@ -7,7 +7,6 @@ import {
   TrackPlayerBackgroundAudio,
   type RemoteEvent,
 } from './background_audio_impl.native';
-import { newPlayRequest } from './play_request';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
 jest.mock('react-native-track-player', () =>
@@ -24,12 +23,9 @@ const expo = jest.requireMock('expo-notifications') as { setNotificationChannelA
 
 const config = backgroundAudioConfig;
 
-/** What the app last asked of the player, as the engine would have recorded it. */
-let playRequest = newPlayRequest();
-
 /** A fresh adapter, set up, with the commands it hands to the app. */
 async function started(): Promise<{ audio: TrackPlayerBackgroundAudio; commands: RemoteCommand[] }> {
-  const audio = new TrackPlayerBackgroundAudio(playRequest);
+  const audio = new TrackPlayerBackgroundAudio();
   audio.registerService();
   const commands: RemoteCommand[] = [];
   audio.onRemoteCommand((command) => commands.push(command));
@@ -42,7 +38,6 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   fakeTrackPlayer().forget();
   expo.setNotificationChannelAsync.mockReset().mockResolvedValue(null);
-  playRequest = newPlayRequest();
 });
 
 describe('init', () => {
@@ -125,34 +120,20 @@ describe('remote commands', () => {
 
 describe('a pause the system made', () => {
   test.each([
-    ['headphones unplugged while playing', true, false, ['pause']],
-    ['the echo of the app’s pause, with a play asked since', true, true, []],
-  ])('%s', async (_case, wanted, nativePlayWhenReady, expected) => {
+    ['headphones unplugged while playing', false, ['systemPause']],
+    ['the echo of the app’s pause, with a play asked since', true, []],
+  ])('%s', async (_case, nativePlayWhenReady, expected) => {
     const { commands } = await started();
     const player = fakeTrackPlayer();
-    playRequest.wanted = wanted;
     player.playWhenReady = nativePlayWhenReady;
     player.emit('playback-play-when-ready-changed', { playWhenReady: false });
     await flush();
     expect(commands).toEqual(expected);
   });
 
-  test('a pause of the app’s own while the player is asked is not answered with another', async () => {
+  test('the player starting to play again is no pause: nothing is asked of the player', async () => {
     const { commands } = await started();
     const player = fakeTrackPlayer();
-    playRequest.wanted = true;
-    player.playWhenReady = false;
-    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
-    playRequest.wanted = false; // the listener pauses before the native answer comes
-    await flush();
-    expect(player.calls).toContain('getPlayWhenReady');
-    expect(commands).toEqual([]);
-  });
-
-  test('after the app’s own pause nothing is asked of the player', async () => {
-    const { commands } = await started();
-    const player = fakeTrackPlayer();
-    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
     player.emit('playback-play-when-ready-changed', { playWhenReady: true });
     await flush();
     expect(commands).toEqual([]);

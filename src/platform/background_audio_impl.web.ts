@@ -4,7 +4,6 @@
 import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
-import type { PlayRequest } from './play_request';
 
 export class MediaSessionBackgroundAudio implements BackgroundAudio {
   private readonly listeners = new Emitter<RemoteCommand>();
@@ -40,8 +39,6 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
   }
 }
 
-export function createBackgroundAudio(
-  _playRequest: PlayRequest,
-): BackgroundAudio & { registerService(): void } {
+export function createBackgroundAudio(): BackgroundAudio & { registerService(): void } {
   return new MediaSessionBackgroundAudio();
 }

@@ -1,5 +1,7 @@
 /** Moving the focus with the arrow keys: which control lies nearest in a direction. */
 
+import { unreachable } from '../lib/unreachable';
+
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
 export interface Box {
@@ -37,6 +39,8 @@ function isCandidate(source: Box, dest: Box, direction: Direction): boolean {
       return (source.bottom > dest.bottom || source.top >= dest.bottom) && source.top > dest.top;
     case 'down':
       return (source.top < dest.top || source.bottom <= dest.top) && source.bottom < dest.bottom;
+    default:
+      return unreachable(direction);
   }
 }
 
@@ -56,6 +60,8 @@ function isToDirectionOf(direction: Direction, source: Box, dest: Box): boolean 
       return source.top >= dest.bottom;
     case 'down':
       return source.bottom <= dest.top;
+    default:
+      return unreachable(direction);
   }
 }
 

@@ -7,7 +7,6 @@ import { AsyncKeyValueStore } from './key_value_store_impl';
 import { createLinkLauncher } from './link_launcher_impl';
 import { createLocalNotifications } from './local_notifications_impl';
 import { createNetwork } from './network_impl';
-import { newPlayRequest } from './play_request';
 import type { Platform } from './platform';
 import { createPushMessaging } from './push_messaging_impl';
 import { createShareSheet } from './share_sheet_impl';
@@ -26,13 +25,10 @@ export function hookUp(component: string, register: () => void): void {
  * the halves that must be registered when the process starts.
  */
 export function realPlatform(): Platform {
-  // One record of what the app last asked the player, for the two adapters of the one
-  // native player.
-  const playRequest = newPlayRequest();
-  const backgroundAudio = createBackgroundAudio(playRequest);
+  const backgroundAudio = createBackgroundAudio();
   hookUp('o serviço de reprodução', () => backgroundAudio.registerService());
   return {
-    createAudioEngine: (log) => createAudioEngine(log, playRequest),
+    createAudioEngine,
     backgroundAudio,
     store: new AsyncKeyValueStore(),
     log: new ConsoleDebugLog(),

@@ -7,7 +7,8 @@ import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
-import { _timeLabel, PlayerScreen } from './player_screen';
+import { timeLabel } from './player/now_playing_card';
+import { PlayerScreen } from './player_screen';
 
 let fakes: TestPlatform;
 
@@ -32,9 +33,9 @@ test.each([
   [60 * 60_000, 'atualizado há 1 h'],
   [150 * 60_000, 'atualizado há 2 h'],
   [-2 * 60_000, 'atualizado agora'],
-])('_timeLabel of a track updated %p ms ago is "%s"', (ago, label) => {
+])('timeLabel of a track updated %p ms ago is "%s"', (ago, label) => {
   const now = new Date(2025, 2, 14, 20, 0, 0);
-  expect(_timeLabel(new Date(now.getTime() - ago), now)).toBe(label);
+  expect(timeLabel(new Date(now.getTime() - ago), now)).toBe(label);
 });
 
 describe('the play/pause button', () => {

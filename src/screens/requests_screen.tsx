@@ -94,7 +94,7 @@ function nextFieldProps(index: number, focusField: (index: number) => void) {
   };
 }
 
-type ResultDialog = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
+type RequestResult = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
 
 /** The song request form; the request goes to the station's chat. */
 export function RequestsScreen() {
@@ -102,7 +102,7 @@ export function RequestsScreen() {
   const [errors, setErrors] = useState<FormErrors>({});
   const [_sending, setSending] = useState(false);
   // The last dialog stays set while it fades out; `dialogShown` says whether it is up.
-  const [dialog, setDialog] = useState<ResultDialog>({ kind: 'error' });
+  const [dialog, setDialog] = useState<RequestResult>({ kind: 'error' });
   const [dialogShown, setDialogShown] = useState(false);
   // Set at once, before the busy button is drawn, so a quick second press is ignored too.
   const sendingNow = useRef(false);
@@ -116,7 +116,7 @@ export function RequestsScreen() {
     setTexts((current) => ({ ...current, [name]: name === 'whatsapp' ? whatsAppInput(text) : text }));
 
   const _clearForm = () => setTexts(EMPTY_FORM);
-  const showDialog = (shown: ResultDialog) => {
+  const showDialog = (shown: RequestResult) => {
     setDialog(shown);
     setDialogShown(true);
   };
@@ -163,7 +163,7 @@ export function RequestsScreen() {
       <ScreenBar title="Pedidos de Música" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <_Header />
+          <Header />
           {FIELDS.map((field, index) => (
             <View key={field.name}>
               <AppTextField
@@ -183,7 +183,7 @@ export function RequestsScreen() {
                 error={errors[field.name] !== undefined}
                 {...field.input}
               />
-              {errors[field.name] !== undefined ? <_CheckText text={errors[field.name]!} /> : null}
+              {errors[field.name] !== undefined ? <CheckText text={errors[field.name]!} /> : null}
             </View>
           ))}
           <AppFilledButton
@@ -208,22 +208,22 @@ export function RequestsScreen() {
           </Text>
         </ScrollView>
       </SafeAreaView>
-      <_ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
+      <ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
     </FocusPage>
   );
 }
 
 /** A failed check under its field, in the small type of the page (16 px on a TV layout). */
-const _CheckText = function CheckText({ text }: { text: string }) {
+function CheckText({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <HelperText type="error" visible style={theme.fonts.bodySmall}>
       {text}
     </HelperText>
   );
-};
+}
 
-const _Header = function Header() {
+function Header() {
   const theme = useTheme();
   return (
     <View style={[styles.header, { backgroundColor: primaryTint(theme) }]}>
@@ -233,15 +233,15 @@ const _Header = function Header() {
       </Text>
     </View>
   );
-};
+}
 
 /** Both dialogs close by their button, a tap outside or the back key alike. */
-const _ResultDialog = function ResultDialog({
+function ResultDialog({
   dialog,
   shown,
   onClose,
 }: {
-  dialog: ResultDialog;
+  dialog: RequestResult;
   shown: boolean;
   onClose: () => void;
 }) {
@@ -275,7 +275,7 @@ const _ResultDialog = function ResultDialog({
       </AppDialog>
     </Portal>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -79,7 +79,7 @@ describe('audio', () => {
     ['ultra', 'ultra', 'ultra'],
   ])('quality %s reads %s, with %s in the drop-down', async (key, subtitle, shown) => {
     // The player holds only the three keys; the page still copes with any other.
-    RadioPlayer.instance.quality = key as QualityKey;
+    jest.spyOn(RadioPlayer.instance, 'quality', 'get').mockReturnValue(key as QualityKey);
     await open();
     // An unknown key reads the same in the subtitle and in the drop-down.
     expect(screen.getAllByText(subtitle)).toHaveLength(subtitle === shown ? 2 : 1);

@@ -2,6 +2,8 @@ import {
   INITIAL_STATUS,
   MAX_RECONNECT_ATTEMPTS,
   NETWORK_WAIT_LIMIT_MS,
+  PLAYER_TIMERS,
+  timersDue,
   transition,
   type PlayerEffect,
   type PlayerEvent,
@@ -26,19 +28,17 @@ const modes = {
     ...INITIAL_STATUS,
     mode: { kind: 'starting' },
     engine: { playing: false, processingState: 'loading' },
-    stallWatched: true,
-    stallArmed: true,
+    stall: { kind: 'armed', since: NOW - 1000 },
   },
   playing: { ...INITIAL_STATUS, mode: { kind: 'playing' }, engine: { playing: true, processingState: 'ready' } },
-  retryDelay: { ...INITIAL_STATUS, mode: { kind: 'retryDelay', delayS: 2 }, attempts: 2 },
+  retryDelay: { ...INITIAL_STATUS, mode: { kind: 'retryDelay', delayS: 2, since: NOW - 1000 }, attempts: 2 },
   reconnecting: {
     ...INITIAL_STATUS,
     mode: { kind: 'reconnecting' },
     attempts: 2,
     runningAttempts: 1,
     engine: { playing: false, processingState: 'buffering' },
-    stallWatched: true,
-    stallArmed: true,
+    stall: { kind: 'armed', since: NOW - 1000 },
   },
   waitingForNetwork: {
     ...INITIAL_STATUS,
@@ -73,22 +73,37 @@ const events = {
 type EventName = keyof typeof events;
 
 function effectText(effect: PlayerEffect): string {
-  switch (effect.type) {
-    case 'log':
-      return `log ${effect.entry.kind}`;
-    case 'arm':
-    case 'cancel':
-      return `${effect.type} ${effect.timer}`;
-    default:
-      return effect.type;
-  }
+  return effect.type === 'log' ? `log ${effect.entry.kind}` : effect.type;
+}
+
+/**
+ * What an event does to the timers, which follow from the status: "arm" for one that
+ * now runs to a new end, "cancel" for one that no longer runs (a timer that has come due
+ * is not running: its own event neither cancels nor re-arms it).
+ */
+function timerChanges(from: PlayerStatus, to: PlayerStatus, event: PlayerEvent, scale = 1): string[] {
+  const before = timersDue(from, scale);
+  const after = timersDue(to, scale);
+  return PLAYER_TIMERS.flatMap((timer) => {
+    const was = event.type === 'timer' && event.timer === timer ? null : before[timer];
+    if (after[timer] === was) return [];
+    return [after[timer] === null ? `cancel ${timer}` : `arm ${timer}`];
+  });
+}
+
+/** The logs, the timers, then the rest: the order in which the player carries them out. */
+function steps(from: PlayerStatus, event: PlayerEvent, now = NOW, scale = 1): string[] {
+  const { status, effects } = transition(from, event, now, scale);
+  const logs = effects.filter((effect) => effect.type === 'log').map(effectText);
+  const rest = effects.filter((effect) => effect.type !== 'log').map(effectText);
+  return [...logs, ...timerChanges(from, status, event, scale), ...rest];
 }
 
 /** "mode (attempts n when the count changed): effect, effect…" */
 function outcome(from: PlayerStatus, event: PlayerEvent): string {
-  const { status, effects } = transition(from, event, NOW);
+  const { status } = transition(from, event, NOW);
   const count = status.attempts === from.attempts ? '' : ` (attempts ${status.attempts})`;
-  const done = effects.map(effectText).join(', ');
+  const done = steps(from, event).join(', ');
   return `${status.mode.kind}${count}${done ? `: ${done}` : ''}`;
 }
 
@@ -312,7 +327,7 @@ describe('what the table does not show', () => {
     expect(outcome(last, failed)).toBe('gaveUp (attempts 0): log attemptFailed, log gaveUp, cancel stall, notify');
     const offline = transition({ ...last, online: false }, failed, NOW);
     expect(offline.status.mode).toEqual({ kind: 'gaveUp', networkSince: NOW });
-    expect(offline.effects.map(effectText)).toEqual([
+    expect(steps({ ...last, online: false }, failed)).toEqual([
       'log attemptFailed',
       'log gaveUp',
       'log noNetwork',
@@ -339,12 +354,11 @@ describe('what the table does not show', () => {
   });
 
   test('waits and delays are shortened by the time scale; a wait keeps its own end', () => {
-    const retry = transition(modes.playing, events['report idle'], NOW, 0.1).effects;
-    expect(retry).toContainEqual({ type: 'arm', timer: 'retry', ms: 100 });
-    const stall = transition(modes.playing, events['report buffering'], NOW, 0.1).effects;
-    expect(stall).toContainEqual({ type: 'arm', timer: 'stall', ms: 1200 });
-    const wait = transition({ ...modes.retryDelay, outageLogged: false }, events.offline, NOW, 0.1).effects;
-    expect(wait).toContainEqual({ type: 'arm', timer: 'networkLimit', ms: 60_000 });
+    const dueAfter = (from: PlayerStatus, event: PlayerEvent) =>
+      timersDue(transition(from, event, NOW, 0.1).status, 0.1);
+    expect(dueAfter(modes.playing, events['report idle']).retry).toBe(NOW + 100);
+    expect(dueAfter(modes.playing, events['report buffering']).stall).toBe(NOW + 1200);
+    expect(dueAfter({ ...modes.retryDelay, outageLogged: false }, events.offline).networkLimit).toBe(NOW + 60_000);
     // A second trigger during the wait neither logs again nor moves the wait's end.
     expect(outcome(modes.waitingForNetwork, events['report idle'])).toBe('waitingForNetwork: notify');
   });

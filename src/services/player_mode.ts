@@ -1,3 +1,5 @@
+import { unreachable } from '../lib/unreachable';
+import type { QualityKey } from '../models/stream_quality';
 import type { EngineState, PlaybackFailure } from '../platform/audio_engine';
 
 export const MAX_RECONNECT_ATTEMPTS = 10;
@@ -21,14 +23,23 @@ export type PlayerMode =
   | { readonly kind: 'starting' }
   /** Sound was reported since the last start. */
   | { readonly kind: 'playing' }
-  /** An attempt waits `delayS` seconds to start. */
-  | { readonly kind: 'retryDelay'; readonly delayS: number }
+  /** An attempt waits `delayS` seconds, from `since`, to start. */
+  | { readonly kind: 'retryDelay'; readonly delayS: number; readonly since: number }
   /** An attempt opens a fresh source; no sound since. */
   | { readonly kind: 'reconnecting' }
   /** An attempt waits for the network, since `since`, for `NETWORK_WAIT_LIMIT_MS` at most. */
   | { readonly kind: 'waitingForNetwork'; readonly since: number };
 
 export type PlayerModeKind = PlayerMode['kind'];
+
+/**
+ * The buffering watchdog within one attempt and one spell of buffering: not armed yet,
+ * running since `since`, or done with (it fired, or the buffering ended).
+ */
+export type StallWatch =
+  | { readonly kind: 'unwatched' }
+  | { readonly kind: 'armed'; readonly since: number }
+  | { readonly kind: 'spent' };
 
 /** Everything the player's decisions read. */
 export interface PlayerStatus {
@@ -41,12 +52,11 @@ export interface PlayerStatus {
   readonly runningAttempts: number;
   /** The device has a network, as far as the platform knows. */
   readonly online: boolean;
-  /** The buffering watchdog was armed in this attempt and this spell of buffering. */
-  readonly stallWatched: boolean;
-  /** The buffering watchdog's timer runs. */
-  readonly stallArmed: boolean;
+  readonly stall: StallWatch;
   /** "Sem conexão" was logged in this outage. */
   readonly outageLogged: boolean;
+  /** The chosen quality; not stored, every launch starts at "high". */
+  readonly quality: QualityKey;
 }
 
 export const INITIAL_STATUS: PlayerStatus = {
@@ -55,9 +65,9 @@ export const INITIAL_STATUS: PlayerStatus = {
   attempts: 0,
   runningAttempts: 0,
   online: true,
-  stallWatched: false,
-  stallArmed: false,
+  stall: { kind: 'unwatched' },
   outageLogged: false,
+  quality: 'high',
 };
 
 /** What ended an engine call, as far as the player cares. */
@@ -74,10 +84,29 @@ export type PlayerEvent =
   /** The engine calls of a `reconnect` effect have settled. */
   | { readonly type: 'attemptSettled'; readonly failure: Failure | null }
   | { readonly type: 'timer'; readonly timer: PlayerTimer }
-  | { readonly type: 'network'; readonly online: boolean };
+  | { readonly type: 'network'; readonly online: boolean }
+  /** The listener chooses another quality (a known key). */
+  | { readonly type: 'setQuality'; readonly quality: QualityKey };
 
 /** The player's one-shot timers: the attempt's delay, the watchdog, the network wait's limit. */
 export type PlayerTimer = 'retry' | 'stall' | 'networkLimit';
+
+export const PLAYER_TIMERS: readonly PlayerTimer[] = ['retry', 'stall', 'networkLimit'];
+
+/**
+ * When each timer is due (a clock time), or null when it does not run: the timers follow
+ * from the status alone, so none outlives the mode it belongs to. A timer that comes due
+ * always moves the status on, so it is not due again at the same time.
+ */
+export function timersDue(status: PlayerStatus, timeScale = 1): Record<PlayerTimer, number | null> {
+  const { mode, stall } = status;
+  const networkSince = networkWaitSince(mode);
+  return {
+    retry: mode.kind === 'retryDelay' ? mode.since + mode.delayS * 1000 * timeScale : null,
+    stall: stall.kind === 'armed' ? stall.since + STALL_TIMEOUT_MS * timeScale : null,
+    networkLimit: networkSince === null ? null : networkSince + NETWORK_WAIT_LIMIT_MS * timeScale,
+  };
+}
 
 /** What the player logs, each line made by `logLine`. */
 export type LogEntry =
@@ -85,6 +114,8 @@ export type LogEntry =
   | { readonly kind: 'retryScheduled'; readonly delayS: number; readonly attempt: number }
   | { readonly kind: 'attemptFailed'; readonly attempt: number; readonly text: string }
   | { readonly kind: 'stalled' }
+  /** The engine went idle and said why (the Android engine does, with media3's code). */
+  | { readonly kind: 'playbackFailed'; readonly text: string }
   | { readonly kind: 'gaveUp' }
   | { readonly kind: 'noNetwork' }
   | { readonly kind: 'networkBack' }
@@ -100,6 +131,8 @@ export function logLine(entry: LogEntry): string {
       return `Tentativa de reconexão ${entry.attempt} falhou: ${entry.text}`;
     case 'stalled':
       return 'Stream travado em buffering, reconectando...';
+    case 'playbackFailed':
+      return `A reprodução falhou: ${entry.text}`;
     case 'gaveUp':
       return `Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`;
     case 'noNetwork':
@@ -108,21 +141,25 @@ export function logLine(entry: LogEntry): string {
       return 'Rede de volta, reconectando...';
     case 'networkWaitEnded':
       return 'Sem conexão há 10 min: reconexão automática encerrada.';
+    default:
+      return unreachable(entry);
   }
 }
 
 export type PlayerEffect =
   | { readonly type: 'log'; readonly entry: LogEntry }
-  /** Arms the timer for `ms`, replacing it if it runs. */
-  | { readonly type: 'arm'; readonly timer: PlayerTimer; readonly ms: number }
-  | { readonly type: 'cancel'; readonly timer: PlayerTimer }
   | { readonly type: 'notify' }
   /** Loads the source if none is loaded, then plays; reports back with `startSettled`. */
   | { readonly type: 'start' }
   /** Loads a fresh source, then plays unless playback is no longer wanted; reports back with `attemptSettled`. */
   | { readonly type: 'reconnect' }
   /** Pauses the engine. */
-  | { readonly type: 'pause' };
+  | { readonly type: 'pause' }
+  /**
+   * Pauses the engine, loads a source for the status's quality and plays it (with a
+   * `play` event); a failure to load reaches the caller, and nothing plays.
+   */
+  | { readonly type: 'switchSource' };
 
 export interface Transition {
   readonly status: PlayerStatus;
@@ -145,6 +182,14 @@ export function wantsPlayback(mode: PlayerMode): boolean {
 
 export function isBuffering(engine: EngineState): boolean {
   return engine.processingState === 'loading' || engine.processingState === 'buffering';
+}
+
+/**
+ * What the listener's toggle does: it pauses whenever playback is wanted or sound plays
+ * (so a start still loading is paused), and plays otherwise.
+ */
+export function togglePauses(player: { readonly wantsPlayback: boolean; readonly isPlaying: boolean }): boolean {
+  return player.wantsPlayback || player.isPlaying;
 }
 
 /** Since when the player waits for the network, or null when it does not. */
@@ -183,6 +228,11 @@ export function transition(status: PlayerStatus, event: PlayerEvent, now: number
     case 'network':
       step.onNetwork(event.online);
       break;
+    case 'setQuality':
+      step.setQuality(event.quality);
+      break;
+    default:
+      return unreachable(event);
   }
   return step.result();
 }
@@ -201,8 +251,6 @@ class Step {
   private readonly effects: PlayerEffect[] = [];
   private engineCall: PlayerEffect | null = null;
   private notify = false;
-  /** The timer that brought this event: it has run, nothing to cancel. */
-  private fired: PlayerTimer | null = null;
 
   constructor(
     private readonly before: PlayerStatus,
@@ -227,28 +275,15 @@ class Step {
     this.effects.push({ type: 'log', entry });
   }
 
-  private arm(timer: PlayerTimer, ms: number): void {
-    this.effects.push({ type: 'arm', timer, ms: Math.max(0, ms) });
-  }
-
-  private cancel(timer: PlayerTimer): void {
-    if (timer !== this.fired) this.effects.push({ type: 'cancel', timer });
-  }
-
-  /**
-   * Every mode change goes through here, so that a timer never outlives the mode it
-   * belongs to: the delay goes with `retryDelay`, the network's limit with its wait,
-   * and the watchdog with the wish for playback.
-   */
+  /** Every mode change goes through here: the watchdog goes with the wish for playback. */
   setMode(mode: PlayerMode): void {
-    const previous = this.s.mode;
     this.s.mode = mode;
-    if (previous.kind === 'retryDelay' && mode.kind !== 'retryDelay') this.cancel('retry');
-    if (networkWaitSince(previous) !== null && networkWaitSince(mode) === null) this.cancel('networkLimit');
-    if (!wantsPlayback(mode) && this.s.stallArmed) {
-      this.s.stallArmed = false;
-      this.cancel('stall');
-    }
+    if (!wantsPlayback(mode)) this.endStallWatch();
+  }
+
+  /** The watchdog stops; buffering that goes on in this spell is not watched again. */
+  private endStallWatch(): void {
+    if (this.s.stall.kind === 'armed') this.s.stall = { kind: 'spent' };
   }
 
   pause(): void {
@@ -270,16 +305,14 @@ class Step {
    * without sound.
    */
   private beginAttempt(): void {
-    this.s.stallWatched = false;
+    this.s.stall = { kind: 'unwatched' };
     this.watchStall();
   }
 
   /** Arms the watchdog once for the running attempt while playback is wanted and buffering. */
   private watchStall(): void {
-    if (!this.wanted || !isBuffering(this.s.engine) || this.s.stallWatched) return;
-    this.s.stallWatched = true;
-    this.s.stallArmed = true;
-    this.arm('stall', STALL_TIMEOUT_MS * this.scale);
+    if (!this.wanted || !isBuffering(this.s.engine) || this.s.stall.kind !== 'unwatched') return;
+    this.s.stall = { kind: 'armed', since: this.now };
   }
 
   onPlayerState(state: EngineState): void {
@@ -295,15 +328,13 @@ class Step {
       else if (kind === 'gaveUp') this.setMode({ kind: 'stopped' });
     }
     const ended = state.processingState === 'idle' || state.processingState === 'completed';
+    if (this.wanted && state.failure) this.log({ kind: 'playbackFailed', text: state.failure.text });
     if (this.wanted && ended) this.scheduleReconnect();
     if (buffering) {
       // Buffering that begins anew is watched again, even within one attempt.
-      if (!wasBuffering) this.s.stallWatched = false;
+      if (!wasBuffering) this.s.stall = { kind: 'unwatched' };
       this.watchStall();
-    } else if (this.s.stallArmed) {
-      this.s.stallArmed = false;
-      this.cancel('stall');
-    }
+    } else this.endStallWatch();
   }
 
   startFailed(failure: Failure): void {
@@ -342,7 +373,6 @@ class Step {
       } else {
         this.logOutage();
         this.setMode({ kind: 'gaveUp', networkSince: this.now });
-        this.arm('networkLimit', NETWORK_WAIT_LIMIT_MS * this.scale);
       }
       return;
     }
@@ -354,15 +384,13 @@ class Step {
     this.s.attempts += 1;
     const delayS = Math.min(this.s.attempts, MAX_RECONNECT_DELAY_S);
     this.log({ kind: 'retryScheduled', delayS, attempt: this.s.attempts });
-    this.setMode({ kind: 'retryDelay', delayS });
-    this.arm('retry', delayS * 1000 * this.scale);
+    this.setMode({ kind: 'retryDelay', delayS, since: this.now });
   }
 
   private waitForNetwork(): void {
     this.logOutage();
     if (this.s.mode.kind === 'waitingForNetwork') return;
     this.setMode({ kind: 'waitingForNetwork', since: this.now });
-    this.arm('networkLimit', NETWORK_WAIT_LIMIT_MS * this.scale);
   }
 
   private logOutage(): void {
@@ -372,13 +400,13 @@ class Step {
   }
 
   timerDue(timer: PlayerTimer): void {
-    this.fired = timer;
     switch (timer) {
       case 'retry':
         if (this.s.mode.kind === 'retryDelay') this.reconnect();
         break;
       case 'stall':
-        this.s.stallArmed = false;
+        if (this.s.stall.kind !== 'armed') return;
+        this.s.stall = { kind: 'spent' };
         if (!this.wanted || !isBuffering(this.s.engine)) return;
         this.log({ kind: 'stalled' });
         this.scheduleReconnect();
@@ -386,7 +414,21 @@ class Step {
       case 'networkLimit':
         this.endNetworkWait();
         break;
+      default:
+        unreachable(timer);
     }
+  }
+
+  /**
+   * The new quality is first used when a source is next built; while sound plays, that is
+   * now, through a pause that is not the listener's.
+   */
+  setQuality(quality: QualityKey): void {
+    this.s.quality = quality;
+    this.notify = true;
+    if (!this.s.engine.playing) return;
+    this.setMode({ kind: 'stopped' });
+    this.engineCall = { type: 'switchSource' };
   }
 
   /** One attempt: a fresh source, even when one is loaded. */

@@ -1,6 +1,6 @@
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PlaybackFailure, type ProcessingState } from '../platform/audio_engine';
-import type { PlayerModeKind } from './player_mode';
+import { networkWaitSince, type PlayerModeKind } from './player_mode';
 import { RadioPlayer, streamUrls } from './radio_player';
 
 let fakes: TestPlatform;
@@ -27,6 +27,10 @@ afterEach(() => {
 
 const url = streamUrls.high;
 const attempts = () => fakes.engine.count('setSource');
+/** What the status says of the player's timers, which follow from it. */
+const pendingReconnect = () => player.status.mode.kind === 'retryDelay';
+const watchdogArmed = () => player.status.stall.kind === 'armed';
+const waitingForNetwork = () => networkWaitSince(player.status.mode) !== null;
 
 /** Plays and has the engine report that it plays. */
 async function startPlaying() {
@@ -85,7 +89,7 @@ describe('operations', () => {
       expect(fakes.log.lines).toEqual([
         "Erro ao iniciar a reprodução: NotAllowedError: play() failed because the user didn't interact with the document first.",
       ]);
-      expect([player.wantsPlayback, player.isPlaying, player.hasPendingReconnect]).toEqual([false, false, false]);
+      expect([player.wantsPlayback, player.isPlaying, pendingReconnect()]).toEqual([false, false, false]);
       expect(announced).toEqual(['starting', 'refused']);
       await jest.advanceTimersByTimeAsync(60_000);
       expect(fakes.engine.count('play')).toBe(1);
@@ -101,7 +105,7 @@ describe('operations', () => {
       fakes.engine.failWith('play', 'refused');
       await jest.advanceTimersByTimeAsync(1000);
       expect(fakes.log.lines.at(-1)).toMatch(/^Tentativa de reconexão 1 falhou: NotAllowedError/);
-      expect([player.wantsPlayback, player.hasPendingReconnect, player.isReconnecting]).toEqual([false, false, false]);
+      expect([player.wantsPlayback, pendingReconnect(), player.isReconnecting]).toEqual([false, false, false]);
     });
   });
 
@@ -116,7 +120,7 @@ describe('operations', () => {
   ])('a start that fails with %s is retried', async (_case, error) => {
     fakes.engine.playError = error();
     await player.play();
-    expect([player.wantsPlayback, player.hasPendingReconnect]).toEqual([true, true]);
+    expect([player.wantsPlayback, pendingReconnect()]).toEqual([true, true]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(fakes.engine.count('play')).toBe(2);
   });
@@ -165,18 +169,19 @@ describe('operations', () => {
       await startPlaying();
       fakes.engine.emitState(true, 'buffering'); // arms the watchdog
       fakes.engine.emitState(false, 'idle'); // schedules an attempt
-      expect(player.hasPendingReconnect).toBe(true);
+      expect(pendingReconnect()).toBe(true);
       fakes.engine.emitState(true, 'buffering');
-      expect(player.hasStallWatchdog).toBe(true);
+      expect(watchdogArmed()).toBe(true);
       await jest.advanceTimersByTimeAsync(500);
       fakes.engine.calls.length = 0;
       fakes.log.lines.length = 0;
-      const atPause: boolean[] = [];
+      expect(jest.getTimerCount()).toBe(1);
+      const atPause: (boolean | number)[] = [];
       jest.spyOn(fakes.engine, 'pause').mockImplementationOnce(async () => {
-        atPause.push(player.wantsPlayback, player.hasPendingReconnect, player.hasStallWatchdog);
+        atPause.push(player.wantsPlayback, pendingReconnect(), watchdogArmed(), jest.getTimerCount());
       });
       await player.setQuality('medium');
-      expect(atPause).toEqual([false, false, false]);
+      expect(atPause).toEqual([false, false, false, 0]);
       expect(fakes.engine.calls).toEqual([`setSource ${streamUrls.medium}`, 'play']);
       expect(player.wantsPlayback).toBe(true);
       // The new source, still without sound, is watched from its own start.
@@ -225,7 +230,7 @@ describe('state reports', () => {
     await player.init();
     fakes.engine.emitState(false, 'idle');
     await jest.advanceTimersByTimeAsync(30_000);
-    expect([fakes.log.lines, player.hasPendingReconnect]).toEqual([[], false]);
+    expect([fakes.log.lines, pendingReconnect()]).toEqual([[], false]);
   });
 });
 
@@ -381,7 +386,7 @@ describe('recovery', () => {
   test('buffering while playback is not wanted arms no watchdog', async () => {
     await player.init();
     fakes.engine.emitState(false, 'buffering');
-    expect(player.hasStallWatchdog).toBe(false);
+    expect(watchdogArmed()).toBe(false);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(fakes.log.lines).toEqual([]);
   });
@@ -432,7 +437,7 @@ describe('the network', () => {
     await player.play();
     expect(player.reconnectAttempts).toBe(1);
     fakes.network.setOnline(false);
-    expect([player.isWaitingForNetwork, player.hasPendingReconnect, player.reconnectAttempts]).toEqual([true, false, 0]);
+    expect([waitingForNetwork(), pendingReconnect(), player.reconnectAttempts]).toEqual([true, false, 0]);
     // Reports of a dead stream while offline count nothing either.
     fakes.engine.emitState(false, 'idle');
     fakes.engine.emitState(false, 'idle');
@@ -448,7 +453,7 @@ describe('the network', () => {
     expect(fakes.log.lines.at(-1)).toBe(BACK);
     expect(notified).toBeGreaterThan(0);
     await flushAsync();
-    expect([attempts(), player.isWaitingForNetwork]).toEqual([2, false]);
+    expect([attempts(), waitingForNetwork()]).toEqual([2, false]);
     // With the network present the schedule goes on as before.
     expect(fakes.log.lines.slice(-2)).toEqual([
       'Tentativa de reconexão 1 falhou: Error: unreachable',
@@ -484,9 +489,9 @@ describe('the network', () => {
     await startPlaying();
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle');
-    expect(player.isWaitingForNetwork).toBe(true);
+    expect(waitingForNetwork()).toBe(true);
     fakes.engine.emitState(true, 'ready');
-    expect(player.isWaitingForNetwork).toBe(false);
+    expect(waitingForNetwork()).toBe(false);
     fakes.network.setOnline(true);
     await flushAsync();
     expect([attempts(), fakes.log.lines.includes(BACK)]).toEqual([1, false]);
@@ -503,7 +508,7 @@ describe('the network', () => {
     release();
     await flushAsync();
     expect(fakes.log.lines.slice(-2)).toEqual(['Reconexão automática encerrada após 10 tentativas.', NO_NETWORK]);
-    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([false, true]);
+    expect([player.wantsPlayback, waitingForNetwork()]).toEqual([false, true]);
     fakes.engine.setSourceError = null;
     fakes.engine.calls.length = 0;
   }
@@ -514,7 +519,7 @@ describe('the network', () => {
   ])('after a give-up while offline, the network %s', async (_case, after, plays) => {
     await giveUpOffline();
     await jest.advanceTimersByTimeAsync(after);
-    expect(player.isWaitingForNetwork).toBe(plays);
+    expect(waitingForNetwork()).toBe(plays);
     fakes.network.setOnline(true);
     await flushAsync();
     expect(fakes.engine.calls).toEqual(plays ? [`setSource ${url}`, 'play'] : []);
@@ -539,7 +544,7 @@ describe('the network', () => {
     jest.setSystemTime(Date.now() + 11 * 60_000);
     fakes.network.setOnline(true);
     await flushAsync();
-    expect([fakes.engine.calls, player.wantsPlayback, player.isWaitingForNetwork]).toEqual([[], false, false]);
+    expect([fakes.engine.calls, player.wantsPlayback, waitingForNetwork()]).toEqual([[], false, false]);
   });
 
   test.each([
@@ -549,7 +554,7 @@ describe('the network', () => {
     await arrange();
     await jest.advanceTimersByTimeAsync(60_000);
     await player.pause();
-    expect(player.isWaitingForNetwork).toBe(false);
+    expect(waitingForNetwork()).toBe(false);
     fakes.network.setOnline(true);
     await flushAsync();
     expect(fakes.engine.calls).toEqual(['pause']);
@@ -561,10 +566,10 @@ describe('the network', () => {
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle');
     await jest.advanceTimersByTimeAsync(10 * 60_000 - 1);
-    expect(player.isWaitingForNetwork).toBe(true);
+    expect(waitingForNetwork()).toBe(true);
     notified = 0;
     await jest.advanceTimersByTimeAsync(1);
-    expect([player.wantsPlayback, player.isWaitingForNetwork, notified]).toEqual([false, false, 1]);
+    expect([player.wantsPlayback, waitingForNetwork(), notified]).toEqual([false, false, 1]);
     expect(fakes.log.lines.at(-1)).toBe('Sem conexão há 10 min: reconexão automática encerrada.');
     fakes.network.setOnline(true);
     await flushAsync();
@@ -591,12 +596,12 @@ describe('the network', () => {
     // Still offline, the listener presses play and the engine plays what it can.
     await player.play();
     fakes.engine.emitState(true, 'ready');
-    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([true, false]);
+    expect([player.wantsPlayback, waitingForNetwork()]).toEqual([true, false]);
     // A drop 8.5 min later starts a wait of its own, not the rest of the old one's 10 min.
     await jest.advanceTimersByTimeAsync(8.5 * 60_000);
     fakes.engine.emitState(false, 'idle');
     await jest.advanceTimersByTimeAsync(2 * 60_000);
-    expect([player.wantsPlayback, player.isWaitingForNetwork]).toEqual([true, true]);
+    expect([player.wantsPlayback, waitingForNetwork()]).toEqual([true, true]);
     expect(fakes.log.lines).not.toContain('Sem conexão há 10 min: reconexão automática encerrada.');
     // The network's return runs the waiting attempt, once: the listener's play, then it.
     fakes.network.setOnline(true);
@@ -627,9 +632,9 @@ describe('the network', () => {
     await jest.advanceTimersByTimeAsync(1000); // attempt 1 hangs
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle'); // the next one waits for the network
-    expect(player.isWaitingForNetwork).toBe(true);
+    expect(waitingForNetwork()).toBe(true);
     await refuse();
-    expect([player.wantsPlayback, player.isWaitingForNetwork, player.status.mode.kind]).toEqual([
+    expect([player.wantsPlayback, waitingForNetwork(), player.status.mode.kind]).toEqual([
       false,
       false,
       'refused',

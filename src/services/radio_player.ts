@@ -3,6 +3,7 @@ import { Emitter } from '../lib/emitter';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { testTimeScale } from '../lib/test_time_scale';
+import { unreachable } from '../lib/unreachable';
 import {
   playbackFailureOf,
   type AudioEngine,
@@ -15,9 +16,11 @@ import { platform } from '../platform/platform';
 import { isQualityKey, type QualityKey } from '../models/stream_quality';
 import {
   INITIAL_STATUS,
+  PLAYER_TIMERS,
   isBuffering,
   logLine,
-  networkWaitSince,
+  timersDue,
+  togglePauses,
   transition,
   wantsPlayback,
   type Failure,
@@ -43,7 +46,11 @@ export const streamUrls: Readonly<Record<QualityKey, string>> = {
   low: streamAddress,
 };
 
-type Timer = ReturnType<typeof setTimeout>;
+/** A running timer, with the clock time it is due at. */
+interface RunningTimer {
+  readonly handle: ReturnType<typeof setTimeout>;
+  readonly due: number;
+}
 
 /**
  * The one player of the station's live stream, and its automatic recovery. What it does
@@ -60,9 +67,8 @@ export class RadioPlayer extends Observable {
 
   private current: PlayerStatus = INITIAL_STATUS;
   volume = 1.0;
-  quality: QualityKey = 'high';
   private stateSubscription: Unsubscribe | null = null;
-  private readonly timers: Record<PlayerTimer, Timer | null> = { retry: null, stall: null, networkLimit: null };
+  private readonly timers: Record<PlayerTimer, RunningTimer | null> = { retry: null, stall: null, networkLimit: null };
   private fadeLevel = 1;
   private readonly pauseListeners = new Emitter();
 
@@ -106,24 +112,8 @@ export class RadioPlayer extends Observable {
     return this.current.attempts;
   }
 
-  /** The device has a network, as far as the platform knows. */
-  get isOnline(): boolean {
-    return this.current.online;
-  }
-
-  /** Whether the player waits for the network to come back before it tries again. */
-  get isWaitingForNetwork(): boolean {
-    return networkWaitSince(this.current.mode) !== null;
-  }
-
-  /** Whether a reconnect attempt is waiting for its delay. */
-  get hasPendingReconnect(): boolean {
-    return this.timers.retry !== null;
-  }
-
-  /** Whether the buffering watchdog is armed. */
-  get hasStallWatchdog(): boolean {
-    return this.timers.stall !== null;
+  get quality(): QualityKey {
+    return this.current.quality;
   }
 
   async init(): Promise<void> {
@@ -140,7 +130,7 @@ export class RadioPlayer extends Observable {
 
   /** The listener's pause (a button, the notification, a headset, the sleep timer). */
   async pause(): Promise<void> {
-    await this._pause();
+    await this.dispatch({ type: 'pause' });
     this.pauseListeners.emit();
   }
 
@@ -149,12 +139,8 @@ export class RadioPlayer extends Observable {
     return this.pauseListeners.subscribe(listener);
   }
 
-  private _pause(): Promise<void> {
-    return this.dispatch({ type: 'pause' });
-  }
-
   async toggle(): Promise<void> {
-    if (this.wantsPlayback || this.isPlaying) await this.pause();
+    if (togglePauses(this)) await this.pause();
     else await this.play();
   }
 
@@ -174,15 +160,10 @@ export class RadioPlayer extends Observable {
     await this.engine.setVolume(this.volume * this.fadeLevel);
   }
 
+  /** A key outside the list changes nothing; a failure to load the new source reaches the caller. */
   async setQuality(key: string): Promise<void> {
     if (!isQualityKey(key)) return;
-    this.quality = key;
-    this.notifyListeners();
-    if (this.isPlaying) {
-      await this._pause();
-      await this.engine.setSource(this._buildSource(streamUrls[key]));
-      await this.play();
-    }
+    await this.dispatch({ type: 'setQuality', quality: key });
   }
 
   /** The engine's stream of ICY values (latest replayed, repeats suppressed). */
@@ -212,8 +193,10 @@ export class RadioPlayer extends Observable {
    * Completes once the engine calls it started have settled and been handled.
    */
   private dispatch(event: PlayerEvent): Promise<void> {
-    const { status, effects } = transition(this.current, event, Date.now(), this.timeScale);
+    const now = Date.now();
+    const { status, effects } = transition(this.current, event, now, this.timeScale);
     this.current = status;
+    this.followTimers(now);
     let engineWork: Promise<void> = Promise.resolve();
     for (const effect of effects) {
       // An observer told of this change may have acted on the player at once: its event
@@ -230,18 +213,6 @@ export class RadioPlayer extends Observable {
       case 'log':
         this.debugLog.log(logLine(effect.entry));
         return null;
-      case 'arm': {
-        const { timer } = effect;
-        this.cancelTimer(timer);
-        this.timers[timer] = setTimeout(() => {
-          this.timers[timer] = null;
-          void this.dispatch({ type: 'timer', timer });
-        }, effect.ms);
-        return null;
-      }
-      case 'cancel':
-        this.cancelTimer(effect.timer);
-        return null;
       case 'notify':
         this.notifyListeners();
         return null;
@@ -251,7 +222,38 @@ export class RadioPlayer extends Observable {
         return this.reconnect();
       case 'pause':
         return this.engine.pause();
+      case 'switchSource':
+        return this.switchSource();
+      default:
+        return unreachable(effect);
     }
+  }
+
+  /** Runs the timers the status asks for: each one that is due at another time starts afresh. */
+  private followTimers(now: number): void {
+    const due = timersDue(this.current, this.timeScale);
+    for (const timer of PLAYER_TIMERS) {
+      const running = this.timers[timer];
+      const at = due[timer];
+      if (running?.due === at) continue;
+      if (running) clearTimeout(running.handle);
+      this.timers[timer] =
+        at === null
+          ? null
+          : {
+              due: at,
+              handle: setTimeout(() => {
+                this.timers[timer] = null;
+                void this.dispatch({ type: 'timer', timer });
+              }, Math.max(0, at - now)),
+            };
+    }
+  }
+
+  private async switchSource(): Promise<void> {
+    await this.engine.pause();
+    await this.engine.setSource(this._buildSource(this._streamUrl));
+    await this.play();
   }
 
   private async start(): Promise<void> {
@@ -276,14 +278,8 @@ export class RadioPlayer extends Observable {
     }
     await this.dispatch({ type: 'attemptSettled', failure });
   }
-
-  private cancelTimer(timer: PlayerTimer): void {
-    const handle = this.timers[timer];
-    if (handle !== null) clearTimeout(handle);
-    this.timers[timer] = null;
-  }
 }
 
 function isEngineCall(effect: PlayerEffect): boolean {
-  return effect.type === 'start' || effect.type === 'reconnect' || effect.type === 'pause';
+  return effect.type !== 'log' && effect.type !== 'notify';
 }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { unreachable } from '../lib/unreachable';
 import { flushAsync, type TestPlatform } from '../platform/testing';
 import type { PlayerModeKind } from '../services/player_mode';
 import { RadioPlayer } from '../services/radio_player';
@@ -94,6 +95,8 @@ export async function bringPlayerTo(scene: PlayerScene, fakes: TestPlatform): Pr
       engine.failWith('play', 'refused');
       await act(() => player.play());
       break;
+    default:
+      unreachable(scene);
   }
   expect(player.status.mode.kind).toBe(MODES[scene]);
 }

@@ -4,7 +4,8 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/app_theme';
-import { cssWithOpacity } from '../lib/colors';
+import { cssColor, cssWithOpacity } from '../lib/colors';
+import { ExternalLinksService } from '../services/external_links_service';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
 import { AppCard, AppListItem, FOCUS_RING_WIDTH, focusRing, useFocusState } from './themed';
@@ -104,7 +105,7 @@ function shownValue(value: string, color: string): ReactNode {
 }
 
 /** A card holding one tappable row: icon square, label above value, a mark at the end. */
-export function LinkRow({
+function LinkRow({
   icon,
   label,
   value,
@@ -139,6 +140,56 @@ export function LinkRow({
         style={styles.row}
       />
     </AppCard>
+  );
+}
+
+/** An outside link of a link page: what its row shows, and how it is opened. */
+export interface PageLink {
+  readonly icon: IconName;
+  readonly label: string;
+  /** Shown exactly as configured. */
+  readonly value: string;
+  /** 32-bit ARGB: the icon's square in the link's own colour (a network's). */
+  readonly color?: number;
+  readonly open: (links: ExternalLinksService) => Promise<boolean>;
+}
+
+/**
+ * A page of outside links under its intro panel, the first row the remote's first
+ * focus; a tap opens the outside app (its result is not shown). `children` follow the rows.
+ */
+export function LinkPage({
+  title,
+  introIcon,
+  intro,
+  links,
+  mark,
+  children,
+}: {
+  title: string;
+  introIcon: IconName;
+  intro: string;
+  links: readonly PageLink[];
+  mark: IconName;
+  children?: ReactNode;
+}) {
+  return (
+    <ContentPage title={title}>
+      <IntroPanel icon={introIcon} text={intro} />
+      {links.map((link, index) => (
+        <LinkRow
+          key={link.label}
+          preferred={index === 0}
+          icon={link.icon}
+          label={link.label}
+          value={link.value}
+          {...(link.color === undefined ? null : { fill: cssColor(link.color) })}
+          mark={mark}
+          onPress={() => void link.open(ExternalLinksService.instance)}
+        />
+      ))}
+      {children}
+    </ContentPage>
   );
 }
 

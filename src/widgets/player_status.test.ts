@@ -54,7 +54,7 @@ describe('the phase the views show', () => {
     [{ kind: 'refused' }, 'steady'],
     [{ kind: 'playing' }, 'steady'],
     [{ kind: 'starting' }, 'connecting'],
-    [{ kind: 'retryDelay', delayS: 3 }, 'recovering'],
+    [{ kind: 'retryDelay', delayS: 3, since: 0 }, 'recovering'],
     [{ kind: 'reconnecting' }, 'recovering'],
     [{ kind: 'waitingForNetwork', since: 0 }, 'noNetwork'],
     [{ kind: 'gaveUp', networkSince: 0 }, 'noNetwork'],

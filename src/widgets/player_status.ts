@@ -1,5 +1,13 @@
 import { STATION_NAME } from '../config/station';
-import { isBuffering, networkWaitSince, wantsPlayback, type PlayerMode, type PlayerStatus } from '../services/player_mode';
+import { unreachable } from '../lib/unreachable';
+import {
+  isBuffering,
+  networkWaitSince,
+  togglePauses,
+  wantsPlayback,
+  type PlayerMode,
+  type PlayerStatus,
+} from '../services/player_mode';
 
 /** What the views show of the player: the first phase that holds. */
 export type PlayerPhase =
@@ -19,7 +27,7 @@ export interface PlayerView {
   readonly phase: PlayerPhase;
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
-  /** A press stops rather than plays (the player's toggle pauses). */
+  /** The listener wants sound: a recovery under way is theirs to stop. */
   readonly wantsPlayback: boolean;
 }
 
@@ -33,8 +41,13 @@ export function playerPhaseOf(mode: PlayerMode): PlayerPhase {
       return 'gaveUp';
     case 'starting':
       return 'connecting';
-    default:
+    case 'stopped':
+    case 'refused':
+    case 'playing':
+    case 'waitingForNetwork':
       return 'steady';
+    default:
+      return unreachable(mode);
   }
 }
 
@@ -83,7 +96,7 @@ function recovering(view: PlayerView): boolean {
  * plays), and the sync icon marks the whole recovery.
  */
 export function playButtonState(view: PlayerView): PlayButtonState {
-  const stops = view.wantsPlayback || view.isPlaying;
+  const stops = togglePauses(view);
   const inRecovery = recovering(view);
   return {
     icon: inRecovery ? 'sync' : stops ? 'pause' : 'play-arrow',
@@ -122,6 +135,8 @@ export function miniPlayerStatus(view: PlayerView): MiniPlayerStatus {
         statusIcon: soundIcon,
         statusText: view.isPlaying ? 'NO AR AGORA' : STATION_NAME.toUpperCase(),
       };
+    default:
+      return unreachable(view.phase);
   }
 }
 
@@ -154,6 +169,8 @@ export function tvStatusLine(view: PlayerView): { icon: TvStatusIcon; text: stri
       return { icon: 'radio', text: CONNECTING_TEXT };
     case 'steady':
       return view.isPlaying ? { icon: 'graphic-eq', text: 'NO AR AGORA' } : { icon: 'radio', text: 'OUVIR AO VIVO' };
+    default:
+      return unreachable(view.phase);
   }
 }
 
@@ -189,6 +206,8 @@ export function playerPageStatus(view: PlayerView): string | null {
       return CONNECTING_TEXT;
     case 'steady':
       return null;
+    default:
+      return unreachable(view.phase);
   }
 }
 

@@ -13,7 +13,7 @@ import {
 
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
-import { easeInOut, tween, useTweened } from './tween';
+import { animateNumber, easeInOut, useAnimatedNumber } from './animation';
 import { Icon } from './icons';
 
 export const ROTATION_MS = 5000;
@@ -61,7 +61,7 @@ export function SponsorBanner() {
     (page: number) => {
       cancelTurn.current?.();
       setTurning(true);
-      cancelTurn.current = tween(
+      cancelTurn.current = animateNumber(
         position.current,
         page,
         TURN_MS,
@@ -123,7 +123,7 @@ export function SponsorBanner() {
             // Only the card in view is read out.
             aria-hidden={index !== currentPage}
           >
-            <_SponsorCard sponsor={sponsor} />
+            <SponsorCard sponsor={sponsor} />
           </View>
         ))}
       </ScrollView>
@@ -137,7 +137,7 @@ export function SponsorBanner() {
 }
 
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
-  const t = useTweened(active ? 1 : 0, DOT_MS);
+  const t = useAnimatedNumber(active ? 1 : 0, DOT_MS);
   return (
     <View
       testID={testID}
@@ -150,7 +150,7 @@ function PageDot({ active, testID }: { active: boolean; testID: string }) {
 }
 
 /** One supporter's card: white on a diagonal gradient of its colour. It has no tap action. */
-function _SponsorCard({ sponsor }: { sponsor: Sponsor }) {
+function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
   return (
     <LinearGradient
       colors={[cssColor(sponsor.color), cssColor(gradientEndOf(sponsor.color))]}

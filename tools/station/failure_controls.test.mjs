@@ -9,6 +9,7 @@ import { startStation } from './server.mjs';
 
 const LOOP = readFileSync(new URL('./loop.mp3', import.meta.url));
 
+/** @type {import('./server.mjs').Station} */
 let station;
 before(async () => {
   station = await startStation({ titleEveryMs: 0 });
@@ -20,6 +21,7 @@ beforeEach(() => station.controls.reset());
 function listen(bytes = 0) {
   return new Promise((resolve, reject) => {
     const req = http.get(station.streamUrl, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       let size = 0;
       const done = () => {

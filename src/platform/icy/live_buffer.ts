@@ -22,6 +22,8 @@ export const MAX_APPEND_BYTES = 32 * 1024;
 export const FIRST_APPEND_BYTES = 4 * 1024;
 /** A full buffer with nothing played to remove: wait for the playhead to move on. */
 export const FULL_RETRY_MS = 1000;
+/** A playhead this close to a range's end has run out of it. */
+const GAP_TOLERANCE_S = 0.05;
 
 /**
  * A bounded buffer for a live stream: appends wait for the previous `updateend`,
@@ -37,6 +39,8 @@ export class LiveBuffer {
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private started = false;
+  /** Set while a managed source wants no more data. */
+  private held = false;
   private waiters: { ready: () => boolean; resolve: () => void }[] = [];
 
   constructor(
@@ -81,6 +85,26 @@ export class LiveBuffer {
     return ranges.length === 0 ? null : ranges.end(ranges.length - 1);
   }
 
+  /**
+   * Where buffered audio goes on after `time`, when the playhead there has nothing to play
+   * (a range was evicted under or just ahead of it); null when it is inside a range or
+   * nothing follows.
+   */
+  resumeAfterGap(time: number): number | null {
+    const ranges = this.target.buffered;
+    for (let i = 0; i < ranges.length; i += 1) {
+      if (time < ranges.start(i)) return ranges.start(i);
+      if (time < ranges.end(i) - GAP_TOLERANCE_S) return null;
+    }
+    return null;
+  }
+
+  /** While held nothing is appended (the queue and the reader wait); played audio is still removed. */
+  hold(held: boolean): void {
+    this.held = held;
+    if (!held) this.pump();
+  }
+
   /** Resolves when the queue has room, so that the reader does not outrun the buffer. */
   room(): Promise<void> {
     return this.when(() => this.queuedBytes < MAX_QUEUED_BYTES);
@@ -121,7 +145,7 @@ export class LiveBuffer {
       this.target.remove(played[0], played[1]);
       return;
     }
-    const chunk = this.take();
+    const chunk = this.held ? null : this.take();
     if (chunk) {
       try {
         this.target.appendBuffer(chunk);

@@ -1,11 +1,20 @@
-import { PlaybackFailure, isPlaybackRefused, playbackFailureOf, type ProcessingState } from '../audio_engine';
+import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
+import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
+import { SOURCE_BUFFER_TYPES, isMp3ContentType, pathName } from './media_source_choice';
 import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
 import { TitleTimeline } from './title_timeline';
-import type { MediaElement, MediaSourceLike, StreamReader, StreamResponse, WebMedia } from './web_media';
+import type {
+  MediaElement,
+  MediaSourceEvent,
+  MediaSourceLike,
+  StreamReader,
+  StreamResponse,
+  WebMedia,
+} from './web_media';
 
 /**
  * A connection that has not started to play by then is given up. The player's own
@@ -26,6 +35,8 @@ export const UNREADABLE_BLOCKS = 2;
 
 /** Prefix of the line that says why the element plays the address itself. */
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
+/** Prefix of the line that names the MediaSource path that plays, e.g. "… MediaSource (MP4)". */
+export const TITLED_PREFIX = 'Tocando com títulos por ';
 /** Prefix of the line that says a drop was bridged by the buffer. */
 export const BRIDGED_DROP_PREFIX = 'A conexão caiu e foi retomada sem pausa';
 
@@ -50,6 +61,7 @@ export interface ConnectionEvents {
 interface IcyResponse {
   readonly reader: StreamReader;
   readonly metaint: number;
+  readonly contentType: string | null;
 }
 /**
  * A response that carries ICY audio, why the element has to play the address itself, or
@@ -88,6 +100,10 @@ export class LiveConnection {
   private aheadAtDrop = 0;
   private objectUrl: string | null = null;
   private sourceOpened: (() => void) | null = null;
+  /** The MP4 wrapper, where the MediaSource takes MP3 only so. */
+  private fragmenter: Mp3Fragmenter | null = null;
+  /** A managed source's listeners, removed on release. */
+  private sourceListeners: { source: MediaSourceLike; listeners: [MediaSourceEvent, () => void][] } | null = null;
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
   private attachment = 0;
   private readonly listeners: [string, () => void][];
@@ -113,7 +129,7 @@ export class LiveConnection {
       [
         'waiting',
         () => {
-          if (!this.played) return;
+          if (!this.played || this.skipGap()) return;
           // The buffer ran dry before a replacement could be spliced on.
           if (this.phase === 'draining') this.fail(new PlaybackFailure('network', 'A transmissão caiu'));
           else this.events.report(true, 'buffering');
@@ -168,7 +184,7 @@ export class LiveConnection {
   private async run(): Promise<void> {
     const created = this.media.createMediaSource?.() ?? null;
     if (!created) {
-      this.playPlain('este navegador não tem MediaSource para audio/mpeg');
+      this.playPlain('este navegador não tem MediaSource que aceite MP3, nem em MP4');
       return;
     }
     // Attached and asked to play at once, so that the browser sees play() close to the
@@ -195,14 +211,24 @@ export class LiveConnection {
       this.playPlain(response.plain);
       return;
     }
+    // The wrapper takes MP3 frames only: any other stream is the element's to decode.
+    if (created.format === 'mp4' && !isMp3ContentType(response.contentType)) {
+      this.request?.abort();
+      const type = response.contentType ?? 'sem Content-Type';
+      this.playPlain(`a transmissão não é MP3 (${type}) e este navegador só aceita MP3 em MP4`);
+      return;
+    }
     await opened;
     if (!this.open) return;
     const buffer = new LiveBuffer(
-      created.source.addSourceBuffer('audio/mpeg'),
+      created.source.addSourceBuffer(SOURCE_BUFFER_TYPES[created.format]),
       () => this.audio.currentTime,
       (error) => this.fail(error),
     );
     this.buffer = buffer;
+    if (created.format === 'mp4') this.fragmenter = new Mp3Fragmenter();
+    if (created.managed) this.followManaged(created.source, buffer);
+    this.events.log(TITLED_PREFIX + pathName(created));
     let current: IcyResponse = response;
     let splicer: Splicer | null = null;
     for (;;) {
@@ -285,7 +311,7 @@ export class LiveConnection {
             : `icy-metaint inválido (${header})`,
       };
     }
-    return { reader: response.body.getReader(), metaint };
+    return { reader: response.body.getReader(), metaint, contentType: response.headers.get('content-type') };
   }
 
   /**
@@ -346,7 +372,7 @@ export class LiveConnection {
             bytes = this.joined(spliced, buffer);
             splicer = null;
           }
-          buffer.append(bytes);
+          buffer.append(this.fragmenter ? this.fragmenter.push(bytes) : bytes);
           this.tail.push(bytes);
         }
       }
@@ -367,6 +393,7 @@ export class LiveConnection {
     let line = `${BRIDGED_DROP_PREFIX}, com ${buffered} s de áudio no buffer`;
     let bytes = spliced.bytes;
     if (spliced.jump) {
+      this.fragmenter?.restart();
       buffer.restart();
       line += '; a nova conexão não continuava o áudio recebido, que salta';
       const ahead = this.ahead() + audioSeconds(bytes);
@@ -400,6 +427,29 @@ export class LiveConnection {
     this.titles.close();
     this.events.title(null);
     this.attach(this.url);
+  }
+
+  /**
+   * A managed source says when the system wants data (on a phone, while its radio is up)
+   * and may evict buffered audio at any time: appends wait while it has enough, and a
+   * playhead left in an evicted range goes on where the audio does.
+   */
+  private followManaged(source: MediaSourceLike, buffer: LiveBuffer): void {
+    const listeners: [MediaSourceEvent, () => void][] = [
+      ['startstreaming', () => buffer.hold(false)],
+      ['endstreaming', () => buffer.hold(true)],
+      ['bufferedchange', () => this.skipGap()],
+    ];
+    for (const [type, listener] of listeners) source.addEventListener(type, listener);
+    this.sourceListeners = { source, listeners };
+  }
+
+  /** Moves a playhead that has no audio under it to where the buffered audio goes on. */
+  private skipGap(): boolean {
+    const resume = this.buffer?.resumeAfterGap(this.audio.currentTime) ?? null;
+    if (resume === null) return false;
+    this.audio.currentTime = resume;
+    return true;
   }
 
   private sourceOpen(source: MediaSourceLike): Promise<void> {
@@ -479,6 +529,11 @@ export class LiveConnection {
     }
     this.buffer?.close();
     this.buffer = null;
+    if (this.sourceListeners) {
+      const { source, listeners } = this.sourceListeners;
+      for (const [type, listener] of listeners) source.removeEventListener(type, listener);
+      this.sourceListeners = null;
+    }
     this.sourceOpened?.();
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.attachment += 1;
@@ -494,8 +549,17 @@ export class LiveConnection {
 /** `MediaError.MEDIA_ERR_NETWORK`: the element's download failed. */
 const MEDIA_ERR_NETWORK = 2;
 
+/**
+ * Whether the element's play() was refused before the listener interacted with the page
+ * (a browser's auto-play policy, `NotAllowedError`). No retry can succeed until the
+ * listener asks, so it is not a failure of the stream.
+ */
+function isAutoplayRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
+}
+
 /** Why the element's play() was rejected: the auto-play policy, or the media itself. */
 function elementPlayFailure(error: unknown): PlaybackFailure {
   if (error instanceof PlaybackFailure) return error;
-  return new PlaybackFailure(isPlaybackRefused(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
+  return new PlaybackFailure(isAutoplayRefusal(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
 }

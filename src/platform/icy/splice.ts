@@ -55,8 +55,18 @@ const SAMPLE_RATES: Record<number, readonly number[]> = {
   0: [11025, 12000, 8000],
 };
 
-/** The MP3 (layer III) frame whose header starts at `at`: its length and how long it plays; null when there is none. */
-function frameAt(bytes: Uint8Array, at: number): { length: number; seconds: number } | null {
+/** An MP3 (layer III) frame header, read. */
+export interface Mp3Frame {
+  /** Bytes, header included. */
+  readonly length: number;
+  readonly seconds: number;
+  readonly samples: number;
+  readonly sampleRate: number;
+  readonly channels: 1 | 2;
+}
+
+/** The MP3 (layer III) frame whose header starts at `at`; null when there is none. */
+export function frameAt(bytes: Uint8Array, at: number): Mp3Frame | null {
   if (at + 4 > bytes.length) return null;
   const b1 = bytes[at + 1] as number;
   const b2 = bytes[at + 2] as number;
@@ -70,7 +80,14 @@ function frameAt(bytes: Uint8Array, at: number): { length: number; seconds: numb
   const padding = (b2 >> 1) & 1;
   // MPEG-2 and 2.5 frames carry half the samples of MPEG-1 ones.
   const samples = mpeg1 ? 1152 : 576;
-  return { length: Math.floor(((samples / 8) * kbps * 1000) / rate) + padding, seconds: samples / rate };
+  return {
+    length: Math.floor(((samples / 8) * kbps * 1000) / rate) + padding,
+    seconds: samples / rate,
+    samples,
+    sampleRate: rate,
+    // Channel mode 3 is mono; stereo, joint stereo and dual channel are two.
+    channels: (bytes[at + 3] as number) >> 6 === 3 ? 1 : 2,
+  };
 }
 
 /** The length of the MP3 (layer III) frame whose header starts at `at`, or 0 when there is none. */

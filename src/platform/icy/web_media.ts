@@ -1,12 +1,14 @@
 // What the web audio engine takes from the browser, narrowed to what it uses, so that
 // tests can hand in their own.
 import type { AppendTarget } from './live_buffer';
+import type { SourceFormat } from './media_source_choice';
 
 /** The part of the `<audio>` element the engine uses. */
 export interface MediaElement {
   src: string;
   volume: number;
-  readonly currentTime: number;
+  /** Set only to step over a range a managed source evicted. */
+  currentTime: number;
   readonly playbackRate: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -33,12 +35,18 @@ export interface StreamResponse {
   readonly body: { getReader(): StreamReader } | null;
 }
 
+/**
+ * Events: 'sourceopen'; a `ManagedMediaSource` also 'startstreaming' and 'endstreaming'
+ * (the system wants data, or has enough) and 'bufferedchange' (ranges added or evicted).
+ */
+export type MediaSourceEvent = 'sourceopen' | 'startstreaming' | 'endstreaming' | 'bufferedchange';
+
 export interface MediaSourceLike {
   readonly readyState: string;
   addSourceBuffer(type: string): AppendTarget;
   endOfStream(): void;
-  addEventListener(type: 'sourceopen', listener: () => void): void;
-  removeEventListener(type: 'sourceopen', listener: () => void): void;
+  addEventListener(type: MediaSourceEvent, listener: () => void): void;
+  removeEventListener(type: MediaSourceEvent, listener: () => void): void;
 }
 
 export interface WebMedia {
@@ -46,7 +54,7 @@ export interface WebMedia {
     url: string,
     init: { headers?: Record<string, string>; mode?: 'no-cors'; signal: AbortSignal; cache: 'no-store' },
   ): Promise<StreamResponse>;
-  /** A MediaSource that takes `audio/mpeg`, or null where there is none. */
-  createMediaSource: (() => { source: MediaSourceLike; url: string; managed: boolean }) | null;
+  /** A MediaSource that takes MP3 in `format`, or null where there is none. */
+  createMediaSource: (() => { source: MediaSourceLike; url: string; managed: boolean; format: SourceFormat }) | null;
   revokeObjectURL(url: string): void;
 }

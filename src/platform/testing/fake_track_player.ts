@@ -115,8 +115,14 @@ export class FakeTrackPlayer {
     return { remove: () => set.delete(listener) };
   };
 
-  /** A native event, as the track player delivers it. */
+  /**
+   * A native event, as the track player delivers it. The state "error" always carries its
+   * error, empty when media3 gave none (MusicService.kt, getPlayerStateBundle).
+   */
   emit(event: string, payload?: unknown): void {
+    if (event === 'playback-state' && (payload as { state?: unknown }).state === 'error') {
+      payload = { error: {}, ...(payload as object) };
+    }
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       (listener as (payload: unknown) => void)(payload);
     }
@@ -149,6 +155,7 @@ export function fakeTrackPlayerModule(): Record<string, unknown> {
     player,
     Event: {
       PlaybackState: 'playback-state',
+      PlaybackError: 'playback-error',
       PlaybackPlayWhenReadyChanged: 'playback-play-when-ready-changed',
       PlaybackResume: 'android-playback-resume',
       RemotePlay: 'remote-play',

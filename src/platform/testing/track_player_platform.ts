@@ -3,7 +3,6 @@
 // mock 'react-native-track-player' with fake_track_player.ts.
 import { TrackPlayerAudioEngine } from '../audio_engine_impl.native';
 import { TrackPlayerBackgroundAudio } from '../background_audio_impl.native';
-import { newPlayRequest } from '../play_request';
 import { installPlatform } from '../platform';
 import { installTestPlatform, type TestPlatform } from './index';
 
@@ -13,15 +12,14 @@ export interface TrackPlayerPlatform {
   readonly backgroundAudio: TrackPlayerBackgroundAudio;
 }
 
-/** The fakes, with the real track-player adapters sharing one play request. */
+/** The fakes, with the real track-player adapters over the one fake track player. */
 export function installTrackPlayerPlatform(): TrackPlayerPlatform {
   const fakes = installTestPlatform();
-  const playRequest = newPlayRequest();
-  const backgroundAudio = new TrackPlayerBackgroundAudio(playRequest);
+  const backgroundAudio = new TrackPlayerBackgroundAudio();
   installPlatform({
     ...fakes,
     backgroundAudio,
-    createAudioEngine: () => new TrackPlayerAudioEngine(playRequest),
+    createAudioEngine: () => new TrackPlayerAudioEngine(),
   });
   return { fakes, backgroundAudio };
 }
