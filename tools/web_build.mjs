@@ -143,6 +143,7 @@ export function addPreconnect(indexFile, origin) {
  * Has the browser fetch the icon font with the bundle rather than once the first view
  * asks for it, so that the first frame draws its icons (src/widgets/icons.tsx). A font
  * loads in CORS mode, hence `crossorigin`, or the preloaded copy would not be used.
+ * @param {string} dir
  */
 export function addFontPreload(dir) {
   const indexFile = join(dir, 'index.html');
