@@ -132,11 +132,7 @@ export function streamOriginOf(/** @type {StreamChoice} */ { streamUrl, streamBa
  * @param {string | null} origin
  */
 export function addPreconnect(indexFile, origin) {
-  if (origin === null) return;
-  const html = readFileSync(indexFile, 'utf8');
-  const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
-  if (html.includes(link)) return;
-  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
+  if (origin !== null) addFirstInHead(indexFile, `<link rel="preconnect" href="${origin}" crossorigin />`);
 }
 
 /**
@@ -147,14 +143,22 @@ export function addPreconnect(indexFile, origin) {
  */
 export function addFontPreload(dir) {
   const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
   const font = readdirSync(dir, { recursive: true })
     .map(String)
     .find((file) => /(^|\/)MaterialSymbolsRounded\.[0-9a-f]+\.ttf$/.test(file));
   if (!font) throw new Error('the export has no icon font to preload');
-  const link = `<link rel="preload" href="${basePathOf(html)}/${font}" as="font" type="font/ttf" crossorigin />`;
-  if (html.includes(link)) return;
-  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
+  const base = basePathOf(readFileSync(indexFile, 'utf8'));
+  addFirstInHead(indexFile, `<link rel="preload" href="${base}/${font}" as="font" type="font/ttf" crossorigin />`);
+}
+
+/**
+ * @param {string} indexFile
+ * @param {string} tag written first in the page's head, once
+ */
+function addFirstInHead(indexFile, tag) {
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(tag)) return;
+  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${tag}`));
 }
 
 /** Metro's cache folder for a build folder. */
