@@ -9,9 +9,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STATION_NAME } from './config/station';
 import { AppController } from './core/app_controller';
@@ -20,7 +20,7 @@ import type { RouteName, RouteParams } from './core/routes';
 import { useObservables } from './lib/hooks';
 import { preloadPagesLater, screens } from './pages';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
-import { paperSettings } from './widgets/icons';
+import { paperSettings, useIconFont } from './widgets/icons';
 import { TvScaledRoot } from './widgets/tv_layout';
 import { animateNumber, linear } from './widgets/animation';
 
@@ -69,17 +69,6 @@ const linking: LinkingOptions<RouteParams> = {
 };
 
 /**
- * The window's insets as the first frame draws them: Android knows them before the first
- * frame; a page has none (its viewport does not extend under the system's bars). Without
- * them the provider draws nothing until it has measured, a frame later.
- */
-function firstMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
-/**
  * The root view: the theme chosen by the listener's theme mode (system follows the
  * device), the navigation stack with the home as its first page, and every page wrapped
  * in the status-bar region of the theme shown.
@@ -87,14 +76,17 @@ function firstMetrics(): Metrics {
 export function RadioVelmoApp() {
   const controller = AppController.instance;
   useObservables(controller);
+  const iconsReady = useIconFont();
   const isDark = isDarkShown(controller.themeMode, useColorScheme());
   // The controller announces every preference; only a change of brightness starts a fade.
   const target = useMemo(() => (isDark ? AppTheme.dark() : AppTheme.light()), [isDark]);
   const theme = useCrossFade(target, THEME_FADE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   useEffect(preloadPagesLater, []);
+  // The first frame already has its icons; the start-up sequence does not wait for this.
+  if (!iconsReady) return null;
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
+    <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         {/* Dialogs, menus and tooltips are drawn inside the scaled TV layout too. */}
         <TvScaledRoot>

@@ -16,7 +16,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { basePathOf, writeAppShell } from './web_app_shell.mjs';
+import { writeAppShell } from './web_app_shell.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
@@ -109,7 +109,6 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
-  addFontPreload(target);
   addPreconnect(join(target, 'index.html'), streamOriginOf({ streamUrl, streamBaseUrl }));
   writeAppShell(target, { env });
   writeFileSync(stampFile, stamp);
@@ -132,33 +131,11 @@ export function streamOriginOf(/** @type {StreamChoice} */ { streamUrl, streamBa
  * @param {string | null} origin
  */
 export function addPreconnect(indexFile, origin) {
-  if (origin !== null) addFirstInHead(indexFile, `<link rel="preconnect" href="${origin}" crossorigin />`);
-}
-
-/**
- * Has the browser fetch the icon font with the bundle rather than once the first view
- * asks for it, so that the first frame draws its icons (src/widgets/icons.tsx). A font
- * loads in CORS mode, hence `crossorigin`, or the preloaded copy would not be used.
- * @param {string} dir
- */
-export function addFontPreload(dir) {
-  const indexFile = join(dir, 'index.html');
-  const font = readdirSync(dir, { recursive: true })
-    .map(String)
-    .find((file) => /(^|\/)MaterialSymbolsRounded\.[0-9a-f]+\.ttf$/.test(file));
-  if (!font) throw new Error('the export has no icon font to preload');
-  const base = basePathOf(readFileSync(indexFile, 'utf8'));
-  addFirstInHead(indexFile, `<link rel="preload" href="${base}/${font}" as="font" type="font/ttf" crossorigin />`);
-}
-
-/**
- * @param {string} indexFile
- * @param {string} tag written first in the page's head, once
- */
-function addFirstInHead(indexFile, tag) {
+  if (origin === null) return;
   const html = readFileSync(indexFile, 'utf8');
-  if (html.includes(tag)) return;
-  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${tag}`));
+  const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
+  if (html.includes(link)) return;
+  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
 }
 
 /** Metro's cache folder for a build folder. */

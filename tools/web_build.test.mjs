@@ -71,9 +71,6 @@ test('a web build carries the app’s one icon font, and no other icon set’s f
   assert.equal(fonts.length, 1, `fonts: ${fonts.join(', ')}`);
   const own = readFileSync(new URL('../assets/fonts/MaterialSymbolsRounded.ttf', import.meta.url));
   assert.ok(readFileSync(join(out, fonts[0])).equals(own), `${fonts[0]} is not the app’s icon font`);
-  // Fetched with the bundle, so that the first frame has its icons.
-  const preload = `<link rel="preload" href="/${fonts[0]}" as="font" type="font/ttf" crossorigin />`;
-  assert.ok(readFileSync(join(out, 'index.html'), 'utf8').includes(preload), 'the page does not preload the icon font');
   // A glyph map is an object of names: no name of Paper's icon set that the app's lacks
   // (the hyphenated ones, which no code has for a key) is one in the JavaScript.
   const theirs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');

@@ -1,7 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { loadAsync } from 'expo-font';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState, type ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './icon_glyphs.json';
@@ -10,9 +9,7 @@ import glyphs from './icon_glyphs.json';
  * Every icon of the app: Material Symbols Rounded, the glyphs that
  * assets/fonts/icons.json names, in the font made from it by make_icon_font.py. Android
  * has the font built in (the expo-font plugin in app.config.ts), so it draws from the
- * first frame. A page asks for it with the bundle (the web build preloads it,
- * tools/web_build.mjs) and declares it below, before the first view: by the first frame
- * it is there, and no view waits for it.
+ * first frame; the web build loads it before the root view shows (src/app.tsx).
  */
 
 export type IconName = keyof typeof glyphs;
@@ -21,13 +18,10 @@ export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
 
 const iconFontFile: number = require('../../assets/fonts/MaterialSymbolsRounded.ttf');
 
-/** For expo-font's loadAsync. */
+/** For expo-font's loadAsync / useFonts. */
 export const iconFont = { [ICON_FONT_FAMILY]: iconFontFile } as const;
 
 const Glyph = createIconSet(glyphs, ICON_FONT_FAMILY, iconFontFile);
-
-// Declared before the first view: an icon draws nothing until its font is declared.
-if (Platform.OS === 'web') void loadAsync(iconFont).catch(() => undefined);
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
@@ -55,3 +49,21 @@ export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['se
       <Icon name={name} size={size} {...(color === undefined ? null : { color })} {...(testID === undefined ? null : { testID })} />
     ) : null,
 };
+
+/** Past this wait for the icon font, the pages show all the same; their icons follow. */
+export const ICON_FONT_WAIT_MS = 1500;
+
+/**
+ * True once the icon font can draw: at once where it is built in, else when it has
+ * loaded, failed, or taken longer than ICON_FONT_WAIT_MS.
+ */
+export function useIconFont(): boolean {
+  const [loaded, error] = useFonts(iconFont);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (loaded) return undefined;
+    const timer = setTimeout(() => setWaited(true), ICON_FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+  return loaded || error !== null || waited;
+}
