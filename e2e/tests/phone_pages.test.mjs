@@ -234,9 +234,13 @@ describe('the icon font', () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    // A first visit: nothing of the page in any cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await home(page);
     assert.equal(await page.evaluate(() => window.__fontAtFirstPage), true);
+    await cdp.detach();
     await page.close();
   });
 
