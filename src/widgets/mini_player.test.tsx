@@ -257,6 +257,9 @@ describe.each([
     const held = fakes.engine.holdSetSource();
     act(() => fakes.network.setOnline(true));
     expect(shown()).toBe('RECONECTANDO...');
-    held();
+    await act(async () => {
+      held();
+      await flushAsync();
+    });
   });
 });
