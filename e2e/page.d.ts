@@ -15,6 +15,8 @@ interface Window {
   __shown: { position: number } | null;
   /** engine_failures: whether the placeholder title was shown. */
   __placeholderShown: boolean;
+  /** engines: how often the element waited for data. */
+  __stalls: number;
   /** phone_pages: whether the icon font was there for the first page. */
   __fontAtFirstPage: boolean;
   /** sleep_timer: every countdown text, and the element's volume over time. */
