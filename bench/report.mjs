@@ -15,8 +15,11 @@ import { median } from './stats.mjs';
  * @property {Awaited<ReturnType<Measures['measureTitles']>>} [titles]
  * @property {Awaited<ReturnType<Measures['measureRecovery']>> & { burstSeconds: number }} [recovery]
  * @property {Awaited<ReturnType<Measures['measureSoak']>>} [soak]
+ * @property {Record<string, EngineResult>} [engines] the app in the other engines, or why it was not measured there
  * @property {number} [wallSeconds]
  * @typedef {Awaited<ReturnType<Measures['measureSoak']>>['app' | 'floor']} SoakSamples
+ * @typedef {Awaited<ReturnType<typeof import('./engines.mjs').measureEngine>> & { error?: undefined }
+ *   | { error: string, start?: undefined, recovery?: undefined }} EngineResult
  */
 
 const MB = 1048576;
