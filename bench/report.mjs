@@ -189,9 +189,9 @@ export function report(r) {
       continue;
     }
     const start = med(measured.start, 'ms');
-    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(known(start) ? start <= 500 : null));
+    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(start !== null ? start <= 500 : null));
     const longest = med(measured.recovery, 'longestSilentMs');
-    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(known(longest) ? longest === 0 : null));
+    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(longest !== null ? longest === 0 : null));
   }
   notes.push(
     'Silence: time without the audio position advancing, as the probe sees it (a pause shorter ' +
