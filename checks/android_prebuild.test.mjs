@@ -24,7 +24,7 @@ const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
 const PUSH_CHANNEL = (await fs.readFile(path.join(root, 'src/services/firebase_service.ts'), 'utf8')).match(
   /PUSH_CHANNEL: LocalNotificationChannel = \{\s*id: '([^']+)'/,
 )?.[1];
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DENSITIES = /** @type {const} */ (['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']);
 
 /** @type {string[]} */
 const temporary = [];
