@@ -182,11 +182,10 @@ class Page {
   }
 }
 
-/** @typedef {{ autoplay: boolean }} EngineOptions */
-
 /**
- * @typedef {InstanceType<typeof Page>} EnginePage
- * @typedef {Awaited<ReturnType<typeof startEngineEnvironment>>} EngineEnvironment
+ * @typedef {{ autoplay: boolean }} EngineOptions
+ * @typedef {InstanceType<typeof Page>} EnginePage a page in any engine
+ * @typedef {Awaited<ReturnType<typeof startEngineEnvironment>>} EngineEnvironment what a cross-engine test file starts
  */
 
 async function chromiumEngine(/** @type {EngineOptions} */ { autoplay }) {
