@@ -68,7 +68,7 @@ export function buildBlankApp(/** @type {{ dir: string }} */ { dir }) {
   if (!existsSync(modules) || !lstatSync(modules).isSymbolicLink()) {
     symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
   }
-  console.log('A montar o aplicativo em branco de referência...');
+  console.log('Building the blank reference app...');
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--clear', '--output-dir', out],

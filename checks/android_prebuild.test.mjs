@@ -3,43 +3,29 @@
 // project (node_modules linked, not copied), and the generated manifest, resources and
 // Gradle files must hold everything the release build relies on.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+
+import { buildEnv, copyProject as copyProjectTo, root, runNode } from '../tools/project_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
+const { stationKey } = require('../tools/station_key.cjs');
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
-
-const station = await fs.readFile(path.join(root, 'src/config/station.ts'), 'utf8');
-const { androidApplicationId: applicationId } = JSON.parse(await fs.readFile(path.join(root, 'station.json'), 'utf8'));
-const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
-const PUSH_CHANNEL = (await fs.readFile(path.join(root, 'src/services/firebase_service.ts'), 'utf8')).match(
-  /PUSH_CHANNEL: LocalNotificationChannel = \{\s*id: '([^']+)'/,
-)?.[1];
+const { androidApplicationId: applicationId, name: stationName } = JSON.parse(
+  await fs.readFile(path.join(root, 'station.json'), 'utf8'),
+);
+const PUSH_CHANNEL = `${stationKey(stationName)}_push`;
 const DENSITIES = /** @type {const} */ (['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']);
 
 /** @type {string[]} */
 const temporary = [];
 
 async function copyProject() {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-prebuild-'));
+  const dir = await copyProjectTo('velmo-prebuild-');
   temporary.push(dir);
-  await fs.cp(root, dir, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(root, source);
-      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
-    },
-  });
-  await fs.symlink(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
@@ -49,49 +35,17 @@ async function copyProject() {
  * @param {Record<string, string>} env
  */
 function prebuild(dir, env) {
-  // No .env of the developer's: the settings are the ones each check gives.
-  /** @type {NodeJS.ProcessEnv} */
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
-  delete settings.GOOGLE_SERVICES_FILE;
-  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
-  delete settings.EXPO_PUBLIC_STREAM_URL;
-  delete settings.ANDROID_VERSION_CODE;
   // The project's own prebuild command, with its pinned template.
-  return runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: { ...settings, ...env } }).catch((error) => {
+  return runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: buildEnv(env) }).catch((error) => {
     throw new Error(`prebuild exited with ${error.exitCode}:\n${error.message}`);
   });
 }
 
-/**
- * Runs a Node script; resolves with its output, or rejects with it (and its exit code).
- * @param {string[]} args
- * @param {{ cwd: string, env: NodeJS.ProcessEnv }} options
- * @returns {Promise<string>}
- */
-function runNode(args, { cwd, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(Object.assign(new Error(output), { exitCode: code }))));
-  });
-}
-
-/**
- * Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it.
- * @param {string} dir
- * @param {Record<string, string>} env
- */
+/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
 function bundleAndroid(dir, env) {
-  /** @type {NodeJS.ProcessEnv} */
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
-  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
-  delete settings.EXPO_PUBLIC_STREAM_URL;
   const out = path.join(dir, 'bundle-out');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
-  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: { ...settings, ...env } });
+  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: buildEnv({ NODE_ENV: 'production', ...env }) });
 }
 
 const read = (/** @type {string} */ dir, /** @type {string} */ file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
@@ -329,7 +283,6 @@ describe('background audio', () => {
   });
 
   test('the media notification’s channel is named for the station and uses the notification icon', async () => {
-    assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
     const strings = await read(project, `${RES}/values/strings.xml`);
     assert.match(strings, new RegExp(`<string name="audio_channel_name">${stationName}</string>`));
     assert.match(strings, new RegExp(`<string name="playback_resume_text">Toque para continuar ouvindo a ${stationName}</string>`));
@@ -406,7 +359,7 @@ describe('plain-http streams', () => {
 
 describe('the stream of the generated project', () => {
   const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
-  const recorded = async (/** @type {string} */ dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
+  const recorded = async (/** @type {string} */ dir) => (await read(dir, 'gradle.properties')).match(/^station\.streamUrl=(.*)$/m)?.[1];
 
   test('each project names the stream its cleartext rule was made for', async () => {
     assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');

@@ -10,13 +10,12 @@
 // 4). The slowest files of the last run start first (new files count as slowest, then
 // the longer ones), so that no long file is left to run alone at the end. Each file's
 // output is printed whole as it ends; then one line per file with its time, slowest first.
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { collect } from '../tools/collect.mjs';
 import { ENGINE_NAMES } from './engines.mjs';
 import { ensurePrograms } from '../tools/find_engines.mjs';
 import { E2E_BUILDS, ROOT } from './harness.mjs';
@@ -100,27 +99,16 @@ const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
  * @param {Run} run
  * @returns {Promise<FileResult>}
  */
-function runFile({ name, file, engine }) {
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], {
-      cwd: ROOT,
-      env: { ...process.env, E2E_ENGINE: engine },
-    });
-    /** @type {Buffer[]} */
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('close', (code) => {
-      const seconds = (Date.now() - started) / 1000;
-      const text = Buffer.concat(output).toString();
-      /** @type {Counts} */
-      const counts = { tests: 0, pass: 0, fail: 0 };
-      for (const [, name, value] of text.matchAll(COUNTS)) counts[/** @type {keyof Counts} */ (name)] = Number(value);
-      process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
-      resolve({ name, passed: code === 0, seconds, counts });
-    });
+async function runFile({ name, file, engine }) {
+  const { code, output: text, seconds } = await collect(process.execPath, [`--test-reporter=${reporter}`, file], {
+    cwd: ROOT,
+    env: { ...process.env, E2E_ENGINE: engine },
   });
+  /** @type {Counts} */
+  const counts = { tests: 0, pass: 0, fail: 0 };
+  for (const [, key, value] of text.matchAll(COUNTS)) counts[/** @type {keyof Counts} */ (key)] = Number(value);
+  process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
+  return { name, passed: code === 0, seconds, counts };
 }
 
 const setting = Number(process.env.E2E_CONCURRENCY);

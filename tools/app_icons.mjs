@@ -8,6 +8,7 @@ import { encodePng } from './png.mjs';
  * @typedef {{ kind: 'wave', c: number, inner: number, outer: number, from: number, to: number }
  *   | { kind: 'dot', c: number, radius: number }} Shape
  * @typedef {{ size: number, scale: number, round: boolean }} IconSize
+ * @typedef {(size: number, scale: number) => Float32Array} MarkOf  a mark's coverage of a square
  */
 
 /**
@@ -87,22 +88,27 @@ export function coverage(size, shapes) {
   return out;
 }
 
-function rgbOf(/** @type {string} */ hex) {
+export function rgbOf(/** @type {string} */ hex) {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!match) throw new Error(`not a #RRGGBB colour: ${hex}`);
   const n = parseInt(match[1], 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
+/** The built-in mark's coverage of a square of `size` pixels, drawn at `scale` of it. @type {MarkOf} */
+export const builtInMark = (size, scale) => coverage(size, markShapes(size, scale));
+
 /**
  * One icon: the white mark at `scale` over a background of `color`, a circle that fills
  * the square (`round`) or the whole square (a maskable icon, cut by the platform's own
- * mask, so the mark keeps inside its safe circle of 80 %).
+ * mask, so the mark keeps inside its safe circle of 80 %). `markOf` gives the mark's
+ * coverage (the station's, tools/station_images.mjs; the built-in one by default).
  * @param {IconSize & { color: string }} icon
+ * @param {MarkOf} [markOf]
  */
-export function drawIcon({ size, scale, color, round }) {
+export function drawIcon({ size, scale, color, round }, markOf = builtInMark) {
   const [br, bg, bb] = rgbOf(color);
-  const mark = coverage(size, markShapes(size, scale));
+  const mark = markOf(size, scale);
   const disc = round ? coverage(size, [{ kind: 'dot', c: size / 2, radius: size / 2 }]) : null;
   const rgba = new Uint8Array(size * size * 4);
   for (let i = 0; i < size * size; i += 1) {
@@ -131,7 +137,8 @@ export const WEB_ICONS = [
  * The PNG file of one of WEB_ICONS on the background `color`.
  * @param {IconSize} icon
  * @param {string} color
+ * @param {MarkOf} [markOf]
  */
-export function iconPng({ size, scale, round }, color) {
-  return encodePng(size, size, drawIcon({ size, scale, color, round }));
+export function iconPng({ size, scale, round }, color, markOf = builtInMark) {
+  return encodePng(size, size, drawIcon({ size, scale, color, round }, markOf));
 }

@@ -85,16 +85,16 @@ try {
     running.push(local);
     const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
     proxy = { paths: [/** @type {string} */ (ownPath)], target: `http://${reach.includes(':') ? `[${reach}]` : reach}:${local.port}` };
-    console.log(`\nEstação local: ${local.streamUrl}`);
+    console.log(`\nLocal station: ${local.streamUrl}`);
   } else {
-    console.log(`\nTransmissão: ${outsideStream}`);
+    console.log(`\nStream: ${outsideStream}`);
     // Asked once the app is built (the build holds this process while it runs).
     const problem = await streamProblem(/** @type {string} */ (outsideStream));
     if (problem !== null) console.log(`The stream does not answer like one: ${problem}. The page will not play it.`);
   }
   const served = await serveStatic(dist, { port: app.port, host, proxy });
   running.push(served);
-  console.log(`Rádio Velmo FM no navegador: ${pageAddresses(served.port).join('  ')}\n(Ctrl+C para parar)`);
+  console.log(`${settings.name} in the browser: ${pageAddresses(served.port).join('  ')}\n(Ctrl+C to stop)`);
 } catch (error) {
   // Taken between the check and now.
   const failure = /** @type {NodeJS.ErrnoException | undefined} */ (error);

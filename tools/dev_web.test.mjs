@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import http from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -67,11 +68,19 @@ test('npm run web passes the stream path on to the local station and leaves git 
   const before = gitState();
   const run = await startWeb();
   try {
-    const station = /Estação local: (http:\S+)/.exec(run.output)?.[1];
+    const station = /Local station: (http:\S+)/.exec(run.output)?.[1];
     assert.ok(station, run.output);
     const stream = await firstBytes(`http://127.0.0.1:${run.port}${new URL(station).pathname}`);
     assert.deepEqual([stream.status, stream.type], [200, 'audio/mpeg']);
     assert.ok(stream.bytes > 0);
+    // HOST is 127.0.0.1: nothing of another interface of the machine reaches the server.
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+    if (outside) {
+      const reached = await firstBytes(`http://${outside}:${run.port}/`).then(() => true, () => false);
+      assert.equal(reached, false, `the development server answers on ${outside}`);
+    }
   } finally {
     run.web.kill('SIGTERM');
     await run.exited;

@@ -94,7 +94,7 @@ describe('commands with a port taken', () => {
       assert.equal(code, 1, output);
       assert.equal(output.trim().split('\n').length, 1, output);
       assert.match(output, new RegExp(`Port ${port} \\(${variable}\\) is already in use`));
-      assert.doesNotMatch(output, /A montar|EADDRINUSE|at .*\.mjs/);
+      assert.doesNotMatch(output, /Building the web app|EADDRINUSE|at .*\.mjs/);
     });
   }
 });

@@ -5,14 +5,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { brandPalette } = require('./brand_palette.cjs');
+const { defaultStreamPath, stationKey } = require('./station_key.cjs');
+
 const ROOT = path.resolve(__dirname, '..');
 const FILE_NAME = 'station.json';
 
-/** Where the stream is served when only its host is given. */
-const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
-
 /** The Gradle property of a generated Android project that names the stream it was made for. */
-const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
+const ANDROID_STREAM_PROPERTY = 'station.streamUrl';
 
 /** @param {string} value */
 function httpAddress(value, { secure = false } = {}) {
@@ -29,8 +29,17 @@ function httpAddress(value, { secure = false } = {}) {
 // only in front.
 const PHONE = /^\+?[\d\s().-]+$/;
 
+// The name may carry accents; a control character or a line break it may not.
+/** @type {(limit: number) => (value: string) => true | string} */
+const plainText = (limit) => (v) =>
+  (v.length <= limit && !/[\u0000-\u001f\u007f]/.test(v)) || `must be one line of at most ${limit} characters`;
+
 /** @type {Record<string, (value: string) => true | string>} */
 const checks = {
+  name: plainText(40),
+  shortName: plainText(20),
+  developer: plainText(60),
+  brandColor: (v) => /^#[0-9a-fA-F]{6}$/.test(v) || 'must be a colour written #RRGGBB, e.g. #0D47A1',
   streamUrl: (v) => httpAddress(v) || 'must be an http(s) address of the stream, e.g. https://stream.example.com/listen/radio.mp3',
   whatsAppNumber: (v) =>
     (PHONE.test(v) && /\d/.test(v)) || 'must be a number: digits, country code first (blanks, dashes and brackets are allowed)',
@@ -127,10 +136,23 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (problem) problems.push(problem);
   }
   if (problems.length > 0) return { problems, settings: null };
-  const streamUrl = withDefaultPath(/** @type {{ streamUrl: string }} */ (raw).streamUrl);
+  const { name, shortName, brandColor } = /** @type {{ name: string, shortName: string, brandColor: string }} */ (raw);
+  const usualPath = defaultStreamPath(name);
+  const streamUrl = withDefaultPath(/** @type {{ streamUrl: string }} */ (raw).streamUrl, usualPath);
   return {
     problems,
-    settings: { ...raw, googleServicesFile, streamUrl, androidStream: androidStreamOf(streamUrl, env) },
+    settings: {
+      ...raw,
+      name,
+      shortName,
+      brandColor,
+      googleServicesFile,
+      streamUrl,
+      androidStream: androidStreamOf(streamUrl, env, usualPath),
+      key: stationKey(name),
+      defaultStreamPath: usualPath,
+      palette: brandPalette(brandColor),
+    },
   };
 }
 
@@ -162,10 +184,11 @@ function googleServicesClientProblem(file, applicationId) {
 /**
  * An address given by its host alone plays from the usual path.
  * @param {string} address
+ * @param {string} usualPath
  */
-function withDefaultPath(address) {
+function withDefaultPath(address, usualPath) {
   const url = new URL(address);
-  return url.pathname === '/' && url.search === '' ? url.origin + DEFAULT_STREAM_PATH : address;
+  return url.pathname === '/' && url.search === '' ? url.origin + usualPath : address;
 }
 
 /**
@@ -177,13 +200,14 @@ function withDefaultPath(address) {
  * to be relative to, so it is `{ problem }`, one line naming the setting; else `{ url }`.
  * @param {string} configured
  * @param {Record<string, string | undefined>} env
+ * @param {string} usualPath
  * @returns {AndroidStream}
  */
-function androidStreamOf(configured, env) {
+function androidStreamOf(configured, env, usualPath) {
   const url = env.EXPO_PUBLIC_STREAM_URL;
   const base = env.EXPO_PUBLIC_STREAM_BASE_URL;
   if (url) {
-    return httpAddress(url) ? { url: withDefaultPath(url) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
+    return httpAddress(url) ? { url: withDefaultPath(url, usualPath) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
   }
   if (base === undefined) return { url: configured };
   if (!httpAddress(base)) return { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_BASE_URL', base) };
@@ -255,18 +279,27 @@ function shown(char) {
 }
 
 /**
- * Where a text that JSON.parse refused first goes wrong, as a person reads it: the line and
- * column (from 1), what was found, and for a value written without quotes, that every
- * setting is a text. The engine's own message gives an offset at best.
+/**
+ * Reads a JSON text as a person wrote it: where each value starts (its line and column from
+ * 1, by its path, e.g. `programs[1].color`), and where a text that JSON.parse refuses first
+ * goes wrong: the line and column, the path of the value it is in, what was found, and for
+ * a value written without quotes, that it is a text. The engine's own message gives an
+ * offset at best.
  * @param {string} text
- * @returns {Slip | null}
+ * @returns {{ slip: Slip & { path: string } | null, positions: Map<string, { line: number, column: number }> }}
  */
-function jsonSlip(text) {
+function scanJson(text) {
   let at = 0;
+  /** @type {Map<string, { line: number, column: number }>} */
+  const positions = new Map();
+  let path = '';
+  const place = () => {
+    const before = text.slice(0, at).split('\n');
+    return { line: before.length, column: (before[before.length - 1] ?? '').length + 1 };
+  };
   /** @type {(what: string, hint?: string | null) => never} */
   const fail = (what, hint = null) => {
-    const before = text.slice(0, at).split('\n');
-    throw { line: before.length, column: (before[before.length - 1] ?? '').length + 1, what, hint };
+    throw { ...place(), path, what, hint };
   };
   const end = () => at >= text.length;
   const skipSpace = () => {
@@ -294,12 +327,17 @@ function jsonSlip(text) {
     at += 1;
     return text.slice(start, at - 1);
   };
-  const value = (/** @type {string | null} */ key) => {
+  const value = (/** @type {string | null} */ key, /** @type {string} */ where) => {
     skipSpace();
+    path = where;
+    positions.set(where, place());
     const start = at;
     const char = text[at];
-    if (char === '{') return object();
-    if (char === '[') return array();
+    if (char === '{' || char === '[') {
+      (char === '{' ? object : array)(where);
+      path = where;
+      return undefined;
+    }
     if (char === '"') return string();
     const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at));
     if (literal === null) {
@@ -313,15 +351,15 @@ function jsonSlip(text) {
     }
     return undefined;
   };
-  const members = (/** @type {string} */ close, /** @type {() => void} */ member) => {
+  const members = (/** @type {string} */ close, /** @type {(index: number) => void} */ member) => {
     at += 1;
     skipSpace();
     if (text[at] === close) {
       at += 1;
       return;
     }
-    for (;;) {
-      member();
+    for (let index = 0; ; index += 1) {
+      member(index);
       skipSpace();
       if (text[at] === close) {
         at += 1;
@@ -333,7 +371,7 @@ function jsonSlip(text) {
       if (text[at] === close) fail(`"${close}" after a comma (the last entry takes none)`);
     }
   };
-  function object() {
+  function object(/** @type {string} */ where) {
     members('}', () => {
       skipSpace();
       if (text[at] !== '"') fail(`${found()} where a setting's name in double quotes was expected`);
@@ -341,27 +379,40 @@ function jsonSlip(text) {
       skipSpace();
       if (text[at] !== ':') fail(`${found()} where ":" was expected after "${key}"`);
       at += 1;
-      value(key);
+      value(key, where === '' ? key : `${where}.${key}`);
     });
   }
-  function array() {
-    members(']', () => value(null));
+  function array(/** @type {string} */ where) {
+    members(']', (index) => value(null, `${where}[${index}]`));
   }
   try {
-    value(null);
+    value(null, '');
     skipSpace();
-    if (!end()) fail(`${found()} after the settings' closing "}"`);
+    if (!end()) fail(`${found()} after the closing "}"`);
   } catch (slip) {
     if (slip instanceof Error) throw slip;
-    return /** @type {Slip} */ (slip);
+    return { slip: /** @type {Slip & { path: string }} */ (slip), positions };
   }
-  return null;
+  return { slip: null, positions };
+}
+
+/**
+ * Where a text that JSON.parse refused first goes wrong (see scanJson); null when nowhere.
+ * @param {string} text
+ * @returns {Slip | null}
+ */
+function jsonSlip(text) {
+  const { slip } = scanJson(text);
+  if (slip === null) return null;
+  const { line, column, what, hint } = slip;
+  return { line, column, what, hint };
 }
 
 /**
  * @typedef {{ url: string } | { problem: string }} AndroidStream
- * @typedef {{ [field: string]: unknown, streamUrl: string, googleServicesFile: string | null,
- *   androidStream: AndroidStream }} StationSettings
+ * @typedef {{ [field: string]: unknown, name: string, shortName: string, brandColor: string,
+ *   streamUrl: string, googleServicesFile: string | null, androidStream: AndroidStream,
+ *   key: string, defaultStreamPath: string, palette: ReturnType<typeof brandPalette> }} StationSettings
  * @typedef {{ line: number, column: number, what: string, hint: string | null }} Slip
  */
 
@@ -396,12 +447,12 @@ function readStationSettings({ root = ROOT, env = process.env } = {}) {
 
 module.exports = {
   ANDROID_STREAM_PROPERTY,
-  DEFAULT_STREAM_PATH,
   FIELDS,
   androidBundleStream,
   googleServicesClientProblem,
   jsonSlip,
   readStationSettings,
+  scanJson,
   streamPathOf,
   validateStationSettings,
 };

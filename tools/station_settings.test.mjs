@@ -18,6 +18,7 @@ const {
   validateStationSettings,
 } = require('./station_settings.cjs');
 const { cleartextHostOf, releaseConfig } = require('../plugins/with_stream_cleartext.js');
+const { stationKey } = require('./station_key.cjs');
 const { XML } = require('expo/config-plugins');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -34,6 +35,23 @@ describe('station settings', () => {
     assert.equal(settings.androidApplicationId, 'br.com.velmofm.radio');
     assert.equal(settings.pushTopic, 'daduroz_todos');
     assert.equal(settings.googleServicesFile, join(ROOT, 'assets', 'google-services.placeholder.json'));
+    assert.deepEqual([settings.name, settings.shortName, settings.brandColor], ['Rádio Velmo FM', 'Velmo FM', '#0D47A1']);
+    // The identifier the push channel and the stream's usual path are named after.
+    assert.equal(settings.key, 'radio_velmo_fm');
+    assert.equal(settings.defaultStreamPath, '/listen/radio_velmo_fm/radio.mp3');
+  });
+
+  test('a station’s name gives its identifier: accents dropped, anything else one underscore', () => {
+    const cases = [
+      ['Rádio Velmo FM', 'radio_velmo_fm'],
+      ['Rádio Aurora Sul', 'radio_aurora_sul'],
+      ['  Coração 101,5 FM! ', 'coracao_101_5_fm'],
+      ['ÁÉÎõü', 'aeiou'],
+      ['★★★', 'station'],
+    ];
+    assert.deepEqual(cases.map(([name]) => [name, stationKey(name)]), cases);
+    const { settings } = check({ name: 'Rádio Aurora Sul', streamUrl: 'https://aurora.example' });
+    assert.equal(settings?.streamUrl, 'https://aurora.example/listen/radio_aurora_sul/radio.mp3');
   });
 
   test('numbers may be written with blanks, dashes and brackets', () => {
@@ -59,6 +77,11 @@ describe('station settings', () => {
     ['a plus inside a number', { whatsAppNumber: '55+11 5555-5555' }, 'whatsAppNumber'],
     ['a plus at the end of a telephone', { phoneNumber: '5511 5555-5555+' }, 'phoneNumber'],
     ['a misspelt field', { webSiteUrl: 'https://x.example' }, 'webSiteUrl'],
+    ['a name of two lines', { name: 'Rádio\nVelmo FM' }, 'name'],
+    ['a short name too long for the wordmark', { shortName: 'Velmo FM a Rádio da Cidade' }, 'shortName'],
+    ['a brand colour by its name', { brandColor: 'blue' }, 'brandColor'],
+    ['a brand colour of three digits', { brandColor: '#04A' }, 'brandColor'],
+    ['a brand colour with its alpha', { brandColor: '#FF0D47A1' }, 'brandColor'],
   ];
   for (const [name, changes, field] of bad) {
     test(`${name} is refused, naming ${field}`, () => {

@@ -9,9 +9,10 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WEB_ICONS, iconPng } from './app_icons.mjs';
+import { stationMark } from './station_images.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEFAULT_STREAM_PATH, readStationSettings } = require('./station_settings.cjs');
+const { readStationSettings } = require('./station_settings.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WORKER_SOURCE = fileURLToPath(new URL('app_shell_worker.js', import.meta.url));
@@ -128,7 +129,7 @@ export function shellFiles(/** @type {string} */ dir) {
  * under /listen/, and the stream's own path when the build plays another one.
  */
 export function networkPaths(env = process.env) {
-  const { streamUrl } = readStationSettings({ env });
+  const { streamUrl, defaultStreamPath } = readStationSettings({ env });
   // As the page resolves it (src/config/stream_address.ts): the build's full address, else
   // its base with the configured path, else the configured path.
   const url = env.EXPO_PUBLIC_STREAM_URL;
@@ -136,7 +137,7 @@ export function networkPaths(env = process.env) {
   const configuredPath = new URL(streamUrl).pathname;
   const address = url ? url : base !== undefined ? base.replace(/\/+$/, '') + configuredPath : streamUrl;
   let { pathname } = new URL(address, 'http://page.invalid');
-  if (pathname === '/') pathname = DEFAULT_STREAM_PATH;
+  if (pathname === '/') pathname = defaultStreamPath;
   return pathname.startsWith(STREAM_PATHS) ? [STREAM_PATHS] : [STREAM_PATHS, pathname];
 }
 
@@ -151,7 +152,8 @@ export function writeAppShell(dir, { env = process.env, identity = appIdentity()
   const html = readFileSync(indexFile, 'utf8');
   const base = basePathOf(html);
   mkdirSync(join(dir, ICONS_FOLDER), { recursive: true });
-  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor));
+  const markOf = stationMark();
+  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor, markOf));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(identity, base), null, 2)}\n`);
   if (!html.includes(`name="${WORKER_META}"`)) {
     const tags = headTags(identity, base).map((tag) => `    ${tag}\n`).join('');

@@ -91,7 +91,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     readFileSync(stampFile, 'utf8') === stamp &&
     statSync(stampFile).mtimeMs > newestSource();
   if (fresh) return target;
-  console.log(`A montar o app web (transmissão: ${describe({ streamUrl, streamBaseUrl })})...`);
+  console.log(`Building the web app (stream: ${describe({ streamUrl, streamBaseUrl })})...`);
   // The colour schemes are computed here, not when the app starts (a no-op while the seed stays).
   const schemes = spawnSync(process.execPath, [join(ROOT, 'tools', 'make_schemes.mjs')], { stdio: 'inherit' });
   if (schemes.status !== 0) throw new Error('tools/make_schemes.mjs failed');

@@ -112,10 +112,10 @@ test('on the settings page the quality drop-down chooses, and the history and ab
   await settings(page).waitFor();
 
   await labelled(page, 'Qualidade: Alta').click();
-  await shown(page.getByRole('menuitem', { name: 'Baixa', exact: true })).click();
+  await shown(page.getByRole('menuitemradio', { name: 'Baixa', exact: true })).click();
   await text(page, 'Baixa (64kbps)').waitFor();
   await labelled(page, 'Qualidade: Baixa').waitFor();
-  await shown(page.getByRole('menuitem')).first().waitFor({ state: 'hidden' });
+  await shown(page.getByRole('menuitemradio')).first().waitFor({ state: 'hidden' });
 
   for (const [row, title] of [
     ['Histórico de músicas', 'Histórico'],

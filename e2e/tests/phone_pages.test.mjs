@@ -83,7 +83,7 @@ const box = async (/** @type {import('playwright-core').Locator} */ locator) => 
 
 for (const width of WIDTHS) {
   describe(`at ${width} px wide`, () => {
-    test('every menu subtitle is shown whole (on up to two lines), and no title word is broken', async () => {
+    test('every menu subtitle is shown on one line, cut with an ellipsis where it does not fit, and no title word is broken', async () => {
       const { page } = await openPhone(width);
       await home(page);
       const subtitles = [
@@ -102,15 +102,13 @@ for (const width of WIDTHS) {
       for (const subtitle of subtitles) {
         const shown = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
           // The subtitle is a line of the tile's text, under its title.
-          const block = /** @type {HTMLDivElement} */ (element.closest('div'));
-          const tops = new Set([...element.getClientRects()].map((rect) => Math.round(rect.top)));
-          return {
-            cut: block.scrollHeight > block.clientHeight + 1 || block.scrollWidth > block.clientWidth + 1,
-            lines: tops.size,
-          };
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          const { textOverflow, whiteSpace } = getComputedStyle(element);
+          return { lines: tops.size, ellipsis: textOverflow === 'ellipsis' && whiteSpace === 'nowrap' };
         });
-        assert.equal(shown.cut, false, `"${subtitle}" is cut at ${width} px`);
-        assert.ok(shown.lines <= 2, `"${subtitle}" takes ${shown.lines} lines`);
+        assert.deepEqual(shown, { lines: 1, ellipsis: true }, `"${subtitle}" at ${width} px`);
       }
       // A title wraps between its words, never inside one.
       for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
@@ -155,7 +153,8 @@ for (const width of WIDTHS) {
         ['Rádio Velmo FM', 'Compartilhar aplicativo', null],
         [
           'Ouvir ao Vivo',
-          'Atualizar informações',
+          // Where they leave the title too little room, the actions are in the bar's menu.
+          /^(Atualizar informações|Mais opções)$/,
           () => listenNowCard(page).click(),
         ],
       ])) {
@@ -235,9 +234,13 @@ describe('the icon font', () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    // A first visit: nothing of the page in any cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await home(page);
     assert.equal(await page.evaluate(() => window.__fontAtFirstPage), true);
+    await cdp.detach();
     await page.close();
   });
 

@@ -110,7 +110,7 @@ async function measure(/** @type {{ width: number, height: number }} */ viewport
       await button.focus();
       await opened.keyboard.press('Enter');
       const menu = visible(opened.getByRole('menu'));
-      await menu.getByRole('menuitem', { name: 'Média' }).waitFor();
+      await menu.getByRole('menuitemradio', { name: 'Média' }).waitFor();
       const [at, sheet] = /** @type {import('../harness.mjs').Box[]} */ ([await button.boundingBox(), await menu.boundingBox()]);
       const gap = Math.min(Math.abs(sheet.y - (at.y + at.height)), Math.abs(at.y - (sheet.y + sheet.height)));
       const near = gap < (10 * viewport.height) / BASE.height && sheet.x < at.x + at.width && sheet.x + sheet.width > at.x;

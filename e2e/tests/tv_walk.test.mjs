@@ -503,10 +503,13 @@ test('at 960×540 the player page and the request form are worked with the remot
 
   // Sent empty: the checks show, and the focus goes to the first field to mend, on its
   // frame, with its check on screen.
-  for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem', 'Enviar Pedido']) {
+  for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem']) {
     await press(page, 'Enter');
     await focusIs(page, field);
   }
+  // The message keeps Enter for its line breaks: Down leaves it.
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Enviar Pedido');
   await press(page, 'Enter', { settle: 300 });
   await visibleText(page, 'Informe seu nome').waitFor();
   await focusIs(page, 'Nome (campo)');

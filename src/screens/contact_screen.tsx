@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { stationContact } from '../config/station';
+import { STATION_NAME, stationContact } from '../config/station';
 import { LinkPage, subduedColor, type PageLink } from '../widgets/content_blocks';
 
 const channels: readonly PageLink[] = [
@@ -38,7 +38,7 @@ export function ContactScreen() {
     <LinkPage
       title="Contato"
       introIcon="headset-mic"
-      intro="Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência."
+      intro={`Fale com a equipe da ${STATION_NAME} pelo canal de sua preferência.`}
       links={channels}
       mark="chevron-right"
     >

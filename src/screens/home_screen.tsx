@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATION_NAME, VERSION_LINE } from '../config/station';
+import { BRAND_PALETTE, STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController } from '../core/app_controller';
 import { useAppTheme } from '../core/app_theme';
 import { usePush } from '../core/navigation';
@@ -86,7 +86,7 @@ function ListenNowCard({ onTap }: { onTap: () => void }) {
   const status = playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão';
   return (
     <LinearGradient
-      colors={['#0D47A1', '#1976D2']}
+      colors={[BRAND_PALETTE.brand, BRAND_PALETTE.light]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.listenCard, focusRing(theme, ring.ringShown)]}

@@ -85,6 +85,8 @@ type FieldHandle = { focus(): void; reveal?(): void };
  * browser the app's key handler does it for every field).
  */
 function nextFieldProps(index: number, focusField: (index: number) => void) {
+  // A multi-line field keeps Enter for its line breaks; back leaves it.
+  if (FIELDS[index]?.input.multiline === true) return { submitBehavior: 'newline' as const };
   // The last field hands on to the send button, which comes after the fields.
   const last = index + 1 === FIELDS.length;
   return {
@@ -235,6 +237,12 @@ function Header() {
   );
 }
 
+/**
+ * Closing leaves no fade-out: a dialog fading over the form (cleared just then) shows
+ * the fields through it, as if drawn over it.
+ */
+const CLOSES_AT_ONCE = { animation: { scale: 0 } };
+
 /** Both dialogs close by their button, a tap outside or the back key alike. */
 function ResultDialog({
   dialog,
@@ -247,9 +255,10 @@ function ResultDialog({
 }) {
   const theme = useTheme();
   const waOpened = dialog.kind === 'success' && dialog.waOpened;
+  const closing = shown ? null : { theme: CLOSES_AT_ONCE };
   return (
     <Portal>
-      <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
+      <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose} {...closing}>
         <AppDialog.Icon icon={materialIcon('check-circle')} size={64} color={SUCCESS_GREEN} />
         <AppDialog.Title style={styles.centred}>Pedido enviado!</AppDialog.Title>
         <AppDialog.Content>
@@ -261,7 +270,7 @@ function ResultDialog({
           </AppFilledButton>
         </AppDialog.Actions>
       </AppDialog>
-      <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
+      <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose} {...closing}>
         <AppDialog.Icon icon={materialIcon('error-outline')} size={64} color={theme.colors.error} />
         <AppDialog.Title style={styles.centred}>Não foi possível enviar</AppDialog.Title>
         <AppDialog.Content>

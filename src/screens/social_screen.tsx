@@ -1,4 +1,4 @@
-import { stationContact } from '../config/station';
+import { STATION_NAME, stationContact } from '../config/station';
 import { LinkPage, type PageLink } from '../widgets/content_blocks';
 
 const HANDLE = '@zuvividozive';
@@ -40,7 +40,7 @@ export function SocialScreen() {
     <LinkPage
       title="Redes Sociais"
       introIcon="thumb-up"
-      intro="Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!"
+      intro={`Siga a ${STATION_NAME} nas redes sociais e fique por dentro de tudo!`}
       links={networks}
       mark="open-in-new"
     />

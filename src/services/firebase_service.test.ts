@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { STATION_NAME } from '../config/station';
+import { STATION_KEY, STATION_NAME } from '../config/station';
 import {
   flushAsync,
   installTestPlatform,
@@ -229,8 +229,10 @@ describe('foreground messages', () => {
   // Pushes that Firebase shows by itself (the app in the background) go to the channel the
   // manifest names as its default: expo-notifications' defaultChannel in app.config.ts.
   test('the channel is the one Firebase posts on by itself, named for the station', () => {
+    // The configuration names it after the station's identifier (station.json's name), as the service does.
     const config = fs.readFileSync(path.join(__dirname, '../../app.config.ts'), 'utf8');
-    expect(config.match(/defaultChannel: '([^']+)'/)?.[1]).toBe(PUSH_CHANNEL.id);
+    const suffix = config.match(/defaultChannel: `\$\{station\.key\}(\w*)`/)?.[1];
+    expect(`${STATION_KEY}${suffix}`).toBe(PUSH_CHANNEL.id);
     expect(PUSH_CHANNEL.name).toContain(STATION_NAME);
   });
 });

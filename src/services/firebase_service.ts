@@ -1,4 +1,4 @@
-import { PUSH_TOPIC, STATION_NAME } from '../config/station';
+import { PUSH_TOPIC, STATION_KEY, STATION_NAME } from '../config/station';
 import { errorText } from '../lib/errors';
 import { shared } from '../lib/shared';
 import type { DebugLog } from '../platform/debug_log';
@@ -16,8 +16,8 @@ export const BROADCAST_TOPIC = PUSH_TOPIC;
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 export const PUSH_CHANNEL: LocalNotificationChannel = {
-  id: 'radio_velmo_fm_push',
-  name: 'Notificações da Rádio Velmo FM',
+  id: `${STATION_KEY}_push`,
+  name: `Notificações da ${STATION_NAME}`,
   description: 'Avisos, novidades e promoções da rádio',
   importance: 'high',
   priority: 'high',

@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BRAND_PALETTE, SHORT_STATION_NAME } from '../config/station';
 import { useAppTheme } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
 import { Icon } from './icons';
 
-const BADGE_FROM = '#0D47A1';
-const BADGE_TO = '#002171';
+const BADGE_FROM = BRAND_PALETTE.brand;
+const BADGE_TO = BRAND_PALETTE.deep;
 
 /** The brand mark: the radio badge over its signal bars, optionally the wordmark. */
 export function AppLogo({ size, showText }: { size: number; showText: boolean }) {
@@ -18,7 +19,7 @@ export function AppLogo({ size, showText }: { size: number; showText: boolean })
       {showText ? (
         <View style={styles.wordmark}>
           <Text variant="headlineSmall" style={[styles.name, { color: colors.primary }]}>
-            Velmo FM
+            {SHORT_STATION_NAME}
           </Text>
           <Text variant="labelMedium" style={styles.line}>
             RÁDIO ONLINE

@@ -4,7 +4,8 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/app_theme';
-import { cssColor, cssWithOpacity } from '../lib/colors';
+import { schemes } from '../core/app_schemes';
+import { cssColor, cssWithOpacity, mostContrasting } from '../lib/colors';
 import { ExternalLinksService } from '../services/external_links_service';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
@@ -15,6 +16,14 @@ import { FocusPage, preferredFocus } from './tv_focus';
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {
   return cssWithOpacity(theme.colors.onSurface, 0.7);
+}
+
+/**
+ * The text on a block of one of the station's own colours, whatever the theme: of white
+ * and the dark on-colour, the one that reads better on it (white on the darker blues).
+ */
+export function textOnColour(background: number): string {
+  return cssColor(mostContrasting(background, [0xffffffff, schemes.light.onSurface]));
 }
 
 /** The primary colour as a light tint behind icons and panels. */
@@ -48,17 +57,20 @@ export function ContentPage({
         <ScrollView
           contentContainerStyle={styles.column}
           {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
-          {...(readOnly
-            ? {
-                onFocus: ring.onFocus,
-                onBlur: ring.onBlur,
-                // Inside its edge: the column reaches the sides of a phone's window.
-                style: [focusRing(theme, ring.ringShown), ring.ringShown && { outlineOffset: -FOCUS_RING_WIDTH }],
-              }
-            : null)}
+          {...(readOnly ? { onFocus: ring.onFocus, onBlur: ring.onBlur } : null)}
         >
           {children}
         </ScrollView>
+        {ring.ringShown ? (
+          // Drawn over the column, not on it: the cards scrolled under its edge would
+          // cover a ring of its own. Inside its edge: the column reaches the sides of a
+          // phone's window.
+          <View
+            pointerEvents="none"
+            testID="column-focus-ring"
+            style={[StyleSheet.absoluteFill, focusRing(theme, true), { outlineOffset: -FOCUS_RING_WIDTH }]}
+          />
+        ) : null}
       </SafeAreaView>
     </FocusPage>
   );

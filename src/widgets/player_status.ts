@@ -52,8 +52,11 @@ export function playerPhaseOf(mode: PlayerMode): PlayerPhase {
 }
 
 export function playerViewOf(status: PlayerStatus): PlayerView {
+  const phase = playerPhaseOf(status.mode);
   return {
-    phase: playerPhaseOf(status.mode),
+    // A start or an attempt still running when the network went away cannot reach the
+    // stream: the offline line wins until it settles and the player waits for the network.
+    phase: !status.online && (phase === 'connecting' || phase === 'recovering') ? 'noNetwork' : phase,
     isPlaying: status.engine.playing,
     isBuffering: isBuffering(status.engine),
     wantsPlayback: wantsPlayback(status.mode),

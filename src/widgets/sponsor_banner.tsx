@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BRAND_COLOR } from '../config/station';
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
 import { animateNumber, easeInOut, useAnimatedNumber } from './animation';
@@ -20,7 +21,7 @@ export const ROTATION_MS = 5000;
 export const TURN_MS = 500;
 export const DOT_MS = 250;
 
-const BRAND_BLUE = 0xff0d47a1;
+const BRAND_BLUE = BRAND_COLOR;
 const DOT_GREY = 0xff9e9e9e;
 
 /**
@@ -42,7 +43,7 @@ export function SponsorBanner() {
   // Snapping would pull every frame of a turn back to a page on the web.
   const [turning, setTurning] = useState(false);
 
-  /** The page-change report: the page whose half the pager has passed. */
+  /** The pager's scroll report: the page whose half it has passed. */
   const reportPosition = useCallback((at: number) => {
     position.current = at;
     const page = Math.min(sponsors.length - 1, Math.max(0, Math.round(at)));
@@ -66,17 +67,16 @@ export function SponsorBanner() {
         page,
         TURN_MS,
         easeInOut,
-        (at) => {
-          pager.current?.scrollTo({ x: at * widthRef.current, animated: false });
-          reportPosition(at);
-        },
+        // Only the pager's own scroll reports move the dots: a finger on the pager can
+        // keep it from following the turn, and the dots then stay with the card shown.
+        (at) => pager.current?.scrollTo({ x: at * widthRef.current, animated: false }),
         () => {
           cancelTurn.current = null;
           setTurning(false);
         },
       );
     },
-    [reportPosition],
+    [],
   );
 
   useEffect(() => {
@@ -113,8 +113,9 @@ export function SponsorBanner() {
         onScrollBeginDrag={stopTurn}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         testID="sponsor-pager"
-        // A browser scrolls a focused region with the keyboard.
-        {...(Platform.OS === 'web' ? { focusable: true } : null)}
+        // A browser scrolls a focused region with the keyboard, and reports no start of
+        // a drag: a touch on the pager is where the listener takes it over from a turn.
+        {...(Platform.OS === 'web' ? { focusable: true, onTouchStart: stopTurn } : null)}
       >
         {sponsors.map((sponsor, index) => (
           <View

@@ -218,7 +218,7 @@ export function startStation({
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
-      'icy-name': 'Radio Velmo FM (local)',
+      'icy-name': 'Local test station',
       'icy-br': '64',
       ...(wantsMetadata ? { 'icy-metaint': String(announced) } : {}),
       ...corsHeaders(req),
@@ -501,10 +501,13 @@ function withArguments(controls) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const { endWithLauncher } = await import('../lifetime.mjs');
   const { streamPathOf } = (await import('node:module')).createRequire(import.meta.url)('../station_settings.cjs');
   const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
   await exitIfPortsTaken([setting]);
   // The path of station.json's stream, as the web app asks for it.
   const station = await startStation({ port: setting.port, host: setting.host, streamPath: streamPathOf() });
-  console.log(`Estação local no ar: ${station.streamUrl}`);
+  // Stopped with npm, however npm is stopped (an IDE sends npm a SIGTERM).
+  endWithLauncher(() => station.close());
+  console.log(`Local station on air: ${station.streamUrl}`);
 }

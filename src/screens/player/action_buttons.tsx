@@ -6,7 +6,11 @@ import { usePush } from '../../core/navigation';
 import { useObservables } from '../../lib/hooks';
 import type { TrackInfo } from '../../models/track_info';
 import { useShare } from '../../widgets/share_notice';
+import { useNeighbours } from '../../widgets/tv_focus';
 import { ActionTile } from './action_tile';
+
+/** The focus name of the first tile, which the last quality row goes down to. */
+export const FAVORITE_FOCUS = 'favorite';
 
 /** What the share button sends: the station and the track as shown. */
 export function shareTextOf(track: TrackInfo): string {
@@ -18,11 +22,13 @@ export function ActionButtons({ track }: { track: TrackInfo }) {
   useObservables(controller);
   const push = usePush();
   const share = useShare();
+  const favorite = useNeighbours(FAVORITE_FOCUS, {});
   return (
     <View style={styles.actions}>
       <ActionTile
         icon={controller.isFavorite ? 'favorite' : 'favorite-border'}
         label="Favoritar"
+        focusMark={favorite}
         onTap={() => void controller.setFavorite(!controller.isFavorite)}
       />
       <ActionTile

@@ -6,8 +6,19 @@ import { cssWithOpacity } from '../../lib/colors';
 import { primaryTint } from '../../widgets/content_blocks';
 import { Icon, type IconName } from '../../widgets/icons';
 import { focusRing, useFocusState } from '../../widgets/themed';
+import type { FocusMark } from '../../widgets/tv_focus_contract';
 
-export function ActionTile({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+export function ActionTile({
+  icon,
+  label,
+  onTap,
+  focusMark,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  focusMark?: FocusMark;
+}) {
   const theme = useAppTheme();
   const { ringShown, onFocus, onBlur } = useFocusState();
   return (
@@ -15,6 +26,7 @@ export function ActionTile({ icon, label, onTap }: { icon: IconName; label: stri
       onPress={onTap}
       onFocus={onFocus}
       onBlur={onBlur}
+      {...focusMark}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless

@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   round: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: PLAY_SIZE / 2 },
   playSpinner: { position: 'absolute', top: -PLAY_RING_GAP, left: -PLAY_RING_GAP },
   clip: { overflow: 'hidden' },
-  playShadow: { backgroundColor: '#0D47A1', boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
-  playGlow: { backgroundColor: '#1976D2', boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
+  playShadow: { backgroundColor: tvColors.brand[0], boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.45)' },
+  playGlow: { backgroundColor: tvColors.brand[1], boxShadow: `0px 0px 28px 10px ${tvColors.playGlow}` },
 });

@@ -8,8 +8,9 @@ export const cardName = (index: number) => `card-${index}`;
 /**
  * The moves the layout's geometry gets wrong, stated: the play button goes up to the
  * history button and right into the grid, the slider up and down to its neighbours in
- * the panel (left and right step it), a card of the left column
- * left to the play button, the right column and the last row nowhere further; inside
+ * the panel (left and right step it), a card of the left column left to the play button
+ * (the last row's to the sleep control beside it, which the sleep control's right
+ * returns to), the right column and the last row nowhere further; inside
  * the grid the moves follow the rows and columns whatever the window's size.
  */
 export function cardNeighbours(index: number): Neighbours {
@@ -19,7 +20,7 @@ export function cardNeighbours(index: number): Neighbours {
   return {
     up: row === 0 ? 'history' : cardName(index - COLUMNS),
     down: row === lastRow ? 'self' : cardName(Math.min(menuEntries.length - 1, index + COLUMNS)),
-    left: left ? 'play' : cardName(index - 1),
+    left: left ? (row === lastRow ? 'sleep' : 'play') : cardName(index - 1),
     right: left && index + 1 < menuEntries.length ? cardName(index + 1) : 'self',
   };
 }

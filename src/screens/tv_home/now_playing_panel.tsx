@@ -35,7 +35,8 @@ export function NowPlayingPanel({
         <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.song}>
           {track.song}
         </Text>
-        <Text variant="titleMedium" style={styles.artist}>
+        {/* One line: with a song of two, a second would push the panel's first line onto its border. */}
+        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.artist}>
           {shownArtist(track)}
         </Text>
       </View>
@@ -63,6 +64,8 @@ const styles = StyleSheet.create({
   status: { color: tvColors.accent, letterSpacing: 1.2, fontWeight: '700' },
   // The panel's full width, so that a word longer than a line (a hashtag) breaks in it.
   track: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
-  song: { alignSelf: 'stretch', color: tvColors.text, textAlign: 'center', fontWeight: '700' },
-  artist: { alignSelf: 'stretch', color: tvColors.accent, textAlign: 'center' },
+  // A browser draws the ellipsis of a full, centred last line past the text's edge: the
+  // padding keeps it inside what the text shows.
+  song: { alignSelf: 'stretch', color: tvColors.text, textAlign: 'center', fontWeight: '700', paddingHorizontal: 8 },
+  artist: { alignSelf: 'stretch', color: tvColors.accent, textAlign: 'center', paddingHorizontal: 8 },
 });

@@ -1,19 +1,19 @@
-
+import { BRAND_PALETTE } from '../../config/station';
 
 /** The TV home's own palette, whatever the theme. */
 export const tvColors = {
-  background: ['#081426', '#0D1B2E', '#010409'] as const,
-  accent: '#4FC3F7',
+  background: [BRAND_PALETTE.tvBackgroundTop, BRAND_PALETTE.tvBackgroundMiddle, BRAND_PALETTE.tvBackgroundBottom] as const,
+  accent: BRAND_PALETTE.accent,
   text: '#FFFFFF',
-  brand: ['#0D47A1', '#1976D2'] as const,
-  brandLit: ['#1976D2', '#4FC3F7'] as const,
-  cardLit: ['#1976D2', '#0D47A1'] as const,
-  playGlow: '#60A5F488',
-  cardGlow: '#4FC3F777',
+  brand: [BRAND_PALETTE.brand, BRAND_PALETTE.light] as const,
+  brandLit: [BRAND_PALETTE.light, BRAND_PALETTE.accent] as const,
+  cardLit: [BRAND_PALETTE.light, BRAND_PALETTE.brand] as const,
+  playGlow: `${BRAND_PALETTE.playGlow}88`,
+  cardGlow: `${BRAND_PALETTE.accent}77`,
   faintFill: 'rgba(255, 255, 255, 0.06)',
   faintBorder: 'rgba(255, 255, 255, 0.14)',
   panel: 'rgba(255, 255, 255, 0.05)',
-  historyLit: '#1976D2',
+  historyLit: BRAND_PALETTE.light,
 } as const;
 
 /** The scale of a highlighted control at full focus. */

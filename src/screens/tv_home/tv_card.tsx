@@ -66,6 +66,7 @@ export function TvCard({
 }
 
 const CARD_RADIUS = 18;
+const LIT_BORDER = 3;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -85,7 +86,16 @@ const styles = StyleSheet.create({
     borderColor: tvColors.faintBorder,
   },
   cardGlow: { borderRadius: CARD_RADIUS, overflow: 'hidden', boxShadow: `0px 0px 18px 4px ${tvColors.cardGlow}` },
-  cardLitBorder: { borderRadius: CARD_RADIUS, borderWidth: 3, borderColor: tvColors.accent },
+  // Around the card, not on it: the icon and the subtitle's descenders come close to its edge.
+  cardLitBorder: {
+    top: -LIT_BORDER,
+    right: -LIT_BORDER,
+    bottom: -LIT_BORDER,
+    left: -LIT_BORDER,
+    borderRadius: CARD_RADIUS + LIT_BORDER,
+    borderWidth: LIT_BORDER,
+    borderColor: tvColors.accent,
+  },
   // Lines a little tighter than the type scale's, so that four rows fit 540 in height.
   cardTexts: { textAlign: 'center', lineHeight: 20 },
   cardTitle: { color: tvColors.text, fontWeight: '700', lineHeight: 24 },

@@ -1,5 +1,5 @@
 import { useCallback, type ComponentProps } from 'react';
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/app_theme';
@@ -41,7 +41,8 @@ export function AppDialog(props: ComponentProps<typeof Dialog>) {
         props.style,
       ]}
     >
-      <FocusLayer visible={props.visible} onDismiss={dismiss}>
+      {/* It shrinks to a TV dialog's height, where a list in it scrolls. */}
+      <FocusLayer visible={props.visible} onDismiss={dismiss} style={styles.layer}>
         {children}
       </FocusLayer>
     </Dialog>
@@ -53,3 +54,5 @@ AppDialog.Icon = Dialog.Icon;
 AppDialog.Title = Dialog.Title;
 AppDialog.Content = Dialog.Content;
 AppDialog.Actions = Dialog.Actions;
+
+const styles = StyleSheet.create({ layer: { flexShrink: 1 } });

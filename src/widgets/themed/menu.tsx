@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/app_theme';
@@ -8,6 +8,7 @@ import type { FocusMark } from '../tv_focus_contract';
 import { useLayoutSize } from '../tv_layout';
 import { useAnchorBox } from './anchor_box';
 import { focusRing, useFocusState } from './focus';
+import { RadioMark } from './list_rows';
 
 /** Room between a menu and the window's edge. */
 const MENU_MARGIN = 8;
@@ -71,37 +72,55 @@ function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anc
   );
 }
 
-/** An entry of a drop-down menu, with the focus ring inside it. */
+/**
+ * An entry of a drop-down menu, with the focus ring inside it. With `selected` given, the
+ * menu is a choice of one: each entry has the circle of a one-of-several row, the entry in
+ * use is tinted with its circle filled, and is read as checked.
+ */
 export function AppMenuItem({
   title,
   onPress,
   focusMark,
+  selected,
 }: {
   title: string;
   onPress: () => void;
   focusMark?: FocusMark;
+  selected?: boolean;
 }) {
   const theme = useAppTheme();
   const { ringShown, onFocus, onBlur } = useFocusState();
+  const choice = selected === undefined ? null : { checked: selected };
   return (
     <TouchableRipple
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
       {...focusMark}
-      accessibilityRole="menuitem"
+      // A browser reads a checked entry only as a radio entry of the menu.
+      accessibilityRole={choice && Platform.OS === 'web' ? ('menuitemradio' as 'menuitem') : 'menuitem'}
       accessibilityLabel={title}
-      style={[styles.menuItem, focusRing(theme, ringShown, { inset: true })]}
+      {...(choice ? { accessibilityState: choice, 'aria-checked': selected } : null)}
+      style={[
+        styles.menuItem,
+        selected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+        focusRing(theme, ringShown, { inset: true }),
+      ]}
     >
-      <Text variant="bodyLarge" numberOfLines={1}>
-        {title}
-      </Text>
+      <View style={styles.menuItemRow}>
+        <Text variant="bodyLarge" numberOfLines={1} style={styles.menuItemText}>
+          {title}
+        </Text>
+        {choice ? <RadioMark checked={choice.checked} /> : null}
+      </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   menuItem: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  menuItemRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  menuItemText: { flexShrink: 1 },
   menu: {
     position: 'absolute',
     borderRadius: 4,

@@ -1,11 +1,12 @@
 import Slider from '@react-native-community/slider';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/app_theme';
 import { FocusBlocked, joinMarks, useNeighbours, useSideKeys } from '../tv_focus';
 import type { FocusMark, Neighbours } from '../tv_focus_contract';
 import { focusRing, useFocusState } from './focus';
+import { useTouchSlide } from './slider_touch';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -46,6 +47,15 @@ export function AppSlider({
     const next = clamp(Math.round((value + direction * step) * 1e9) / 1e9, min, max);
     if (next !== value) props.onValueChange?.(next);
   });
+  const frame = useRef<View>(null);
+  const touch = useTouchSlide(frame, {
+    min,
+    max,
+    disabled: props.disabled === true,
+    onValue: (next) => {
+      if (next !== value) props.onValueChange?.(next);
+    },
+  });
   const percent = Math.round(((value - min) / (max - min || 1)) * 100);
   const label = accessibilityLabel === undefined ? {} : { accessibilityLabel };
   // In a browser the frame is the slider that the focus reaches; on Android the focus
@@ -65,6 +75,7 @@ export function AppSlider({
     : ({ accessible: false } as const);
   return (
     <View
+      {...(web ? { ref: frame, ...touch } : null)}
       {...joinMarks(named, sideKeys.mark, focusMark)}
       focusable={!props.disabled}
       onFocus={(event) => {
@@ -79,6 +90,7 @@ export function AppSlider({
       {...(props.testID === undefined ? {} : { testID: `${props.testID}-frame` })}
       style={[
         styles.sliderFrame,
+        web && styles.touchFrame,
         frameStyle,
         ringShown && (focusedFrameStyle ?? focusRing(theme, true)),
         props.style,
@@ -116,4 +128,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   sliderInner: { flex: 1, height: 40 },
+  // A finger's sideways move is the slider's; the page scrolls up and down under it.
+  touchFrame: { touchAction: 'pan-y' } as ViewStyle,
 });
