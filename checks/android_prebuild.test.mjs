@@ -41,7 +41,11 @@ function prebuild(dir, env) {
   });
 }
 
-/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
+/**
+ * Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function bundleAndroid(dir, env) {
   const out = path.join(dir, 'bundle-out');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
