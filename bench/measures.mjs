@@ -18,11 +18,13 @@ import { longestSilence, silenceBetween } from './stats.mjs';
  * @property {ReturnType<typeof import('./station_watch.mjs').watchConnections>} watch
  * @property {number} metaint
  * @property {string} appUrl
+ * @property {string} appDist
  * @property {string} blankUrl
  * @property {string} blankMarker
  * @property {string} floorUrl
  * @property {string} streamUrl
  * @typedef {import('playwright-core').Page} Page
+ * @typedef {{ evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => Promise<Awaited<R>> }} AnyPage a page of any engine (e2e/engines.mjs)
  * @typedef {Awaited<ReturnType<typeof openPage>>} Tab
  */
 
@@ -41,7 +43,7 @@ async function openApp(/** @type {BenchEnv} */ env) {
   return { ...tab, opened };
 }
 
-export const firstAdvanceAfter = (page, t) =>
+export const firstAdvanceAfter = (/** @type {AnyPage} */ page, /** @type {number} */ t) =>
   page.evaluate((after) => {
     const resume = window.__bench.events.find((e) => e.type === 'resume' && e.t > after);
     return resume ? resume.t : null;
@@ -324,7 +326,7 @@ export async function measureTitles(/** @type {BenchEnv} */ env, /** @type {numb
  * audio advancing steadily for 1.5 s. Recovered at the start of that steady run (not before
  * the new connection).
  * @param {BenchEnv} env
- * @param {Page} page
+ * @param {AnyPage} page
  * @param {number} dropped
  */
 export async function recovered(env, page, dropped, timeout = 25_000) {
@@ -353,7 +355,7 @@ export async function recovered(env, page, dropped, timeout = 25_000) {
   );
 }
 
-export async function steady(page, ms = 2000) {
+export async function steady(/** @type {AnyPage} */ page, ms = 2000) {
   await waitFor(
     () =>
       page.evaluate(

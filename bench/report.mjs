@@ -15,8 +15,11 @@ import { median } from './stats.mjs';
  * @property {Awaited<ReturnType<Measures['measureTitles']>>} [titles]
  * @property {Awaited<ReturnType<Measures['measureRecovery']>> & { burstSeconds: number }} [recovery]
  * @property {Awaited<ReturnType<Measures['measureSoak']>>} [soak]
+ * @property {Record<string, EngineResult>} [engines] the app in the other engines, or why it was not measured there
  * @property {number} [wallSeconds]
  * @typedef {Awaited<ReturnType<Measures['measureSoak']>>['app' | 'floor']} SoakSamples
+ * @typedef {Awaited<ReturnType<typeof import('./engines.mjs').measureEngine>> & { error?: undefined }
+ *   | { error: string, start?: undefined, recovery?: undefined }} EngineResult
  */
 
 const MB = 1048576;
@@ -186,9 +189,9 @@ export function report(r) {
       continue;
     }
     const start = med(measured.start, 'ms');
-    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(known(start) ? start <= 500 : null));
+    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(start !== null ? start <= 500 : null));
     const longest = med(measured.recovery, 'longestSilentMs');
-    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(known(longest) ? longest === 0 : null));
+    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(longest !== null ? longest === 0 : null));
   }
   notes.push(
     'Silence: time without the audio position advancing, as the probe sees it (a pause shorter ' +

@@ -18,7 +18,7 @@ const { androidApplicationId: applicationId, name: stationName } = JSON.parse(
   await fs.readFile(path.join(root, 'station.json'), 'utf8'),
 );
 const PUSH_CHANNEL = `${stationKey(stationName)}_push`;
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DENSITIES = /** @type {const} */ (['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']);
 
 /** @type {string[]} */
 const temporary = [];
@@ -41,7 +41,11 @@ function prebuild(dir, env) {
   });
 }
 
-/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
+/**
+ * Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function bundleAndroid(dir, env) {
   const out = path.join(dir, 'bundle-out');
   const cli = path.join(root, 'node_modules/expo/bin/cli');

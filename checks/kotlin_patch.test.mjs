@@ -17,11 +17,11 @@ import { addedRows, parseDiff } from './patch_diff.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const read = (file) => fs.readFile(path.join(root, file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, file), 'utf8');
 
 const TP = 'node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry';
 const SERVICE = `${TP}/trackplayer/service/MusicService.kt`;
-const M3 = (module, file) => `libraries/${module}/src/main/java/androidx/media3/${module === 'datasource' ? 'datasource' : module}/${file}`;
+const M3 = (/** @type {string} */ module, /** @type {string} */ file) => `libraries/${module}/src/main/java/androidx/media3/${module === 'datasource' ? 'datasource' : module}/${file}`;
 const PLAYER = M3('common', 'Player.java');
 const MEDIA_ITEM = M3('common', 'MediaItem.java');
 const METADATA = M3('common', 'MediaMetadata.java');
@@ -125,32 +125,41 @@ const parser = new Parser();
 parser.setLanguage(kotlin);
 
 const patches = (await fs.readdir(path.join(root, 'patches'))).filter((name) => name.endsWith('.patch'));
+/** @type {{ patch: string, path: string, hunks: import('./patch_diff.mjs').Hunk[] }[]} */
 const kotlinFiles = [];
 for (const patch of patches) {
-  for (const file of parseDiff(await read(path.join('patches', patch)))) {
+  // Every file of a patch has its path (patches.test.mjs checks that).
+  for (const file of /** @type {(import('./patch_diff.mjs').DiffFile & { path: string })[]} */ (parseDiff(await read(path.join('patches', patch))))) {
     if (file.path.endsWith('.kt')) kotlinFiles.push({ patch, ...file });
   }
 }
 
 const DECLARATIONS = new Set(['function_declaration', 'variable_declaration', 'parameter', 'class_parameter']);
 
+/** @typedef {import('web-tree-sitter').Node} SyntaxNode */
+
 /** The declared name of a declaration node: its first identifier after any modifiers. */
-const nameOf = (declaration) => declaration.children.find((child) => child.type === 'identifier');
+const nameOf = (/** @type {SyntaxNode} */ declaration) => declaration.children.find((child) => child?.type === 'identifier');
 /** An override declares no name of its own: it is the library's. */
-const overrides = (declaration) =>
-  declaration.children.some((child) => child.type === 'modifiers' && /\boverride\b/.test(child.text));
+const overrides = (/** @type {SyntaxNode} */ declaration) =>
+  declaration.children.some((child) => child?.type === 'modifiers' && /\boverride\b/.test(child.text));
 
 /**
  * The grammar takes no primary constructor on the line after its class name, which
  * Kotlin allows (Track.kt); the line break moves after the constructor, so that every
- * other line keeps its row.
+ * other line keeps its row. The parser has its language and no time limit: it always gives a tree.
  */
-const parseKotlin = (source) => parser.parse(source.replace(/^(\s*class \w+)\n\s*(\(.*)$/gm, '$1 $2\n'));
+const parseKotlin = (/** @type {string} */ source) =>
+  /** @type {import('web-tree-sitter').Tree} */ (parser.parse(source.replace(/^(\s*class \w+)\n\s*(\(.*)$/gm, '$1 $2\n')));
 
-/** The nodes of `tree`, depth first. */
+/**
+ * The nodes of `tree`, depth first.
+ * @param {SyntaxNode} node
+ * @returns {Generator<SyntaxNode>}
+ */
 function* nodes(node) {
   yield node;
-  for (const child of node.children) yield* nodes(child);
+  for (const child of node.children) if (child) yield* nodes(child);
 }
 
 describe('the Kotlin the patches add', () => {
@@ -186,7 +195,7 @@ describe('the Kotlin the patches add', () => {
       );
       const declared = new Set(
         found
-          .filter((node) => DECLARATIONS.has(node.parent?.type) && nameOf(node.parent)?.id === node.id && !overrides(node.parent))
+          .filter((node) => node.parent !== null && DECLARATIONS.has(node.parent.type) && nameOf(node.parent)?.id === node.id && !overrides(node.parent))
           .map((node) => node.text),
       );
       for (const { text } of found) {
@@ -209,7 +218,7 @@ describe('the Kotlin the patches add', () => {
   const media3 = process.env.MEDIA3_SOURCES;
   test('each media3 name stands in the file of media3 1.8.0 named for it', { skip: !media3 && 'MEDIA3_SOURCES is not set' }, async () => {
     for (const [name, file] of Object.entries(MEDIA3)) {
-      const text = await fs.readFile(path.join(media3, file), 'utf8');
+      const text = await fs.readFile(path.join(/** @type {string} */ (media3), file), 'utf8');
       const getter = `get${name[0].toUpperCase()}${name.slice(1)}`;
       assert.ok(new RegExp(`\\b(${name}|${getter})\\b`).test(text), `${name} in ${file}`);
     }

@@ -3,10 +3,14 @@
 /**
  * The files of a unified diff, each with its hunks as the lines before and after
  * (context lines in both), and which lines of `after` the hunk adds.
+ * @param {string} text
  */
 export function parseDiff(text) {
+  /** @type {DiffFile[]} */
   const files = [];
+  /** @type {DiffFile | null} */
   let file = null;
+  /** @type {Hunk | null} */
   let hunk = null;
   for (const line of text.split('\n')) {
     if (line.startsWith('diff --git ')) {
@@ -14,12 +18,12 @@ export function parseDiff(text) {
       files.push(file);
       hunk = null;
     } else if (line.startsWith('+++ ')) {
-      file.path = line.slice(4).replace(/^b\//, '');
+      /** @type {DiffFile} */ (file).path = line.slice(4).replace(/^b\//, '');
     } else if (line.startsWith('--- ') && !hunk) {
       continue;
     } else if (line.startsWith('@@')) {
       hunk = { before: [], after: [], added: [] };
-      file.hunks.push(hunk);
+      /** @type {DiffFile} */ (file).hunks.push(hunk);
     } else if (hunk && line.startsWith('+')) {
       hunk.added.push(hunk.after.length);
       hunk.after.push(line.slice(1));
@@ -33,8 +37,18 @@ export function parseDiff(text) {
   return files;
 }
 
-/** The rows (from 0) of `source` that the hunks add; throws when a hunk is not in it. */
+/**
+ * @typedef {{ before: string[], after: string[], added: number[] }} Hunk
+ * @typedef {{ path: string | null, hunks: Hunk[] }} DiffFile
+ */
+
+/**
+ * The rows (from 0) of `source` that the hunks add; throws when a hunk is not in it.
+ * @param {string} source
+ * @param {Hunk[]} hunks
+ */
 export function addedRows(source, hunks) {
+  /** @type {Set<number>} */
   const rows = new Set();
   for (const { after, added } of hunks) {
     const at = source.indexOf(after.join('\n'));

@@ -26,7 +26,7 @@ function packageOf(/** @type {string} */ file) {
   return { name: parts.join('/'), version };
 }
 
-const containsLines = (text, lines) => text.includes(lines.join('\n'));
+const containsLines = (/** @type {string} */ text, /** @type {string[]} */ lines) => text.includes(lines.join('\n'));
 
 /**
  * The body of Kotlin's `fun name(...)`, up to its closing brace at `indent` (4 spaces: a member).

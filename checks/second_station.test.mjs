@@ -58,7 +58,15 @@ const secondContent = {
   sponsors: [{ name: 'Padaria Sol Nascente', tagline: 'Pão quente às seis', color: '#E65100' }],
 };
 
-/** Every text of a station's files, and what the build derives from them. */
+/**
+ * @typedef {[file: string, bytes: Buffer]} FileBytes a file of a build and what it holds
+ */
+
+/**
+ * Every text of a station's files, and what the build derives from them.
+ * @param {Record<string, string>} settings
+ * @param {Record<string, Record<string, string>[]>} content
+ */
 function stationTexts(settings, content) {
   const key = stationKey(settings.name);
   const palette = Object.values(brandPalette(settings.brandColor));
@@ -71,18 +79,21 @@ function stationTexts(settings, content) {
 const secondTexts = new Set(stationTexts(second, secondContent));
 const common = /^(Locutora?|Apresentador|Institucional|Promoção|Cidade|Segunda a Sexta)$/;
 const traces = stationTexts(first, firstContent).filter((text) => !secondTexts.has(text) && text.length >= 6 && !common.test(text));
-const isColour = (text) => /^#[0-9A-F]{6}$/i.test(text);
+const isColour = (/** @type {string} */ text) => /^#[0-9A-F]{6}$/i.test(text);
 // Libraries carry Material's colours into every bundle whatever the station (Paper's table,
 // react-native-web's spinner; the first brand colour is Material's blue 900): in the
 // scripts, colours are looked for in the app's own modules, which the source maps give.
-const isScript = (file) => /\.(js|hbc)$/.test(file);
+const isScript = (/** @type {string} */ file) => /\.(js|hbc)$/.test(file);
 
+/** @type {string | undefined} */
 let dir;
+/** @type {Record<string, FileBytes[]>} */
 const outputs = {};
+/** @type {Record<string, FileBytes[]>} */
 const appSources = {};
 
 /** A white ring on transparent, `size` pixels square: the second station's mark. */
-function ringMark(size) {
+function ringMark(/** @type {number} */ size) {
   const rgba = new Uint8Array(size * size * 4).fill(255);
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
@@ -94,24 +105,33 @@ function ringMark(size) {
 }
 
 /** The alpha at the middle and at a third of the way across of a PNG's first row through its centre. */
-function alphaAcross(bytes) {
+function alphaAcross(/** @type {Buffer} */ bytes) {
   const { width, height, rgba } = decodePng(bytes);
   const row = Math.floor(height / 2) * width;
   return [Math.floor(width / 2), Math.floor(width * 0.3)].map((x) => rgba[(row + x) * 4 + 3]);
 }
 
-/** The app's own modules in a bundle's source map (not node_modules), as [path, bytes of the source]. */
+/**
+ * The app's own modules in a bundle's source map (not node_modules), as [path, bytes of the source].
+ * @param {string} folder
+ * @returns {Promise<FileBytes[]>}
+ */
 async function appSourcesOf(folder) {
   const maps = (await filesOf(folder)).filter(([file]) => file.endsWith('.map'));
   return maps.flatMap(([file, bytes]) => {
+    /** @type {{ sources: string[], sourcesContent?: (string | null)[] }} */
     const { sources, sourcesContent = [] } = JSON.parse(bytes.toString());
     return sources
-      .map((source, index) => [`${file}: ${source}`, Buffer.from(sourcesContent[index] ?? '')])
+      .map((source, index) => /** @type {FileBytes} */ ([`${file}: ${source}`, Buffer.from(sourcesContent[index] ?? '')]))
       .filter(([source]) => !source.includes('node_modules'));
   });
 }
 
-/** Every file under `folder`, as [path from it, bytes]. */
+/**
+ * Every file under `folder`, as [path from it, bytes].
+ * @param {string} folder
+ * @returns {Promise<FileBytes[]>}
+ */
 async function filesOf(folder) {
   const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
   return Promise.all(
@@ -125,13 +145,13 @@ async function filesOf(folder) {
 }
 
 /** Whether `bytes` hold `text` (colours in any case) in UTF-8 or UTF-16. */
-function holds(bytes, text) {
+function holds(/** @type {Buffer} */ bytes, /** @type {string} */ text) {
   const forms = /^#[0-9A-F]{6}$/i.test(text) ? [text.toUpperCase(), text.toLowerCase()] : [text];
   return forms.some((form) => bytes.includes(Buffer.from(form, 'utf8')) || bytes.includes(Buffer.from(form, 'utf16le')));
 }
 
 /** The texts of `wanted` that none of `files` holds. */
-const missing = (files, wanted) => wanted.filter((text) => !files.some(([, bytes]) => holds(bytes, text)));
+const missing = (/** @type {FileBytes[]} */ files, /** @type {string[]} */ wanted) => wanted.filter((text) => !files.some(([, bytes]) => holds(bytes, text)));
 
 before(async () => {
   dir = await copyProject('second-station-');
@@ -183,6 +203,7 @@ describe('an app made for a second station', () => {
     }
   });
 
+  /** @type {[output: string, wanted: string[]][]} */
   const shown = [
     ['web', ['Rádio Aurora Sul', 'Aurora Sul', '#B71C1C', 'Madrugada Aurora', '/ouvir/principal.mp3', 'Padaria Sol Nascente']],
     ['androidExport', ['Rádio Aurora Sul', 'Madrugada Aurora', 'Clara Nunes Dias', second.streamUrl, '#B71C1C']],
@@ -194,6 +215,7 @@ describe('an app made for a second station', () => {
     });
 
     test(`its ${output} holds nothing of the first`, () => {
+      /** @type {string[]} */
       const found = [];
       for (const [file, bytes] of outputs[output]) {
         for (const text of traces) if (!(isColour(text) && isScript(file)) && holds(bytes, text)) found.push(`${file}: ${text}`);
@@ -206,7 +228,8 @@ describe('an app made for a second station', () => {
   }
 
   test('its launcher icon and web icons are drawn from its own mark', () => {
-    const file = (output, name) => outputs[output].find(([entry]) => entry === name)?.[1];
+    const file = (/** @type {string} */ output, /** @type {string} */ name) =>
+      /** @type {Buffer} */ (outputs[output].find(([entry]) => entry === name)?.[1]);
     // The ring leaves the middle clear, where the built-in mark has its dot.
     const foreground = file('androidProject', 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp');
     assert.ok(foreground, 'the launcher icon’s foreground');

@@ -129,7 +129,10 @@ export async function injectingServer(distDir, target, script) {
   };
 }
 
-/** In the page before the app: its console lines kept for the test, and what the engine takes away. */
+/**
+ * In the page before the app: its console lines kept for the test, and what the engine takes away.
+ * @param {{ timeScales?: Record<string, number> | null, removeMediaSource?: boolean }} [options]
+ */
 export function pageScript({ timeScales = null, removeMediaSource = false } = {}) {
   return `(() => {
     ${timeScales ? `window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...${JSON.stringify(timeScales)} };` : ''}
@@ -156,11 +159,13 @@ class Page {
   }
   /**
    * Runs `fn(arg)` in the page (it may return a promise) and returns its JSON result.
-   * @param {(arg: never) => unknown} fn
+   * @template R
+   * @param {(arg: never) => R} fn
    * @param {unknown} [arg]
+   * @returns {Promise<Awaited<R>>}
    */
   evaluate(fn, arg) {
-    return this.driver.evaluate(`(${fn.toString()})`, arg ?? null);
+    return /** @type {Promise<Awaited<R>>} */ (this.driver.evaluate(`(${fn.toString()})`, arg ?? null));
   }
   logs() {
     return this.evaluate(() => window.__velmoLogs ?? []);
@@ -177,7 +182,13 @@ class Page {
   }
 }
 
-async function chromiumEngine({ autoplay }) {
+/**
+ * @typedef {{ autoplay: boolean }} EngineOptions
+ * @typedef {InstanceType<typeof Page>} EnginePage a page in any engine
+ * @typedef {Awaited<ReturnType<typeof startEngineEnvironment>>} EngineEnvironment what a cross-engine test file starts
+ */
+
+async function chromiumEngine(/** @type {EngineOptions} */ { autoplay }) {
   const { context, close } = await launchBrowser({ autoplay, serviceWorkers: 'allow' });
   return {
     async newPage() {
@@ -350,9 +361,12 @@ export function launchEngine(/** @type {string} */ name, { autoplay = true } = {
  * The local station, the same-origin build behind a server that adds the page script,
  * and `engine`'s browser: what a cross-engine test file starts once. The page and the
  * stream share an origin (no engine but Chromium can point a host name at a port).
+ * @param {string} engine
+ * @param {{ autoplay?: boolean, timeScales?: Record<string, number> | null }} [options]
  */
 export async function startEngineEnvironment(engine, { autoplay = true, timeScales = null } = {}) {
   const station = await startStation({ port: 0, titleEveryMs: 0 });
+  /** @type {{ close: () => Promise<unknown> }[]} */
   const opened = [station];
   try {
     const app = await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: station.base } });

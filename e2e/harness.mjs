@@ -149,9 +149,11 @@ export async function startEnvironment({
  * The one environment of a test file: started before its first test (then `setUp` runs,
  * in the same hook: a `before` of the file's own is not sure to run after this one) and
  * closed after its last. The object returned is that environment once it has started.
+ * @param {Parameters<typeof startEnvironment>[0]} [options]
+ * @param {() => Promise<void>} [setUp]
  */
 export function fileEnvironment(options, setUp = async () => {}) {
-  const env = {};
+  const env = /** @type {Environment} */ ({});
   before(async () => {
     Object.assign(env, await startEnvironment(options));
     await setUp();
@@ -186,6 +188,10 @@ export function assertNothingUnhandled(/** @type {string[]} */ logs = []) {
   );
 }
 
+/**
+ * @param {string[]} logs
+ * @param {(line: string) => boolean} predicate
+ */
 export function waitForLog(logs, predicate, timeout = 15_000) {
   return waitForLogAfter(logs, 0, predicate, timeout);
 }
@@ -208,7 +214,8 @@ export function audioStatus(/** @type {Page} */ page) {
  * Waits until `seconds` of audio have played from now, counted across reconnections
  * (a new source starts its time again at zero).
  */
-export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = {}) {
+export async function waitForPlayback(/** @type {Page} */ page, { seconds = 1, timeout = 15_000 } = {}) {
+  /** @type {number | null} */
   let last = null;
   let played = 0;
   await waitUntil(
@@ -222,7 +229,12 @@ export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = 
   );
 }
 
-/** Like waitForLog, but only among the lines logged from index `from` on. */
+/**
+ * Like waitForLog, but only among the lines logged from index `from` on.
+ * @param {string[]} logs
+ * @param {number} from
+ * @param {(line: string) => boolean} predicate
+ */
 export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
   return waitUntil(() => logs.slice(from).find(predicate), {
     timeout,
@@ -235,6 +247,10 @@ export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
  * The one poll of the browser tests: calls `check` until it returns a truthy value, which
  * it returns; after `timeout` ms it fails, saying `what` (a text, or a function that
  * tells what was seen by then).
+ * @template T
+ * @param {() => T | false | null | undefined | Promise<T | false | null | undefined>} check
+ * @param {{ timeout?: number, interval?: number, what?: string | (() => string) }} [options]
+ * @returns {Promise<T>}
  */
 export async function waitUntil(check, { timeout = 10_000, interval = 100, what = 'the condition' } = {}) {
   const deadline = Date.now() + timeout;

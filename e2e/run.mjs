@@ -34,9 +34,9 @@ function lastTimes() {
 
 const only = process.argv.slice(2);
 const times = lastTimes();
-const expected = (name, file) => [times[name] ?? Infinity, statSync(file).size];
+const expected = (/** @type {string} */ name, /** @type {string} */ file) => [times[name] ?? Infinity, statSync(file).size];
 /** The engines a file names in `export const ENGINES = [...]`; Chromium alone where it names none. */
-function enginesOf(file) {
+function enginesOf(/** @type {string} */ file) {
   const named = /^export const ENGINES = \[([^\]]*)\];$/m.exec(readFileSync(file, 'utf8'));
   if (!named) return ['chromium'];
   const engines = named[1].split(',').map((name) => name.trim().replace(/^'|'$/g, '')).filter(Boolean);
@@ -88,14 +88,25 @@ try {
 const reporter = process.stdout.isTTY ? 'spec' : 'tap';
 const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
 
-/** Runs one file in one engine in a process of its own; its output is printed whole when it ends. */
+/**
+ * @typedef {{ name: string, file: string, engine: string }} Run
+ * @typedef {{ tests: number, pass: number, fail: number }} Counts
+ * @typedef {{ name: string, passed: boolean, seconds: number, counts: Counts }} FileResult
+ */
+
+/**
+ * Runs one file in one engine in a process of its own; its output is printed whole when it ends.
+ * @param {Run} run
+ * @returns {Promise<FileResult>}
+ */
 async function runFile({ name, file, engine }) {
   const { code, output: text, seconds } = await collect(process.execPath, [`--test-reporter=${reporter}`, file], {
     cwd: ROOT,
     env: { ...process.env, E2E_ENGINE: engine },
   });
+  /** @type {Counts} */
   const counts = { tests: 0, pass: 0, fail: 0 };
-  for (const [, key, value] of text.matchAll(COUNTS)) counts[key] = Number(value);
+  for (const [, key, value] of text.matchAll(COUNTS)) counts[/** @type {keyof Counts} */ (key)] = Number(value);
   process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
   return { name, passed: code === 0, seconds, counts };
 }
@@ -104,10 +115,11 @@ const setting = Number(process.env.E2E_CONCURRENCY);
 const concurrency = Number.isInteger(setting) && setting > 0 ? setting : Math.max(4, Math.floor(availableParallelism() / 2));
 const started = Date.now();
 const queue = [...runs];
+/** @type {FileResult[]} */
 const results = [];
 await Promise.all(
   Array.from({ length: Math.min(concurrency, runs.length) }, async () => {
-    while (queue.length > 0) results.push(await runFile(queue.shift()));
+    while (queue.length > 0) results.push(await runFile(/** @type {Run} */ (queue.shift())));
   }),
 );
 

@@ -61,6 +61,8 @@ const runnable = (/** @type {string} */ path) => {
 /**
  * The program's path, or null where it is not installed. `env` and `programs` are the
  * process's environment and the table above unless a test gives its own.
+ * @param {string} program
+ * @param {{ env?: NodeJS.ProcessEnv, programs?: typeof PROGRAMS }} [options]
  */
 export function locate(program, { env = process.env, programs = PROGRAMS } = {}) {
   const { setting, names, places } = programs[program];
@@ -84,6 +86,9 @@ export function findEngine(/** @type {string} */ program) {
  * Debian where this process may (as root, with apt-get on PATH), saying so in one line;
  * elsewhere, or when that fails, the one line returned names the command to run. Null
  * when everything is there.
+ * @param {string[]} engines
+ * @param {{ env?: NodeJS.ProcessEnv, programs?: typeof PROGRAMS, log?: (line: string) => void, root?: boolean,
+ *   install?: (command: string) => unknown }} [options]
  */
 export function ensurePrograms(
   engines,

@@ -15,7 +15,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** @type {Record<string, [title: string, command: string[], options: { behind: boolean }]>} */
 const PHASES = {
   unit: ['jest', [process.execPath, 'node_modules/jest/bin/jest.js'], { behind: true }],
-  tools: ['node --test tools/', [process.execPath, '--test', 'tools/'], { behind: true }],
+  tools: ['node --test tools/ bench/', [process.execPath, '--test', 'tools/', 'bench/'], { behind: true }],
   checks: ['node --test checks/', [process.execPath, '--test', 'checks/'], { behind: true }],
   e2e: ['node e2e/run.mjs', [process.execPath, 'e2e/run.mjs'], { behind: false }],
 };

@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import { fileEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const env = fileEnvironment();
 
 const PHONE = { width: 412, height: 860 };

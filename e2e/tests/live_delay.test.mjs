@@ -21,6 +21,7 @@ const LOOP_BYTES = readFileSync(new URL('../../tools/station/loop.mp3', import.m
 const NEEDLE_BYTES = 4096;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
 /** @type {string[]} */
 let logs;

@@ -33,6 +33,7 @@ function timeLogLines() {
   };
 }
 
+/** @type {import('../harness.mjs').Page} */
 let page;
 /** @type {string[]} */
 let logs;

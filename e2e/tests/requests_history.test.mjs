@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import { fileEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const env = fileEnvironment();
 
 /** Records every window.open and answers with a stand-in window, so no page is opened. */

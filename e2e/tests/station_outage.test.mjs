@@ -25,6 +25,7 @@ const STATUSES = [RECONNECTING, ON_AIR, GAVE_UP, 'CONECTANDO...', 'Sem conexão'
 const SONG = 'Canção da Queda';
 const ARTIST = 'Banda do Apagão';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
 /** @type {string[]} */
 let logs;

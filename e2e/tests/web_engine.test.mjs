@@ -25,6 +25,7 @@ const INTERVAL_MS = (METAINT / BYTES_PER_SECOND) * 1000;
 const PLAYER_SCALE = 1 / 10;
 const FAST_RECOVERY = { playerTimeScale: PLAYER_SCALE };
 
+/** @type {import('../harness.mjs').Page} */
 let page;
 /** @type {string[]} */
 let logs;
