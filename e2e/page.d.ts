@@ -27,6 +27,12 @@ interface Window {
   __takenOver: boolean;
   __openedBefore: boolean;
   __mediaHandlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
+  /** phone_details: how opaque the closing dialog was drawn while seen through, and when it has gone. */
+  __seenThrough: number[];
+  __watched: Promise<void>;
+  /** phone_fingers: the bar's buttons drawn turned or twice over, and whether that is still watched. */
+  __wobbles: (string | null)[];
+  __watching: boolean;
   /** requests_history: every window.open. */
   __opened: { url: string; target: string | undefined }[];
   /** player_recovery: the page's own time of every line the app logs. */

@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 
 import { assertNothingUnhandled, savePlayerShot, startEnvironment } from '../harness.mjs';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -15,7 +16,7 @@ after(async () => {
 });
 
 /** Whether the text's element shows all of it: nothing cut at its end, nor below its lines. */
-const wholeText = (locator) =>
+const wholeText = (/** @type {import('playwright-core').Locator} */ locator) =>
   locator.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
 
 test('settings: the link rows are buttons, and the section titles headings under the page\'s title', async () => {
@@ -64,8 +65,10 @@ test('settings: the quality row\'s title shows whole whatever the choice, and th
  * through shows the form's fields through it, as if drawn over it.
  */
 function watchDialogOpacity() {
-  const title = [...document.querySelectorAll('[role="dialog"] *')].find(
-    (element) => element.childElementCount === 0 && element.textContent === 'Pedido enviado!',
+  const title = /** @type {Element} */ (
+    [...document.querySelectorAll('[role="dialog"] *')].find(
+      (element) => element.childElementCount === 0 && element.textContent === 'Pedido enviado!',
+    )
   );
   window.__seenThrough = [];
   window.__watched = new Promise((resolve) => {
@@ -75,7 +78,7 @@ function watchDialogOpacity() {
         return;
       }
       let opacity = 1;
-      for (let element = title; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      for (let element = /** @type {Element | null} */ (title); element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
       if (opacity > 0.02 && opacity < 0.98) window.__seenThrough.push(Number(opacity.toFixed(2)));
       requestAnimationFrame(look);
     };
@@ -87,17 +90,17 @@ test('a request dialog closes at once, never seen through over the form', async 
   const { page, logs } = await env.openApp({ path: '/pedidos', viewport: { width: 360, height: 800 } });
   // The chat opens in another window: a stand-in here.
   await page.addInitScript(() => {
-    window.open = () => ({});
+    window.open = () => /** @type {Window} */ ({});
   });
   await page.reload();
-  const field = (label) => page.getByRole('textbox', { name: label, exact: true });
+  const field = (/** @type {string} */ label) => page.getByRole('textbox', { name: label, exact: true });
   await field('Nome').fill('Ana');
   await field('Nome da Música').fill('Minha Canção');
   await page.getByText('Enviar Pedido', { exact: true }).click();
   await page.getByText('Pedido enviado!', { exact: true }).waitFor();
   // Faded in: from here on it is closed.
   await page.waitForFunction(() => {
-    let element = [...document.querySelectorAll('[role="dialog"]')].at(-1);
+    let element = /** @type {Element | null | undefined} */ ([...document.querySelectorAll('[role="dialog"]')].at(-1));
     let opacity = 1;
     for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
     return opacity === 1;
@@ -114,9 +117,9 @@ test('a request dialog closes at once, never seen through over the form', async 
 });
 
 /** WCAG 2 contrast of two CSS colours "rgb(r, g, b)". */
-function contrast(a, b) {
-  const luminance = (css) => {
-    const [r, g, bl] = css.match(/\d+/g).slice(0, 3).map((value) => {
+function contrast(/** @type {string} */ a, /** @type {string} */ b) {
+  const luminance = (/** @type {string} */ css) => {
+    const [r, g, bl] = /** @type {RegExpMatchArray} */ (css.match(/\d+/g)).slice(0, 3).map((value) => {
       const c = Number(value) / 255;
       return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     });

@@ -7,6 +7,14 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
+/**
+ * @typedef {import('../harness.mjs').Page} Page
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {import('../harness.mjs').Box} Box
+ * @typedef {{ x: number, y: number }} Point
+ */
+
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -16,12 +24,16 @@ after(async () => {
 });
 
 // A test that fails leaves no page behind to play the stream beside the next ones.
+/** @type {Page[]} */
 const pages = [];
 afterEach(async () => {
   await Promise.all(pages.splice(0).map((page) => page.close()));
 });
 
-/** Opens the app in `environment` (the file's by default); the page closes after the test. */
+/**
+ * Opens the app in `environment` (the file's by default); the page closes after the test.
+ * @param {Parameters<import('../harness.mjs').Environment['openApp']>[0]} options
+ */
 async function openApp(options, environment = env) {
   const opened = await environment.openApp(options);
   pages.push(opened.page);
@@ -29,7 +41,7 @@ async function openApp(options, environment = env) {
 }
 
 /** A finger through the browser's touch input: down at the first point, along the others, up at the last. */
-async function swipe(page, points) {
+async function swipe(/** @type {Page} */ page, /** @type {Point[]} */ points) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const [first, ...rest] = points;
@@ -39,38 +51,38 @@ async function swipe(page, points) {
   await cdp.detach();
 }
 
-async function centreOf(locator) {
+async function centreOf(/** @type {Locator} */ locator) {
   await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
+  const box = /** @type {Box} */ (await locator.boundingBox());
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A tap of a finger on the middle of the element. */
-async function tap(page, locator) {
+async function tap(/** @type {Page} */ page, /** @type {Locator} */ locator) {
   await swipe(page, [await centreOf(locator)]);
 }
 
 /** The points of a straight move from `from` by (dx, dy), in `steps` moves. */
-const line = (from, dx, dy, steps = 12) =>
+const line = (/** @type {Point} */ from, /** @type {number} */ dx, /** @type {number} */ dy, steps = 12) =>
   Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }));
 
 /** Waits for the page to have placed its first focus, and the frames it draws after it. */
-async function focusPlaced(page) {
+async function focusPlaced(/** @type {Page} */ page) {
   await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body);
   await frames(page, 3);
 }
 
-const frames = (page, count) =>
+const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
   page.evaluate(
-    (n) => new Promise((done) => {
-      const next = (left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+    (n) => new Promise((/** @type {(value?: unknown) => void} */ done) => {
+      const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
       next(n);
     }),
     count,
   );
 
 /** How far the page's main column is scrolled (the tallest scroller shown). */
-function columnTop(page) {
+function columnTop(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const scrollers = [...document.querySelectorAll('*')].filter((element) => {
       const { overflowY } = getComputedStyle(element);
@@ -81,7 +93,8 @@ function columnTop(page) {
 }
 
 /** Waits until the page's column has stopped moving (a swipe may fling it on). */
-async function scrollSettled(page) {
+async function scrollSettled(/** @type {Page} */ page) {
+  /** @type {number | null} */
   let last = null;
   await waitUntil(async () => {
     await frames(page, 5);
@@ -92,8 +105,8 @@ async function scrollSettled(page) {
   }, { what: 'the column at rest' });
 }
 
-const volume = (page) => visible(page.getByRole('slider', { name: 'Volume' })).first();
-const volumeNow = async (page) => Number(await volume(page).getAttribute('aria-valuenow'));
+const volume = (/** @type {Page} */ page) => visible(page.getByRole('slider', { name: 'Volume' })).first();
+const volumeNow = async (/** @type {Page} */ page) => Number(await volume(page).getAttribute('aria-valuenow'));
 
 describe('the request message', () => {
   test('Enter typed in "Mensagem" starts a new line; nothing is sent and no check shows', async () => {
@@ -115,6 +128,7 @@ describe('the request message', () => {
 
 describe('the volume slider under a finger', () => {
   // A browser of its own: the volumes these tests store stay out of the other tests.
+  /** @type {import('../harness.mjs').Environment} */
   let own;
   before(async () => {
     own = await startEnvironment();
@@ -122,10 +136,12 @@ describe('the volume slider under a finger', () => {
   after(async () => {
     await own?.close();
   });
-  for (const [where, path, viewport] of [
+  /** @type {[where: string, path: string, viewport: { width: number, height: number }][]} */
+  const places = [
     ['the home', '/', { width: 360, height: 640 }],
     ['the player page', '/ouvir', { width: 360, height: 640 }],
-  ]) {
+  ];
+  for (const [where, path, viewport] of places) {
     test(`on ${where} a swipe up from the slider scrolls the page and keeps the volume; a tap and a drag sideways set it`, async () => {
       const { page } = await openApp({ viewport, path }, own);
       await volume(page).waitFor();
@@ -134,14 +150,14 @@ describe('the volume slider under a finger', () => {
       await scrollSettled(page);
       // Stored by the test before; the swipe starts far from the value it shows.
       const kept = await volumeNow(page);
-      const slider = await volume(page).boundingBox();
+      const slider = /** @type {Box} */ (await volume(page).boundingBox());
       const start = { x: slider.x + slider.width * (kept > 50 ? 0.2 : 0.8), y: slider.y + slider.height / 2 };
       const before = await columnTop(page);
       await swipe(page, line(start, 0, -220));
       await waitUntil(async () => (await columnTop(page)) > before, { what: 'the page scrolled by the swipe' });
       assert.equal(await volumeNow(page), kept, 'the volume after a swipe up');
       await scrollSettled(page);
-      const moved = await volume(page).boundingBox();
+      const moved = /** @type {Box} */ (await volume(page).boundingBox());
       await swipe(page, line({ x: start.x, y: moved.y + moved.height / 2 }, 4, 200));
       await frames(page, 3);
       assert.equal(await volumeNow(page), kept, 'the volume after a swipe down');
@@ -149,7 +165,7 @@ describe('the volume slider under a finger', () => {
       // What a slider takes still works: a tap where the finger is, and a sideways drag.
       await volume(page).evaluate((slider) => slider.scrollIntoView({ block: 'center' }));
       await scrollSettled(page);
-      const now = await volume(page).boundingBox();
+      const now = /** @type {Box} */ (await volume(page).boundingBox());
       const middle = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
       await swipe(page, [middle]);
       await waitUntil(async () => Math.abs((await volumeNow(page)) - 50) <= 3, { what: 'the volume at the tap' });
@@ -195,7 +211,7 @@ describe('the phone home opens at its top', () => {
  * Counts, frame by frame in the page, how often an icon of the title bar was drawn turned
  * or twice over (the old icon fading out under the new one) until `stop()`.
  */
-async function watchBarIcons(page) {
+async function watchBarIcons(/** @type {Page} */ page) {
   await page.evaluate((labels) => {
     window.__wobbles = [];
     window.__watching = true;
@@ -259,14 +275,14 @@ describe('the player page at 360 px', () => {
     await frames(page, 5);
     const drawn = await title.evaluate((element) => {
       const box = element.getBoundingClientRect();
-      return { centre: box.left + box.width / 2, scale: box.width / element.offsetWidth };
+      return { centre: box.left + box.width / 2, scale: box.width / /** @type {HTMLElement} */ (element).offsetWidth };
     });
     await savePlayerShot(page, 'player-bar-360.png');
     assert.ok(Math.abs(drawn.centre - 180) <= 1, `the title's centre at x=${drawn.centre.toFixed(1)}`);
     assert.ok(drawn.scale >= 0.99, `the title drawn at ${(drawn.scale * 100).toFixed(0)} % of its size`);
 
     // The actions that do not fit beside a centred title are in the bar's menu.
-    const shown = async (name) => (await visible(page.getByRole('button', { name, exact: true })).count()) > 0;
+    const shown = async (/** @type {string} */ name) => (await visible(page.getByRole('button', { name, exact: true })).count()) > 0;
     for (const action of ['Atualizar informações', 'Compartilhar aplicativo', 'Desligar automaticamente']) {
       if (await shown(action)) continue;
       await tap(page, visible(page.getByRole('button', { name: 'Mais opções', exact: true })));
@@ -284,14 +300,15 @@ describe('the home menu at 360 px', () => {
     await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
     await focusPlaced(page);
     const cards = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="button"][aria-label*=", "]')]
+      [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[role="button"][aria-label*=", "]'))]
         // The listen-now card above the menu says what the stream does.
-        .filter((card) => card.getClientRects().length > 0 && !card.closest('[aria-hidden="true"]') && !/toque/i.test(card.getAttribute('aria-label')))
+        .filter((card) => card.getClientRects().length > 0 && !card.closest('[aria-hidden="true"]') && !/toque/i.test(card.getAttribute('aria-label') ?? ''))
         .map((card) => {
-          const [title, subtitle] = card.getAttribute('aria-label').split(', ');
-          const element = (text) => [...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0);
+          const [title, subtitle] = (card.getAttribute('aria-label') ?? '').split(', ');
+          const element = (/** @type {string} */ text) =>
+            /** @type {Element} */ ([...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0));
           /** The rows a text of the card is drawn on. */
-          const linesOf = (node) => {
+          const linesOf = (/** @type {Node} */ node) => {
             const range = document.createRange();
             range.selectNodeContents(node);
             return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;

@@ -9,6 +9,9 @@ import { assertNothingUnhandled, savePlayerShot, startEnvironment, waitUntil } f
 
 const TV = { width: 960, height: 540 };
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -18,9 +21,9 @@ after(async () => {
 });
 
 /** The label of the focused control (a card's title alone), or its first line of text. */
-function focusedName(page) {
+function focusedName(/** @type {Page} */ page) {
   return page.evaluate(() => {
-    const element = document.activeElement;
+    const element = /** @type {HTMLElement | null} */ (document.activeElement);
     if (!element || element === document.body) return null;
     const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]/gu, '').trim().split('\n')[0];
     const name = (element.getAttribute('aria-label') ?? text).split(', ')[0];
@@ -29,7 +32,7 @@ function focusedName(page) {
   });
 }
 
-async function focusIs(page, name) {
+async function focusIs(/** @type {Page} */ page, /** @type {string} */ name) {
   await waitUntil(async () => (await focusedName(page)) === name, {
     what: `the focus on "${name}" (it is on "${await focusedName(page)}")`,
     timeout: 5000,
@@ -37,22 +40,22 @@ async function focusIs(page, name) {
 }
 
 /** The RGBA bytes of a screenshot, read back by the page's own image decoder. */
-function pixelsOf(page, png) {
+function pixelsOf(/** @type {Page} */ page, /** @type {Buffer} */ png) {
   return page.evaluate(async (base64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
+    const context = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
     context.drawImage(bitmap, 0, 0);
     return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
   }, png.toString('base64'));
 }
 
-async function press(page, key, times = 1) {
+async function press(/** @type {Page} */ page, /** @type {string} */ key, times = 1) {
   for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
 }
 
 /** The TV home with the play button focused, the station sending `title`. */
-async function openTvHome(title) {
+async function openTvHome(/** @type {string} */ title = '') {
   if (title) env.station.controls.title({ text: title });
   const { page, logs } = await env.openApp({ viewport: TV });
   await page.getByTestId('tv-status-line').waitFor();
@@ -74,10 +77,10 @@ test('the panel keeps a long song, its ellipsis and "NO AR AGORA" inside its bor
     await page.getByText(song.slice(0, 20), { exact: false }).first().waitFor();
     await savePlayerShot(page, `tv-panel-${name}.png`);
     const layout = await page.evaluate(() => {
-      const status = document.querySelector('[data-testid="tv-status-line"]');
-      let panel = status.parentElement;
-      while (parseFloat(getComputedStyle(panel).borderTopWidth) === 0) panel = panel.parentElement;
-      const box = (element) => element.getBoundingClientRect();
+      const status = /** @type {HTMLElement} */ (document.querySelector('[data-testid="tv-status-line"]'));
+      let panel = /** @type {HTMLElement} */ (status.parentElement);
+      while (parseFloat(getComputedStyle(panel).borderTopWidth) === 0) panel = /** @type {HTMLElement} */ (panel.parentElement);
+      const box = (/** @type {Element} */ element) => element.getBoundingClientRect();
       const texts = [...panel.querySelectorAll('div[dir="auto"]')].filter((element) => getComputedStyle(element).webkitLineClamp !== 'none');
       return {
         panel: { top: box(panel).top, bottom: box(panel).bottom, padding: parseFloat(getComputedStyle(panel).paddingTop) },
@@ -113,12 +116,12 @@ test('a focused card keeps its icon and its subtitle inside its lit border', asy
     });
     if (card === 'Ouvir ao Vivo') await savePlayerShot(page, 'tv-card-focused.png');
     const gaps = await highlight.evaluate((card) => {
-      const border = [...card.children].find((child) => parseFloat(getComputedStyle(child).borderTopWidth) >= 3);
-      const width = parseFloat(getComputedStyle(border).borderTopWidth) * (card.getBoundingClientRect().height / card.offsetHeight);
+      const border = /** @type {Element} */ ([...card.children].find((child) => parseFloat(getComputedStyle(child).borderTopWidth) >= 3));
+      const width = parseFloat(getComputedStyle(border).borderTopWidth) * (card.getBoundingClientRect().height / /** @type {HTMLElement} */ (card).offsetHeight);
       const outer = border.getBoundingClientRect();
-      const icon = [...card.querySelectorAll('div[dir="auto"]')].find((element) => /[\uE000-\uF8FF]/u.test(element.textContent));
+      const icon = /** @type {Element} */ ([...card.querySelectorAll('div[dir="auto"]')].find((element) => /[\uE000-\uF8FF]/u.test(element.textContent ?? '')));
       const lines = [...card.querySelectorAll('span')];
-      const subtitle = lines.at(-1);
+      const subtitle = /** @type {HTMLSpanElement} */ (lines.at(-1));
       return {
         top: icon.getBoundingClientRect().top - (outer.top + width),
         bottom: outer.bottom - width - subtitle.getBoundingClientRect().bottom,
@@ -165,27 +168,27 @@ test('the programme guide scrolled by keys keeps its focus ring in view below th
   // The keys scroll it smoothly: until it stands still.
   let last = -1;
   await waitUntil(async () => {
-    const now = await page.evaluate(() => document.activeElement.scrollTop);
+    const now = await page.evaluate(() => /** @type {Element} */ (document.activeElement).scrollTop);
     const still = now > 0 && now === last;
     last = now;
     return still;
   }, { what: 'the column scrolled and still' });
   await savePlayerShot(page, 'tv-schedule-scrolled.png');
   const { edge, colour, scrolled } = await page.evaluate(() => {
-    const region = document.activeElement;
+    const region = /** @type {Element} */ (document.activeElement);
     const ring = [region, ...document.querySelectorAll('[data-testid="column-focus-ring"]')].find(
       (element) => getComputedStyle(element).outlineWidth === '3px',
     );
     const box = region.getBoundingClientRect();
     return {
       edge: { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + 1) },
-      colour: getComputedStyle(ring).outlineColor,
+      colour: getComputedStyle(/** @type {Element} */ (ring)).outlineColor,
       scrolled: region.scrollTop,
     };
   });
   assert.ok(scrolled > 0, 'the keys scrolled the column');
   const shot = await page.screenshot({ clip: { x: edge.x - 100, y: edge.y, width: 200, height: 1 } });
-  const [r, g, b] = colour.match(/\d+/g).map(Number);
+  const [r, g, b] = /** @type {RegExpMatchArray} */ (colour.match(/\d+/g)).map(Number);
   const pixels = await pixelsOf(page, shot);
   const off = [];
   for (let x = 0; x < pixels.length / 4; x += 1) {

@@ -6,6 +6,12 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { savePlayerShot, startEnvironment, visible, waitUntil } from '../harness.mjs';
 
+/**
+ * @typedef {import('../harness.mjs').Page} Page
+ * @typedef {{ left: number, top: number, right: number, bottom: number }} Edges
+ */
+
+/** @type {import('../harness.mjs').Environment} */
 let env;
 before(async () => {
   env = await startEnvironment();
@@ -15,19 +21,23 @@ after(async () => {
 });
 
 // A test that fails leaves no page behind to play the stream beside the next ones.
+/** @type {Page[]} */
 const pages = [];
 afterEach(async () => {
   await Promise.all(pages.splice(0).map((page) => page.close()));
 });
 
-/** Opens the app in `environment` (the file's by default); the page closes after the test. */
+/**
+ * Opens the app in `environment` (the file's by default); the page closes after the test.
+ * @param {Parameters<import('../harness.mjs').Environment['openApp']>[0]} options
+ */
 async function openApp(options, environment = env) {
   const opened = await environment.openApp(options);
   pages.push(opened.page);
   return opened;
 }
 
-const focusedLabel = (page) =>
+const focusedLabel = (/** @type {Page} */ page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return null;
@@ -36,7 +46,7 @@ const focusedLabel = (page) =>
   });
 
 /** Presses `key` until the focus is on `label`. */
-async function moveTo(page, key, label, limit = 12) {
+async function moveTo(/** @type {Page} */ page, /** @type {string} */ key, /** @type {string} */ label, limit = 12) {
   for (let i = 0; i < limit && (await focusedLabel(page)) !== label; i += 1) {
     await page.keyboard.press(key);
     await frames(page, 2);
@@ -44,10 +54,10 @@ async function moveTo(page, key, label, limit = 12) {
   assert.equal(await focusedLabel(page), label);
 }
 
-const frames = (page, count) =>
+const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
   page.evaluate(
-    (n) => new Promise((done) => {
-      const next = (left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+    (n) => new Promise((/** @type {(value?: unknown) => void} */ done) => {
+      const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
       next(n);
     }),
     count,
@@ -70,9 +80,9 @@ test('on the TV layout Enter in "Mensagem" starts a new line, and Down at its la
 });
 
 /** The box of the element, the focus ring drawn round it included (an outline outside it). */
-function ringBox(page) {
+function ringBox(/** @type {Page} */ page) {
   return page.evaluate(() => {
-    const element = document.activeElement;
+    const element = /** @type {HTMLElement} */ (document.activeElement);
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
@@ -83,7 +93,7 @@ function ringBox(page) {
     while (surface && surface !== dialog?.parentElement && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') {
       surface = surface.parentElement;
     }
-    const clip = surface.getBoundingClientRect();
+    const clip = /** @type {HTMLElement} */ (surface).getBoundingClientRect();
     return {
       ring: { left: box.left - out, top: box.top - out, right: box.right + out, bottom: box.bottom + out },
       surface: { left: clip.left, top: clip.top, right: clip.right, bottom: clip.bottom },
@@ -125,7 +135,7 @@ describe('the TV sleep timer dialog', () => {
       assert.equal(reopened, '30 minutos', 'the choice holding the focus as the dialog reopens');
       assert.deepEqual(marked, ['30 minutos'], 'the choices marked as running');
       const margin = { x: viewport.width * 0.05, y: viewport.height * 0.05 };
-      const inside = (box, area) => box.left >= area.left - 0.5 && box.top >= area.top - 0.5 && box.right <= area.right + 0.5 && box.bottom <= area.bottom + 0.5;
+      const inside = (/** @type {Edges} */ box, /** @type {Edges} */ area) => box.left >= area.left - 0.5 && box.top >= area.top - 0.5 && box.right <= area.right + 0.5 && box.bottom <= area.bottom + 0.5;
       const safe = { left: margin.x, top: margin.y, right: viewport.width - margin.x, bottom: viewport.height - margin.y };
       assert.ok(inside(ring, safe), `"Cancelar timer" with its ring at ${JSON.stringify(ring)}, the safe area ${JSON.stringify(safe)}`);
       assert.ok(inside(ring, surface), `the ring at ${JSON.stringify(ring)} leaves the dialog at ${JSON.stringify(surface)}`);
