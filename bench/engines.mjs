@@ -6,7 +6,8 @@
 import { injectingServer, launchEngine } from '../e2e/engines.mjs';
 import { STREAM_PATH } from '../tools/station/server.mjs';
 import { sleep, waitFor, wallNow } from './clock.mjs';
-import { APP_HOME, APP_PROBE, firstAdvanceAfter, recovered, steady } from './measures.mjs';
+import { recovered, steady } from './measure_recovery.mjs';
+import { APP_HOME, APP_PROBE, firstAdvanceAfter } from './measures.mjs';
 import { probeScript } from './probe.mjs';
 
 export const OTHER_ENGINES = ['firefox', 'webkit'];

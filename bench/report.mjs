@@ -4,7 +4,8 @@ import { median } from './stats.mjs';
 
 /**
  * What bench/run.mjs measured (and writes to its JSON file); a part not measured is absent.
- * @typedef {typeof import('./measures.mjs')} Measures
+ * @typedef {typeof import('./measures.mjs') & typeof import('./measure_titles.mjs') & typeof import('./measure_recovery.mjs')
+ *   & typeof import('./measure_load.mjs')} Measures
  * @typedef {object} Results
  * @property {number} port
  * @property {number} runs

@@ -15,15 +15,10 @@ import { launch } from './browser.mjs';
 import { OTHER_ENGINES, measureEngine } from './engines.mjs';
 import { wallNow } from './clock.mjs';
 import { serveFloorPages } from './floor_pages.mjs';
-import {
-  bundleSize,
-  measureOpen,
-  measureRecovery,
-  measureSoak,
-  measureStart,
-  measureStartUp,
-  measureTitles,
-} from './measures.mjs';
+import { bundleSize, measureStartUp } from './measure_load.mjs';
+import { measureRecovery, measureSoak } from './measure_recovery.mjs';
+import { measureTitles } from './measure_titles.mjs';
+import { measureOpen, measureStart } from './measures.mjs';
 import { OUT } from './paths.mjs';
 import { report } from './report.mjs';
 import { watchConnections } from './station_watch.mjs';

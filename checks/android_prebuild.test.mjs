@@ -2,6 +2,7 @@
 // configuration, checked without an Android SDK: prebuild runs offline on a copy of the
 // project (node_modules linked, not copied), and the generated manifest, resources and
 // Gradle files must hold everything the release build relies on.
+// One file: every test reads the projects one `before` prebuilds (the slow part); a second file would prebuild them again.
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';

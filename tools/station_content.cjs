@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { scanJson } = require('./station_settings.cjs');
+const { scanJson } = require('./json_scan.cjs');
 
 const ROOT = path.resolve(__dirname, '..');
 const FILE_NAME = 'station_content.json';

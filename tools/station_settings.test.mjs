@@ -13,10 +13,10 @@ const {
   ANDROID_STREAM_PROPERTY,
   androidBundleStream,
   googleServicesClientProblem,
-  jsonSlip,
   readStationSettings,
   validateStationSettings,
 } = require('./station_settings.cjs');
+const { jsonSlip } = require('./json_scan.cjs');
 const { cleartextHostOf, releaseConfig } = require('../plugins/with_stream_cleartext.js');
 const { stationKey } = require('./station_key.cjs');
 const { XML } = require('expo/config-plugins');

@@ -7,139 +7,28 @@
 import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import {
-  FOCUS_ATTRIBUTES,
-  neighbourAttribute,
-  type FocusEngine,
-  type FocusPageEntry,
-  type FocusPageHandle,
-} from './focus_engine';
-import { directionOfKey, firstInReadingOrder, nearestInDirection, type Direction } from './focus_geometry';
+  focusablesIn,
+  fieldKeeps,
+  focusAndReveal,
+  isFieldFrame,
+  isFocusable,
+  isScroller,
+  isShown,
+  isTextField,
+  leaveField,
+  PLACE_TRIES,
+  preferredIn,
+  scrollerOf,
+  statedNeighbour,
+} from './focus_dom';
+import { FOCUS_ATTRIBUTES, type FocusEngine, type FocusPageEntry, type FocusPageHandle } from './focus_engine';
+import { firstInReadingOrder, nearestInDirection, type Direction } from './focus_geometry';
+import { commandOf, pressKey, type Command } from './focus_keys';
+import { FocusLayers } from './focus_layers';
 
-const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 const SCROLL_STEP = 96;
-/** Frames a page waits for its layout before it gives up placing the focus. */
-const PLACE_TRIES = 30;
 /** Keys kept while a page opens act at the latest this long after the first of them. */
 const QUEUE_LIMIT_MS = 2000;
-
-/** webOS and Tizen send their remotes' back key with these codes. */
-const BACK_KEY_CODES = new Set([461, 10009]);
-const BACK_KEY_NAMES = new Set(['Escape', 'BrowserBack', 'GoBack']);
-
-/** What a key means to the engine. */
-type Command = Direction | 'enter' | 'back';
-
-function commandOf(event: KeyboardEvent, inTextField: boolean): Command | null {
-  if (BACK_KEY_NAMES.has(event.key) || BACK_KEY_CODES.has(event.keyCode)) return 'back';
-  // In a text field Backspace deletes.
-  if (event.key === 'Backspace') return inTextField ? null : 'back';
-  if (event.key === 'Enter') return event.shiftKey ? null : 'enter';
-  return event.shiftKey ? null : directionOfKey(event.key);
-}
-
-/** Shown: laid out, and not on a page that lies hidden under the top one. */
-function isShown(element: Element): boolean {
-  return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
-}
-
-function isFocusable(element: HTMLElement): boolean {
-  return element.tabIndex >= 0 && !element.hasAttribute('disabled') && isShown(element);
-}
-
-function focusablesIn(scope: ParentNode): HTMLElement[] {
-  return Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isFocusable);
-}
-
-function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
-  if (element instanceof HTMLTextAreaElement) return true;
-  return (
-    element instanceof HTMLInputElement &&
-    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(element.type)
-  );
-}
-
-function isFieldFrame(element: Element | null): boolean {
-  return element instanceof HTMLElement && element.hasAttribute(FOCUS_ATTRIBUTES.field);
-}
-
-function isScroller(element: Element): boolean {
-  const { overflowY } = getComputedStyle(element);
-  return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight;
-}
-
-function scrollerOf(element: Element | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    if (isScroller(node)) return node;
-  }
-  return null;
-}
-
-/** Brings a control into view, with room around it for its focus ring. */
-function focusAndReveal(element: HTMLElement): void {
-  element.focus({ preventScroll: true });
-  const scroller = scrollerOf(element);
-  if (!scroller) return;
-  const box = element.getBoundingClientRect();
-  const view = scroller.getBoundingClientRect();
-  // A page drawn scaled (a TV layout on a large window) scrolls in its own units.
-  const scale = scroller.clientHeight > 0 ? view.height / scroller.clientHeight : 1;
-  const margin = Math.min(24 * scale, view.height / 8);
-  if (box.top < view.top + margin) scroller.scrollTop -= (view.top + margin - box.top) / scale;
-  else if (box.bottom > view.bottom - margin) {
-    scroller.scrollTop += Math.min(box.bottom - view.bottom + margin, box.top - view.top - margin) / scale;
-  }
-}
-
-/**
- * The control a page or a layer gives the first focus to: the one marked preferred (a
- * text field's frame, where the field is reached without being edited; or the first
- * control inside a marked view), else the first in reading order.
- */
-function preferredIn(root: ParentNode): HTMLElement | null {
-  for (const marked of Array.from(root.querySelectorAll<HTMLElement>(`[${FOCUS_ATTRIBUTES.preferred}]`))) {
-    if (isFocusable(marked) || (isFieldFrame(marked) && isShown(marked))) return marked;
-    const inside = focusablesIn(marked)[0];
-    if (inside) return inside;
-  }
-  const controls = focusablesIn(root);
-  return controls[firstInReadingOrder(controls.map((element) => element.getBoundingClientRect()))] ?? null;
-}
-
-/** The arrow keys inside a text field: true when the field keeps the key (it moves the caret). */
-function fieldKeeps(field: HTMLInputElement | HTMLTextAreaElement, direction: Direction): boolean {
-  if (direction === 'left' || direction === 'right') return true;
-  if (field instanceof HTMLInputElement) return false;
-  // A multi-line field leaves from its first line upwards and its last line downwards:
-  // at the very start or end at once, else after the browser moved the caret there.
-  const { selectionStart, selectionEnd, value } = field;
-  if (selectionStart !== selectionEnd) return true;
-  return direction === 'down' ? selectionEnd < value.length : selectionStart > 0;
-}
-
-/** A neighbour that the control names for the direction: an element, 'self', or none. */
-function statedNeighbour(direction: Direction, from: Element | null, root: ParentNode): HTMLElement | 'self' | null {
-  if (!(from instanceof HTMLElement)) return null;
-  const target = from.getAttribute(neighbourAttribute(direction));
-  if (target === null) return null;
-  if (target === 'self') return 'self';
-  const named = Array.from(root.querySelectorAll<HTMLElement>(`[${FOCUS_ATTRIBUTES.name}]`));
-  return named.find((element) => element.getAttribute(FOCUS_ATTRIBUTES.name) === target && isFocusable(element)) ?? null;
-}
-
-function leaveField(field: HTMLElement): void {
-  // The focus stays where the field is: on its frame, until an arrow moves it on.
-  const frame = field.closest<HTMLElement>(`[${FOCUS_ATTRIBUTES.field}]`);
-  if (frame) frame.focus({ preventScroll: true });
-  else field.blur();
-}
-
-interface Layer {
-  readonly id: number;
-  readonly element: () => HTMLElement | null;
-  readonly dismiss: () => void;
-  /** The control that held the focus when the layer opened; it gets it back. */
-  readonly opener: Element | null;
-}
 
 interface Page {
   readonly handle: FocusPageHandle;
@@ -153,17 +42,8 @@ interface Page {
 /** A key that arrived while a page was opening, as it will be pressed again. */
 type Kept = { readonly command: Command };
 
-const KEY_OF: Readonly<Record<Command, string>> = {
-  up: 'ArrowUp',
-  down: 'ArrowDown',
-  left: 'ArrowLeft',
-  right: 'ArrowRight',
-  enter: 'Enter',
-  back: 'Escape',
-};
-
 export class DomFocusEngine implements FocusEngine {
-  private readonly layers: Layer[] = [];
+  private readonly layers: FocusLayers;
   private readonly pages = new Set<Page>();
   private readonly sideKeys = new Map<Element, (direction: -1 | 1) => void>();
   private readonly keyFocusListeners = new Emitter();
@@ -171,9 +51,6 @@ export class DomFocusEngine implements FocusEngine {
   private kept: Kept[] = [];
   private keptTimer: ReturnType<typeof setTimeout> | undefined;
   private installed = 0;
-  private nextLayerId = 1;
-  /** History steps that the engine itself takes back (a layer closed by its button). */
-  private ownPops = 0;
   private watch: MutationObserver | null = null;
   private watchFrame = 0;
   private style: HTMLStyleElement | null = null;
@@ -182,7 +59,9 @@ export class DomFocusEngine implements FocusEngine {
   constructor(
     private readonly window: Window,
     private readonly startsWithKeys: () => boolean = () => false,
-  ) {}
+  ) {
+    this.layers = new FocusLayers(window, () => this.shownPage()?.handle.root());
+  }
 
   private get document(): Document {
     return this.window.document;
@@ -194,7 +73,7 @@ export class DomFocusEngine implements FocusEngine {
       // Capture: text fields stop the keys pressed in them from bubbling; and this runs
       // before the navigation's own listeners.
       this.window.addEventListener('keydown', this.onKeyDown, true);
-      this.window.addEventListener('popstate', this.onPopState, true);
+      this.window.addEventListener('popstate', this.layers.onPopState, true);
       this.window.addEventListener('pointerdown', this.onPointerDown, true);
       this.watch = new MutationObserver(this.watchFocus);
       this.watch.observe(this.document.body, { childList: true, subtree: true });
@@ -208,7 +87,7 @@ export class DomFocusEngine implements FocusEngine {
       this.installed -= 1;
       if (this.installed > 0) return;
       this.window.removeEventListener('keydown', this.onKeyDown, true);
-      this.window.removeEventListener('popstate', this.onPopState, true);
+      this.window.removeEventListener('popstate', this.layers.onPopState, true);
       this.window.removeEventListener('pointerdown', this.onPointerDown, true);
       this.watch?.disconnect();
       this.watch = null;
@@ -273,7 +152,7 @@ export class DomFocusEngine implements FocusEngine {
       this.window.cancelAnimationFrame(page.frame);
       page.frame = this.window.requestAnimationFrame(() => {
         const node = page.handle.root();
-        if (!node || this.topLayer()) return this.placed(page);
+        if (!node || this.layers.top()) return this.placed(page);
         const active = this.document.activeElement;
         if (active && active !== this.document.body && isShown(active) && node.contains(active)) {
           return this.placed(page);
@@ -304,7 +183,7 @@ export class DomFocusEngine implements FocusEngine {
 
   /** Where the keys act: a layer is open, or the page on top has its focus. */
   private isSettled(): boolean {
-    if (this.topLayer()) return true;
+    if (this.layers.top()) return true;
     const page = this.shownPage();
     return page !== undefined && !page.placing;
   }
@@ -324,7 +203,7 @@ export class DomFocusEngine implements FocusEngine {
     const kept = this.kept;
     this.kept = [];
     for (const [index, { command }] of kept.entries()) {
-      this.press(command);
+      pressKey(this.document, command);
       // A key that opened or closed a page: the others wait for that one too.
       if (!force && !this.isSettled()) {
         for (const rest of kept.slice(index + 1)) this.keep(rest.command);
@@ -339,94 +218,10 @@ export class DomFocusEngine implements FocusEngine {
     this.kept = [];
   }
 
-  /** Presses a key on the focused control as the remote would. */
-  private press(command: Command): void {
-    const target = this.document.activeElement ?? this.document.body;
-    const key = KEY_OF[command];
-    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    target.dispatchEvent(down);
-    if (command !== 'enter' || down.defaultPrevented) return;
-    // A real Enter clicks a native button; the pressables of other elements press on keyup.
-    if (target instanceof HTMLButtonElement || target instanceof HTMLAnchorElement) target.click();
-    else target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
-  }
-
   // ---- Layers: dialogs and menus keep the focus while they are open ----------------------
 
-  private topLayer(): Layer | undefined {
-    return this.layers[this.layers.length - 1];
-  }
-
-  private historyLayer(): number | null {
-    const state: unknown = this.window.history.state;
-    if (state && typeof state === 'object' && 'tvLayer' in state && typeof state.tvLayer === 'number') {
-      return state.tvLayer;
-    }
-    return null;
-  }
-
-  /**
-   * The browser's back (and a TV browser's back key) closes the open layer, not the page:
-   * each layer adds a history step of its own, at the same address, that back takes away.
-   * This listener runs before the navigation's own (capture listeners run first at the
-   * window), so the navigation never hears of those steps.
-   */
-  private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.ownPops > 0) {
-      this.ownPops -= 1;
-      event.stopImmediatePropagation();
-      return;
-    }
-    const layer = this.topLayer();
-    if (layer && this.historyLayer() !== layer.id) {
-      event.stopImmediatePropagation();
-      layer.dismiss();
-    }
-  };
-
   openLayer(element: () => HTMLElement | null, dismiss: () => void): () => void {
-    const layer: Layer = { id: this.nextLayerId++, element, dismiss, opener: this.document.activeElement };
-    this.layers.push(layer);
-    const { history, location } = this.window;
-    history.pushState({ ...(history.state as object | null), tvLayer: layer.id }, '', location.href);
-    let frame = 0;
-    let tries = 0;
-    const focusFirst = () => {
-      frame = this.window.requestAnimationFrame(() => {
-        const node = layer.element();
-        const target = node ? preferredIn(node) : null;
-        // Into view where the layer scrolls (a dialog's long list).
-        if (target) focusAndReveal(target);
-        else if (tries++ < PLACE_TRIES) focusFirst();
-      });
-    };
-    focusFirst();
-    return () => {
-      this.window.cancelAnimationFrame(frame);
-      this.closeLayer(layer);
-    };
-  }
-
-  private closeLayer(layer: Layer): void {
-    const index = this.layers.indexOf(layer);
-    if (index < 0) return;
-    this.layers.splice(index, 1);
-    if (this.historyLayer() === layer.id) {
-      this.ownPops += 1;
-      this.window.history.back();
-    }
-    const active = this.document.activeElement;
-    const node = layer.element();
-    const focusInside = !active || active === this.document.body || (node?.contains(active) ?? false);
-    if (!focusInside) return;
-    const { opener } = layer;
-    if (opener instanceof HTMLElement && opener.isConnected && isFocusable(opener)) {
-      opener.focus({ preventScroll: true });
-    } else {
-      const root = this.topLayer()?.element() ?? this.shownPage()?.handle.root();
-      const target = root ? preferredIn(root) : null;
-      target?.focus({ preventScroll: true });
-    }
+    return this.layers.open(element, dismiss);
   }
 
   // ---- Side keys ----------------------------------------------------------------------------
@@ -442,7 +237,7 @@ export class DomFocusEngine implements FocusEngine {
 
   /** Where the arrows look for controls: the open layer, else the page shown, else the document. */
   private scope(): ParentNode {
-    return this.topLayer()?.element() ?? this.shownPage()?.handle.root() ?? this.document;
+    return this.layers.top()?.element() ?? this.shownPage()?.handle.root() ?? this.document;
   }
 
   private move(direction: Direction, from: Element | null): boolean {
@@ -508,7 +303,7 @@ export class DomFocusEngine implements FocusEngine {
       this.keep(command);
       return;
     }
-    const layer = this.topLayer();
+    const layer = this.layers.top();
 
     if (command === 'back') {
       handled();
@@ -554,7 +349,7 @@ export class DomFocusEngine implements FocusEngine {
     this.watchFrame = this.window.requestAnimationFrame(() => {
       const active = this.document.activeElement;
       if (!this.keyFocus || (active && active !== this.document.body)) return;
-      const root = this.topLayer()?.element() ?? this.shownPage()?.handle.root();
+      const root = this.layers.top()?.element() ?? this.shownPage()?.handle.root();
       const target = root ? preferredIn(root) : null;
       target?.focus({ preventScroll: true });
     });
