@@ -1,5 +1,6 @@
 // The TV home and every page it opens, worked at 960×540 with the arrow keys, Enter and
-// Escape alone, as a TV browser's remote does.
+// Escape alone, as a TV browser's remote does. One file: the walk is one journey through
+// the pages, each step starting where the one before left the focus.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
