@@ -121,6 +121,8 @@ export function startStation({
     burstFrom: 'live',
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
     announcedMetaint: null,
+    /** The share of the stream's rate that reaches each listener (a network slower than the stream), 1 for all of it. */
+    trickle: 1,
     connections: new Set(),
     requests: 0,
     bytesSent: 0,
@@ -145,8 +147,10 @@ export function startStation({
   let last = Date.now();
   const clock = setInterval(() => {
     const now = Date.now();
-    if (!state.stalled) due += ((now - last) / 1000) * BYTES_PER_SECOND;
+    const elapsedBytes = ((now - last) / 1000) * BYTES_PER_SECOND;
+    if (!state.stalled) due += elapsedBytes;
     last = now;
+    if (state.trickle < 1) for (const client of state.connections) client.allowance += elapsedBytes * state.trickle;
     const count = Math.floor(due);
     if (count <= 0) return;
     due -= count;
@@ -194,7 +198,15 @@ export function startStation({
       closedAt: null,
     };
     sessions.push(session);
-    const client = { res, sent: start, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined };
+    const client = {
+      res,
+      sent: start,
+      untilMeta: metaint,
+      sentTitle: undefined,
+      sentEncoding: undefined,
+      /** Bytes the slow network lets through before the next tick, while it trickles. */
+      allowance: 0,
+    };
     state.connections.add(client);
 
     // A burst from the file's start is not part of the stream: it moves no offset on.
@@ -235,9 +247,11 @@ export function startStation({
     };
     // A stall sends nothing, not even the burst.
     client.send = () => {
-      if (state.stalled || client.sent >= state.live) return;
+      const until = state.trickle < 1 ? Math.min(state.live, client.sent + Math.floor(client.allowance)) : state.live;
+      if (state.stalled || client.sent >= until) return;
       session.firstByteAt ??= wallNow();
-      write(streamBytes(client.sent, state.live));
+      if (state.trickle < 1) client.allowance -= until - client.sent;
+      write(streamBytes(client.sent, until));
     };
     // The file's first whole frames, then the stream from the live edge on.
     if (fromStart) write(LOOP.subarray(0, frameAtOrAfter(Math.min(burstBytes, LOOP.length))), { burst: true });
@@ -292,6 +306,14 @@ export function startStation({
     metaint: ({ announce = null }) => {
       state.announcedMetaint = announce === null || announce === '' ? null : Number(announce);
     },
+    /**
+     * { rate }: each listener gets at most this share of the stream's rate (0.5: a network
+     * at half the stream's speed, the burst included), 1 for all of it.
+     */
+    trickle: ({ rate = 1 }) => {
+      state.trickle = Number(rate);
+      for (const client of state.connections) client.allowance = 0;
+    },
     /** { on }: off, no CORS headers and no preflight, as stock Icecast. */
     cors: ({ on }) => {
       state.cors = isOn(on);
@@ -313,6 +335,7 @@ export function startStation({
         burstSeconds,
         burstFrom: 'live',
         announcedMetaint: null,
+        trickle: 1,
       });
       setTitle(titles[0]);
     },
@@ -386,6 +409,7 @@ export function startStation({
       failNext: state.failNext,
       burstSeconds: state.burstSeconds,
       burstFrom: state.burstFrom,
+      trickle: state.trickle,
       live: state.live,
       sessions: sessions.length,
     };
