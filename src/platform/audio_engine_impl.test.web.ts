@@ -83,12 +83,19 @@ class FakeAudio implements MediaElement {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 
-  /** Enough audio has arrived: playback starts. */
-  startPlaying(): void {
+  /** Enough audio has arrived: playback starts, and with it the clock, unless `clockMoves` is false. */
+  startPlaying({ clockMoves = true } = {}): void {
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((p) => p.resolve());
     this.emit('playing');
+    if (clockMoves) this.advance(0.001);
+  }
+
+  /** The clock moves on by `seconds`, as a playing element's does. */
+  advance(seconds: number): void {
+    this.currentTime += seconds;
+    this.emit('timeupdate');
   }
 
   private abortPendingPlays(): void {
@@ -354,6 +361,30 @@ describe('WebAudioEngine on MediaSource', () => {
     audio.emit('waiting');
     expect(states.at(-1)).toBe('playing buffering');
     audio.emit('playing');
+    audio.advance(0.25);
+    expect(states.at(-1)).toBe('playing ready');
+  });
+
+  // Seen after an outage: the element says it plays (ready state 4, not paused) while its
+  // clock stands still; the views would say "on the air" over silence.
+  test.each([
+    ['the first start', 'stopped loading'],
+    ['the end of a spell of buffering', 'playing buffering'],
+  ])('after %s, sound is reported once the clock moves on, not when the element says it plays', async (_case, before) => {
+    const { engine, audio, states } = setUp();
+    await engine.setSource(SOURCE);
+    void engine.play();
+    await flushAsync();
+    if (before === 'playing buffering') {
+      audio.startPlaying();
+      await flushAsync();
+      audio.emit('waiting');
+    }
+    audio.startPlaying({ clockMoves: false });
+    await flushAsync();
+    audio.emit('timeupdate');
+    expect(states.at(-1)).toBe(before);
+    audio.advance(0.25);
     expect(states.at(-1)).toBe('playing ready');
   });
 

@@ -1,5 +1,6 @@
 import { PlaybackFailure, isPlaybackRefused, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
+import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf, isMetadataText } from './icy_title';
@@ -23,8 +24,7 @@ import type {
  */
 export const START_TIMEOUT_MS = 20_000;
 
-/** A connection that ends with this much audio ahead of the playhead is replaced unheard. */
-export const BRIDGE_MIN_AHEAD_S = 1;
+export { BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 /** Between attempts to open that replacement while the buffer plays out. */
 export const REOPEN_RETRY_MS = 250;
 /** The replacement's first audio is held at most this long while looking for the overlap. */
@@ -91,11 +91,10 @@ export class LiveConnection {
   /** The audio handed to the buffer last, for splicing a replacement onto. */
   private readonly tail = new AudioTail();
   private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
-  /**
-   * Seconds of audio the first response put ahead of the playhead (its burst): what a
-   * splice that appends more than twice as much trims back to.
-   */
-  private usualAhead = BRIDGE_MIN_AHEAD_S;
+  /** What is kept ahead of the playhead, for the next drop and against the delay behind live. */
+  private readonly budget = new AheadBudget();
+  /** Where the clock stood when the element last said it plays, until it moves on. */
+  private stillAt: number | null = null;
   /** Seconds buffered ahead when the response being replaced ended. */
   private aheadAtDrop = 0;
   private objectUrl: string | null = null;
@@ -126,6 +125,13 @@ export class LiveConnection {
         (type): [string, () => void] => [type, clockMoved],
       ),
       ['playing', () => this.onPlaying()],
+      [
+        'timeupdate',
+        () => {
+          this.soundCheck();
+          this.keepAhead();
+        },
+      ],
       [
         'waiting',
         () => {
@@ -244,7 +250,7 @@ export class LiveConnection {
       }
       this.aheadAtDrop = this.ahead();
       // What the first response put ahead is what this server gives a new listener.
-      if (splicer === null) this.usualAhead = Math.max(this.usualAhead, this.aheadAtDrop);
+      if (splicer === null) this.budget.noteBurst(this.aheadAtDrop);
       this.phase = 'draining';
       const next = await this.reopen();
       if (!next) return;
@@ -252,6 +258,13 @@ export class LiveConnection {
       current = next;
       splicer = new Splicer(this.tail.bytes());
     }
+  }
+
+  /** Plays a little slower while less is buffered than hiding the next drop needs. */
+  private keepAhead(): void {
+    if (!this.played || !this.buffer || this.audio.paused) return;
+    const rate = this.budget.rate(this.ahead(), this.audio.playbackRate);
+    if (rate !== this.audio.playbackRate) this.audio.playbackRate = rate;
   }
 
   /** Seconds of audio buffered ahead of the playhead. */
@@ -350,7 +363,7 @@ export class LiveConnection {
         if (!this.open) return { done: true };
         const chunk = await response.reader.read();
         if (!this.open || chunk.done) return { done: true };
-        if (first) this.usualAhead = Math.max(this.usualAhead, this.ahead());
+        if (first) this.budget.noteBurst(this.ahead());
         for (const part of demuxer.push(chunk.value)) {
           if (part.kind === 'metadata') {
             if (isMetadataText(part.bytes)) this.onBlock(part.bytes, buffer);
@@ -396,9 +409,9 @@ export class LiveConnection {
       this.fragmenter?.restart();
       buffer.restart();
       line += '; a nova conexão não continuava o áudio recebido, que salta';
-      const ahead = this.ahead() + audioSeconds(bytes);
-      if (ahead > 2 * this.usualAhead) {
-        const { at, seconds } = frameAfter(bytes, ahead - this.usualAhead);
+      const skip = this.budget.trim(this.ahead() + audioSeconds(bytes));
+      if (skip > 0) {
+        const { at, seconds } = frameAfter(bytes, skip);
         bytes = bytes.subarray(at);
         line += ` (${seconds.toFixed(1).replace('.', ',')} s dela pulados para ficar perto do ao vivo)`;
       }
@@ -493,8 +506,18 @@ export class LiveConnection {
     this.played = true;
     if (this.phase === 'connecting') this.phase = 'streaming';
     this.settle.resolve();
-    this.events.report(true, 'ready');
+    this.stillAt = this.audio.currentTime;
     this.titles.start();
+  }
+
+  /**
+   * Sound is reported when the clock moves on, not when the element says it plays: an
+   * element can report playing with its clock still while its output starts.
+   */
+  private soundCheck(): void {
+    if (this.stillAt === null || this.audio.paused || this.audio.currentTime <= this.stillAt) return;
+    this.stillAt = null;
+    this.events.report(true, 'ready');
   }
 
   private fail(error: unknown): void {
@@ -537,6 +560,7 @@ export class LiveConnection {
     this.sourceOpened?.();
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.attachment += 1;
+    this.audio.playbackRate = 1;
     this.audio.pause();
     // Without a source the element drops its connection and its buffer.
     this.audio.removeAttribute('src');

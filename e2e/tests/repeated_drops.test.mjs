@@ -1,0 +1,86 @@
+// Drops one after another against a station whose burst is only 1 s and repeats nothing
+// the app already has (a burst of the file's start): each splice jumps, and the catch-up
+// that keeps the delay behind live bounded must not leave less ahead of the playhead than
+// hiding the next drop needs; what a drop used up is won back. Every drop is spliced on
+// unheard; none needs the player's reconnect.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import { assertNothingUnhandled, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+
+const BURST_SECONDS = 1;
+const DROPS = 10;
+const DROP_EVERY_MS = 20_000;
+const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
+const RECONNECTING = 'Reconectando em';
+
+let env;
+let page;
+let logs;
+
+/** In the page before its scripts: the longest time the playing element's position did not advance. */
+function stallMeter() {
+  const meter = { longest: 0, running: false, last: 0, time: 0 };
+  window.__meter = meter;
+  meter.start = () => {
+    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: document.querySelector('audio').currentTime });
+  };
+  setInterval(() => {
+    const audio = document.querySelector('audio');
+    if (!meter.running || !audio) return;
+    const now = performance.now();
+    if (audio.currentTime > meter.time) {
+      meter.time = audio.currentTime;
+      meter.last = now;
+    } else meter.longest = Math.max(meter.longest, now - meter.last);
+  }, 5);
+}
+
+before(async () => {
+  env = await startEnvironment({ station: { burstSeconds: BURST_SECONDS } });
+  await env.browser.context.addInitScript(stallMeter);
+});
+after(async () => {
+  await env?.close();
+});
+afterEach(async () => {
+  const seen = [...(logs ?? [])];
+  await page?.close();
+  page = undefined;
+  assertNothingUnhandled(seen);
+});
+
+/** Seconds buffered ahead of the playing element's position. */
+const ahead = () =>
+  page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    const { length } = audio.buffered;
+    return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
+  });
+
+test(`${DROPS} drops ${DROP_EVERY_MS / 1000} s apart with a ${BURST_SECONDS} s burst are all spliced on, with no pause heard`, async () => {
+  env.station.controls.burst({ seconds: BURST_SECONDS, from: 'start' });
+  ({ page, logs } = await env.openApp());
+  await waitForPlayback(page, { seconds: 1 });
+  await page.evaluate(() => window.__meter.start());
+  const from = logs.length;
+  const aheads = [];
+  let lastDrop = Date.now();
+  for (let drop = 1; drop <= DROPS; drop += 1) {
+    const since = lastDrop;
+    await new Promise((resolve) => setTimeout(resolve, DROP_EVERY_MS - (Date.now() - since)));
+    aheads.push(await ahead());
+    const before = logs.length;
+    env.station.controls.drop();
+    lastDrop = Date.now();
+    await waitForLogAfter(logs, before, (line) => line.startsWith(BRIDGED) || line.startsWith(RECONNECTING));
+    await waitForPlayback(page, { seconds: 0.3 });
+  }
+  const seen = logs.slice(from);
+  const bridged = seen.filter((line) => line.startsWith(BRIDGED));
+  const aheadText = aheads.map((seconds) => seconds.toFixed(2)).join(', ');
+  assert.equal(bridged.length, DROPS, `spliced ${bridged.length}/${DROPS}; ahead at each drop ${aheadText} s\n${seen.join('\n')}`);
+  assert.deepEqual(seen.filter((line) => line.startsWith(RECONNECTING) || line.startsWith('Stream travado')), []);
+  const meter = await page.evaluate(() => ({ ...window.__meter }));
+  assert.ok(meter.longest <= 150, `no stall longer than 150 ms (longest ${meter.longest.toFixed(0)} ms; ahead ${aheadText} s)`);
+});
