@@ -70,7 +70,7 @@ test(`after a ${OUTAGE_MS / 1000} s outage "${ON_AIR}" shows only once the clock
   }
   const first = onAir[0];
   const text = (s) => `${(s.at - back).toFixed(0)} ms: ${s.status} t=${s.time.toFixed(2)} end=${s.bufferedEnd.toFixed(2)} rs=${s.readyState}${s.paused ? ' paused' : ''}`;
-  const sounding = samples.find((sample, index) => index > 0 && sample.src.startsWith('blob:') && sample.time > samples[index - 1].time);
+  const sounding = samples.find((sample, index) => index > 0 && sample.src === samples[index - 1].src && sample.time > samples[index - 1].time);
   console.log(`first on the air: ${text(first)}; first advance: ${sounding ? text(sounding) : 'none'}`);
   assert.deepEqual(still.map(text), [], `"${ON_AIR}" over a still clock (first on the air: ${text(first)})`);
 });

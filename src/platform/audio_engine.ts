@@ -7,6 +7,11 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 export interface EngineState {
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /**
+   * The network delivers the stream slower than it plays, and the engine buffers more
+   * before it plays on: buffering then is progress, not a stall. Absent: it keeps up.
+   */
+  readonly slowNetwork?: true;
 }
 
 /** A title read from the stream's in-band (ICY) metadata. */

@@ -1,0 +1,86 @@
+// A network slower than the stream: the station lets through only half of its rate. The
+// buffer runs dry again and again; once that repeats, the engine waits for a larger
+// buffer before it plays on, so the listener hears longer stretches and fewer cuts, and
+// the mini player says the connection is slow while it lasts. Nothing buffered is dropped.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import { assertNothingUnhandled, startEnvironment, waitForPlayback } from '../harness.mjs';
+
+const TRICKLE_MS = 60_000;
+/** Cuts a listener hears at half rate without the engine's help (6 of 0.8 to 6 s were measured). */
+const CUTS_WITHOUT_HELP = 6;
+/** A still clock this long is a cut the listener hears. */
+const CUT_MS = 300;
+const SLOW = 'CONEXÃO LENTA...';
+const STATUSES = [SLOW, 'NO AR AGORA', 'RECONECTANDO...', 'CONECTANDO...', 'Sem conexão', 'RÁDIO VELMO FM'];
+
+let env;
+let page;
+let logs;
+
+before(async () => {
+  env = await startEnvironment();
+  ({ page, logs } = await env.openApp());
+  await waitForPlayback(page, { seconds: 1 });
+});
+after(async () => {
+  await env?.close();
+});
+afterEach(() => {
+  assertNothingUnhandled(logs);
+});
+
+/** Samples, in the page every 50 ms, the status line and the element's clock. */
+function startSampling(statuses) {
+  const samples = [];
+  window.__samples = samples;
+  window.__stopSampling = ((timer) => () => clearInterval(timer))(
+    setInterval(() => {
+      const panel = document.querySelector('[data-testid="mini-player"]');
+      const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
+      const audio = document.querySelector('audio');
+      samples.push({
+        at: performance.now(),
+        status: lines.find((line) => statuses.includes(line)) ?? null,
+        time: audio.currentTime,
+        src: audio.src,
+      });
+    }, 50),
+  );
+}
+
+/** The spells of a still clock longer than `CUT_MS` (a new source starts its clock again). */
+function cutsOf(samples) {
+  const cuts = [];
+  let stillSince = null;
+  for (const [index, sample] of samples.entries()) {
+    const previous = samples[index - 1];
+    const moved = previous && sample.src === previous.src && sample.time > previous.time;
+    if (moved || index === samples.length - 1) {
+      if (stillSince !== null && sample.at - stillSince > CUT_MS) cuts.push(sample.at - stillSince);
+      stillSince = null;
+    } else stillSince ??= sample.at;
+  }
+  return cuts;
+}
+
+test('half the stream’s rate for 60 s: at most half the cuts, and the status says the connection is slow', async () => {
+  const from = logs.length;
+  await page.evaluate(startSampling, STATUSES);
+  env.station.controls.trickle({ rate: 0.5 });
+  await new Promise((resolve) => setTimeout(resolve, TRICKLE_MS));
+  await page.evaluate(() => window.__stopSampling());
+  env.station.controls.trickle({ rate: 1 });
+  const samples = await page.evaluate(() => window.__samples);
+  const cuts = cutsOf(samples);
+  const seconds = cuts.map((ms) => (ms / 1000).toFixed(1)).join(', ');
+  console.log(`cuts at half rate: ${cuts.length} (${seconds} s)\n${logs.slice(from).join('\n')}`);
+  assert.ok(cuts.length <= CUTS_WITHOUT_HELP / 2, `${cuts.length} cuts heard (${seconds} s)`);
+  assert.ok(
+    samples.some((sample) => sample.status === SLOW),
+    `"${SLOW}" shown: ${[...new Set(samples.map((sample) => sample.status))].join(', ')}`,
+  );
+  // Once the network keeps up again the status is back on the air.
+  await page.getByTestId('mini-player').getByText('NO AR AGORA', { exact: true }).waitFor({ timeout: 60_000 });
+});
