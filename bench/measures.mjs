@@ -12,7 +12,7 @@ import { longestSilence, silenceBetween } from './stats.mjs';
 
 /** The app's first page is there when its play button is. */
 export const APP_HOME = { selector: '[aria-label="Ouvir ao vivo"], [aria-label="Pausar"]' };
-const APP_PROBE = { tapFetch: true, home: APP_HOME, storage: { auto_play: 'false' } };
+export const APP_PROBE = { tapFetch: true, home: APP_HOME, storage: { auto_play: 'false' } };
 
 const playButton = (page) => page.getByRole('button', { name: 'Ouvir ao vivo' }).first();
 
@@ -25,7 +25,7 @@ async function openApp(env) {
   return { ...tab, opened };
 }
 
-const firstAdvanceAfter = (page, t) =>
+export const firstAdvanceAfter = (page, t) =>
   page.evaluate((after) => {
     const resume = window.__bench.events.find((e) => e.type === 'resume' && e.t > after);
     return resume ? resume.t : null;
@@ -292,7 +292,7 @@ export async function measureTitles(env, runs) {
  * audio advancing steadily for 1.5 s. Recovered at the start of that steady run (not before
  * the new connection).
  */
-async function recovered(env, page, dropped, timeout = 25_000) {
+export async function recovered(env, page, dropped, timeout = 25_000) {
   return waitFor(
     async () => {
       const opened = env.watch.since(dropped);
@@ -318,7 +318,7 @@ async function recovered(env, page, dropped, timeout = 25_000) {
   );
 }
 
-async function steady(page, ms = 2000) {
+export async function steady(page, ms = 2000) {
   await waitFor(
     () =>
       page.evaluate(

@@ -144,6 +144,17 @@ export function report(r) {
     sec(med(r.recovery?.app, 'connectedMs')),
     sec(med(r.recovery?.floor, 'connectedMs')),
   );
+  // The app in the other engines, measured the same way (bench/engines.mjs); no floor there.
+  for (const [engine, measured] of Object.entries(r.engines ?? {})) {
+    if (measured.error) {
+      notes.push(`${engine}: not measured (${measured.error}).`);
+      continue;
+    }
+    const start = med(measured.start, 'ms');
+    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(known(start) ? start <= 500 : null));
+    const longest = med(measured.recovery, 'longestSilentMs');
+    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(known(longest) ? longest === 0 : null));
+  }
   notes.push(
     'Silence: time without the audio position advancing, as the probe sees it (a pause shorter ' +
       'than 50 ms is not counted); the floor is a bare element, silent until told to reload.',

@@ -12,6 +12,7 @@ import { BYTES_PER_SECOND, startStation } from '../tools/station/server.mjs';
 import { buildWeb } from '../tools/web_build.mjs';
 import { BLANK_MARKER, buildBlankApp } from './blank_app.mjs';
 import { launch } from './browser.mjs';
+import { OTHER_ENGINES, measureEngine } from './engines.mjs';
 import { wallNow } from './clock.mjs';
 import { serveFloorPages } from './floor_pages.mjs';
 import {
@@ -72,6 +73,7 @@ const env = () => ({
   watch,
   metaint,
   appUrl: appServer.url,
+  appDist,
   blankUrl: blankServer.url,
   blankMarker: BLANK_MARKER,
   floorUrl: floorServer.url,
@@ -89,6 +91,15 @@ try {
   results.titles = await measureTitles(env(), runs);
   step('recovery after a dropped connection');
   results.recovery = { ...(await measureRecovery(env(), runs)), burstSeconds: BURST_SECONDS };
+  results.engines = {};
+  for (const engine of OTHER_ENGINES) {
+    step(`press -> audio and drop -> silence in ${engine}`);
+    try {
+      results.engines[engine] = await measureEngine(engine, env(), runs);
+    } catch (error) {
+      results.engines[engine] = { error: error instanceof Error ? error.message : String(error) };
+    }
+  }
 
   watch.stop();
   await station.close();

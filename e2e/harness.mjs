@@ -1,15 +1,16 @@
 // Browser-test harness: the exported web app, the local station and headless Chromium.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../tools/serve_static.mjs';
 import { STREAM_PATH, startStation } from '../tools/station/server.mjs';
+import { findEngine } from '../tools/find_engines.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /**
@@ -25,20 +26,8 @@ export const E2E_SAME_ORIGIN_DIST = join(ROOT, 'e2e', 'artifacts', 'dist-same-or
 /** The builds the browser tests serve, as `buildWeb` takes them. */
 export const E2E_BUILDS = [{ streamBaseUrl: STATION_BASE, outDir: E2E_DIST }, { outDir: E2E_SAME_ORIGIN_DIST }];
 
-/** Chromium from a setting, else from PATH; never downloaded. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+/** Chromium from a setting, PATH or its usual places; never downloaded. */
+export const findChromium = () => findEngine('chromium');
 
 /**
  * A headless Chromium of its own. With `stationPort`, the stream's host name of the build
@@ -138,6 +127,23 @@ export async function startEnvironment({
   };
 }
 
+/**
+ * The one environment of a test file: started before its first test (then `setUp` runs,
+ * in the same hook: a `before` of the file's own is not sure to run after this one) and
+ * closed after its last. The object returned is that environment once it has started.
+ */
+export function fileEnvironment(options, setUp = async () => {}) {
+  const env = {};
+  before(async () => {
+    Object.assign(env, await startEnvironment(options));
+    await setUp();
+  });
+  after(async () => {
+    await env.close?.();
+  });
+  return env;
+}
+
 /** The stream's `<audio>` element's current time, or null before there is one. */
 export function audioTime(page) {
   return page.evaluate(() => document.querySelector('audio')?.currentTime ?? null);
@@ -162,14 +168,8 @@ export function assertNothingUnhandled(logs = []) {
   );
 }
 
-export async function waitForLog(logs, predicate, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    const line = logs.find(predicate);
-    if (line) return line;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`no log line matched within ${timeout} ms; saw:\n${logs.join('\n')}`);
+export function waitForLog(logs, predicate, timeout = 15_000) {
+  return waitForLogAfter(logs, 0, predicate, timeout);
 }
 
 /** What the stream's `<audio>` element is doing: its source, whether paused, its time and buffer. */
@@ -190,40 +190,40 @@ export function audioStatus(page) {
  * (a new source starts its time again at zero).
  */
 export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = {}) {
-  const deadline = Date.now() + timeout;
   let last = null;
   let played = 0;
-  while (Date.now() < deadline) {
-    const status = await audioStatus(page);
-    if (status && !status.paused && last !== null && status.currentTime > last) {
-      played += status.currentTime - last;
-    }
-    if (played >= seconds) return;
-    last = status ? status.currentTime : null;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`only ${played.toFixed(2)} s of audio played within ${timeout} ms`);
+  await waitUntil(
+    async () => {
+      const status = await audioStatus(page);
+      if (status && !status.paused && last !== null && status.currentTime > last) played += status.currentTime - last;
+      last = status ? status.currentTime : null;
+      return played >= seconds;
+    },
+    { timeout, what: () => `${seconds} s of audio (only ${played.toFixed(2)} s played)` },
+  );
 }
 
 /** Like waitForLog, but only among the lines logged from index `from` on. */
-export async function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    const line = logs.slice(from).find(predicate);
-    if (line) return line;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`no log line matched within ${timeout} ms; saw after line ${from}:\n${logs.slice(from).join('\n')}`);
+export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
+  return waitUntil(() => logs.slice(from).find(predicate), {
+    timeout,
+    interval: 50,
+    what: () => `a matching log line (saw after line ${from}:\n${logs.slice(from).join('\n')}\n)`,
+  });
 }
 
-/** Polls `check` until it returns a truthy value, which it returns. */
+/**
+ * The one poll of the browser tests: calls `check` until it returns a truthy value, which
+ * it returns; after `timeout` ms it fails, saying `what` (a text, or a function that
+ * tells what was seen by then).
+ */
 export async function waitUntil(check, { timeout = 10_000, interval = 100, what = 'the condition' } = {}) {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await check();
     if (value) return value;
-    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, interval));
+    if (Date.now() > deadline) throw new Error(`${typeof what === 'function' ? what() : what} did not hold within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
 

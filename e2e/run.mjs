@@ -1,6 +1,8 @@
-// Makes the web builds the browser tests serve (side by side, each skipped while it is
-// newer than the sources), then runs the test files side by side: each file starts its
-// own station, server and browser on ports the system picks.
+// Finds (or installs from Debian, where it may) every browser the chosen files need, makes
+// the web builds the browser tests serve (side by side, each skipped while it is newer
+// than the sources), then runs the test files side by side, each once per engine it names
+// (`export const ENGINES = [...]`; Chromium alone by default): each run starts its own
+// station, server and browser on ports the system picks.
 //
 //   node e2e/run.mjs [NAME...]     the files whose names contain one of the words
 //
@@ -15,9 +17,10 @@ import { availableParallelism } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { E2E_BUILDS, ROOT, findChromium } from './harness.mjs';
+import { ENGINE_NAMES } from './engines.mjs';
+import { ensurePrograms } from '../tools/find_engines.mjs';
+import { E2E_BUILDS, ROOT } from './harness.mjs';
 
-findChromium();
 const dir = join(ROOT, 'e2e', 'tests');
 /** The seconds each file took on the last runs, by file name. */
 const TIMES = join(ROOT, 'e2e', 'artifacts', 'file_times.json');
@@ -32,13 +35,30 @@ function lastTimes() {
 
 const only = process.argv.slice(2);
 const times = lastTimes();
-const expected = (name) => [times[name] ?? Infinity, statSync(join(dir, name)).size];
-const files = readdirSync(dir)
+const expected = (name, file) => [times[name] ?? Infinity, statSync(file).size];
+/** The engines a file names in `export const ENGINES = [...]`; Chromium alone where it names none. */
+function enginesOf(file) {
+  const named = /^export const ENGINES = \[([^\]]*)\];$/m.exec(readFileSync(file, 'utf8'));
+  if (!named) return ['chromium'];
+  const engines = named[1].split(',').map((name) => name.trim().replace(/^'|'$/g, '')).filter(Boolean);
+  const unknown = engines.filter((name) => !ENGINE_NAMES.includes(name));
+  if (unknown.length > 0) throw new Error(`${basename(file)} names unknown engines: ${unknown.join(', ')}`);
+  return engines;
+}
+
+/** One run of a file in one engine; named "file [engine]" outside Chromium. */
+const runs = readdirSync(dir)
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
-  .map((name) => [name, ...expected(name)])
-  .sort((a, b) => b[1] - a[1] || b[2] - a[2])
-  .map(([name]) => join(dir, name));
+  .flatMap((name) => enginesOf(join(dir, name)).map((engine) => ({ name: engine === 'chromium' ? name : `${name} [${engine}]`, file: join(dir, name), engine })))
+  .map((run) => ({ ...run, expected: expected(run.name, run.file) }))
+  .sort((a, b) => b.expected[0] - a.expected[0] || b.expected[1] - a.expected[1]);
+
+const missing = ensurePrograms([...new Set(runs.map((run) => run.engine))]);
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
 
 /** `buildWeb(options)` in a thread of its own, so that the builds run side by side. */
 function buildAside(options) {
@@ -65,11 +85,14 @@ try {
 const reporter = process.stdout.isTTY ? 'spec' : 'tap';
 const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
 
-/** Runs one file in a process of its own; its output is printed whole when it ends. */
-function runFile(file) {
+/** Runs one file in one engine in a process of its own; its output is printed whole when it ends. */
+function runFile({ name, file, engine }) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], { cwd: ROOT });
+    const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], {
+      cwd: ROOT,
+      env: { ...process.env, E2E_ENGINE: engine },
+    });
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
@@ -78,8 +101,8 @@ function runFile(file) {
       const text = Buffer.concat(output).toString();
       const counts = { tests: 0, pass: 0, fail: 0 };
       for (const [, name, value] of text.matchAll(COUNTS)) counts[name] = Number(value);
-      process.stdout.write(`\n──── ${basename(file)} (${seconds.toFixed(1)} s) ────\n${text}`);
-      resolve({ name: basename(file), passed: code === 0, seconds, counts });
+      process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
+      resolve({ name, passed: code === 0, seconds, counts });
     });
   });
 }
@@ -87,10 +110,10 @@ function runFile(file) {
 const setting = Number(process.env.E2E_CONCURRENCY);
 const concurrency = Number.isInteger(setting) && setting > 0 ? setting : Math.max(4, Math.floor(availableParallelism() / 2));
 const started = Date.now();
-const queue = [...files];
+const queue = [...runs];
 const results = [];
 await Promise.all(
-  Array.from({ length: Math.min(concurrency, files.length) }, async () => {
+  Array.from({ length: Math.min(concurrency, runs.length) }, async () => {
     while (queue.length > 0) results.push(await runFile(queue.shift()));
   }),
 );

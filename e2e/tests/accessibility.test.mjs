@@ -2,9 +2,9 @@
 // serious violation.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startEnvironment } from '../harness.mjs';
+import { fileEnvironment } from '../harness.mjs';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -25,13 +25,7 @@ const PHONE_PAGES = [
 const PHONE = { width: 412, height: 860 };
 const TV = { width: 960, height: 540 };
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /** The critical and serious violations axe finds on the page, one line each. */
 async function violations(page) {

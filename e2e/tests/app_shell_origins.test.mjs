@@ -1,17 +1,11 @@
 // The harness's build plays a stream on another origin than the page's: installed at the
 // host's root, its service worker leaves that origin alone, and the stream keeps its titles.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
+import { fileEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment({ serviceWorkers: 'allow' });
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment({ serviceWorkers: 'allow' });
 
 test('a stream on another origin plays with its titles behind the worker, which never answers it', async () => {
   const { page } = await env.openApp();

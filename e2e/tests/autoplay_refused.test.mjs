@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNothingUnhandled,
-  startEnvironment,
+  fileEnvironment,
   waitForAudioAdvance,
   waitForLog,
 } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment({ autoplay: false });
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment({ autoplay: false });
 
 /** The player's waits run ten times faster on the page. */
 const PLAYER_SCALE = 1 / 10;

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ROOT, startEnvironment, waitForLog, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
+import { ROOT, fileEnvironment, waitForLog, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 const LIGHT_PAGE = 'rgb(255, 255, 255)';
 const DARK_PAGE = 'rgb(14, 18, 25)';
 
-let env;
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   mkdirSync(SHOTS, { recursive: true });
-});
-after(async () => {
-  await env?.close();
 });
 
 /** Opens the app over a browser store that holds exactly `stored` (raw localStorage texts). */

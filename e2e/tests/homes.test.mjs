@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNothingUnhandled,
   audioTime,
-  startEnvironment,
+  fileEnvironment,
   waitForAudioAdvance,
 } from '../harness.mjs';
 
@@ -22,13 +22,7 @@ const CARDS = [
   'Contato',
 ];
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /**
  * The focused control, named by its accessibility label (a card's by its title, the part

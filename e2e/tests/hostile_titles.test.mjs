@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ROOT, startEnvironment, waitForTitleShown } from '../harness.mjs';
+import { ROOT, fileEnvironment, waitForTitleShown } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 // 45 characters without a break, as artist and as song.
 const TAG = '#VelmoFMTocandoSemPararNaSuaCasaTodoDiaInteir';
 const LONG_TITLE = `${TAG}o - ${TAG}a`;
 
-let env;
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   mkdirSync(SHOTS, { recursive: true });
-});
-after(async () => {
-  await env?.close();
 });
 
 /**

@@ -4,11 +4,11 @@
 // the jump the splice makes anyway, so that nothing more is heard of it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import {
   assertNothingUnhandled,
-  startEnvironment,
+  fileEnvironment,
   waitForLogAfter,
   waitForPlayback,
   waitUntil,
@@ -21,7 +21,6 @@ const LOOP_BYTES = readFileSync(new URL('../../tools/station/loop.mp3', import.m
 const NEEDLE_BYTES = 4096;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 
-let env;
 let page;
 let logs;
 
@@ -43,12 +42,8 @@ function stallMeter() {
   }, 5);
 }
 
-before(async () => {
-  env = await startEnvironment({ station: { burstSeconds: BURST_SECONDS } });
+const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
-});
-after(async () => {
-  await env?.close();
 });
 afterEach(async () => {
   const seen = [...(logs ?? [])];

@@ -1,12 +1,12 @@
 // The phone pages' finish in the browser: no dead back arrow on the home, whole menu
 // tiles, labels that fit, and a share that says it copied.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, startEnvironment, visible, waitUntil } from '../harness.mjs';
+import { ROOT, fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -15,13 +15,7 @@ const shotPath = (name) => join(SHOTS, name);
 const WIDTHS = [360, 412];
 const HEIGHT = 860;
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 /** Named by its title and its status line. */

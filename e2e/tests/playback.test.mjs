@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { audioTime, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import { audioTime, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 test('the app loads, shows its root page and auto-play sounds the local stream', async () => {
   const { page } = await env.openApp();

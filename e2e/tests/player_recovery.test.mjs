@@ -1,12 +1,12 @@
 // The player's own recovery in the web build against the local station: the buffering
 // watchdog on every attempt, and waiting for the network while the browser is offline.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 
 import {
   assertNothingUnhandled,
   savePlayerShot,
-  startEnvironment,
+  fileEnvironment,
   waitForLogAfter,
   waitForPlayback,
 } from '../harness.mjs';
@@ -32,16 +32,11 @@ function timeLogLines() {
   };
 }
 
-let env;
 let page;
 let logs;
 
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   await env.browser.context.addInitScript(timeLogLines);
-});
-after(async () => {
-  await env?.close();
 });
 beforeEach(() => {
   env.station.controls.reset();

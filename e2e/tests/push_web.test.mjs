@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mjs';
+import { fileEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mjs';
 
 const DISABLED = 'Firebase não inicializado (push desativado): ';
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 test('the web build starts without push: one disabled-push line, and the stream plays', async () => {
   const { page, logs } = await env.openApp();

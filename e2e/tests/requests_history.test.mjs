@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startEnvironment } from '../harness.mjs';
+import { fileEnvironment } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /** Records every window.open and answers with a stand-in window, so no page is opened. */
 function recordOpenedWindows() {

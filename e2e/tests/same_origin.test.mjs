@@ -3,17 +3,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { E2E_SAME_ORIGIN_DIST, startEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
+import { E2E_SAME_ORIGIN_DIST, fileEnvironment, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment({ sameOrigin: true });
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment({ sameOrigin: true });
 
 for (const hostName of ['127.0.0.1', 'localhost']) {
   test(`served as ${hostName}, the one build plays its own host's stream with titles`, async () => {

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNothingUnhandled, ROOT, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import { assertNothingUnhandled, ROOT, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'artifacts');
 
-let env;
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   // The listener starts the stream here, not the start-up.
   await env.browser.context.addInitScript(() => localStorage.setItem('auto_play', 'false'));
   mkdirSync(SHOTS, { recursive: true });
-});
-after(async () => {
-  await env?.close();
 });
 
 /** Opens the app with the device's colour scheme set to `colorScheme`. */

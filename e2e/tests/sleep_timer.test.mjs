@@ -3,21 +3,15 @@
 // stream stopped. Its lengths are shortened by the page's test setting (at 1/150, "15
 // minutos" lasts 6 s and the fade 200 ms).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { savePlayerShot, startEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
+import { savePlayerShot, fileEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
 
 const SCALE = 1 / 150;
 /** The player's own waits too: a reconnect that should not come would come after 100 ms. */
 const PLAYER_SCALE = 1 / 10;
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /** Saved beside the other browser tests' shots (and in PLAYER_SHOTS). */
 async function shot(page, name) {

@@ -4,17 +4,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { E2E_DIST, STATION_BASE, startEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import { E2E_DIST, STATION_BASE, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 const scriptsOf = (requests) => requests.filter((url) => url.includes('/_expo/static/js/'));
 

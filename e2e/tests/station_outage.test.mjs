@@ -3,11 +3,11 @@
 // itself, and after the player gave up, until one press plays again. The player's waits
 // run at a quarter of their length (ten attempts in about 13 s instead of 52 s).
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import {
   assertNothingUnhandled,
-  startEnvironment,
+  fileEnvironment,
   waitForLogAfter,
   waitForPlayback,
   waitForTitleShown,
@@ -25,19 +25,14 @@ const STATUSES = [RECONNECTING, ON_AIR, GAVE_UP, 'CONECTANDO...', 'Sem conexão'
 const SONG = 'Canção da Queda';
 const ARTIST = 'Banda do Apagão';
 
-let env;
 let page;
 let logs;
 
-before(async () => {
-  env = await startEnvironment({ timeScales: { playerTimeScale: SCALE } });
+const env = fileEnvironment({ timeScales: { playerTimeScale: SCALE } }, async () => {
   ({ page, logs } = await env.openApp());
   env.station.controls.title({ text: `${ARTIST} - ${SONG}` });
   await waitForTitleShown(page, `${ARTIST} - ${SONG}`);
   await waitForPlayback(page, { seconds: 1 });
-});
-after(async () => {
-  await env?.close();
 });
 afterEach(async () => {
   await env.station.controls.offline({ on: false });

@@ -2,19 +2,13 @@
 // tooltip, in both themes; a long press shows the tooltip until the finger lifts; a key
 // shows the ring; a page opened by a tap puts no field in edit mode.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startEnvironment, visible, waitUntil } from '../harness.mjs';
+import { fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const PHONE = { width: 412, height: 860 };
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /** A finger on the middle of the element, through the browser's touch input; `holdMs` keeps it down. */
 async function touch(page, locator, { holdMs = 0 } = {}) {

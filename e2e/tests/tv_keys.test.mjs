@@ -2,19 +2,13 @@
 // own codes) go back like Escape, Backspace deletes inside a text field, and keys pressed
 // while a page opens act once its focus has landed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startEnvironment, visible, waitUntil } from '../harness.mjs';
+import { fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
 const TV = { width: 960, height: 540 };
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 const heading = (page, title) => visible(page.getByRole('heading', { name: title, exact: true }));
 

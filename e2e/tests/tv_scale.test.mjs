@@ -2,9 +2,9 @@
 // alone: every page and dialog has the same text size relative to the screen as the
 // home, and stays inside the 5 % overscan margins.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startEnvironment, visible } from '../harness.mjs';
+import { fileEnvironment, visible } from '../harness.mjs';
 
 const BASE = { width: 960, height: 540 };
 const LARGE = [
@@ -12,13 +12,7 @@ const LARGE = [
   { width: 1280, height: 720 },
 ];
 
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 
 /** Every page the TV layout reaches, by its address, and the title it shows. */
 const PAGES = [

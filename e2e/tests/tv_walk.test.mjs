@@ -3,22 +3,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNothingUnhandled, ROOT, startEnvironment, waitUntil } from '../harness.mjs';
+import { assertNothingUnhandled, ROOT, fileEnvironment, waitUntil } from '../harness.mjs';
 
 const TV = { width: 960, height: 540 };
 const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
 const SHOTS = [join(ROOT, 'e2e', 'artifacts', 'tv_walk'), ...(process.env.TV_WALK_SHOTS ? [process.env.TV_WALK_SHOTS] : [])];
 
-let env;
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   rmSync(SHOTS[0], { recursive: true, force: true });
   for (const dir of SHOTS) mkdirSync(dir, { recursive: true });
-});
-after(async () => {
-  await env?.close();
 });
 
 /**

@@ -2,12 +2,12 @@
 // drops, stalls and server errors, the fallback to a plain <audio src>, and pausing.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 
 import {
   assertNothingUnhandled,
   audioStatus,
-  startEnvironment,
+  fileEnvironment,
   waitForLogAfter,
   waitForPlayback,
   waitForTitleShown,
@@ -25,7 +25,6 @@ const INTERVAL_MS = (METAINT / BYTES_PER_SECOND) * 1000;
 const PLAYER_SCALE = 1 / 10;
 const FAST_RECOVERY = { playerTimeScale: PLAYER_SCALE };
 
-let env;
 let page;
 let logs;
 
@@ -69,12 +68,8 @@ function instruments() {
   }, 5);
 }
 
-before(async () => {
-  env = await startEnvironment({ station: { metaint: METAINT } });
+const env = fileEnvironment({ station: { metaint: METAINT } }, async () => {
   await env.browser.context.addInitScript(instruments);
-});
-after(async () => {
-  await env?.close();
 });
 beforeEach(() => {
   env.station.controls.reset();

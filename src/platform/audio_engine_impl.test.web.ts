@@ -26,8 +26,30 @@ const METAINT = 8;
 
 const domError = (name: string) => Object.assign(new Error(name), { name });
 
+/** Listeners by event type, as an EventTarget keeps them; `emit` fires one event. */
+class FakeEventTarget {
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  emit(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+
+  listening(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+}
+
 /** The `<audio>` element: play() waits until the test starts playback or the source changes. */
-class FakeAudio implements MediaElement {
+class FakeAudio extends FakeEventTarget implements MediaElement {
   volume = 1;
   currentTime = 0;
   playbackRate = 1;
@@ -39,7 +61,6 @@ class FakeAudio implements MediaElement {
   readonly sources: string[] = [];
   private current = '';
   private pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  private readonly listeners = new Map<string, Set<() => void>>();
 
   get src(): string {
     return this.current;
@@ -68,19 +89,6 @@ class FakeAudio implements MediaElement {
 
   removeAttribute(name: string): void {
     if (name === 'src') this.current = '';
-  }
-
-  addEventListener(type: string, listener: () => void): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)?.add(listener);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-
-  emit(type: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 
   /** Enough audio has arrived: playback starts, and with it the clock, unless `clockMoves` is false. */
@@ -152,7 +160,7 @@ class FakeSourceBuffer implements AppendTarget {
   }
 }
 
-class FakeMediaSource implements MediaSourceLike {
+class FakeMediaSource extends FakeEventTarget implements MediaSourceLike {
   readyState = 'open';
   readonly buffer = new FakeSourceBuffer();
   readonly types: string[] = [];
@@ -164,20 +172,6 @@ class FakeMediaSource implements MediaSourceLike {
   endOfStream(): void {
     this.endedByStream = true;
     this.readyState = 'ended';
-  }
-  private readonly listeners = new Map<string, Set<() => void>>();
-  addEventListener(type: string, listener: () => void): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)?.add(listener);
-  }
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-  emit(type: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
-  }
-  listening(type: string): number {
-    return this.listeners.get(type)?.size ?? 0;
   }
 }
 
