@@ -2,26 +2,21 @@
 // mini player says "NO AR AGORA" only once the audio's clock advances, not when the
 // element first reports that it plays. The player's waits run at a quarter of their length.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { assertNothingUnhandled, startEnvironment, waitForPlayback } from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForPlayback } from '../harness.mjs';
 
 const SCALE = 1 / 4;
 const OUTAGE_MS = 10_000;
 const ON_AIR = 'NO AR AGORA';
 const STATUSES = [ON_AIR, 'RECONECTANDO...', 'CONECTANDO...', 'Sem conexão', 'RÁDIO VELMO FM'];
 
-let env;
 let page;
 let logs;
 
-before(async () => {
-  env = await startEnvironment({ timeScales: { playerTimeScale: SCALE } });
+const env = fileEnvironment({ timeScales: { playerTimeScale: SCALE } }, async () => {
   ({ page, logs } = await env.openApp());
   await waitForPlayback(page, { seconds: 1 });
-});
-after(async () => {
-  await env?.close();
 });
 afterEach(() => {
   assertNothingUnhandled(logs);

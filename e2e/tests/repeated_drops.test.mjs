@@ -4,9 +4,9 @@
 // hiding the next drop needs; what a drop used up is won back. Every drop is spliced on
 // unheard; none needs the player's reconnect.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { assertNothingUnhandled, startEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 
 const BURST_SECONDS = 1;
 const DROPS = 10;
@@ -14,7 +14,6 @@ const DROP_EVERY_MS = 20_000;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 const RECONNECTING = 'Reconectando em';
 
-let env;
 let page;
 let logs;
 
@@ -36,12 +35,8 @@ function stallMeter() {
   }, 5);
 }
 
-before(async () => {
-  env = await startEnvironment({ station: { burstSeconds: BURST_SECONDS } });
+const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
-});
-after(async () => {
-  await env?.close();
 });
 afterEach(async () => {
   const seen = [...(logs ?? [])];

@@ -3,9 +3,9 @@
 // buffer before it plays on, so the listener hears longer stretches and fewer cuts, and
 // the mini player says the connection is slow while it lasts. Nothing buffered is dropped.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { assertNothingUnhandled, startEnvironment, waitForPlayback } from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForPlayback } from '../harness.mjs';
 
 const TRICKLE_MS = 60_000;
 /** Cuts a listener hears at half rate without the engine's help (6 of 0.8 to 6 s were measured). */
@@ -15,17 +15,12 @@ const CUT_MS = 300;
 const SLOW = 'CONEXÃO LENTA...';
 const STATUSES = [SLOW, 'NO AR AGORA', 'RECONECTANDO...', 'CONECTANDO...', 'Sem conexão', 'RÁDIO VELMO FM'];
 
-let env;
 let page;
 let logs;
 
-before(async () => {
-  env = await startEnvironment();
+const env = fileEnvironment({}, async () => {
   ({ page, logs } = await env.openApp());
   await waitForPlayback(page, { seconds: 1 });
-});
-after(async () => {
-  await env?.close();
 });
 afterEach(() => {
   assertNothingUnhandled(logs);

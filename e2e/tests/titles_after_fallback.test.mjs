@@ -3,12 +3,12 @@
 // now and then, one short request at a time, and at once when the element reconnects by
 // itself; the titles come back with no press, and the move is logged.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 
 import {
   assertNothingUnhandled,
   audioStatus,
-  startEnvironment,
+  fileEnvironment,
   waitForLogAfter,
   waitForPlayback,
   waitForTitleShown,
@@ -18,16 +18,10 @@ import {
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
 const BACK = 'A transmissão voltou a enviar títulos: de volta ao MediaSource, com títulos';
 
-let env;
 let page;
 let logs;
 
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
+const env = fileEnvironment();
 beforeEach(() => {
   env.station.controls.reset();
 });
