@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { assertNothingUnhandled, fileEnvironment, waitForPlayback } from '../harness.mjs';
+import { sampleStatus } from '../audio_meter.mjs';
 
 const SCALE = 1 / 4;
 const OUTAGE_MS = 10_000;
@@ -22,37 +23,14 @@ afterEach(() => {
   assertNothingUnhandled(logs);
 });
 
-/** Samples, in the page, every 20 ms: the status line and the element's clock, until `stop()`. */
-function startSampling(statuses) {
-  const samples = [];
-  window.__samples = samples;
-  const timer = setInterval(() => {
-    const panel = document.querySelector('[data-testid="mini-player"]');
-    const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
-    const audio = document.querySelector('audio');
-    const { length } = audio.buffered;
-    samples.push({
-      at: performance.now(),
-      status: lines.find((line) => statuses.includes(line)) ?? null,
-      time: audio.currentTime,
-      src: audio.src,
-      paused: audio.paused,
-      readyState: audio.readyState,
-      bufferedEnd: length ? audio.buffered.end(length - 1) : 0,
-    });
-  }, 20);
-  window.__stopSampling = () => clearInterval(timer);
-}
-
 test(`after a ${OUTAGE_MS / 1000} s outage "${ON_AIR}" shows only once the clock advances`, async () => {
   await env.station.controls.offline({ on: true });
   await new Promise((resolve) => setTimeout(resolve, OUTAGE_MS));
   const back = await page.evaluate(() => performance.now());
-  await page.evaluate(startSampling, STATUSES);
+  const sampling = await sampleStatus(page, STATUSES, 20);
   await env.station.controls.offline({ on: false });
   await waitForPlayback(page, { seconds: 2, timeout: 20_000 });
-  await page.evaluate(() => window.__stopSampling());
-  const samples = await page.evaluate(() => window.__samples);
+  const samples = await sampling.stop();
   const onAir = samples.filter((sample) => sample.status === ON_AIR);
   assert.ok(onAir.length > 0, 'the status came back on the air');
   // Each sample on the air either advanced since the one before or follows one that did.

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { aheadOf, stallMeter } from '../audio_meter.mjs';
 
 const BURST_SECONDS = 1;
 const DROPS = 10;
@@ -16,24 +17,6 @@ const RECONNECTING = 'Reconectando em';
 
 let page;
 let logs;
-
-/** In the page before its scripts: the longest time the playing element's position did not advance. */
-function stallMeter() {
-  const meter = { longest: 0, running: false, last: 0, time: 0 };
-  window.__meter = meter;
-  meter.start = () => {
-    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: document.querySelector('audio').currentTime });
-  };
-  setInterval(() => {
-    const audio = document.querySelector('audio');
-    if (!meter.running || !audio) return;
-    const now = performance.now();
-    if (audio.currentTime > meter.time) {
-      meter.time = audio.currentTime;
-      meter.last = now;
-    } else meter.longest = Math.max(meter.longest, now - meter.last);
-  }, 5);
-}
 
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
@@ -45,13 +28,7 @@ afterEach(async () => {
   assertNothingUnhandled(seen);
 });
 
-/** Seconds buffered ahead of the playing element's position. */
-const ahead = () =>
-  page.evaluate(() => {
-    const audio = document.querySelector('audio');
-    const { length } = audio.buffered;
-    return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
-  });
+const ahead = () => aheadOf(page);
 
 test(`${DROPS} drops ${DROP_EVERY_MS / 1000} s apart with a ${BURST_SECONDS} s burst are all spliced on, with no pause heard`, async () => {
   env.station.controls.burst({ seconds: BURST_SECONDS, from: 'start' });

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { assertNothingUnhandled, fileEnvironment, waitForPlayback } from '../harness.mjs';
+import { sampleStatus } from '../audio_meter.mjs';
 
 const TRICKLE_MS = 60_000;
 /** Cuts a listener hears at half rate without the engine's help (6 of 0.8 to 6 s were measured). */
@@ -26,25 +27,6 @@ afterEach(() => {
   assertNothingUnhandled(logs);
 });
 
-/** Samples, in the page every 50 ms, the status line and the element's clock. */
-function startSampling(statuses) {
-  const samples = [];
-  window.__samples = samples;
-  window.__stopSampling = ((timer) => () => clearInterval(timer))(
-    setInterval(() => {
-      const panel = document.querySelector('[data-testid="mini-player"]');
-      const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
-      const audio = document.querySelector('audio');
-      samples.push({
-        at: performance.now(),
-        status: lines.find((line) => statuses.includes(line)) ?? null,
-        time: audio.currentTime,
-        src: audio.src,
-      });
-    }, 50),
-  );
-}
-
 /** The spells of a still clock longer than `CUT_MS` (a new source starts its clock again). */
 function cutsOf(samples) {
   const cuts = [];
@@ -62,12 +44,11 @@ function cutsOf(samples) {
 
 test('half the stream’s rate for 60 s: at most half the cuts, and the status says the connection is slow', async () => {
   const from = logs.length;
-  await page.evaluate(startSampling, STATUSES);
+  const sampling = await sampleStatus(page, STATUSES, 50);
   env.station.controls.trickle({ rate: 0.5 });
   await new Promise((resolve) => setTimeout(resolve, TRICKLE_MS));
-  await page.evaluate(() => window.__stopSampling());
+  const samples = await sampling.stop();
   env.station.controls.trickle({ rate: 1 });
-  const samples = await page.evaluate(() => window.__samples);
   const cuts = cutsOf(samples);
   const seconds = cuts.map((ms) => (ms / 1000).toFixed(1)).join(', ');
   console.log(`cuts at half rate: ${cuts.length} (${seconds} s)\n${logs.slice(from).join('\n')}`);

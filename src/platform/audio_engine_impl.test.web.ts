@@ -13,7 +13,13 @@ import {
   type WebMedia,
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
-import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS, TITLED_PREFIX, TITLES_BACK_LINE } from './icy/live_connection';
+import {
+  BRIDGE_MIN_AHEAD_S,
+  REOPEN_RETRY_MS,
+  SLOW_NETWORK_LINES,
+  TITLED_PREFIX,
+  TITLES_BACK_LINE,
+} from './icy/live_connection';
 import type { SourceFormat } from './icy/media_source_choice';
 import { FakeDebugLog, flushAsync } from './testing';
 
@@ -720,6 +726,56 @@ function mp4Fragments(bytes: Uint8Array): { data: Buffer; decodeTimes: number[];
   }
   return { data: Buffer.concat(data), decodeTimes, inits };
 }
+
+describe('WebAudioEngine on a network slower than the stream', () => {
+  /** `seconds` of the fake stream's audio, each METAINT bytes after an empty block (the last bytes sent were audio). */
+  const audioFor = (seconds: number) =>
+    Array.from({ length: Math.round((seconds * RATE) / METAINT) }, () => [0, ...AUDIO.slice(0, METAINT)]).flat();
+
+  test('a rebuffer soon after the last waits for 5 s ahead before playing on, and the state says the network is slow', async () => {
+    jest.useFakeTimers();
+    const env = await playing();
+    const { audio, requests, engine } = env;
+    const slow: boolean[] = [];
+    engine.subscribeState((state) => slow.push(state.slowNetwork === true));
+    const deliver = async (seconds: number) => {
+      requests[0]!.body.send(...audioFor(seconds));
+      await flushAsync(30);
+      audio.advance(0.05);
+    };
+    await deliver(0.5);
+    audio.emit('waiting');
+    // The first rebuffer plays on as the element can.
+    expect([audio.paused, slow.at(-1)]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await deliver(0.5);
+    audio.emit('waiting');
+    expect([audio.paused, slow.at(-1), env.states.at(-1)]).toEqual([true, true, 'playing buffering']);
+    expect(env.log.lines).toContain(SLOW_NETWORK_LINES.seen);
+    // The element's pause for the rebuffer is no pause of the listener's: nothing is closed.
+    expect(requests[0]!.signal.aborted).toBe(false);
+    await deliver(3);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(audio.paused).toBe(true);
+    await deliver(2);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(audio.paused).toBe(false);
+  });
+
+  test('a buffer that runs dry with nothing arriving is left to the player\'s watchdog', async () => {
+    jest.useFakeTimers();
+    const env = await playing();
+    const { audio, engine } = env;
+    const slow: boolean[] = [];
+    engine.subscribeState((state) => slow.push(state.slowNetwork === true));
+    for (let dry = 0; dry < 3; dry += 1) {
+      await jest.advanceTimersByTimeAsync(2000);
+      audio.advance(0.05);
+      audio.emit('waiting');
+    }
+    expect([audio.paused, slow.includes(true), env.states.at(-1)]).toEqual([false, false, 'playing buffering']);
+  });
+});
 
 describe('WebAudioEngine on each MediaSource path', () => {
   async function playingOn(managed: boolean, format: SourceFormat) {
