@@ -18,10 +18,11 @@ describe('the audio kept ahead', () => {
     const budget = new AheadBudget();
     const rates: number[] = [];
     let rate = 1;
-    for (const ahead of [2, 1.45, 0.97, 1.2, 1.45, 1.5, 1.45]) {
+    for (const ahead of [2, 1.45, 0.97, 1.2, 1.45, 1.5, 1.45, 0.97, 0.3]) {
       rate = budget.rate(ahead, rate);
       rates.push(rate);
     }
-    expect(rates).toEqual([1, 1, CATCH_BACK_RATE, CATCH_BACK_RATE, CATCH_BACK_RATE, 1, 1]);
+    // Near the buffer's end the stream's own rate, so that the element says when it runs dry.
+    expect(rates).toEqual([1, 1, CATCH_BACK_RATE, CATCH_BACK_RATE, CATCH_BACK_RATE, 1, 1, CATCH_BACK_RATE, 1]);
   });
 });

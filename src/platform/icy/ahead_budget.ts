@@ -12,6 +12,11 @@ export const AHEAD_MARGIN_S = 0.5;
 export const HIDE_DROP_AHEAD_S = BRIDGE_MIN_AHEAD_S + AHEAD_MARGIN_S;
 /** The playback rate while audio ahead is won back: 0.05 s of it per second played. */
 export const CATCH_BACK_RATE = 0.95;
+/**
+ * Below this the rate is the stream's own: Firefox and WebKit, stretching the audio, stop
+ * their clock a little short of the buffer's end without saying that they wait for data.
+ */
+export const CATCH_BACK_FLOOR_S = 0.5;
 
 export class AheadBudget {
   /** Seconds of audio the first response put ahead of the playhead (the server's burst). */
@@ -35,8 +40,12 @@ export class AheadBudget {
     return ahead > 2 * this.keep ? ahead - this.keep : 0;
   }
 
-  /** The playback rate for `ahead` seconds ahead: slower below what hiding a drop needs, until it is there again. */
+  /**
+   * The playback rate for `ahead` seconds ahead while the network delivers: slower below
+   * what hiding a drop needs, until it is there again; the stream's own near the end.
+   */
   rate(ahead: number, current: number): number {
+    if (ahead < CATCH_BACK_FLOOR_S) return 1;
     if (ahead < HIDE_DROP_AHEAD_S - 0.1) return CATCH_BACK_RATE;
     if (ahead >= HIDE_DROP_AHEAD_S) return 1;
     return current;

@@ -360,10 +360,13 @@ export class LiveConnection {
     this.hold = null;
   }
 
-  /** Plays a little slower while less is buffered than hiding the next drop needs. */
+  /**
+   * Plays a little slower while less is buffered than hiding the next drop needs; at the
+   * stream's own rate while nothing arrives (a drop being bridged).
+   */
   private keepAhead(): void {
     if (!this.played || !this.buffer || this.audio.paused) return;
-    const rate = this.budget.rate(this.ahead(), this.audio.playbackRate);
+    const rate = this.phase === 'streaming' ? this.budget.rate(this.ahead(), this.audio.playbackRate) : 1;
     if (rate !== this.audio.playbackRate) this.audio.playbackRate = rate;
   }
 
