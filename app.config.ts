@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import { readStationContent } from './tools/station_content.cjs';
+import { stationImages } from './tools/station_images.mjs';
 import { readStationSettings } from './tools/station_settings.cjs';
 
 /**
@@ -17,6 +19,12 @@ import { readStationSettings } from './tools/station_settings.cjs';
  * with push disabled.
  */
 const station = readStationSettings();
+// The station's content (programme guide, presenters, news, sponsors): the app compiles it
+// in, and a slip in it stops the build here with its line and column.
+readStationContent();
+
+/** The launcher icon, the notification icon and the TV banner, from the station's mark and colours. */
+const images = stationImages({ palette: station.palette });
 
 /** package.json holds the version; the app's pages show the same (src/config/station.ts). */
 const { version } = packageJson;
@@ -39,13 +47,13 @@ function versionCodeOf(name: string, setting: string | undefined): number {
   return Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
 }
 
-/** The splash: the app's mark on the brand blue, on a deeper blue in dark mode. */
+/** The splash: the app's mark on the brand colour, on a deeper shade of it in dark mode. */
 const splash = {
-  image: './assets/adaptive_icon_foreground.png',
+  image: images.iconForeground,
   imageWidth: 288,
   resizeMode: 'contain',
-  backgroundColor: '#0D47A1',
-  dark: { image: './assets/adaptive_icon_foreground.png', backgroundColor: '#0A1F44' },
+  backgroundColor: station.palette.brand,
+  dark: { image: images.iconForeground, backgroundColor: station.palette.splashDark },
 } as const;
 
 /**
@@ -63,8 +71,8 @@ function webBasePath(setting: string | undefined): string | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Rádio Velmo FM',
-  slug: 'radio-velmo-fm',
+  name: station.name,
+  slug: station.key.replace(/_/g, '-'),
   version,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
@@ -74,9 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: versionCodeOf(version, process.env.ANDROID_VERSION_CODE),
     googleServicesFile: station.googleServicesFile,
     adaptiveIcon: {
-      foregroundImage: './assets/adaptive_icon_foreground.png',
-      monochromeImage: './assets/adaptive_icon_foreground.png',
-      backgroundColor: '#0D47A1',
+      foregroundImage: images.iconForeground,
+      monochromeImage: images.iconForeground,
+      backgroundColor: station.palette.brand,
     },
     // INTERNET comes with the template; these are the track player's and the
     // notifications' (Android 13 and later ask the listener).
@@ -94,10 +102,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
-    name: 'Rádio Velmo FM',
-    shortName: 'Velmo FM',
+    name: station.name,
+    shortName: station.shortName,
     lang: 'pt-BR',
-    // The installed web app's colours: the brand blue of the launcher icon and the splash.
+    // The installed web app's colours: the brand colour of the launcher icon and the splash.
     themeColor: splash.backgroundColor,
     backgroundColor: splash.backgroundColor,
     bundler: 'metro',
@@ -115,19 +123,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
-        icon: './assets/notification_icon.png',
+        icon: images.notificationIcon,
         // Pushes that Firebase shows by itself, with the app in the background, land on
         // the app's push channel.
-        defaultChannel: 'radio_velmo_fm_push',
+        defaultChannel: `${station.key}_push`,
       },
     ],
-    ['./plugins/with_android_tv', { banner: './assets/tv_banner.png' }],
+    ['./plugins/with_android_tv', { banner: images.tvBanner }],
     [
       './plugins/with_media_playback',
       {
         // The media notification's channel, as src/config/background_audio.ts makes it.
         channelId: `${station.androidApplicationId}.channel.audio`,
-        channelName: 'Rádio Velmo FM',
+        channelName: station.name,
+        // Posted when the system refuses the playback a foreground start; a tap resumes.
+        resumeText: `Toque para continuar ouvindo a ${station.name}`,
         smallIcon: '@drawable/notification_icon',
       },
     ],

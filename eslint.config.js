@@ -12,7 +12,7 @@ const platformPatterns = [
   { group: platformPackages, message: 'Reach platform facilities through a port in src/platform/.' },
 ];
 
-const themedMessage = 'Use the themed wrapper from src/widgets/themed.tsx.';
+const themedMessage = 'Use the themed wrapper from src/widgets/themed/.';
 const themedControls = [
   {
     name: 'react-native-paper',
@@ -50,7 +50,7 @@ module.exports = defineConfig([
   },
   {
     // Tests look the controls up by type.
-    files: ['src/widgets/themed.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test.*.ts', 'src/**/*.test.*.tsx'],
+    files: ['src/widgets/themed/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test.*.ts', 'src/**/*.test.*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: platformPatterns }],

@@ -26,6 +26,7 @@ function project(preset, name) {
     displayName: name,
     moduleNameMapper: { ...paperIcons, ...rest.moduleNameMapper },
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/jest.after_env.js'],
     testPathIgnorePatterns: [...(rest.testPathIgnorePatterns ?? []), '/e2e/', '/bench/', '/dist/', '/tools/', '/checks/'],
     transformIgnorePatterns: [first.replace('(?!(', `(?!(${transpiled.join('|')}|`), ...others],
   };

@@ -1,4 +1,7 @@
+const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_ICON_MODULE, PAPER_ICON_SETS } = require('./tools/paper_imports.cjs');
@@ -9,9 +12,22 @@ const config = getDefaultConfig(__dirname);
 // The Android app plays the address of the one resolution of the stream settings that
 // prebuild's cleartext rule takes too (tools/station_settings.cjs), inlined into the
 // bundle under this name: not a setting, it is set here.
-const stream = readStationSettings().androidStream;
+const station = readStationSettings();
+const stream = station.androidStream;
+
+// The colour schemes are computed ahead of the build from the brand colour: a station
+// whose colour changed gets them made anew before anything is bundled.
+const schemesFile = path.join(__dirname, 'src/core/app_schemes.ts');
+const schemeSeed = /export const SCHEME_SEED = 0x([0-9a-f]{8});/.exec(fs.readFileSync(schemesFile, 'utf8'))?.[1];
+if (schemeSeed !== `ff${station.brandColor.slice(1).toLowerCase()}`) {
+  execFileSync(process.execPath, [path.join(__dirname, 'tools/make_schemes.mjs')], { stdio: 'inherit' });
+}
 if ('url' in stream) process.env.EXPO_PUBLIC_ANDROID_STREAM_URL = stream.url;
 else delete process.env.EXPO_PUBLIC_ANDROID_STREAM_URL;
+
+// The app's version, package.json's, inlined alone: importing package.json would put all
+// of it (scripts, dependencies, the project's name) into the bundle.
+process.env.EXPO_PUBLIC_APP_VERSION = require('./package.json').version;
 
 // Metro's transform cache does not know the EXPO_PUBLIC_ values that the bundler writes
 // into the code, so a build for another stream address could reuse code made for the

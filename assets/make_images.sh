@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
-# Draws the adaptive launcher icon, notification icon, splash mark and TV banner images from one mark: a
-# broadcast dot with two waves on each side, white on the brand blue. Needs
-# ImageMagick (apt-get install -y imagemagick); the PNGs are committed, so builds
-# do not run this.
+# Draws the built-in mark (a broadcast dot with two waves on each side, white) as the
+# reference images that tools/app_icons.test.mjs holds the builds' own drawing to, and
+# the default station's TV banner with its name (../station_tv_banner.png), on the
+# station's brand colours. Needs ImageMagick (apt-get install -y imagemagick); the PNGs
+# are committed, so builds do not run this: they derive their images from the mark
+# (tools/station_images.mjs).
 set -euo pipefail
 cd "$(dirname "$0")"
 
-BLUE='#0D47A1'
-LIGHT='#1976D2'
+BLUE=$(node -p "require('../tools/station_settings.cjs').readStationSettings({ env: {} }).palette.brand")
+LIGHT=$(node -p "require('../tools/station_settings.cjs').readStationSettings({ env: {} }).palette.light")
+NAME=$(node -p "require('../station.json').shortName")
 
 # A wave: the ring between the radii $1 and $2 around the centre $3, from angle $4 to $5
 # (degrees, 0 to the right), as a filled polygon (this ImageMagick closes stroked arcs).
@@ -52,6 +55,6 @@ mark 180 0.55 /tmp/velmo_mark_180.png
 convert -size 320x180 -define gradient:direction=southeast "gradient:${BLUE}-${LIGHT}" \
   /tmp/velmo_mark_180.png -gravity west -geometry +4+0 -composite \
   -gravity west -fill white -font DejaVu-Sans-Bold -pointsize 26 -annotate +160-14 'Rádio' \
-  -annotate +160+18 'Velmo FM' -depth 8 -strip tv_banner.png
+  -annotate +160+18 "$NAME" -depth 8 -strip ../station_tv_banner.png
 
 rm -f /tmp/velmo_mark_180.png

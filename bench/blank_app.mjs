@@ -55,7 +55,7 @@ registerRootComponent(App);
 };
 
 /** Writes the blank app and exports it (skipped when its build is already there). */
-export function buildBlankApp({ dir }) {
+export function buildBlankApp(/** @type {{ dir: string }} */ { dir }) {
   const source = join(dir, 'src');
   const out = join(dir, 'dist');
   const stamp = join(out, '.sources');
@@ -68,7 +68,7 @@ export function buildBlankApp({ dir }) {
   if (!existsSync(modules) || !lstatSync(modules).isSymbolicLink()) {
     symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
   }
-  console.log('A montar o aplicativo em branco de referência...');
+  console.log('Building the blank reference app...');
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--clear', '--output-dir', out],
@@ -83,7 +83,7 @@ export function buildBlankApp({ dir }) {
   return out;
 }
 
-function mkTmp(dir) {
+function mkTmp(/** @type {string} */ dir) {
   const tmp = join(dir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   return tmp;

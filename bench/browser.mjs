@@ -25,11 +25,17 @@ export async function launch() {
   });
 }
 
-/** A fresh context and page with the probe installed; `logs` collects the console. */
+/**
+ * A fresh context and page with the probe installed; `logs` collects the console.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Omit<import('./probe.mjs').ProbeOptions, 'streamPath'>} [probeOptions]
+ */
 export async function openPage(browser, url, probeOptions = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript({ streamPath: STREAM_PATH, ...probeOptions }) });
   const page = await context.newPage();
+  /** @type {string[]} */
   const logs = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));

@@ -3,12 +3,17 @@ import { performance } from 'node:perf_hooks';
 /** Wall clock in milliseconds with sub-millisecond steps, like the pages' probe. */
 export const wallNow = () => performance.timeOrigin + performance.now();
 
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves at a given wall-clock moment. */
-export const sleepUntil = (t) => sleep(Math.max(0, t - wallNow()));
+export const sleepUntil = (/** @type {number} */ t) => sleep(Math.max(0, t - wallNow()));
 
-/** Polls `read` until it gives something other than undefined/null/false. */
+/**
+ * Polls `read` until it gives something other than undefined/null/false.
+ * @template T
+ * @param {() => T | undefined | null | false | Promise<T | undefined | null | false>} read
+ * @returns {Promise<T>}
+ */
 export async function waitFor(read, { timeout = 15_000, every = 20, what = 'a condition' } = {}) {
   const deadline = wallNow() + timeout;
   for (;;) {

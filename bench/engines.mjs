@@ -12,6 +12,10 @@ import { probeScript } from './probe.mjs';
 export const OTHER_ENGINES = ['firefox', 'webkit'];
 const PLAY = '[aria-label="Ouvir ao vivo"]';
 
+/**
+ * @param {Awaited<ReturnType<typeof launchEngine>>} browser
+ * @param {string} url
+ */
 async function openApp(browser, url) {
   const page = await browser.newPage();
   await page.goto(url);
@@ -23,12 +27,17 @@ async function openApp(browser, url) {
   return page;
 }
 
-async function press(page) {
+async function press(/** @type {import('../e2e/engines.mjs').EnginePage} */ page) {
   await page.click(PLAY);
   return waitFor(() => page.evaluate(() => window.__bench.presses.at(-1) ?? null), { what: 'the press to reach the page' });
 }
 
-/** `engine`'s rows: the app's press -> audio over `runs` starts, and its silences over `runs` drops. */
+/**
+ * `engine`'s rows: the app's press -> audio over `runs` starts, and its silences over `runs` drops.
+ * @param {string} engine
+ * @param {import('./measures.mjs').BenchEnv} env
+ * @param {number} runs
+ */
 export async function measureEngine(engine, env, runs) {
   const browser = await launchEngine(engine, { autoplay: false });
   const front = await injectingServer(env.appDist, env.appUrl, probeScript({ streamPath: STREAM_PATH, ...APP_PROBE }));

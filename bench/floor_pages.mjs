@@ -42,6 +42,7 @@ const AUTOPLAY = `<audio id="audio" preload="none"></audio>
   void audio.play();
 </script>`;
 
+/** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
 export function serveFloorPages() {
   const pages = {
     '/autoplay.html': HEAD + AUTOPLAY,
@@ -50,7 +51,7 @@ export function serveFloorPages() {
     '/soak.html': HEAD + AUDIO + READER,
   };
   const server = http.createServer((req, res) => {
-    const page = pages[new URL(req.url ?? '/', 'http://floor').pathname];
+    const page = /** @type {Record<string, string>} */ (pages)[new URL(req.url ?? '/', 'http://floor').pathname];
     if (!page) {
       res.writeHead(404).end();
       return;
@@ -61,8 +62,8 @@ export function serveFloorPages() {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      done({ url: `http://127.0.0.1:${port}`, close: () => new Promise((c) => server.close(() => c())) });
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      done({ url: `http://127.0.0.1:${port}`, close: () => /** @type {Promise<void>} */ (new Promise((c) => server.close(() => c()))) });
     });
   });
 }

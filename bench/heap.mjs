@@ -2,22 +2,26 @@
 // size, and from a heap snapshot the share that is compiled code (it grows while V8
 // tiers up hot functions, which is warm-up rather than data kept).
 
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+
+/** @param {CDPSession} cdp */
 async function collect(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
 }
 
-export async function heapUsed(cdp) {
+export async function heapUsed(/** @type {CDPSession} */ cdp) {
   await collect(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
 /** Self sizes of the snapshot's nodes: compiled code, and everything else. */
-export async function heapBreakdown(cdp) {
+export async function heapBreakdown(/** @type {CDPSession} */ cdp) {
   await collect(cdp);
+  /** @type {string[]} */
   const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
+  const onChunk = (/** @type {{ chunk: string }} */ event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });

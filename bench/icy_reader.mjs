@@ -1,8 +1,14 @@
 // A bare ICY reader: splits the metadata blocks (length byte × 16) out of the stream every
 // `metaint` audio bytes and hands each block's title to `onBlock` (null for an empty block).
 // Serialised into the pages as it stands, so it uses nothing from outside its body.
+/**
+ * @param {number} metaint
+ * @param {(title: string | null) => void} onBlock
+ * @returns {(chunk: Uint8Array) => void}
+ */
 export function icyParser(metaint, onBlock) {
   let untilMeta = metaint;
+  /** @type {Uint8Array | null} */
   let meta = null;
   let filled = 0;
   const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -10,14 +10,32 @@ import { sleep, sleepUntil, waitFor, wallNow } from './clock.mjs';
 import { heapBreakdown, heapUsed } from './heap.mjs';
 import { longestSilence, silenceBetween } from './stats.mjs';
 
+/**
+ * What every measurement is given (see run.mjs).
+ * @typedef {object} BenchEnv
+ * @property {import('playwright-core').Browser} browser
+ * @property {import('../tools/station/server.mjs').Station} station
+ * @property {ReturnType<typeof import('./station_watch.mjs').watchConnections>} watch
+ * @property {number} metaint
+ * @property {string} appUrl
+ * @property {string} appDist
+ * @property {string} blankUrl
+ * @property {string} blankMarker
+ * @property {string} floorUrl
+ * @property {string} streamUrl
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {{ evaluate: <R, A>(fn: (arg: A) => R, arg?: A) => Promise<Awaited<R>> }} AnyPage a page of any engine (e2e/engines.mjs)
+ * @typedef {Awaited<ReturnType<typeof openPage>>} Tab
+ */
+
 /** The app's first page is there when its play button is. */
 export const APP_HOME = { selector: '[aria-label="Ouvir ao vivo"], [aria-label="Pausar"]' };
 export const APP_PROBE = { tapFetch: true, home: APP_HOME, storage: { auto_play: 'false' } };
 
-const playButton = (page) => page.getByRole('button', { name: 'Ouvir ao vivo' }).first();
+const playButton = (/** @type {Page} */ page) => page.getByRole('button', { name: 'Ouvir ao vivo' }).first();
 
 /** Opens the app with auto-play off, waits for its home and lets the start-up settle. */
-async function openApp(env) {
+async function openApp(/** @type {BenchEnv} */ env) {
   const opened = wallNow();
   const tab = await openPage(env.browser, env.appUrl, APP_PROBE);
   await playButton(tab.page).waitFor({ timeout: 20_000 });
@@ -25,20 +43,20 @@ async function openApp(env) {
   return { ...tab, opened };
 }
 
-export const firstAdvanceAfter = (page, t) =>
+export const firstAdvanceAfter = (/** @type {AnyPage} */ page, /** @type {number} */ t) =>
   page.evaluate((after) => {
     const resume = window.__bench.events.find((e) => e.type === 'resume' && e.t > after);
     return resume ? resume.t : null;
   }, t);
 
-async function pressPlay(tab) {
+async function pressPlay(/** @type {Tab} */ tab) {
   await playButton(tab.page).click();
   return waitFor(() => tab.page.evaluate(() => window.__bench.presses.at(-1) ?? null), {
     what: 'the press to reach the page',
   });
 }
 
-async function appStartOnce(env) {
+async function appStartOnce(/** @type {BenchEnv} */ env) {
   const tab = await openApp(env);
   try {
     const press = await pressPlay(tab);
@@ -64,13 +82,13 @@ async function appStartOnce(env) {
   }
 }
 
-async function openFloorAudio(env) {
+async function openFloorAudio(/** @type {BenchEnv} */ env) {
   const tab = await openPage(env.browser, env.floorUrl + '/audio.html');
   await sleep(300);
   return tab;
 }
 
-const floorPlay = (page, url) =>
+const floorPlay = (/** @type {Page} */ page, /** @type {string} */ url) =>
   page.evaluate((stream) => {
     const t = performance.timeOrigin + performance.now();
     window.__bench.presses.push(t);
@@ -78,7 +96,7 @@ const floorPlay = (page, url) =>
     return t;
   }, url);
 
-async function floorStartOnce(env) {
+async function floorStartOnce(/** @type {BenchEnv} */ env) {
   const tab = await openFloorAudio(env);
   try {
     const press = await floorPlay(tab.page, env.streamUrl);
@@ -99,13 +117,17 @@ async function floorStartOnce(env) {
 }
 
 /** When the station wrote the first body byte on the first connection opened after `t`. */
-function firstBodyByte(env, t) {
+function firstBodyByte(/** @type {BenchEnv} */ env, /** @type {number} */ t) {
   return env.watch.sessionsSince(t).find((s) => s.firstByteAt !== null)?.firstByteAt ?? null;
 }
 
 /**
  * Opening a page (its navigation start) to the first advance of its audio time; beside
  * it, when the station wrote the first body byte of the page's stream connection.
+ * @param {BenchEnv} env
+ * @param {string} url
+ * @param {Parameters<typeof openPage>[2]} options
+ * @param {string} what
  */
 async function openOnce(env, url, options, what) {
   const before = wallNow();
@@ -125,19 +147,21 @@ async function openOnce(env, url, options, what) {
 }
 
 /** The app, with auto-play on as a new listener has it. */
-function appOpenOnce(env) {
+function appOpenOnce(/** @type {BenchEnv} */ env) {
   return openOnce(env, env.appUrl, { tapFetch: true, home: APP_HOME }, 'the app to sound by itself');
 }
 
 /** The floor: a bare page that plays the stream on an `<audio>` element as it loads. */
-function floorOpenOnce(env) {
+function floorOpenOnce(/** @type {BenchEnv} */ env) {
   const url = `${env.floorUrl}/autoplay.html?src=${encodeURIComponent(env.streamUrl)}`;
   return openOnce(env, url, undefined, 'the bare page to sound');
 }
 
 /** 1b. Opening the page to the first audio, auto-play on. */
-export async function measureOpen(env, runs) {
+export async function measureOpen(/** @type {BenchEnv} */ env, /** @type {number} */ runs) {
+  /** @type {Awaited<ReturnType<typeof appOpenOnce>>[]} */
   const app = [];
+  /** @type {Awaited<ReturnType<typeof floorOpenOnce>>[]} */
   const floor = [];
   for (let i = 0; i < runs; i += 1) {
     app.push(await appOpenOnce(env));
@@ -147,8 +171,10 @@ export async function measureOpen(env, runs) {
 }
 
 /** 1. Press of play (or play() on the bare element) to the first advance of the audio time. */
-export async function measureStart(env, runs) {
+export async function measureStart(/** @type {BenchEnv} */ env, /** @type {number} */ runs) {
+  /** @type {Awaited<ReturnType<typeof appStartOnce>>[]} */
   const app = [];
+  /** @type {Awaited<ReturnType<typeof floorStartOnce>>[]} */
   const floor = [];
   for (let i = 0; i < runs; i += 1) {
     app.push(await appStartOnce(env));
@@ -161,10 +187,11 @@ export async function measureStart(env, runs) {
  * The moments at which the ICY blocks reach a page's connection: observed when the page
  * reads the stream through fetch, else foretold from the station's side (one block at the
  * connection, with the burst, then one every metaint bytes of real time).
+ * @param {{ observed: () => number[], connectedAt: number, metaint: number }} options
  */
 function blockClock({ observed, connectedAt, metaint }) {
   const every = (metaint / BYTES_PER_SECOND) * 1000;
-  return (after) => {
+  return (/** @type {number} */ after) => {
     const seen = observed().filter((t) => t <= after).at(-1) ?? connectedAt;
     return seen + Math.ceil((after - seen) / every) * every;
   };
@@ -173,9 +200,14 @@ function blockClock({ observed, connectedAt, metaint }) {
 /**
  * Switches the title at chosen phases after a block, so that the app and the floor wait
  * the same share of the block interval for the station's next block.
+ * @param {BenchEnv} env
+ * @param {{ runs: number, label: string, lastBlock: (t: number) => Promise<number>,
+ *   shown: { arm: (token: string) => Promise<void>, read: (token: string) => Promise<number | null> },
+ *   block?: (token: string) => Promise<number | null>, position?: (token: string) => Promise<number | null> }} options
  */
 async function titleSamples(env, { runs, lastBlock, shown, block, position, label }) {
   const every = (env.metaint / BYTES_PER_SECOND) * 1000;
+  /** @type {{ ms: number | null, phase: number, overBlock?: number | null, overPosition?: number | null }[]} */
   const samples = [];
   for (let i = 0; i < runs; i += 1) {
     const phase = ((i + 0.5) / runs) * every;
@@ -210,13 +242,14 @@ async function titleSamples(env, { runs, lastBlock, shown, block, position, labe
   return samples;
 }
 
-export async function measureTitles(env, runs) {
+export async function measureTitles(/** @type {BenchEnv} */ env, /** @type {number} */ runs) {
   const app = await (async () => {
     const tab = await openApp(env);
     try {
       const press = await pressPlay(tab);
       await waitFor(() => firstAdvanceAfter(tab.page, press), { timeout: 20_000, what: 'the app to sound' });
-      const connectedAt = env.watch.since(tab.opened)[0];
+      const connectedAt = /** @type {number} */ (env.watch.since(tab.opened)[0]);
+      /** @type {import('./probe.mjs').SeenBlock[]} */
       let blocks = [];
       const refresh = async () => {
         blocks = await tab.page.evaluate(() =>
@@ -236,7 +269,7 @@ export async function measureTitles(env, runs) {
         },
         shown: {
           arm: (token) => tab.page.evaluate((t) => window.__bench.watchFor(t), token),
-          read: () => tab.page.evaluate(() => window.__bench.watch.shown),
+          read: () => tab.page.evaluate(() => window.__bench.watch?.shown ?? null),
         },
         block: async (token) => (await refresh()).find((b) => b.title?.includes(token))?.t ?? null,
         // How far the element's position was past the block's place in the audio when the
@@ -244,7 +277,7 @@ export async function measureTitles(env, runs) {
         position: async (token) => {
           const session = env.watch.sessionsSince(tab.opened).at(-1);
           const sent = session?.titles.find((t) => t.title.includes(token));
-          const shownAt = await tab.page.evaluate(() => window.__bench.watch.shownPosition);
+          const shownAt = await tab.page.evaluate(() => window.__bench.watch?.shownPosition ?? null);
           return sent && shownAt !== null ? (shownAt - sent.mediaTime) * 1000 : null;
         },
       });
@@ -260,7 +293,8 @@ export async function measureTitles(env, runs) {
       await waitFor(() => tab.page.evaluate(() => window.floor.blocks.length > 0), {
         what: 'the first block',
       });
-      const connectedAt = env.watch.since(opened)[0];
+      const connectedAt = /** @type {number} */ (env.watch.since(opened)[0]);
+      /** @type {import('./probe.mjs').SeenBlock[]} */
       let blocks = [];
       const refresh = async () => {
         blocks = await tab.page.evaluate(() => window.floor.blocks);
@@ -291,6 +325,9 @@ export async function measureTitles(env, runs) {
  * Waits for the stream to come back after a drop at `dropped`: a new connection, then the
  * audio advancing steadily for 1.5 s. Recovered at the start of that steady run (not before
  * the new connection).
+ * @param {BenchEnv} env
+ * @param {AnyPage} page
+ * @param {number} dropped
  */
 export async function recovered(env, page, dropped, timeout = 25_000) {
   return waitFor(
@@ -305,7 +342,7 @@ export async function recovered(env, page, dropped, timeout = 25_000) {
       const back = Math.max(since, opened[0]);
       if (wallNow() - back < 1500) return null;
       // The connection that plays: the last one opened before the audio came back.
-      const serving = opened.filter((t) => t <= back).at(-1) ?? opened[0];
+      const serving = opened.filter((t) => t <= back).at(-1) ?? /** @type {number} */ (opened[0]);
       return {
         ms: back - dropped,
         silentMs: silenceBetween(events, dropped, back),
@@ -318,7 +355,7 @@ export async function recovered(env, page, dropped, timeout = 25_000) {
   );
 }
 
-export async function steady(page, ms = 2000) {
+export async function steady(/** @type {AnyPage} */ page, ms = 2000) {
   await waitFor(
     () =>
       page.evaluate(
@@ -333,8 +370,10 @@ export async function steady(page, ms = 2000) {
 }
 
 /** 3. A dropped connection to the audio time advancing again on the new one. */
-export async function measureRecovery(env, runs) {
+export async function measureRecovery(/** @type {BenchEnv} */ env, /** @type {number} */ runs) {
+  /** @type {(Omit<Partial<Awaited<ReturnType<typeof recovered>>>, 'ms'> & { ms: number | null, loggedDelayS?: number | null })[]} */
   const app = [];
+  /** @type {Awaited<ReturnType<typeof recovered>>[]} */
   const floor = [];
   const appTab = await openApp(env);
   try {
@@ -370,7 +409,7 @@ export async function measureRecovery(env, runs) {
       await floorTab.page.evaluate(
         ([at, url]) =>
           setTimeout(() => void window.floorPlay(url), at - (performance.timeOrigin + performance.now())),
-        [dropped + 1000, env.streamUrl],
+        /** @type {[number, string]} */ ([dropped + 1000, env.streamUrl]),
       );
       floor.push(await recovered(env, floorTab.page, dropped));
     }
@@ -383,6 +422,8 @@ export async function measureRecovery(env, runs) {
 /**
  * 4. A long session on the real-time stream, titles changing every `titleEveryMs`: the JS
  * heap (after a collection) and the buffered audio of the playing element, sampled.
+ * @param {BenchEnv} env
+ * @param {{ seconds: number, titleEveryMs: number, sampleEveryMs?: number, warmupMs?: number }} options
  */
 export async function measureSoak(
   env,
@@ -402,11 +443,17 @@ export async function measureSoak(
     await sleep(warmupMs);
     const breakdown = { app: [await heapBreakdown(appCdp)], floor: [await heapBreakdown(floorCdp)] };
     const started = wallNow();
+    /**
+     * @type {{
+     *   app: { t: number, heap: number, media: import('./probe.mjs').MediaState | null, lastShown: number | null, atStation: number }[],
+     *   floor: { t: number, heap: number, media: import('./probe.mjs').MediaState | null, titles: number }[],
+     * }}
+     */
     const samples = { app: [], floor: [] };
     const sample = async () => {
       const t = (wallNow() - started) / 1000;
       const lastShown = await appTab.page.evaluate(() => {
-        const shown = document.body.textContent.matchAll(/Faixa da hora (\d+)/g);
+        const shown = (document.body.textContent ?? '').matchAll(/Faixa da hora (\d+)/g);
         const numbers = [...shown].map((m) => Number(m[1]));
         return numbers.length ? Math.max(...numbers) : null;
       });
@@ -451,6 +498,10 @@ export async function measureSoak(
   }
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function jsFiles(dir) {
   const files = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -461,7 +512,7 @@ function jsFiles(dir) {
   return files;
 }
 
-export function bundleSize(dist) {
+export function bundleSize(/** @type {string} */ dist) {
   const files = jsFiles(join(dist, '_expo', 'static', 'js'));
   return {
     files: files.length,
@@ -470,6 +521,11 @@ export function bundleSize(dist) {
   };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Parameters<typeof openPage>[2]} probe
+ */
 async function startUpOnce(browser, url, probe) {
   const tab = await openPage(browser, url, probe);
   try {
@@ -478,7 +534,7 @@ async function startUpOnce(browser, url, probe) {
         tab.page.evaluate(() => {
           const bench = window.__bench;
           if (bench.homeFrame === null) return null;
-          const home = bench.home - performance.timeOrigin;
+          const home = /** @type {number} */ (bench.home) - performance.timeOrigin;
           const frame = bench.homeFrame - performance.timeOrigin;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           // The first paint shows the home when the home was already there; else the
@@ -495,8 +551,10 @@ async function startUpOnce(browser, url, probe) {
 }
 
 /** 5. Start-up: navigation to the first frame with the home (the blank app's text) in it. */
-export async function measureStartUp(env, runs) {
+export async function measureStartUp(/** @type {BenchEnv} */ env, /** @type {number} */ runs) {
+  /** @type {Awaited<ReturnType<typeof startUpOnce>>[]} */
   const app = [];
+  /** @type {Awaited<ReturnType<typeof startUpOnce>>[]} */
   const floor = [];
   for (let i = 0; i < runs; i += 1) {
     app.push(await startUpOnce(env.browser, env.appUrl, APP_PROBE));

@@ -3,17 +3,43 @@
 import { icyParser } from './icy_reader.mjs';
 
 /**
+ * @typedef {{ selector: string } | { text: string }} HomeMark
+ * @typedef {{ streamPath: string, tapFetch?: boolean, home?: HomeMark | null, storage?: Record<string, string> }} ProbeOptions
+ * @typedef {{ t: number, title: string | null }} SeenBlock
+ * @typedef {{ start: number, headers: number | null, firstChunk: number | null, bytes: number, blocks: SeenBlock[] }} SeenFetch
+ * @typedef {{ token: string, shown: number | null, shownPosition: number | null }} TextWatch
+ * @typedef {{ currentTime: number, paused: boolean, buffered: number, ahead: number, ranges: number }} MediaState
+ * @typedef {object} Bench
+ * @property {number[]} presses
+ * @property {import('./stats.mjs').AudioEvent[]} events
+ * @property {number | null} advancingSince
+ * @property {number | null} lastAdvanceAt
+ * @property {SeenFetch[]} fetches
+ * @property {TextWatch | null} watch
+ * @property {number | null} home
+ * @property {number | null} homeFrame
+ * @property {() => MediaState | null} media
+ * @property {(token: string) => void} watchFor
+ */
+
+/**
  * Script text for page.addInitScript. `tapFetch` wraps the page's fetch of the stream so
  * that the first audio byte and the ICY blocks on the page's own connection are seen;
  * `home` is what marks the first rendered page ({ selector } or { text }).
+ * @param {ProbeOptions} options
  */
 export function probeScript({ streamPath, tapFetch = false, home = null, storage = {} }) {
   return `(${probe})(${JSON.stringify({ streamPath, tapFetch, home, storage })}, ${icyParser});`;
 }
 
+/**
+ * @param {Required<ProbeOptions>} options
+ * @param {typeof icyParser} icyParser
+ */
 function probe(options, icyParser) {
   const now = () => performance.timeOrigin + performance.now();
   for (const [key, value] of Object.entries(options.storage)) localStorage.setItem(key, value);
+  /** @type {Bench} */
   const bench = {
     presses: [],
     // Audio time: 'resume' when some media element starts advancing, 'stall' when none
@@ -25,13 +51,16 @@ function probe(options, icyParser) {
     watch: null,
     home: null,
     homeFrame: null,
+    // Both set below.
+    media: () => null,
+    watchFor: () => {},
   };
   window.__bench = bench;
   const STALL_MS = 50;
 
   addEventListener('pointerdown', () => bench.presses.push(now()), true);
 
-  const discontinuity = (event) => {
+  const discontinuity = (/** @type {Event} */ event) => {
     if (!(event.target instanceof HTMLMediaElement)) return;
     event.target.__benchPrev = undefined;
     if (bench.advancingSince !== null) {
@@ -45,7 +74,7 @@ function probe(options, icyParser) {
   setInterval(() => {
     const t = now();
     let advanced = false;
-    for (const element of document.querySelectorAll('audio, video')) {
+    for (const element of document.querySelectorAll(/** @type {'audio'} */ ('audio, video'))) {
       const time = element.currentTime;
       const prev = element.__benchPrev;
       if (prev !== undefined && time > prev && !element.paused && !element.seeking) advanced = true;
@@ -57,14 +86,15 @@ function probe(options, icyParser) {
         bench.events.push({ type: 'resume', t });
       }
       bench.lastAdvanceAt = t;
-    } else if (bench.advancingSince !== null && t - bench.lastAdvanceAt > STALL_MS) {
+    } else if (bench.lastAdvanceAt !== null && bench.advancingSince !== null && t - bench.lastAdvanceAt > STALL_MS) {
       bench.events.push({ type: 'stall', t: bench.lastAdvanceAt, why: 'no advance' });
       bench.advancingSince = null;
     }
   }, 1);
 
   bench.media = () => {
-    const list = [...document.querySelectorAll('audio, video')].map((element) => {
+    const list = [...document.querySelectorAll(/** @type {'audio'} */ ('audio, video'))].map((element) => {
+      /** @type {[number, number][]} */
       const ranges = [];
       for (let i = 0; i < element.buffered.length; i += 1) {
         ranges.push([element.buffered.start(i), element.buffered.end(i)]);
@@ -87,16 +117,17 @@ function probe(options, icyParser) {
     const body = document.body;
     if (!body) return;
     const watch = bench.watch;
-    if (watch && watch.shown === null && body.textContent.includes(watch.token)) {
+    if (watch && watch.shown === null && (body.textContent ?? '').includes(watch.token)) {
       watch.shown = now();
       // Where the playing element's position was at that moment.
-      const playing = [...document.querySelectorAll('audio, video')].find((element) => !element.paused);
+      const playing = [...document.querySelectorAll(/** @type {'audio'} */ ('audio, video'))].find((element) => !element.paused);
       watch.shownPosition = playing ? playing.currentTime : null;
     }
     if (options.home && bench.home === null) {
-      const found = options.home.selector
-        ? document.querySelector(options.home.selector)
-        : body.textContent.includes(options.home.text);
+      const found =
+        'selector' in options.home
+          ? document.querySelector(options.home.selector)
+          : (body.textContent ?? '').includes(options.home.text);
       if (found) {
         bench.home = now();
         requestAnimationFrame(() => {
@@ -116,6 +147,7 @@ function probe(options, icyParser) {
   window.fetch = async function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes(options.streamPath)) return originalFetch.call(this, input, init);
+    /** @type {SeenFetch} */
     const record = { start: now(), headers: null, firstChunk: null, bytes: 0, blocks: [] };
     bench.fetches.push(record);
     const response = await originalFetch.call(this, input, init);

@@ -2,29 +2,63 @@
 // and whether it is met; notes under it say what the numbers stand for.
 import { median } from './stats.mjs';
 
-const MB = 1048576;
-const sec = (ms) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
-const milli = (ms) => (ms === null ? 'n/a' : `${Math.round(ms)} ms`);
-const mega = (bytes) => (bytes === null ? 'n/a' : `${(bytes / MB).toFixed(2)} MB`);
-const kilo = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const seconds = (s) => (s === null ? 'n/a' : `${s.toFixed(1)} s`);
-const ratioOf = (a, b) => (a === null || b === null || b <= 0 ? '—' : (a / b).toFixed(2));
-const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'yes' : 'NO');
-const known = (...values) => values.every((v) => v !== null && v !== undefined);
-const pick = (samples, key) => (samples ?? []).map((x) => x?.[key] ?? null);
-const med = (samples, key) => median(pick(samples, key));
+/**
+ * What bench/run.mjs measured (and writes to its JSON file); a part not measured is absent.
+ * @typedef {typeof import('./measures.mjs')} Measures
+ * @typedef {object} Results
+ * @property {number} port
+ * @property {number} runs
+ * @property {{ app: ReturnType<Measures['bundleSize']>, floor: ReturnType<Measures['bundleSize']> }} [bundle]
+ * @property {Awaited<ReturnType<Measures['measureStartUp']>>} [startUp]
+ * @property {Awaited<ReturnType<Measures['measureStart']>>} [start]
+ * @property {Awaited<ReturnType<Measures['measureOpen']>>} [open]
+ * @property {Awaited<ReturnType<Measures['measureTitles']>>} [titles]
+ * @property {Awaited<ReturnType<Measures['measureRecovery']>> & { burstSeconds: number }} [recovery]
+ * @property {Awaited<ReturnType<Measures['measureSoak']>>} [soak]
+ * @property {Record<string, EngineResult>} [engines] the app in the other engines, or why it was not measured there
+ * @property {number} [wallSeconds]
+ * @typedef {Awaited<ReturnType<Measures['measureSoak']>>['app' | 'floor']} SoakSamples
+ * @typedef {Awaited<ReturnType<typeof import('./engines.mjs').measureEngine>> & { error?: undefined }
+ *   | { error: string, start?: undefined, recovery?: undefined }} EngineResult
+ */
 
+const MB = 1048576;
+/** @type {(ms: number | null) => string} */
+const sec = (ms) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);
+/** @type {(ms: number | null) => string} */
+const milli = (ms) => (ms === null ? 'n/a' : `${Math.round(ms)} ms`);
+/** @type {(bytes: number | null) => string} */
+const mega = (bytes) => (bytes === null ? 'n/a' : `${(bytes / MB).toFixed(2)} MB`);
+/** @type {(bytes: number) => string} */
+const kilo = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+/** @type {(s: number | null) => string} */
+const seconds = (s) => (s === null ? 'n/a' : `${s.toFixed(1)} s`);
+/** @type {(a: number | null, b: number | null) => string} */
+const ratioOf = (a, b) => (a === null || b === null || b <= 0 ? '—' : (a / b).toFixed(2));
+/** @type {(ok: boolean | null) => string} */
+const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'yes' : 'NO');
+/**
+ * The field `key` of each sample (null where a sample lacks it).
+ * @type {(samples: readonly Record<string, unknown>[] | undefined, key: string) => unknown[]}
+ */
+const pick = (samples, key) => (samples ?? []).map((x) => x?.[key] ?? null);
+/** The median of a field that holds numbers. */
+/** @type {(samples: readonly Record<string, unknown>[] | undefined, key: string) => number | null} */
+const med = (samples, key) => median(/** @type {(number | null)[]} */ (pick(samples, key)));
+
+/** @param {(string | number)[][]} rows */
 function table(rows) {
   const header = ['', 'app', 'floor', 'app/floor', 'target', 'met'];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
-  const line = (r) => r.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
+  const line = (/** @type {(string | number)[]} */ r) => r.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** @param {SoakSamples | undefined} samples */
 function soakSummary(samples) {
   if (!samples?.length) return null;
-  const first = samples[0];
-  const last = samples.at(-1);
+  const first = /** @type {SoakSamples[number]} */ (samples[0]);
+  const last = /** @type {SoakSamples[number]} */ (samples.at(-1));
   const buffered = samples.map((x) => x.media?.buffered ?? null).filter((v) => v !== null);
   // Least-squares slope of the heap, per minute.
   const n = samples.length;
@@ -44,9 +78,13 @@ function soakSummary(samples) {
   };
 }
 
+/** @param {Results} r */
 export function report(r) {
+  /** @type {string[][]} */
   const rows = [];
+  /** @type {string[]} */
   const notes = [];
+  /** @type {(label: string, app: string, floor: string, ratio?: string, target?: string, met?: string) => number} */
   const row = (label, app, floor, ratio = '', target = '', met = '') =>
     rows.push([label, app, floor, ratio, target, met]);
 
@@ -58,7 +96,7 @@ export function report(r) {
     sec(startFloor),
     ratioOf(startApp, startFloor),
     '<= 0.50 s and <= 1/2 floor',
-    verdict(known(startApp, startFloor) ? startApp <= 500 && startApp <= startFloor / 2 : null),
+    verdict(startApp !== null && startFloor !== null ? startApp <= 500 && startApp <= startFloor / 2 : null),
   );
   row(
     '  first audio byte -> first advance',
@@ -74,7 +112,7 @@ export function report(r) {
     milli(med(r.start?.floor, 'serverByteToAdvance')),
     '',
     '<= 20 ms',
-    verdict(known(pressByteApp) ? pressByteApp <= 20 : null),
+    verdict(pressByteApp !== null ? pressByteApp <= 20 : null),
   );
   const openApp = med(r.open?.app, 'ms');
   const openFloor = med(r.open?.floor, 'ms');
@@ -85,7 +123,7 @@ export function report(r) {
     sec(openFloor),
     ratioOf(openApp, openFloor),
     '<= first body byte + 0.25 s',
-    verdict(known(openByteApp) ? openByteApp <= 250 : null),
+    verdict(openByteApp !== null ? openByteApp <= 250 : null),
   );
   row("  open -> station's first body byte", sec(med(r.open?.app, 'firstByteMs')), sec(med(r.open?.floor, 'firstByteMs')));
   row("  station's first body byte -> first advance", milli(openByteApp), milli(med(r.open?.floor, 'byteToAdvance')));
@@ -107,7 +145,7 @@ export function report(r) {
     '—',
     '',
     '<= 100 ms',
-    verdict(known(positionApp) ? positionApp >= -30 && positionApp <= 100 : null),
+    verdict(positionApp !== null ? positionApp >= -30 && positionApp <= 100 : null),
   );
   row("  block arrived at the app's connection -> shown", sec(med(r.titles?.app, 'overBlock')), '');
   row(
@@ -131,7 +169,7 @@ export function report(r) {
     milli(med(r.recovery?.floor, 'longestSilentMs')),
     '',
     '0 ms',
-    verdict(known(longestApp) ? longestApp === 0 : null),
+    verdict(longestApp !== null ? longestApp === 0 : null),
   );
   row('  audio silent in all', sec(med(r.recovery?.app, 'silentMs')), sec(med(r.recovery?.floor, 'silentMs')));
   row(
@@ -151,9 +189,9 @@ export function report(r) {
       continue;
     }
     const start = med(measured.start, 'ms');
-    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(known(start) ? start <= 500 : null));
+    row(`  ${engine}: press -> audio time advancing`, sec(start), '', '', '<= 0.50 s', verdict(start !== null ? start <= 500 : null));
     const longest = med(measured.recovery, 'longestSilentMs');
-    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(known(longest) ? longest === 0 : null));
+    row(`  ${engine}: drop -> longest silence`, milli(longest), '', '', '0 ms', verdict(longest !== null ? longest === 0 : null));
   }
   notes.push(
     'Silence: time without the audio position advancing, as the probe sees it (a pause shorter ' +
@@ -179,28 +217,29 @@ export function report(r) {
       '< 5 MB',
       verdict(soakApp.heapGrowth < 5 * MB),
     );
-    const codeGrowth = (side) => {
-      const [first, last] = r.soak.breakdown?.[side] ?? [];
+    const codeGrowth = (/** @type {'app' | 'floor'} */ side) => {
+      const [first, last] = r.soak?.breakdown?.[side] ?? [];
       return first && last ? last.code - first.code : null;
     };
-    const growth = (side) => {
-      const [first, last] = r.soak.breakdown?.[side] ?? [];
+    const growth = (/** @type {'app' | 'floor'} */ side) => {
+      const [first, last] = r.soak?.breakdown?.[side] ?? [];
       return first && last ? last.other - first.other : null;
     };
     row('  of it compiled code (V8 tiering up)', mega(codeGrowth('app')), mega(codeGrowth('floor')));
     row('  everything but code (heap snapshots)', mega(growth('app')), mega(growth('floor')));
     row('  JS heap at the end', mega(soakApp.heapEnd), mega(soakFloor.heapEnd), ratioOf(soakApp.heapEnd, soakFloor.heapEnd));
-    const bufferedText = (x) => `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
+    const bufferedText = (/** @type {NonNullable<ReturnType<typeof soakSummary>>} */ x) => `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
     row(
       'Buffered audio, start -> end of the long session',
       bufferedText(soakApp),
       bufferedText(soakFloor),
       ratioOf(soakApp.bufferedEnd, soakFloor.bufferedEnd),
       'bounded (grows < 5 s)',
-      verdict(known(soakApp.bufferedEnd, soakApp.bufferedFirst) ? soakApp.bufferedEnd - soakApp.bufferedFirst < 5 : null),
+      verdict(soakApp.bufferedEnd !== null && soakApp.bufferedFirst !== null ? soakApp.bufferedEnd - soakApp.bufferedFirst < 5 : null),
     );
     row('  buffered ahead of the play position at the end', seconds(soakApp.aheadEnd), seconds(soakFloor.aheadEnd));
-    const soak = r.soak;
+    // There, since its summaries are.
+    const soak = /** @type {NonNullable<Results['soak']>} */ (r.soak);
     const last = soak.app.at(-1);
     notes.push(
       `Long session: ${soak.seconds} s of the station's real-time stream (played: app ${soakApp.played.toFixed(0)} s, ` +
@@ -233,7 +272,7 @@ export function report(r) {
     sec(upFloor),
     ratioOf(upApp, upFloor),
     '<= 1.3x blank',
-    verdict(known(upApp, upFloor) ? upApp <= 1.3 * upFloor : null),
+    verdict(upApp !== null && upFloor !== null ? upApp <= 1.3 * upFloor : null),
   );
   const fcpApp = med(r.startUp?.app, 'fcp');
   const fcpFloor = med(r.startUp?.floor, 'fcp');

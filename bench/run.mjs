@@ -50,13 +50,14 @@ const BURST_SECONDS = 4;
 const HOUR_OF_TITLES = 3600 / 20;
 
 const began = wallNow();
-const step = (text) => console.log(`[${((wallNow() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+const step = (/** @type {string} */ text) => console.log(`[${((wallNow() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 mkdirSync(OUT, { recursive: true });
 
 step('builds');
 const appDist = buildWeb({ streamBaseUrl: STATION_BASE, outDir: join(OUT, `dist-${PORT}`) });
 const blankDist = buildBlankApp({ dir: join(OUT, 'blank-app') });
 
+/** @type {import('./report.mjs').Results} */
 const results = { port: PORT, runs };
 results.bundle = { app: bundleSize(appDist), floor: bundleSize(blankDist) };
 

@@ -1,5 +1,8 @@
+/** @typedef {{ type: 'resume' | 'stall', t: number, why?: string }} AudioEvent the probe's record of the audio time */
+
+/** @param {readonly (number | null)[]} values */
 export function median(values) {
-  const list = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const list = /** @type {number[]} */ (values.filter((v) => Number.isFinite(v))).sort((a, b) => a - b);
   if (list.length === 0) return null;
   const mid = Math.floor(list.length / 2);
   return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
@@ -8,6 +11,9 @@ export function median(values) {
 /**
  * Time spent not advancing between `from` and `to`, from the probe's resume/stall events
  * (the audio was advancing at `from` when the last event before it was a resume).
+ * @param {readonly AudioEvent[]} events
+ * @param {number} from
+ * @param {number} to
  */
 export function silenceBetween(events, from, to) {
   let advancing = false;
@@ -27,7 +33,12 @@ export function silenceBetween(events, from, to) {
   return silent;
 }
 
-/** The longest time without advancing between `from` and `to`, from the same events. */
+/**
+ * The longest time without advancing between `from` and `to`, from the same events.
+ * @param {readonly AudioEvent[]} events
+ * @param {number} from
+ * @param {number} to
+ */
 export function longestSilence(events, from, to) {
   let advancing = false;
   let since = from;

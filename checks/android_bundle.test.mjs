@@ -20,15 +20,20 @@ const BROWSER_GLOBALS = new Set(['document', 'window']);
 /** Hermes bytecode files open with this magic number (little-endian). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/** @type {string} */
 let out;
+/** @type {Buffer} */
 let bytecode;
+/** The source map's sources: one path per module of the bundle. */
+/** @type {string[]} */
 let sources;
+/** @type {{ path: string, ext: string }[]} */
 let assets;
 
 before(async () => {
   out = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-android-bundle-'));
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
-  const output = await new Promise((resolve, reject) => {
+  const output = await new Promise((/** @type {(text: string) => void} */ resolve, reject) => {
     const child = spawn(
       process.execPath,
       [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'android', '--source-maps', '--output-dir', out],
@@ -41,7 +46,7 @@ before(async () => {
     child.on('close', (code) => (code === 0 ? resolve(text) : reject(new Error(`expo export exited with ${code}:\n${text}`))));
   });
   const dir = path.join(out, '_expo/static/js/android');
-  const files = await fs.readdir(dir).catch(() => []);
+  const files = await fs.readdir(dir).catch(() => /** @type {string[]} */ ([]));
   const hbc = files.find((file) => file.endsWith('.hbc'));
   assert.ok(hbc, `no Hermes bundle written:\n${output}`);
   bytecode = await fs.readFile(path.join(dir, hbc));
@@ -79,10 +84,12 @@ test('no app module in the bundle reaches the browser’s document or window', (
   const { options } = ts.parseJsonConfigFileContent(config, ts.sys, root);
   const program = ts.createProgram(files, { ...options, lib: ['lib.esnext.d.ts', 'lib.dom.d.ts'], noEmit: true });
   const checker = program.getTypeChecker();
+  /** @type {string[]} */
   const found = [];
   for (const file of files) {
     const sourceFile = program.getSourceFile(file);
-    const visit = (node) => {
+    if (sourceFile === undefined) throw new Error(`${file} is not in the program`);
+    const visit = (/** @type {import('typescript').Node} */ node) => {
       if (ts.isIdentifier(node) && BROWSER_GLOBALS.has(node.text) && !ts.isTypeOfExpression(node.parent)) {
         const declarations = checker.getSymbolAtLocation(node)?.declarations ?? [];
         const global = declarations.length > 0 && declarations.every((d) => /lib\.dom\.d\.ts$/.test(d.getSourceFile().fileName));

@@ -3,99 +3,88 @@
 // project (node_modules linked, not copied), and the generated manifest, resources and
 // Gradle files must hold everything the release build relies on.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+
+import { buildEnv, copyProject as copyProjectTo, root, runNode } from '../tools/project_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
+const { stationKey } = require('../tools/station_key.cjs');
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
+const { androidApplicationId: applicationId, name: stationName } = JSON.parse(
+  await fs.readFile(path.join(root, 'station.json'), 'utf8'),
+);
+const PUSH_CHANNEL = `${stationKey(stationName)}_push`;
+const DENSITIES = /** @type {const} */ (['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']);
 
-const station = await fs.readFile(path.join(root, 'src/config/station.ts'), 'utf8');
-const { androidApplicationId: applicationId } = JSON.parse(await fs.readFile(path.join(root, 'station.json'), 'utf8'));
-const stationName = station.match(/STATION_NAME = '([^']+)'/)?.[1];
-const PUSH_CHANNEL = 'radio_velmo_fm_push';
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-
+/** @type {string[]} */
 const temporary = [];
 
 async function copyProject() {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-prebuild-'));
+  const dir = await copyProjectTo('velmo-prebuild-');
   temporary.push(dir);
-  await fs.cp(root, dir, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(root, source);
-      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
-    },
-  });
-  await fs.symlink(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-/** Runs prebuild in `dir` with the given extra environment; resolves with its output. */
+/**
+ * Runs prebuild in `dir` with the given extra environment; resolves with its output.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function prebuild(dir, env) {
-  // No .env of the developer's: the settings are the ones each check gives.
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
-  delete settings.GOOGLE_SERVICES_FILE;
-  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
-  delete settings.EXPO_PUBLIC_STREAM_URL;
-  delete settings.ANDROID_VERSION_CODE;
   // The project's own prebuild command, with its pinned template.
-  return runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: { ...settings, ...env } }).catch((error) => {
+  return runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: buildEnv(env) }).catch((error) => {
     throw new Error(`prebuild exited with ${error.exitCode}:\n${error.message}`);
   });
 }
 
-/** Runs a Node script; resolves with its output, or rejects with it (and its exit code). */
-function runNode(args, { cwd, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(output) : reject(Object.assign(new Error(output), { exitCode: code }))));
-  });
-}
-
-/** Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it. */
+/**
+ * Bundles the Android JavaScript in `dir` as Gradle does; resolves with the output, rejects with it.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ */
 function bundleAndroid(dir, env) {
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', NODE_ENV: 'production' };
-  delete settings.EXPO_PUBLIC_STREAM_BASE_URL;
-  delete settings.EXPO_PUBLIC_STREAM_URL;
   const out = path.join(dir, 'bundle-out');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
-  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: { ...settings, ...env } });
+  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: buildEnv({ NODE_ENV: 'production', ...env }) });
 }
 
-const read = (dir, file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
-const exists = (dir, file) =>
+const read = (/** @type {string} */ dir, /** @type {string} */ file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
+const exists = (/** @type {string} */ dir, /** @type {string} */ file) =>
   fs.access(path.join(dir, 'android', file)).then(
     () => true,
     () => false,
   );
 
 /** Width and height from a PNG's header. */
-async function pngSize(file) {
+async function pngSize(/** @type {string} */ file) {
   const bytes = await fs.readFile(file);
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not a PNG`);
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 const RES = 'app/src/main/res';
+/** The project as prebuild makes it from the committed settings. */
+/** @type {string} */
 let project;
+/** @type {import('@expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} */
 let manifest;
+/**
+ * An element of the manifest as it is read: its attributes, and the children looked at here.
+ * @typedef {{ $: Record<string, string | undefined>, action?: XmlElement[], service?: XmlElement[],
+ *   receiver?: XmlElement[], 'intent-filter'?: XmlElement[], 'meta-data'?: XmlElement[] }} XmlElement
+ */
+/** @type {XmlElement} */
 let application;
+/** A project made with the station's own Firebase file and a plain-http stream. */
+/** @type {string} */
 let withStationFirebase;
+/** @type {string} */
 let stationFirebase;
+/** @type {string} */
 let prebuildOutput;
 /** The second project's stream host, reached over plain http. */
 const HTTP_STREAM_HOST = 'radio.velmo-stream.example';
@@ -119,19 +108,26 @@ before(async () => {
   ]);
   const failed = runs.find((run) => run.status === 'rejected');
   if (failed) throw failed.reason;
-  prebuildOutput = runs.map((run) => run.value).join('\n');
+  prebuildOutput = runs.map((run) => (run.status === 'fulfilled' ? run.value : '')).join('\n');
   project = plain;
   withStationFirebase = custom;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(plain, 'android', 'app/src/main/AndroidManifest.xml'),
   );
-  application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  // Its attributes and children as they are, past the plugin types' list of known ones.
+  application = /** @type {XmlElement} */ (/** @type {unknown} */ (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)));
 });
 
 after(async () => {
   await Promise.all(temporary.map((dir) => fs.rm(dir, { recursive: true, force: true })));
 });
 
+/**
+ * @template {{ $: { 'android:name'?: string } }} T
+ * @param {T[] | undefined} items
+ * @param {string} name
+ * @returns {T | undefined}
+ */
 const named = (items, name) => (items ?? []).find((item) => item.$['android:name'] === name);
 
 describe('the application', () => {
@@ -272,10 +268,15 @@ describe('background audio', () => {
       named(metaData, 'com.doublesymmetry.trackplayer.notification_channel_name')?.$['android:resource'],
       '@string/audio_channel_name',
     );
+    // The text of the notification posted when the system refuses a foreground start.
+    assert.equal(
+      named(metaData, 'com.doublesymmetry.trackplayer.resume_text')?.$['android:resource'],
+      '@string/playback_resume_text',
+    );
   });
 
   test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
-    const handles = (receiver) =>
+    const handles = (/** @type {XmlElement} */ receiver) =>
       (receiver['intent-filter'] ?? []).some((filter) => named(filter.action, 'android.intent.action.MEDIA_BUTTON'));
     const receivers = (application.receiver ?? []).filter(handles);
     // media3 refuses to start with more than one.
@@ -286,9 +287,9 @@ describe('background audio', () => {
   });
 
   test('the media notification’s channel is named for the station and uses the notification icon', async () => {
-    assert.ok(stationName, 'STATION_NAME not found in src/config/station.ts');
     const strings = await read(project, `${RES}/values/strings.xml`);
     assert.match(strings, new RegExp(`<string name="audio_channel_name">${stationName}</string>`));
+    assert.match(strings, new RegExp(`<string name="playback_resume_text">Toque para continuar ouvindo a ${stationName}</string>`));
     for (const folder of ['drawable', 'drawable-anydpi-v21']) {
       const alias = await read(project, `${RES}/${folder}/media3_notification_small_icon.xml`);
       assert.match(alias, /android:src="@drawable\/notification_icon"/, folder);
@@ -299,6 +300,7 @@ describe('background audio', () => {
 describe('push messaging', () => {
   test('pushes shown by Firebase itself land on the app’s push channel, overriding the library’s value', () => {
     const channel = named(application['meta-data'], 'com.google.firebase.messaging.default_notification_channel_id');
+    assert.ok(PUSH_CHANNEL, 'PUSH_CHANNEL not found in src/services/firebase_service.ts');
     assert.equal(channel?.$['android:value'], PUSH_CHANNEL);
     assert.equal(channel?.$['tools:replace'], 'android:value');
     assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
@@ -361,7 +363,7 @@ describe('plain-http streams', () => {
 
 describe('the stream of the generated project', () => {
   const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
-  const recorded = async (dir) => (await read(dir, 'gradle.properties')).match(/^velmo\.streamUrl=(.*)$/m)?.[1];
+  const recorded = async (/** @type {string} */ dir) => (await read(dir, 'gradle.properties')).match(/^station\.streamUrl=(.*)$/m)?.[1];
 
   test('each project names the stream its cleartext rule was made for', async () => {
     assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');
@@ -372,7 +374,7 @@ describe('the stream of the generated project', () => {
     const dir = await copyProject();
     const failure = await prebuild(dir, { EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }).then(
       () => assert.fail('prebuild accepted a relative stream address'),
-      (error) => error.message,
+      (/** @type {Error} */ error) => error.message,
     );
     const lines = failure.split('\n').filter((line) => line.includes('EXPO_PUBLIC_STREAM_BASE_URL'));
     assert.equal(lines.length, 1, failure);
@@ -384,7 +386,7 @@ describe('the stream of the generated project', () => {
   test('a bundle for another stream than the project’s stops with a message', async () => {
     const failure = await bundleAndroid(withStationFirebase, { EXPO_PUBLIC_STREAM_URL: 'https://other.example/live.mp3' }).then(
       () => assert.fail('the bundle was made for another stream'),
-      (error) => error.message,
+      (/** @type {Error} */ error) => error.message,
     );
     assert.match(
       failure,
@@ -410,7 +412,7 @@ describe('the first screen', () => {
     assert.match(splash, /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
     assert.match(splash, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
     assert.doesNotMatch(splash, /windowBackground/, 'the stretched template splash is back');
-    const color = (xml) => xml.match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
+    const color = (/** @type {string} */ xml) => xml.match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
     assert.equal(color(await read(project, `${RES}/values/colors.xml`)), '#0D47A1');
     assert.equal(color(await read(project, `${RES}/values-night/colors.xml`)), '#0A1F44');
     for (const night of ['', 'night-']) {

@@ -10,13 +10,17 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const read = (file) => fs.readFile(path.join(root, 'node_modules', file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, 'node_modules', file), 'utf8');
 
 const RN = 'react-native/ReactAndroid/src/main/java/com/facebook/react';
 const JNI = 'react-native/ReactAndroid/src/main/jni/react/runtime/jni';
 const TRACK_PLAYER = 'react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer';
 
-/** The body of `fun name(...)` or `override fun name(...)`, up to its closing brace at `indent`. */
+/**
+ * The body of `fun name(...)` or `override fun name(...)`, up to its closing brace at `indent`.
+ * @param {string} source
+ * @param {string} name
+ */
 function kotlinFunction(source, name, indent = '  ') {
   const body = source.match(new RegExp(`fun ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n${indent}\\}`))?.[1];
   assert.ok(body !== undefined, `fun ${name} not found`);
@@ -36,6 +40,14 @@ describe('React Native fires JavaScript timers only while the host is resumed or
     assert.match(
       kotlinFunction(source, 'onHeadlessJsTaskFinish'),
       /if \(!headlessJsTaskContext\.hasActiveTasks\(\)\) \{\s*isRunningTasks\.set\(false\)/,
+    );
+    // A pause leaves the running-tasks flag alone, and removes the frame callback only
+    // when no task is active: with the screen off the service's task keeps timers firing.
+    assert.doesNotMatch(kotlinFunction(source, 'onHostPause'), /isRunningTasks/, 'a pause clears the running-tasks flag');
+    assert.match(
+      kotlinFunction(source, 'clearFrameCallback'),
+      /if \(frameCallbackPosted && isPaused\.get\(\) && !headlessJsTaskContext\.hasActiveTasks\(\)\) \{\s*reactChoreographer\.removeFrameCallback\(/,
+      'the frame callback is removed while a task is active',
     );
     const doFrame = source.match(/class TimerFrameCallback[\s\S]*?override fun doFrame[\s\S]*?\n {4}\}/)?.[0] ?? '';
     assert.match(doFrame, /if \(isPaused\.get\(\) && !isRunningTasks\.get\(\)\) \{\s*return\s*\}/, 'the gate moved');
@@ -57,6 +69,13 @@ describe('React Native fires JavaScript timers only while the host is resumed or
 
   test('HeadlessJsTaskContext.kt and AppRegistryImpl.js: a task is active until its promise resolves', async () => {
     const context = await read(`${RN}/jstasks/HeadlessJsTaskContext.kt`);
+    // A task is refused in the foreground only when its config says so (the service's does not).
+    const refusal = context.match(/private fun startTask\(taskConfig: HeadlessJsTaskConfig, taskId: Int\) \{[\s\S]*?\n {2}\}/)?.[0] ?? '';
+    assert.match(
+      refusal,
+      /check\(\s*!\(reactContext\.lifecycleState == LifecycleState\.RESUMED &&\s*!taskConfig\.isAllowedInForeground\)\s*\)/,
+      'a task is refused in the foreground whatever its config says',
+    );
     assert.match(context, /if \(taskConfig\.timeout > 0\) \{\s*scheduleTaskTimeout\(taskId, taskConfig\.timeout\)/);
     const registry = await read('react-native/Libraries/ReactNative/AppRegistryImpl.js');
     const start = registry.match(/export function startHeadlessTask\([\s\S]*?\n\}/)?.[0] ?? '';
@@ -89,8 +108,9 @@ describe('the track player’s playback service runs one headless task that noth
     );
     const module = await read(`${TRACK_PLAYER}/module/MusicModule.kt`);
     assert.match(module, /context\.bindService\(intent, musicModule, Context\.BIND_AUTO_CREATE\)/);
+    /** @type {[file: string, text: string][]} */
     const sources = [];
-    const walk = async (dir) => {
+    const walk = async (/** @type {string} */ dir) => {
       for (const entry of await fs.readdir(path.join(root, 'node_modules', dir), { withFileTypes: true })) {
         const file = path.join(dir, entry.name);
         if (entry.isDirectory()) await walk(file);
@@ -100,6 +120,9 @@ describe('the track player’s playback service runs one headless task that noth
     await walk(TRACK_PLAYER);
     const unbinding = sources.filter(([, text]) => /unbindService\(/.test(text)).map(([file]) => file);
     assert.deepEqual(unbinding, [], 'the module now unbinds the service: the task may outlive it');
+    // Nor does the service end its own task, the base class included.
+    const finishing = sources.filter(([, text]) => /\.finishTask\(|notifyTaskFinished|onHeadlessJsTaskFinish\(\w+\);/.test(text));
+    assert.deepEqual(finishing.map(([file]) => file), [], 'the track player ends its headless task');
   });
 
   // Timers fire only on an awake CPU: between reconnect attempts the app holds this lock.
@@ -111,5 +134,18 @@ describe('the track player’s playback service runs one headless task that noth
     const service = await read(`${TRACK_PLAYER}/service/MusicService.kt`);
     assert.match(kotlinFunction(service, 'acquireWakeLock', ' {4}'), /acquireWakeLockNow\(this\)/);
     assert.match(kotlinFunction(service, 'abandonWakeLock', ' {4}'), /sWakeLock\?\.release\(\)/);
+    // The module hands both calls to the service, and rejects only while none is bound;
+    // the package's JavaScript returns its promise (patched), as the tests' fake does.
+    const module = await read(`${TRACK_PLAYER}/module/MusicModule.kt`);
+    for (const name of ['acquireWakeLock', 'abandonWakeLock']) {
+      const body = module.match(new RegExp(`override fun ${name}\\(callback: Promise\\) = launchInScope \\{([\\s\\S]*?)\\n {4}\\}`))?.[1] ?? '';
+      assert.match(
+        body,
+        new RegExp(`^\\s*if \\(verifyServiceBoundOrReject\\(callback\\)\\) return@launchInScope\\s*musicService\\.${name}\\(\\)\\s*callback\\.resolve\\(null\\)\\s*$`),
+        `MusicModule.${name}`,
+      );
+      const wrapper = await read('react-native-track-player/lib/module/trackPlayer.js');
+      assert.match(wrapper, new RegExp(`export async function ${name}\\(\\) \\{\\s*if \\(!isAndroid\\) return;\\s*return TrackPlayer\\.${name}\\(\\);`), name);
+    }
   });
 });

@@ -10,9 +10,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = 'node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry';
-const read = (file) => fs.readFile(path.join(root, SOURCES, file), 'utf8');
+const read = (/** @type {string} */ file) => fs.readFile(path.join(root, SOURCES, file), 'utf8');
 
 /** The body of `override fun name(…) = launchInScope { … }`, up to the next override. */
+/**
+ * @param {string} source
+ * @param {string} name
+ */
 function operation(source, name) {
   const start = source.indexOf(`override fun ${name}(`);
   assert.ok(start >= 0, `MusicModule.kt has no ${name}`);

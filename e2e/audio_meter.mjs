@@ -3,14 +3,20 @@
 // line beside the element's clock.
 
 /**
+ * @typedef {import('./harness.mjs').Page} Page
+ * @typedef {{ at: number, status: string | null, time: number, src: string, paused: boolean, readyState: number, bufferedEnd: number }} StatusSample
+ */
+
+/**
  * An init script (runs in the page before its own): `window.__meter.start()` starts
  * measuring the longest time the playing element's position did not advance.
  */
 export function stallMeter() {
-  const meter = { longest: 0, running: false, last: 0, time: 0 };
+  const meter = /** @type {Window['__meter']} */ ({ longest: 0, played: 0, running: false, last: 0, time: 0 });
   window.__meter = meter;
   meter.start = () => {
-    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: document.querySelector('audio').currentTime });
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
+    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: audio.currentTime });
   };
   setInterval(() => {
     const audio = document.querySelector('audio');
@@ -24,9 +30,9 @@ export function stallMeter() {
 }
 
 /** Seconds buffered ahead of the playing element's position. */
-export function aheadOf(page) {
+export function aheadOf(/** @type {Page} */ page) {
   return page.evaluate(() => {
-    const audio = document.querySelector('audio');
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
     const { length } = audio.buffered;
     return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
   });
@@ -36,15 +42,20 @@ export function aheadOf(page) {
  * Samples, in the page every `everyMs`, the mini player's status line (the first of
  * `statuses` it shows) and the element's clock, source, ready state and buffered end,
  * until `stop()`, which resolves with the samples.
+ * @param {Page} page
+ * @param {string[]} statuses
+ * @param {number} everyMs
+ * @returns {Promise<{ stop: () => Promise<StatusSample[]> }>}
  */
 export async function sampleStatus(page, statuses, everyMs) {
   await page.evaluate(
     ([shown, every]) => {
+      /** @type {StatusSample[]} */
       const samples = [];
       const timer = setInterval(() => {
-        const panel = document.querySelector('[data-testid="mini-player"]');
+        const panel = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="mini-player"]'));
         const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
-        const audio = document.querySelector('audio');
+        const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
         const { length } = audio.buffered;
         samples.push({
           at: performance.now(),
@@ -61,7 +72,7 @@ export async function sampleStatus(page, statuses, everyMs) {
         return samples;
       };
     },
-    [statuses, everyMs],
+    /** @type {[string[], number]} */ ([statuses, everyMs]),
   );
   return { stop: () => page.evaluate(() => window.__stopSampling()) };
 }

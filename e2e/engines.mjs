@@ -27,23 +27,32 @@ export function engineUnderTest() {
   return name;
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A port the system has free now. */
+/**
+ * A port the system has free now.
+ * @returns {Promise<number>}
+ */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
-/** A child process that is ended with the environment. */
+/**
+ * A child process that is ended with the environment.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 function child(command, args, options = {}) {
   const process_ = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'], ...options });
+  /** @type {Buffer[]} */
   const errors = [];
   process_.stderr?.on('data', (chunk) => errors.push(chunk));
   const exited = new Promise((resolve) => process_.once('exit', resolve));
@@ -62,7 +71,7 @@ function child(command, args, options = {}) {
  * A PulseAudio daemon of this process with one null sink, in a runtime folder of its own,
  * so that an engine that needs an audio device (Firefox) has one on a machine without.
  */
-async function startAudioSink(folder) {
+async function startAudioSink(/** @type {string} */ folder) {
   const runtime = join(folder, 'pulse');
   const env = { ...process.env, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: runtime, HOME: folder };
   const daemon = child(
@@ -82,7 +91,7 @@ async function startAudioSink(folder) {
 }
 
 /** An X server of its own for WebKitGTK, which has no headless mode. */
-async function startDisplay(folder) {
+async function startDisplay(/** @type {string} */ folder) {
   for (let display = 90 + (process.pid % 400); ; display += 1) {
     const server = child(findEngine('Xvfb'), [`:${display}`, '-nolisten', 'tcp', '-screen', '0', '1280x1024x24'], { cwd: folder });
     await sleep(300);
@@ -93,6 +102,9 @@ async function startDisplay(folder) {
 /**
  * Serves the app's pages with `script` run before the app's own, and everything else
  * from `app`: the one way into a page before its scripts that every engine has.
+ * @param {string} distDir
+ * @param {string} target
+ * @param {string} script
  */
 export async function injectingServer(distDir, target, script) {
   const page = readFileSync(join(distDir, 'index.html'), 'utf8').replace('<head>', `<head><script>${script}</script>`);
@@ -105,19 +117,22 @@ export async function injectingServer(distDir, target, script) {
     }
     forward(req, res, target);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await /** @type {Promise<void>} */ (new Promise((resolve) => server.listen(0, '127.0.0.1', resolve)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}`,
     close: () =>
-      new Promise((resolve) => {
+      new Promise((/** @type {(value?: unknown) => void} */ resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
 }
 
-/** In the page before the app: its console lines kept for the test, and what the engine takes away. */
+/**
+ * In the page before the app: its console lines kept for the test, and what the engine takes away.
+ * @param {{ timeScales?: Record<string, number> | null, removeMediaSource?: boolean }} [options]
+ */
 export function pageScript({ timeScales = null, removeMediaSource = false } = {}) {
   return `(() => {
     ${timeScales ? `window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...${JSON.stringify(timeScales)} };` : ''}
@@ -130,23 +145,36 @@ export function pageScript({ timeScales = null, removeMediaSource = false } = {}
   })();`;
 }
 
+/**
+ * What an engine does for a page: `evaluate` runs a function's source with one argument.
+ * @typedef {{ evaluate: (source: string, arg: unknown) => Promise<unknown>, click: (selector: string) => Promise<void>,
+ *   goto: (url: string) => Promise<void>, close: () => Promise<unknown> }} PageDriver
+ */
+
 /** A page in any engine: scripts run in it, clicks, and the console lines the page script kept. */
 class Page {
+  /** @param {PageDriver} driver */
   constructor(driver) {
     this.driver = driver;
   }
-  /** Runs `fn(arg)` in the page (it may return a promise) and returns its JSON result. */
+  /**
+   * Runs `fn(arg)` in the page (it may return a promise) and returns its JSON result.
+   * @template R
+   * @param {(arg: never) => R} fn
+   * @param {unknown} [arg]
+   * @returns {Promise<Awaited<R>>}
+   */
   evaluate(fn, arg) {
-    return this.driver.evaluate(`(${fn.toString()})`, arg ?? null);
+    return /** @type {Promise<Awaited<R>>} */ (this.driver.evaluate(`(${fn.toString()})`, arg ?? null));
   }
   logs() {
     return this.evaluate(() => window.__velmoLogs ?? []);
   }
   /** A real click (a user gesture) on the first element that `selector` finds shown. */
-  click(selector) {
+  click(/** @type {string} */ selector) {
     return this.driver.click(selector);
   }
-  goto(url) {
+  goto(/** @type {string} */ url) {
     return this.driver.goto(url);
   }
   close() {
@@ -154,13 +182,19 @@ class Page {
   }
 }
 
-async function chromiumEngine({ autoplay }) {
+/**
+ * @typedef {{ autoplay: boolean }} EngineOptions
+ * @typedef {InstanceType<typeof Page>} EnginePage a page in any engine
+ * @typedef {Awaited<ReturnType<typeof startEngineEnvironment>>} EngineEnvironment what a cross-engine test file starts
+ */
+
+async function chromiumEngine(/** @type {EngineOptions} */ { autoplay }) {
   const { context, close } = await launchBrowser({ autoplay, serviceWorkers: 'allow' });
   return {
     async newPage() {
       const page = await context.newPage();
       return new Page({
-        evaluate: (source, arg) => page.evaluate(([code, value]) => (0, eval)(code)(value), [source, arg]),
+        evaluate: (source, arg) => page.evaluate(([code, value]) => (0, eval)(code)(value), /** @type {[string, unknown]} */ ([source, arg])),
         click: (selector) => page.locator(selector).filter({ visible: true }).first().click(),
         goto: (url) => page.goto(url).then(() => undefined),
         close: () => page.close(),
@@ -170,10 +204,11 @@ async function chromiumEngine({ autoplay }) {
   };
 }
 
-async function firefoxEngine({ autoplay }) {
+async function firefoxEngine(/** @type {EngineOptions} */ { autoplay }) {
   const { default: puppeteer } = await import('puppeteer-core');
   const folder = mkdtempSync(join(tmpdir(), 'velmo-firefox-'));
   const sink = await startAudioSink(folder);
+  /** @type {import('puppeteer-core').Browser} */
   let browser;
   try {
     browser = await puppeteer.launch({
@@ -207,7 +242,7 @@ async function firefoxEngine({ autoplay }) {
             { polling: 100 },
             selector,
           );
-          await handle.asElement().click();
+          await /** @type {import('puppeteer-core').ElementHandle<Element>} */ (handle.asElement()).click();
         },
         goto: (url) => page.goto(url).then(() => undefined),
         close: () => page.close(),
@@ -221,7 +256,13 @@ async function firefoxEngine({ autoplay }) {
   };
 }
 
-/** The few W3C WebDriver commands the tests need, over HTTP. */
+/**
+ * The few W3C WebDriver commands the tests need, over HTTP.
+ * @param {string} base
+ * @param {'GET' | 'POST' | 'DELETE'} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 async function webdriver(base, method, path, body) {
   const response = await fetch(base + path, {
     method,
@@ -233,7 +274,7 @@ async function webdriver(base, method, path, body) {
   return answer.value;
 }
 
-async function webkitEngine({ autoplay }) {
+async function webkitEngine(/** @type {EngineOptions} */ { autoplay }) {
   // The driver's own browser: WebKitGTK's MiniBrowser, beside the driver's library.
   const miniBrowser = findEngine('webkitBrowser');
   const folder = mkdtempSync(join(tmpdir(), 'velmo-webkit-'));
@@ -259,6 +300,7 @@ async function webkitEngine({ autoplay }) {
     await stopAll();
     throw error;
   }
+  /** @type {string[]} */
   const sessions = [];
   return {
     async newPage() {
@@ -273,6 +315,7 @@ async function webkitEngine({ autoplay }) {
         },
       });
       sessions.push(sessionId);
+      /** @type {(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => ReturnType<typeof webdriver>} */
       const session = (method, path, body) => webdriver(base, method, `/session/${sessionId}${path}`, body);
       // The phone's layout, as in the other engines.
       await session('POST', '/window/rect', { width: 412, height: 860 });
@@ -308,7 +351,7 @@ async function webkitEngine({ autoplay }) {
 }
 
 /** Starts `name`'s browser; its pages come from `newPage()`. */
-export function launchEngine(name, { autoplay = true } = {}) {
+export function launchEngine(/** @type {string} */ name, { autoplay = true } = {}) {
   if (name === 'chromium') return chromiumEngine({ autoplay });
   if (name === 'firefox') return firefoxEngine({ autoplay });
   return webkitEngine({ autoplay });
@@ -318,9 +361,12 @@ export function launchEngine(name, { autoplay = true } = {}) {
  * The local station, the same-origin build behind a server that adds the page script,
  * and `engine`'s browser: what a cross-engine test file starts once. The page and the
  * stream share an origin (no engine but Chromium can point a host name at a port).
+ * @param {string} engine
+ * @param {{ autoplay?: boolean, timeScales?: Record<string, number> | null }} [options]
  */
 export async function startEngineEnvironment(engine, { autoplay = true, timeScales = null } = {}) {
   const station = await startStation({ port: 0, titleEveryMs: 0 });
+  /** @type {{ close: () => Promise<unknown> }[]} */
   const opened = [station];
   try {
     const app = await serveStatic(E2E_SAME_ORIGIN_DIST, { proxy: { prefix: '/listen/', target: station.base } });

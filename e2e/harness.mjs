@@ -34,6 +34,7 @@ export const findChromium = () => findEngine('chromium');
  * (`STREAM_HOST`) leads to the station on that port, in this browser only.
  * `serviceWorkers: 'allow'` lets the app's service worker register once the stream plays;
  * by default it is blocked, so that every page a test opens comes from the network.
+ * @param {{ autoplay?: boolean, stationPort?: number | null, serviceWorkers?: 'allow' | 'block' }} [options]
  */
 export async function launchBrowser({ autoplay = true, stationPort = null, serviceWorkers = 'block' } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
@@ -62,13 +63,23 @@ export async function launchBrowser({ autoplay = true, stationPort = null, servi
   return { context, close };
 }
 
-/** In the page before its scripts: shortens the app's own waits (src/lib/test_time_scale.ts). */
+/**
+ * In the page before its scripts: shortens the app's own waits (src/lib/test_time_scale.ts).
+ * @param {TimeScales} scales
+ */
 function setTimeScales(scales) {
   window.__VELMO_TEST__ = { ...window.__VELMO_TEST__, ...scales };
 }
 
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {Record<string, number>} TimeScales the app's test time scales by name, e.g. `{ playerTimeScale: 1 / 10 }`
+ * @typedef {Awaited<ReturnType<typeof startEnvironment>>} Environment
+ * @typedef {{ x: number, y: number, width: number, height: number }} Box an element's box on the page
+ */
+
 /** The elements of `locator` that are shown (a page below the one on top keeps its own). */
-export const visible = (locator) => locator.filter({ visible: true });
+export const visible = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 /**
  * Starts a station and the app's static server on ports the system picks, and a browser;
@@ -77,6 +88,8 @@ export const visible = (locator) => locator.filter({ visible: true });
  * `base` and `streamUrl` are the addresses the page plays it from (with `sameOrigin`,
  * the station's own, which the app's server passes `/listen/` on to). `timeScales` shortens
  * the app's own waits on every page of the environment, as `openApp`'s does on one.
+ * @param {{ station?: Parameters<typeof startStation>[0], autoplay?: boolean, sameOrigin?: boolean,
+ *   serviceWorkers?: 'allow' | 'block', timeScales?: TimeScales }} [options]
  */
 export async function startEnvironment({
   station: stationOptions = {},
@@ -87,7 +100,9 @@ export async function startEnvironment({
 } = {}) {
   const own = await startStation({ port: 0, titleEveryMs: 0, ...stationOptions });
   const station = sameOrigin ? own : { ...own, base: STATION_BASE, streamUrl: STATION_BASE + STREAM_PATH };
+  /** @type {import('../tools/serve_static.mjs').StaticServer | null} */
   let app = null;
+  /** @type {Awaited<ReturnType<typeof launchBrowser>>} */
   let browser;
   try {
     app = sameOrigin
@@ -101,6 +116,7 @@ export async function startEnvironment({
     await own.close();
     throw error;
   }
+  const served = app;
   return {
     station,
     app,
@@ -109,9 +125,11 @@ export async function startEnvironment({
      * Opens the app at `path`, from `origin` (another host name of the app's server) when
      * given; `timeScales` (e.g. `{ playerTimeScale: 1 / 10 }`) shortens the app's own waits
      * on this page (see src/lib/test_time_scale.ts).
+     * @param {{ path?: string, viewport?: { width: number, height: number }, origin?: string, timeScales?: TimeScales }} [options]
      */
-    async openApp({ path = '/', viewport, origin = app.url, timeScales } = {}) {
+    async openApp({ path = '/', viewport, origin = served.url, timeScales } = {}) {
       const page = await browser.context.newPage();
+      /** @type {string[]} */
       const logs = [];
       page.on('console', (message) => logs.push(message.text()));
       if (viewport) await page.setViewportSize(viewport);
@@ -121,7 +139,7 @@ export async function startEnvironment({
     },
     async close() {
       await browser.close();
-      await app.close();
+      await served.close();
       await own.close();
     },
   };
@@ -131,9 +149,11 @@ export async function startEnvironment({
  * The one environment of a test file: started before its first test (then `setUp` runs,
  * in the same hook: a `before` of the file's own is not sure to run after this one) and
  * closed after its last. The object returned is that environment once it has started.
+ * @param {Parameters<typeof startEnvironment>[0]} [options]
+ * @param {() => Promise<void>} [setUp]
  */
 export function fileEnvironment(options, setUp = async () => {}) {
-  const env = {};
+  const env = /** @type {Environment} */ ({});
   before(async () => {
     Object.assign(env, await startEnvironment(options));
     await setUp();
@@ -145,22 +165,22 @@ export function fileEnvironment(options, setUp = async () => {}) {
 }
 
 /** The stream's `<audio>` element's current time, or null before there is one. */
-export function audioTime(page) {
+export function audioTime(/** @type {Page} */ page) {
   return page.evaluate(() => document.querySelector('audio')?.currentTime ?? null);
 }
 
 /** Waits until the audio time has advanced by `by` seconds past what it was. */
-export async function waitForAudioAdvance(page, { by = 0.5, timeout = 15_000 } = {}) {
+export async function waitForAudioAdvance(/** @type {Page} */ page, { by = 0.5, timeout = 15_000 } = {}) {
   const start = (await audioTime(page)) ?? 0;
   await page.waitForFunction(
     ([from, step]) => (document.querySelector('audio')?.currentTime ?? 0) >= from + step,
-    [start, by],
+    /** @type {[number, number]} */ ([start, by]),
     { timeout, polling: 100 },
   );
 }
 
 /** Fails on any error of the page that reached the app-wide guard (its lines start "Erro não tratado"). */
-export function assertNothingUnhandled(logs = []) {
+export function assertNothingUnhandled(/** @type {string[]} */ logs = []) {
   assert.deepEqual(
     logs.filter((line) => line.startsWith('Erro não tratado')),
     [],
@@ -168,15 +188,20 @@ export function assertNothingUnhandled(logs = []) {
   );
 }
 
+/**
+ * @param {string[]} logs
+ * @param {(line: string) => boolean} predicate
+ */
 export function waitForLog(logs, predicate, timeout = 15_000) {
   return waitForLogAfter(logs, 0, predicate, timeout);
 }
 
 /** What the stream's `<audio>` element is doing: its source, whether paused, its time and buffer. */
-export function audioStatus(page) {
+export function audioStatus(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const audio = document.querySelector('audio');
     if (!audio) return null;
+    /** @type {[number, number][]} */
     const buffered = [];
     for (let i = 0; i < audio.buffered.length; i += 1) {
       buffered.push([audio.buffered.start(i), audio.buffered.end(i)]);
@@ -189,7 +214,8 @@ export function audioStatus(page) {
  * Waits until `seconds` of audio have played from now, counted across reconnections
  * (a new source starts its time again at zero).
  */
-export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = {}) {
+export async function waitForPlayback(/** @type {Page} */ page, { seconds = 1, timeout = 15_000 } = {}) {
+  /** @type {number | null} */
   let last = null;
   let played = 0;
   await waitUntil(
@@ -203,7 +229,12 @@ export async function waitForPlayback(page, { seconds = 1, timeout = 15_000 } = 
   );
 }
 
-/** Like waitForLog, but only among the lines logged from index `from` on. */
+/**
+ * Like waitForLog, but only among the lines logged from index `from` on.
+ * @param {string[]} logs
+ * @param {number} from
+ * @param {(line: string) => boolean} predicate
+ */
 export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
   return waitUntil(() => logs.slice(from).find(predicate), {
     timeout,
@@ -216,6 +247,10 @@ export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
  * The one poll of the browser tests: calls `check` until it returns a truthy value, which
  * it returns; after `timeout` ms it fails, saying `what` (a text, or a function that
  * tells what was seen by then).
+ * @template T
+ * @param {() => T | false | null | undefined | Promise<T | false | null | undefined>} check
+ * @param {{ timeout?: number, interval?: number, what?: string | (() => string) }} [options]
+ * @returns {Promise<T>}
  */
 export async function waitUntil(check, { timeout = 10_000, interval = 100, what = 'the condition' } = {}) {
   const deadline = Date.now() + timeout;
@@ -230,6 +265,8 @@ export async function waitUntil(check, { timeout = 10_000, interval = 100, what 
 /**
  * Waits until the page shows the ICY title `title`: as one text, or as its artist and
  * song (split at the first " - ", as the metadata service does) shown apart.
+ * @param {Page} page
+ * @param {string} title
  */
 export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) {
   const [artist, ...rest] = title.split(' - ');
@@ -239,7 +276,7 @@ export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) 
       const lines = document.body.innerText.split('\n').map((line) => line.trim());
       return lines.includes(whole) || pieces.every((piece) => lines.includes(piece));
     },
-    [title, parts],
+    /** @type {[string, string[]]} */ ([title, parts]),
     { timeout, polling: 100 },
   );
 }
@@ -248,7 +285,7 @@ export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) 
  * Saves a screenshot of the page as `name` in e2e/artifacts/shots, and in the folder that
  * `PLAYER_SHOTS` names, when set.
  */
-export async function savePlayerShot(page, name) {
+export async function savePlayerShot(/** @type {Page} */ page, /** @type {string} */ name) {
   const [first, ...others] = [join(ROOT, 'e2e', 'artifacts', 'shots'), ...(process.env.PLAYER_SHOTS ? [process.env.PLAYER_SHOTS] : [])];
   mkdirSync(first, { recursive: true });
   await page.screenshot({ path: join(first, name) });

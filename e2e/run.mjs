@@ -10,13 +10,12 @@
 // 4). The slowest files of the last run start first (new files count as slowest, then
 // the longer ones), so that no long file is left to run alone at the end. Each file's
 // output is printed whole as it ends; then one line per file with its time, slowest first.
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { collect } from '../tools/collect.mjs';
 import { ENGINE_NAMES } from './engines.mjs';
 import { ensurePrograms } from '../tools/find_engines.mjs';
 import { E2E_BUILDS, ROOT } from './harness.mjs';
@@ -35,9 +34,9 @@ function lastTimes() {
 
 const only = process.argv.slice(2);
 const times = lastTimes();
-const expected = (name, file) => [times[name] ?? Infinity, statSync(file).size];
+const expected = (/** @type {string} */ name, /** @type {string} */ file) => [times[name] ?? Infinity, statSync(file).size];
 /** The engines a file names in `export const ENGINES = [...]`; Chromium alone where it names none. */
-function enginesOf(file) {
+function enginesOf(/** @type {string} */ file) {
   const named = /^export const ENGINES = \[([^\]]*)\];$/m.exec(readFileSync(file, 'utf8'));
   if (!named) return ['chromium'];
   const engines = named[1].split(',').map((name) => name.trim().replace(/^'|'$/g, '')).filter(Boolean);
@@ -60,7 +59,11 @@ if (missing) {
   process.exit(1);
 }
 
-/** `buildWeb(options)` in a thread of its own, so that the builds run side by side. */
+/**
+ * `buildWeb(options)` in a thread of its own, so that the builds run side by side.
+ * @param {Parameters<typeof import('../tools/web_build.mjs').buildWeb>[0]} options
+ * @returns {Promise<void>}
+ */
 function buildAside(options) {
   const code = `
     const { workerData } = require('node:worker_threads');
@@ -85,36 +88,38 @@ try {
 const reporter = process.stdout.isTTY ? 'spec' : 'tap';
 const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
 
-/** Runs one file in one engine in a process of its own; its output is printed whole when it ends. */
-function runFile({ name, file, engine }) {
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [`--test-reporter=${reporter}`, file], {
-      cwd: ROOT,
-      env: { ...process.env, E2E_ENGINE: engine },
-    });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('close', (code) => {
-      const seconds = (Date.now() - started) / 1000;
-      const text = Buffer.concat(output).toString();
-      const counts = { tests: 0, pass: 0, fail: 0 };
-      for (const [, name, value] of text.matchAll(COUNTS)) counts[name] = Number(value);
-      process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
-      resolve({ name, passed: code === 0, seconds, counts });
-    });
+/**
+ * @typedef {{ name: string, file: string, engine: string }} Run
+ * @typedef {{ tests: number, pass: number, fail: number }} Counts
+ * @typedef {{ name: string, passed: boolean, seconds: number, counts: Counts }} FileResult
+ */
+
+/**
+ * Runs one file in one engine in a process of its own; its output is printed whole when it ends.
+ * @param {Run} run
+ * @returns {Promise<FileResult>}
+ */
+async function runFile({ name, file, engine }) {
+  const { code, output: text, seconds } = await collect(process.execPath, [`--test-reporter=${reporter}`, file], {
+    cwd: ROOT,
+    env: { ...process.env, E2E_ENGINE: engine },
   });
+  /** @type {Counts} */
+  const counts = { tests: 0, pass: 0, fail: 0 };
+  for (const [, key, value] of text.matchAll(COUNTS)) counts[/** @type {keyof Counts} */ (key)] = Number(value);
+  process.stdout.write(`\n──── ${name} (${seconds.toFixed(1)} s) ────\n${text}`);
+  return { name, passed: code === 0, seconds, counts };
 }
 
 const setting = Number(process.env.E2E_CONCURRENCY);
 const concurrency = Number.isInteger(setting) && setting > 0 ? setting : Math.max(4, Math.floor(availableParallelism() / 2));
 const started = Date.now();
 const queue = [...runs];
+/** @type {FileResult[]} */
 const results = [];
 await Promise.all(
   Array.from({ length: Math.min(concurrency, runs.length) }, async () => {
-    while (queue.length > 0) results.push(await runFile(queue.shift()));
+    while (queue.length > 0) results.push(await runFile(/** @type {Run} */ (queue.shift())));
   }),
 );
 
@@ -124,7 +129,7 @@ for (const { name, passed, seconds, counts } of results) {
   const outcome = passed ? `${counts.pass} passed` : `${counts.fail} of ${counts.tests} failed`;
   console.log(`${seconds.toFixed(1).padStart(7)} s  ${name}  ${outcome}`);
 }
-const total = (key) => results.reduce((sum, result) => sum + result.counts[key], 0);
+const total = (/** @type {keyof Counts} */ key) => results.reduce((sum, result) => sum + result.counts[key], 0);
 console.log(`${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 mkdirSync(dirname(TIMES), { recursive: true });

@@ -13,6 +13,7 @@ buildWeb({ streamBaseUrl: STATION_BASE, outDir: E2E_DIST });
 
 // The pages scroll inside the window, not the document: each is shot in a window tall
 // enough to show it whole.
+/** @type {[name: string, path: string, shows: string, height: number][]} */
 const PAGES = [
   ['home', '/', 'Pedidos de Música', 1560],
   ['player', '/ouvir', 'QUALIDADE DE ÁUDIO', 1200],
@@ -31,12 +32,12 @@ try {
   const { page: listener } = await env.openApp();
   for (const title of TITLES) {
     env.station.controls.title({ text: title });
-    const song = title.split(' - ').at(-1);
+    const song = /** @type {string} */ (title.split(' - ').at(-1));
     await listener.getByText(song, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   }
   await listener.close();
 
-  for (const colorScheme of ['light', 'dark']) {
+  for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
     for (const width of [360, 412]) {
       for (const [name, path, shows, height] of PAGES) {
         const { page } = await env.openApp({ path, viewport: { width, height } });

@@ -7,8 +7,14 @@
 // attributes, so that the app's manifest states what the app relies on.
 //
 // On Android 12 and later a media button reaches an app whose process is gone only
-// through a receiver in its manifest: media3's MediaButtonReceiver starts the service,
-// whose session then resumes the last stream (onPlaybackResumption, patched in).
+// through a receiver in its manifest: media3's MediaButtonReceiver starts the service in
+// the foreground, and the patched service lets a play key that comes before the app set
+// its player up go to media3 itself, which resumes the last stream on its stand-in player
+// (onPlaybackResumption, patched in) and so posts the notification before any JavaScript
+// runs.
+//
+// When the system refuses the service a foreground start, the patched service posts a
+// notification on the same channel with the text its manifest entry names; a tap resumes.
 //
 // The notification is media3's default provider's. The patched service builds it on the
 // channel its manifest entry names (an id, and a string resource with the name, as media3
@@ -36,6 +42,8 @@ const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
 const CHANNEL_ID_KEY = 'com.doublesymmetry.trackplayer.notification_channel_id';
 const CHANNEL_NAME_KEY = 'com.doublesymmetry.trackplayer.notification_channel_name';
 const CHANNEL_NAME = 'audio_channel_name';
+const RESUME_TEXT_KEY = 'com.doublesymmetry.trackplayer.resume_text';
+const RESUME_TEXT = 'playback_resume_text';
 const SMALL_ICON = 'media3_notification_small_icon';
 
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
@@ -68,6 +76,7 @@ function addPlaybackService(androidManifest, channelId) {
       'meta-data': [
         { $: { 'android:name': CHANNEL_ID_KEY, 'android:value': channelId } },
         { $: { 'android:name': CHANNEL_NAME_KEY, 'android:resource': `@string/${CHANNEL_NAME}` } },
+        { $: { 'android:name': RESUME_TEXT_KEY, 'android:resource': `@string/${RESUME_TEXT}` } },
       ],
     };
     services.push(service);
@@ -92,16 +101,19 @@ function iconAlias(drawable) {
 }
 
 /**
- * @type {import('expo/config-plugins').ConfigPlugin<{ channelId: string, channelName: string, smallIcon: string }>}
+ * @type {import('expo/config-plugins').ConfigPlugin<{ channelId: string, channelName: string, resumeText: string, smallIcon: string }>}
  */
-const withMediaPlayback = (config, { channelId, channelName, smallIcon }) => {
+const withMediaPlayback = (config, { channelId, channelName, resumeText, smallIcon }) => {
   config = withAndroidManifest(config, (config) => {
     addPlaybackService(config.modResults, channelId);
     return config;
   });
   config = withStringsXml(config, (config) => {
     config.modResults = AndroidConfig.Strings.setStringItem(
-      [AndroidConfig.Resources.buildResourceItem({ name: CHANNEL_NAME, value: channelName })],
+      [
+        AndroidConfig.Resources.buildResourceItem({ name: CHANNEL_NAME, value: channelName }),
+        AndroidConfig.Resources.buildResourceItem({ name: RESUME_TEXT, value: resumeText }),
+      ],
       config.modResults,
     );
     return config;

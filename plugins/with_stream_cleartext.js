@@ -104,6 +104,7 @@ const withStreamCleartext = (config, { stream }) => {
     async (config) => {
       const host = cleartextHostOf(streamUrlOf(stream));
       const app = path.join(config.modRequest.platformProjectRoot, 'app/src');
+      /** @type {[file: string, contents: string | null][]} */
       const files = [
         [path.join(app, 'main/res/xml', `${CONFIG_NAME}.xml`), host === null ? null : releaseConfig(host)],
         [path.join(app, 'debug/res/xml', `${CONFIG_NAME}.xml`), host === null ? null : debugConfig],

@@ -22,7 +22,7 @@ import { preloadPagesLater, screens } from './pages';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
 import { paperSettings, useIconFont } from './widgets/icons';
 import { TvScaledRoot } from './widgets/tv_layout';
-import { linear, tween } from './widgets/tween';
+import { animateNumber, linear } from './widgets/animation';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -100,7 +100,7 @@ export function RadioVelmoApp() {
                 initialRouteName="Home"
                 screenOptions={{ headerShown: false }}
                 screenLayout={({ children }) => (
-                  <AnnotatedRegionWrapper isDark={isDark} child={children} />
+                  <AnnotatedRegionWrapper isDark={isDark}>{children}</AnnotatedRegionWrapper>
                 )}
               >
                 {(Object.keys(screens) as RouteName[]).map((name) => (
@@ -122,7 +122,7 @@ function useCrossFade(target: AppThemeData, durationMs: number): AppThemeData {
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return undefined;
-    return tween(0, 1, durationMs, linear, (t) => {
+    return animateNumber(0, 1, durationMs, linear, (t) => {
       const next = lerpTheme(from, target, t);
       shownRef.current = next;
       setShown(next);

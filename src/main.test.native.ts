@@ -1,6 +1,7 @@
 // The process as Android starts it for the playback service alone (a headset, a car or the
 // system's media resumption after the app's process died): the bundle runs, no view is
 // mounted, and the track player's module in this context has never been set up.
+import { viewsEvaluated } from './platform/testing/android_process_mocks';
 import { main, startUp } from './main';
 import type { TrackPlayerBackgroundAudio } from './platform/background_audio_impl.native';
 import { flushAsync, installTestPlatform, type TestPlatform } from './platform/testing';
@@ -8,25 +9,7 @@ import { fakeTrackPlayer } from './platform/testing/fake_track_player';
 import { installTrackPlayerPlatform as installAdapters } from './platform/testing/track_player_platform';
 import { RadioPlayer } from './services/radio_player';
 
-jest.mock('react-native-track-player', () =>
-  jest
-    .requireActual<typeof import('./platform/testing/fake_track_player')>(
-      './platform/testing/fake_track_player',
-    )
-    .fakeTrackPlayerModule(),
-);
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 2 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-}));
-
 let fakes: TestPlatform;
-// Marked on the global object: the mock may be evaluated while this file's own imports run.
-const views = globalThis as { velmoViewsEvaluated?: boolean };
-jest.mock('./app', () => {
-  (globalThis as { velmoViewsEvaluated?: boolean }).velmoViewsEvaluated = true;
-  return { RadioVelmoApp: () => null };
-});
 
 function installTrackPlayerPlatform(): TrackPlayerBackgroundAudio {
   const installed = installAdapters();
@@ -159,7 +142,7 @@ test('main guards and shows the root, and starts nothing itself (headless runs s
   expect(fakes.backgroundAudio.config).toBeNull();
   expect(fakes.engine.calls).toEqual([]);
   // A headless run never evaluates the views.
-  expect(views.velmoViewsEvaluated).toBeUndefined();
+  expect(viewsEvaluated()).toBe(false);
 });
 
 describe('a pause of the platform’s player that the app did not ask for', () => {

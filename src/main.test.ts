@@ -60,6 +60,21 @@ describe('main and start-up', () => {
     await flushAsync();
     expect(RadioPlayer.instance.wantsPlayback).toBe(false);
   });
+
+  test('a pause the system made is the listener’s own while the stream is wanted, and nothing once it is not', async () => {
+    await startUp();
+    await flushAsync(30);
+    const pauses = jest.fn();
+    RadioPlayer.instance.addPauseListener(pauses);
+    fakes.backgroundAudio.press('systemPause');
+    await flushAsync();
+    expect([RadioPlayer.instance.wantsPlayback, pauses.mock.calls.length]).toEqual([false, 1]);
+    // Its echo, or one that comes while paused: the app asked for no pause.
+    const engineCalls = fakes.engine.calls.length;
+    fakes.backgroundAudio.press('systemPause');
+    await flushAsync();
+    expect([pauses.mock.calls.length, fakes.engine.calls.length]).toEqual([1, engineCalls]);
+  });
 });
 
 describe('_bootstrap', () => {

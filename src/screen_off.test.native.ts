@@ -1,6 +1,7 @@
 // The app playing with the screen off, on the device's timer rule (android_timers.ts): the
 // activity is paused, and JavaScript timers fire only while the playback service's headless
 // task is active. The player's waits and the sleep timer must still run.
+import './platform/testing/android_process_mocks';
 import { main, startUp } from './main';
 import { flushAsync, type TestPlatform } from './platform/testing';
 import { installAndroidTimers, type AndroidTimers } from './platform/testing/android_timers';
@@ -8,19 +9,6 @@ import { fakeTrackPlayer, type FakeTrackPlayer } from './platform/testing/fake_t
 import { installTrackPlayerPlatform } from './platform/testing/track_player_platform';
 import { RadioPlayer } from './services/radio_player';
 import { SleepTimer } from './services/sleep_timer';
-
-jest.mock('react-native-track-player', () =>
-  jest
-    .requireActual<typeof import('./platform/testing/fake_track_player')>(
-      './platform/testing/fake_track_player',
-    )
-    .fakeTrackPlayerModule(),
-);
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 2 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-}));
-jest.mock('./app', () => ({ RadioVelmoApp: () => null }));
 
 let android: AndroidTimers;
 let trackPlayer: FakeTrackPlayer;

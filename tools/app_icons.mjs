@@ -5,13 +5,24 @@
 import { encodePng } from './png.mjs';
 
 /**
+ * @typedef {{ kind: 'wave', c: number, inner: number, outer: number, from: number, to: number }
+ *   | { kind: 'dot', c: number, radius: number }} Shape
+ * @typedef {{ size: number, scale: number, round: boolean }} IconSize
+ * @typedef {(size: number, scale: number) => Float32Array} MarkOf  a mark's coverage of a square
+ */
+
+/**
  * The mark's shapes in a square of `size` pixels, drawn at `scale` of it: the numbers
  * of assets/make_images.sh. Angles in degrees, 0 to the right.
+ * @param {number} size
+ * @param {number} scale
+ * @returns {Shape[]}
  */
 export function markShapes(size, scale) {
   const c = size / 2;
   const r = (size * scale) / 2;
   const w = r / 9;
+  /** @type {(radius: number, from: number, to: number) => Shape} */
   const wave = (radius, from, to) => ({ kind: 'wave', c, inner: radius - w / 2, outer: radius + w / 2, from, to });
   return [
     wave(r * 0.55, 140, 220),
@@ -22,6 +33,7 @@ export function markShapes(size, scale) {
   ];
 }
 
+/** @type {(px: number, py: number, ax: number, ay: number, bx: number, by: number) => number} */
 function segmentDistance(px, py, ax, ay, bx, by) {
   const dx = bx - ax;
   const dy = by - ay;
@@ -29,7 +41,12 @@ function segmentDistance(px, py, ax, ay, bx, by) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-/** Signed distance from a point to a shape's edge: negative inside. */
+/**
+ * Signed distance from a point to a shape's edge: negative inside.
+ * @param {Shape} shape
+ * @param {number} x
+ * @param {number} y
+ */
 function distanceTo(shape, x, y) {
   const dx = x - shape.c;
   const dy = y - shape.c;
@@ -54,7 +71,11 @@ function distanceTo(shape, x, y) {
   );
 }
 
-/** How much of each pixel the shapes cover, 0 to 1, row by row (edges smoothed over one pixel). */
+/**
+ * How much of each pixel the shapes cover, 0 to 1, row by row (edges smoothed over one pixel).
+ * @param {number} size
+ * @param {readonly Shape[]} shapes
+ */
 export function coverage(size, shapes) {
   const out = new Float32Array(size * size);
   for (let y = 0; y < size; y += 1) {
@@ -67,21 +88,27 @@ export function coverage(size, shapes) {
   return out;
 }
 
-function rgbOf(hex) {
+export function rgbOf(/** @type {string} */ hex) {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!match) throw new Error(`not a #RRGGBB colour: ${hex}`);
   const n = parseInt(match[1], 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
+/** The built-in mark's coverage of a square of `size` pixels, drawn at `scale` of it. @type {MarkOf} */
+export const builtInMark = (size, scale) => coverage(size, markShapes(size, scale));
+
 /**
  * One icon: the white mark at `scale` over a background of `color`, a circle that fills
  * the square (`round`) or the whole square (a maskable icon, cut by the platform's own
- * mask, so the mark keeps inside its safe circle of 80 %).
+ * mask, so the mark keeps inside its safe circle of 80 %). `markOf` gives the mark's
+ * coverage (the station's, tools/station_images.mjs; the built-in one by default).
+ * @param {IconSize & { color: string }} icon
+ * @param {MarkOf} [markOf]
  */
-export function drawIcon({ size, scale, color, round }) {
+export function drawIcon({ size, scale, color, round }, markOf = builtInMark) {
   const [br, bg, bb] = rgbOf(color);
-  const mark = coverage(size, markShapes(size, scale));
+  const mark = markOf(size, scale);
   const disc = round ? coverage(size, [{ kind: 'dot', c: size / 2, radius: size / 2 }]) : null;
   const rgba = new Uint8Array(size * size * 4);
   for (let i = 0; i < size * size; i += 1) {
@@ -106,7 +133,12 @@ export const WEB_ICONS = [
   { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.5, round: false },
 ];
 
-/** The PNG file of one of WEB_ICONS on the background `color`. */
-export function iconPng({ size, scale, round }, color) {
-  return encodePng(size, size, drawIcon({ size, scale, color, round }));
+/**
+ * The PNG file of one of WEB_ICONS on the background `color`.
+ * @param {IconSize} icon
+ * @param {string} color
+ * @param {MarkOf} [markOf]
+ */
+export function iconPng({ size, scale, round }, color, markOf = builtInMark) {
+  return encodePng(size, size, drawIcon({ size, scale, color, round }, markOf));
 }

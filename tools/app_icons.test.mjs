@@ -9,7 +9,11 @@ import { decodePng } from './png.mjs';
 
 const BLUE = '#0D47A1';
 
-/** The shapes made `by` pixels thicker on every side (thinner when negative). */
+/**
+ * The shapes made `by` pixels thicker on every side (thinner when negative).
+ * @param {import('./app_icons.mjs').Shape[]} shapes
+ * @param {number} by
+ */
 function grown(shapes, by) {
   return shapes.map((shape) =>
     shape.kind === 'dot'
@@ -20,10 +24,10 @@ function grown(shapes, by) {
 
 test('the mark drawn here is the mark of the Android images, to within a pixel of its edges', () => {
   // ImageMagick puts the centre of the square on a pixel's centre, half a pixel off ours.
-  for (const [name, scale] of [
+  for (const [name, scale] of /** @type {[string, number][]} */ ([
     ['adaptive_icon_foreground', 0.5],
     ['notification_icon', 0.92],
-  ]) {
+  ])) {
     const committed = decodePng(readFileSync(new URL(`../assets/${name}.png`, import.meta.url)));
     const size = committed.width;
     const shapes = markShapes(size, scale).map((shape) => ({ ...shape, c: shape.c + 0.5 }));
@@ -54,7 +58,7 @@ test('the manifest icons: 192 and 512 px on a round badge, and a full-bleed mask
   for (const icon of WEB_ICONS) {
     const { width, height, rgba } = decodePng(iconPng(icon, BLUE));
     assert.deepEqual([width, height], [icon.size, icon.size], icon.file);
-    const at = (x, y) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    const at = (/** @type {number} */ x, /** @type {number} */ y) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
     const middle = Math.floor(width / 2);
     // The broadcast dot in white, the brand blue between it and the first wave.
     assert.deepEqual(at(middle, middle), [255, 255, 255, 255], `${icon.file}: the dot`);

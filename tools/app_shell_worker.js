@@ -18,7 +18,7 @@ const ownFiles = new Set(SHELL.files.map((file) => new URL(file, scope).href));
 const page = new URL('index.html', scope).href;
 
 /** Other origins, the stream and everything under `/listen/`: the worker never answers them. */
-function networkOnly(url) {
+function networkOnly(/** @type {URL} */ url) {
   return url.origin !== self.location.origin || SHELL.network.some((path) => url.pathname.startsWith(path));
 }
 
@@ -36,10 +36,11 @@ async function keepOwnFiles() {
  * Where the browser knows static routes, the requests the worker never answers do not
  * even start it: the stream's first bytes never wait for a worker.
  */
-async function routePastTheWorker(event) {
+async function routePastTheWorker(/** @type {WorkerGlobalScopeEventMap['install']} */ event) {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   try {
     const own = new URL(self.location.href);
+    /** @type {RouterRule[]} */
     const rules = SHELL.network.map((path) => ({
       condition: { urlPattern: new URLPattern({ pathname: `${path.replace(/[\\:*(){}+?]/g, '\\$&')}*` }) },
       source: 'network',
@@ -96,12 +97,12 @@ self.addEventListener('fetch', (event) => {
   event.waitUntil(retire());
 });
 
-async function kept(request, key) {
+async function kept(/** @type {Request} */ request, /** @type {string} */ key) {
   return (await caches.match(key, { cacheName: CURRENT })) ?? fetch(request);
 }
 
 /** A file of an earlier build, for a page still open on it; else the network. */
-async function fromEarlierBuilds(request) {
+async function fromEarlierBuilds(/** @type {Request} */ request) {
   for (const cacheName of (await readRecord()).caches) {
     const found = await caches.match(request, { cacheName });
     if (found) return found;
@@ -109,7 +110,10 @@ async function fromEarlierBuilds(request) {
   return fetch(request);
 }
 
-/** Whether earlier builds wait to be removed: unknown (undefined) until read once. */
+/**
+ * Whether earlier builds wait to be removed: unknown (undefined) until read once.
+ * @type {boolean | undefined}
+ */
 let retiring;
 
 /** Removes the earlier builds' caches once no page opened on them is open any more. */
@@ -125,12 +129,18 @@ async function retire() {
   retiring = false;
 }
 
+/**
+ * The earlier builds' caches, and the pages (clients) open on them.
+ * @typedef {{ caches: string[], pages: string[] }} RetiringRecord
+ */
+
+/** @returns {Promise<RetiringRecord>} */
 async function readRecord() {
   const found = await caches.match(RECORD, { cacheName: RETIRING });
   return found ? found.json() : { caches: [], pages: [] };
 }
 
-async function writeRecord(record) {
+async function writeRecord(/** @type {RetiringRecord} */ record) {
   retiring = true;
   const cache = await caches.open(RETIRING);
   await cache.put(RECORD, new Response(JSON.stringify(record), { headers: { 'Content-Type': 'application/json' } }));

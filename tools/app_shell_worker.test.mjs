@@ -15,41 +15,53 @@ const SHELL = {
   network: ['/listen/', '/live.mp3'],
 };
 
+/**
+ * What the fakes are handed: a Request, or the fetch event's stand-in for one.
+ * @typedef {{ url: string, mode?: string, method?: string, cache?: string }} FakeRequest
+ * @typedef {(event: object) => void} Listener
+ */
+
 /** A Cache of request URLs to responses, recording the requests it was asked to add. */
 class FakeCache {
+  /** @type {Map<string, Response>} */
   entries = new Map();
+  /** @type {FakeRequest[]} */
   added = [];
+  /** @param {(request: FakeRequest) => Promise<Response>} fetch */
   constructor(fetch) {
     this.fetch = fetch;
   }
-  async addAll(requests) {
+  async addAll(/** @type {FakeRequest[]} */ requests) {
     for (const request of requests) {
       this.added.push(request);
       this.entries.set(request.url, await this.fetch(request));
     }
   }
-  async put(request, response) {
+  async put(/** @type {FakeRequest | string} */ request, /** @type {Response} */ response) {
     this.entries.set(typeof request === 'string' ? request : request.url, response);
   }
-  async match(request) {
+  async match(/** @type {FakeRequest | string} */ request) {
     return this.entries.get(typeof request === 'string' ? request : request.url)?.clone();
   }
 }
 
 /** The worker's script in a scope of its own; its listeners, caches and network requests to look at. */
 async function installedWorker() {
+  /** @type {Map<string, Listener>} */
   const listeners = new Map();
+  /** @type {FakeRequest[]} */
   const fetched = [];
-  const fetch = async (request) => {
+  const fetch = async (/** @type {FakeRequest} */ request) => {
     fetched.push(request);
     return new Response(`network: ${request.url ?? request}`);
   };
+  /** @type {Map<string, FakeCache>} */
   const stores = new Map();
   const caches = {
-    open: async (name) => stores.get(name) ?? stores.set(name, new FakeCache(fetch)).get(name),
+    open: async (/** @type {string} */ name) => stores.get(name) ?? stores.set(name, new FakeCache(fetch)).get(name),
     keys: async () => [...stores.keys()],
-    delete: async (name) => stores.delete(name),
-    match: async (request, { cacheName } = {}) => {
+    delete: async (/** @type {string} */ name) => stores.delete(name),
+    match: async (/** @type {FakeRequest | string} */ request, /** @type {{ cacheName?: string }} */ { cacheName } = {}) => {
       for (const [name, cache] of stores) {
         if (cacheName && name !== cacheName) continue;
         const found = await cache.match(request);
@@ -60,27 +72,29 @@ async function installedWorker() {
   };
   const self = {
     location: new URL(`${ORIGIN}/sw.js`),
-    addEventListener: (type, listener) => listeners.set(type, listener),
+    addEventListener: (/** @type {string} */ type, /** @type {Listener} */ listener) => listeners.set(type, listener),
     skipWaiting: async () => undefined,
     clients: { matchAll: async () => [], claim: async () => undefined },
   };
   const scope = vm.createContext({ self, caches, fetch, Request, Response, URL, console });
   vm.runInContext(`const SHELL = ${JSON.stringify(SHELL)};\n${SOURCE}`, scope);
   // An install event as Firefox and Safari fire it: no addRoutes.
+  /** @type {Promise<unknown>[]} */
   const installing = [];
-  listeners.get('install')({ waitUntil: (promise) => installing.push(promise) });
+  /** @type {Listener} */ (listeners.get('install'))({ waitUntil: (/** @type {Promise<unknown>} */ promise) => installing.push(promise) });
   await Promise.all(installing);
 
   /** Dispatches a fetch; the worker's answer, or null where it leaves the request to the browser. */
-  async function request(url, { mode = 'no-cors', method = 'GET' } = {}) {
+  async function request(/** @type {string} */ url, { mode = 'no-cors', method = 'GET' } = {}) {
+    /** @type {Promise<Response> | null} */
     let answered = null;
     const event = {
       request: { url, mode, method },
-      respondWith: (response) => (answered = response),
+      respondWith: (/** @type {Promise<Response>} */ response) => (answered = response),
       waitUntil: () => undefined,
     };
-    listeners.get('fetch')(event);
-    return answered === null ? null : (await answered).text();
+    /** @type {Listener} */ (listeners.get('fetch'))(event);
+    return answered === null ? null : (await /** @type {Promise<Response>} */ (answered)).text();
   }
   return { stores, fetched, request };
 }

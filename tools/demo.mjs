@@ -26,6 +26,7 @@ import { buildWeb } from './web_build.mjs';
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
 
+/** @type {{ close: () => Promise<void> }[]} */
 const running = [];
 endWithLauncher(() => Promise.all(running.map((server) => server.close())));
 
@@ -45,12 +46,12 @@ let settings;
 try {
   settings = readStationSettings();
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
 const configured = new URL(settings.streamUrl);
 /** The address the page plays when it is another host's, as the app resolves it. */
-const outsideStream = ownStream ? null : (streamUrl ?? streamBaseUrl.replace(/\/+$/, '') + configured.pathname + configured.search);
+const outsideStream = ownStream ? null : (streamUrl ?? /** @type {string} */ (streamBaseUrl).replace(/\/+$/, '') + configured.pathname + configured.search);
 /** The path the page asks its own host for, which the local station then serves. */
 const ownPath = ownStream ? new URL((streamBaseUrl ?? '').replace(/\/+$/, '') + configured.pathname, 'http://page').pathname : null;
 
@@ -67,34 +68,36 @@ try {
 }
 
 /** Addresses a browser can open: every address of the machine when bound to all of them. */
-function pageAddresses(port) {
+function pageAddresses(/** @type {number} */ port) {
   if (host !== '0.0.0.0' && host !== '::') return [`http://${host}:${port}`];
   const addresses = Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry && entry.family === 'IPv4')
-    .map((entry) => `http://${entry.address}:${port}`);
+    .map((entry) => `http://${entry?.address}:${port}`);
   return addresses.length > 0 ? addresses : [`http://127.0.0.1:${port}`];
 }
 
 try {
+  /** @type {import('./serve_static.mjs').Proxy | null} */
   let proxy = null;
   if (ownStream) {
-    const local = await startStation({ port: station.port, host, streamPath: ownPath });
+    const local = await startStation({ port: station.port, host, streamPath: /** @type {string} */ (ownPath) });
     running.push(local);
     const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-    proxy = { paths: [ownPath], target: `http://${reach.includes(':') ? `[${reach}]` : reach}:${local.port}` };
-    console.log(`\nEstação local: ${local.streamUrl}`);
+    proxy = { paths: [/** @type {string} */ (ownPath)], target: `http://${reach.includes(':') ? `[${reach}]` : reach}:${local.port}` };
+    console.log(`\nLocal station: ${local.streamUrl}`);
   } else {
-    console.log(`\nTransmissão: ${outsideStream}`);
+    console.log(`\nStream: ${outsideStream}`);
     // Asked once the app is built (the build holds this process while it runs).
-    const problem = await streamProblem(outsideStream);
+    const problem = await streamProblem(/** @type {string} */ (outsideStream));
     if (problem !== null) console.log(`The stream does not answer like one: ${problem}. The page will not play it.`);
   }
   const served = await serveStatic(dist, { port: app.port, host, proxy });
   running.push(served);
-  console.log(`Rádio Velmo FM no navegador: ${pageAddresses(served.port).join('  ')}\n(Ctrl+C para parar)`);
+  console.log(`${settings.name} in the browser: ${pageAddresses(served.port).join('  ')}\n(Ctrl+C to stop)`);
 } catch (error) {
   // Taken between the check and now.
-  console.error(error?.code === 'EADDRINUSE' ? `A port was taken meanwhile: ${error.message}` : String(error));
+  const failure = /** @type {NodeJS.ErrnoException | undefined} */ (error);
+  console.error(failure?.code === 'EADDRINUSE' ? `A port was taken meanwhile: ${failure.message}` : String(error));
   process.exit(1);
 }

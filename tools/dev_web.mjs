@@ -3,7 +3,9 @@
 // path on to it (metro.config.js), so the page plays from its own origin as it does when
 // built. Options after `--` go to `expo start` (e.g. `npm run web -- --port 19006`).
 //
-// Ports: STATION_PORT (default 8000) for the station; HOST (default 127.0.0.1).
+// Ports: STATION_PORT (default 8000) for the station; HOST (default 127.0.0.1) for both:
+// Expo listens on localhost alone for a loopback HOST and on every interface otherwise,
+// unless the options after `--` choose (--host, --lan, --localhost, --tunnel).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -22,15 +24,19 @@ let streamPath;
 try {
   streamPath = streamPathOf();
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
 const setting = portSetting('STATION_PORT', 8000, host);
 await exitIfPortsTaken([setting]);
 const station = await startStation({ port: setting.port, host, streamPath });
-console.log(`Estação local: ${station.streamUrl}`);
+console.log(`Local station: ${station.streamUrl}`);
 
-const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', ...process.argv.slice(2)], {
+const options = process.argv.slice(2);
+const chosen = options.some((option) => ['--host', '-m', '--lan', '--localhost', '--tunnel'].includes(option.split('=')[0]));
+const loopback = ['127.0.0.1', 'localhost', '::1'].includes(host);
+const hostOption = chosen ? [] : loopback ? ['--localhost'] : ['--lan'];
+const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', ...hostOption, ...options], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, VELMO_DEV_STATION: station.streamUrl },

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import http from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -14,13 +15,17 @@ const gitState = () =>
 function freePort() {
   return new Promise((resolve) => {
     const server = http.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
 /** The first bytes of a GET, with the status and content type; the connection is then closed. */
+/**
+ * @param {string} url
+ * @returns {Promise<{ status: number | undefined, type: string | undefined, bytes: number }>}
+ */
 function firstBytes(url) {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { headers: { 'Icy-MetaData': '1' } }, (answer) => {
@@ -63,11 +68,19 @@ test('npm run web passes the stream path on to the local station and leaves git 
   const before = gitState();
   const run = await startWeb();
   try {
-    const station = /Estação local: (http:\S+)/.exec(run.output)?.[1];
+    const station = /Local station: (http:\S+)/.exec(run.output)?.[1];
     assert.ok(station, run.output);
     const stream = await firstBytes(`http://127.0.0.1:${run.port}${new URL(station).pathname}`);
     assert.deepEqual([stream.status, stream.type], [200, 'audio/mpeg']);
     assert.ok(stream.bytes > 0);
+    // HOST is 127.0.0.1: nothing of another interface of the machine reaches the server.
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+    if (outside) {
+      const reached = await firstBytes(`http://${outside}:${run.port}/`).then(() => true, () => false);
+      assert.equal(reached, false, `the development server answers on ${outside}`);
+    }
   } finally {
     run.web.kill('SIGTERM');
     await run.exited;

@@ -5,7 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** For each program: the setting that names it, the names on PATH, the usual places, Debian's package. */
+/**
+ * For each program: the setting that names it, the names on PATH, the usual places, Debian's package.
+ * @type {Record<string, { setting: string, names: string[], places: string[], debian: string }>}
+ */
 export const PROGRAMS = {
   chromium: {
     setting: 'CHROMIUM_PATH',
@@ -35,7 +38,10 @@ export const PROGRAMS = {
   pulseaudio: { setting: 'PULSEAUDIO_PATH', names: ['pulseaudio'], places: ['/usr/bin/pulseaudio'], debian: 'pulseaudio' },
 };
 
-/** What each engine needs besides itself. */
+/**
+ * What each engine needs besides itself.
+ * @type {Record<string, string[]>}
+ */
 export const ENGINE_PROGRAMS = {
   chromium: ['chromium'],
   firefox: ['firefox', 'pulseaudio'],
@@ -43,7 +49,7 @@ export const ENGINE_PROGRAMS = {
   iphone: ['webkit', 'webkitBrowser', 'Xvfb', 'pulseaudio'],
 };
 
-const runnable = (path) => {
+const runnable = (/** @type {string} */ path) => {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -55,6 +61,8 @@ const runnable = (path) => {
 /**
  * The program's path, or null where it is not installed. `env` and `programs` are the
  * process's environment and the table above unless a test gives its own.
+ * @param {string} program
+ * @param {{ env?: NodeJS.ProcessEnv, programs?: typeof PROGRAMS }} [options]
  */
 export function locate(program, { env = process.env, programs = PROGRAMS } = {}) {
   const { setting, names, places } = programs[program];
@@ -66,7 +74,7 @@ export function locate(program, { env = process.env, programs = PROGRAMS } = {})
 }
 
 /** The program's path; throws one line naming the package and the setting where it is missing. */
-export function findEngine(program) {
+export function findEngine(/** @type {string} */ program) {
   const path = locate(program);
   if (path) return path;
   const { setting, debian } = PROGRAMS[program];
@@ -78,6 +86,9 @@ export function findEngine(program) {
  * Debian where this process may (as root, with apt-get on PATH), saying so in one line;
  * elsewhere, or when that fails, the one line returned names the command to run. Null
  * when everything is there.
+ * @param {string[]} engines
+ * @param {{ env?: NodeJS.ProcessEnv, programs?: typeof PROGRAMS, log?: (line: string) => void, root?: boolean,
+ *   install?: (command: string) => unknown }} [options]
  */
 export function ensurePrograms(
   engines,

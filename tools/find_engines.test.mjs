@@ -10,7 +10,7 @@ const folder = mkdtempSync(join(tmpdir(), 'velmo-find-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** An executable file (or a plain one) at `path`. */
-function program(path, executable = true) {
+function program(/** @type {string} */ path, executable = true) {
   mkdirSync(join(path, '..'), { recursive: true });
   writeFileSync(path, '#!/bin/sh\n');
   chmodSync(path, executable ? 0o755 : 0o644);
@@ -18,7 +18,7 @@ function program(path, executable = true) {
 }
 
 /** The table with every usual place moved into `places`, so that the machine's own installs do not count. */
-const inside = (places) =>
+const inside = (/** @type {string} */ places) =>
   Object.fromEntries(Object.entries(PROGRAMS).map(([name, entry]) => [name, { ...entry, places: [join(places, name)] }]));
 
 test('a program is found by its setting, then on PATH (executable only), then in its usual place', () => {
@@ -86,7 +86,9 @@ for (const { name, present, root, apt, installs = [], result, logged } of cases)
     const programs = inside(join(here, 'usual'));
     for (const p of present) program(join(here, 'usual', p));
     if (apt) program(join(here, 'bin', 'apt-get'));
+    /** @type {string[]} */
     const lines = [];
+    /** @type {string[]} */
     const commands = [];
     const answer = ensurePrograms(['firefox'], {
       env: { PATH: join(here, 'bin') },

@@ -9,7 +9,7 @@ const SIGNALS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
 const POLL_MS = 200;
 
 /** Fields of /proc/<pid>/stat after the command name: state, then the parent's pid. */
-function statOf(pid) {
+function statOf(/** @type {number} */ pid) {
   try {
     const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const [state, ppid] = text.slice(text.lastIndexOf(')') + 2).split(' ');
@@ -19,7 +19,7 @@ function statOf(pid) {
   }
 }
 
-function commandOf(pid) {
+function commandOf(/** @type {number} */ pid) {
   try {
     return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
   } catch {
@@ -28,7 +28,7 @@ function commandOf(pid) {
 }
 
 /** npm itself (it names itself "npm …"), or npm's CLI run by node. */
-const isNpm = (args) => /^npm(\s|$)/.test(args[0] ?? '') || args.some((arg) => /npm-cli\.js$/.test(arg));
+const isNpm = (/** @type {string[]} */ args) => /^npm(\s|$)/.test(args[0] ?? '') || args.some((arg) => /npm-cli\.js$/.test(arg));
 
 /** The processes whose end ends this one: the parent, and the rest of the way up to npm. */
 export function launchers(env = process.env) {
@@ -43,11 +43,11 @@ export function launchers(env = process.env) {
   return chain;
 }
 
-function gone(pid) {
+function gone(/** @type {number} */ pid) {
   try {
     process.kill(pid, 0);
   } catch (error) {
-    return error.code === 'ESRCH';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'ESRCH';
   }
   // A process that has ended but not been reaped yet.
   return statOf(pid)?.state === 'Z';
@@ -56,12 +56,13 @@ function gone(pid) {
 /**
  * Runs `close` (which stops the servers) and ends the process on SIGTERM, SIGINT or SIGHUP,
  * or when a launcher has gone.
+ * @param {() => Promise<unknown>} close
  */
 export function endWithLauncher(close) {
   const parent = process.ppid;
   const watched = launchers();
   let ending = false;
-  const end = (code) => {
+  const end = (/** @type {number} */ code) => {
     if (ending) return;
     ending = true;
     clearInterval(poll);

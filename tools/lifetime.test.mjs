@@ -36,6 +36,10 @@ function startNpm() {
   });
 }
 
+/**
+ * @param {number} port
+ * @param {number} ms
+ */
 async function freedWithin(port, ms) {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
@@ -63,5 +67,27 @@ describe('a server started through npm', { skip: process.platform !== 'linux' &&
         if (holder) process.kill(holder.pid, 'SIGKILL');
       }
     });
+  }
+});
+
+test('npm run station ends when npm gets SIGTERM', { skip: process.platform !== 'linux' && 'reads /proc' }, async () => {
+  const root = join(import.meta.dirname, '..');
+  const npm = spawn('npm', ['run', 'station'], { cwd: root, env: { ...process.env, STATION_PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  const port = await new Promise((resolve, reject) => {
+    npm.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /^Local station on air: http:\/\/127\.0\.0\.1:(\d+)\//m.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    npm.once('exit', (code) => reject(new Error(`npm run station ended (${code}): ${output}`)));
+  });
+  try {
+    process.kill(/** @type {number} */ (npm.pid), 'SIGTERM');
+    assert.ok(await freedWithin(port, 2000), `port ${port} is still held`);
+  } finally {
+    npm.stdout.destroy();
+    const holder = portHolder(port);
+    if (holder) process.kill(holder.pid, 'SIGKILL');
   }
 });

@@ -1,9 +1,10 @@
-// Computes the app's two colour schemes from the brand seed ahead of the build and writes
-// them to src/core/app_schemes.ts, so the app ships the colours and not the colour
-// science. Run it after changing SEED_COLOR: node tools/make_schemes.mjs
-// (src/core/app_theme.test.tsx recomputes the schemes and fails when the file is stale.)
+// Computes the app's two colour schemes from the brand seed (station.json's brandColor)
+// ahead of the build and writes them to src/core/app_schemes.ts, so the app ships the
+// colours and not the colour science. Every build runs it (tools/web_build.mjs, and
+// metro.config.js when the file's seed is not station.json's); by hand:
+// node tools/make_schemes.mjs (src/core/app_schemes.test.ts fails when the file is stale.)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
+import { createRequire, register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 // The colour library's modules import each other without file extensions, which Node's
@@ -21,13 +22,12 @@ export async function resolve(specifier, context, next) {
 const { Hct, SchemeTonalSpot } = await import('@material/material-color-utilities');
 
 const ROOT = new URL('..', import.meta.url);
-const themeSource = readFileSync(new URL('src/core/app_theme.ts', ROOT), 'utf8');
-const seedText = /export const SEED_COLOR = (0x[0-9a-fA-F]{8});/.exec(themeSource)?.[1];
-if (!seedText) throw new Error('SEED_COLOR not found in src/core/app_theme.ts');
+const { brandColor } = createRequire(import.meta.url)('./station_settings.cjs').readStationSettings({ env: {} });
+const seedText = `0xff${brandColor.slice(1).toLowerCase()}`;
 const seed = Number(seedText);
 
 /** The scheme's roles the theme reads. */
-const ROLES = [
+const ROLES = /** @type {const} */ ([
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
   'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
   'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
@@ -37,17 +37,21 @@ const ROLES = [
   'shadow', 'scrim', 'surfaceDim', 'surfaceBright',
   'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
   'surfaceContainerHigh', 'surfaceContainerHighest', 'surfaceTint',
-];
+]);
 
-function schemeOf(isDark) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+function schemeOf(/** @type {boolean} */ isDark) {
+  // The library's declarations name the base class without its file extension, which
+  // Node's resolution does not find: the scheme is typed as that base here.
+  const scheme = /** @type {import('@material/material-color-utilities').DynamicScheme} */ (
+    /** @type {unknown} */ (new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0))
+  );
   const lines = [`    isDark: ${isDark},`];
   for (const role of ROLES) lines.push(`    ${role}: 0x${(scheme[role] >>> 0).toString(16).padStart(8, '0')},`);
   lines.push(`    neutralVariant20: 0x${(scheme.neutralVariantPalette.tone(20) >>> 0).toString(16).padStart(8, '0')},`);
   return lines.join('\n');
 }
 
-const text = `// Made by tools/make_schemes.mjs from SEED_COLOR (${seedText}): the tonal-spot schemes at
+const text = `// Made by tools/make_schemes.mjs from the brand colour (${seedText}): the tonal-spot schemes at
 // standard contrast. Do not edit; run the tool again after changing the seed.
 
 /** The colours of one scheme, as 32-bit ARGB values, by their role. */

@@ -11,12 +11,16 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes) {
+function crc32(/** @type {Uint8Array} */ bytes) {
   let c = 0xffffffff;
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -26,7 +30,12 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of `width` x `height` pixels from their RGBA bytes, row by row. */
+/**
+ * A PNG of `width` x `height` pixels from their RGBA bytes, row by row.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ */
 export function encodePng(width, height, rgba) {
   if (rgba.length !== width * height * 4) throw new Error('encodePng: the pixels do not fill the image');
   const header = Buffer.alloc(13);
@@ -47,6 +56,7 @@ export function encodePng(width, height, rgba) {
   ]);
 }
 
+/** @type {(a: number, b: number, c: number) => number} */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -57,7 +67,7 @@ function paeth(a, b, c) {
 }
 
 /** The size and RGBA bytes of an 8-bit RGBA, non-interlaced PNG (what ImageMagick writes here). */
-export function decodePng(file) {
+export function decodePng(/** @type {Buffer} */ file) {
   if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('decodePng: not a PNG file');
   let offset = 8;
   let header = null;

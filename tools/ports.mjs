@@ -4,16 +4,25 @@
 import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import net from 'node:net';
 
-/** Whether `port` can be listened on at `host`: null when free, else the error code. */
+/**
+ * Whether `port` can be listened on at `host`: null when free, else the error code.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<string | null>}
+ */
 export function tryPort(port, host) {
   return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', (error) => resolve(error.code ?? String(error)));
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code ?? String(error)));
     server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(null)));
   });
 }
 
-/** The process listening on a TCP port, read from /proc (Linux, processes we may see). */
+/**
+ * The process listening on a TCP port, read from /proc (Linux, processes we may see).
+ * @param {number} port
+ * @returns {PortHolder | null}
+ */
 export function portHolder(port) {
   const inodes = new Set();
   for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
@@ -58,6 +67,7 @@ export function portHolder(port) {
   return null;
 }
 
+/** @param {string} pid */
 function commandOf(pid) {
   try {
     const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
@@ -72,7 +82,17 @@ function commandOf(pid) {
   }
 }
 
-/** The one line for a port that cannot be opened. */
+/**
+ * @typedef {{ pid: number, command: string | null }} PortHolder
+ * @typedef {{ port: number, host: string, variable: string, raw?: string | undefined }} PortSetting
+ */
+
+/**
+ * The one line for a port that cannot be opened.
+ * @param {PortSetting} setting
+ * @param {string} code
+ * @param {PortHolder | null} [holder]
+ */
 export function portProblem({ port, host, variable }, code, holder = null) {
   const where = `${host}:${port}`;
   const move = `set ${variable} to another port`;
@@ -89,7 +109,7 @@ export function portProblem({ port, host, variable }, code, holder = null) {
  * The problems of the given ports, one line each (none when all are free). Two settings
  * naming the same port are a problem too.
  */
-export async function checkPorts(ports) {
+export async function checkPorts(/** @type {PortSetting[]} */ ports) {
   const problems = [];
   const seen = new Map();
   for (const entry of ports) {
@@ -109,14 +129,19 @@ export async function checkPorts(ports) {
 }
 
 /** Checks the ports and ends the process with the problems when there are any. */
-export async function exitIfPortsTaken(ports) {
+export async function exitIfPortsTaken(/** @type {PortSetting[]} */ ports) {
   const problems = await checkPorts(ports);
   if (problems.length === 0) return;
   for (const line of problems) console.error(line);
   process.exit(1);
 }
 
-/** A port from the environment: its number, with the text it came from for the message. */
+/**
+ * A port from the environment: its number, with the text it came from for the message.
+ * @param {string} variable
+ * @param {number} fallback
+ * @returns {PortSetting}
+ */
 export function portSetting(variable, fallback, host = '127.0.0.1') {
   const raw = process.env[variable];
   const port = raw === undefined || raw === '' ? fallback : Number(raw);

@@ -8,12 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { checkPorts, portSetting } from './ports.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** @returns {Promise<http.Server>} */
 const listen = (port = 0) =>
   new Promise((resolve) => {
     const server = http.createServer().listen(port, '127.0.0.1', () => resolve(server));
   });
 
 describe('port checks', () => {
+  /** @type {http.Server} */
   let held;
   before(async () => {
     held = await listen();
@@ -21,7 +23,7 @@ describe('port checks', () => {
   after(() => held.close());
 
   test('a taken port is one line with the port, the setting that moves it and the holder', async () => {
-    const { port } = held.address();
+    const { port } = /** @type {import('node:net').AddressInfo} */ (held.address());
     const problems = await checkPorts([{ port, host: '127.0.0.1', variable: 'APP_PORT' }]);
     assert.equal(problems.length, 1);
     assert.ok(!problems[0].includes('\n'));
@@ -32,7 +34,7 @@ describe('port checks', () => {
 
   test('free ports pass, and stay free', async () => {
     const probe = await listen();
-    const { port } = probe.address();
+    const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
     await new Promise((done) => probe.close(done));
     assert.deepEqual(await checkPorts([{ port, host: '127.0.0.1', variable: 'STATION_PORT' }]), []);
     const again = await listen(port);
@@ -63,12 +65,14 @@ describe('port checks', () => {
 });
 
 describe('commands with a port taken', () => {
+  /** @type {http.Server} */
   let held;
   before(async () => {
     held = await listen();
   });
   after(() => held.close());
 
+  /** @type {(args: string[], env: Record<string, string>) => Promise<{ code: number | null, output: string }>} */
   const run = (args, env) =>
     new Promise((resolve) => {
       const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env } });
@@ -78,19 +82,19 @@ describe('commands with a port taken', () => {
       child.on('close', (code) => resolve({ code, output }));
     });
 
-  for (const [name, args, variable, extra] of [
+  for (const [name, args, variable, extra] of /** @type {[string, string[], string, Record<string, string>][]} */ ([
     ['npm start', ['tools/demo.mjs'], 'APP_PORT', { STATION_PORT: '9074' }],
     ['npm start', ['tools/demo.mjs'], 'STATION_PORT', { APP_PORT: '9075' }],
     ['npm run station', ['tools/station/server.mjs'], 'STATION_PORT', {}],
     ['the benchmarks', ['bench/run.mjs', '--runs', '1'], 'BENCH_STATION_PORT', {}],
-  ]) {
+  ])) {
     test(`${name} with ${variable} taken stops before building, in one line`, async () => {
-      const { port } = held.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (held.address());
       const { code, output } = await run(args, { ...extra, [variable]: String(port) });
       assert.equal(code, 1, output);
       assert.equal(output.trim().split('\n').length, 1, output);
       assert.match(output, new RegExp(`Port ${port} \\(${variable}\\) is already in use`));
-      assert.doesNotMatch(output, /A montar|EADDRINUSE|at .*\.mjs/);
+      assert.doesNotMatch(output, /Building the web app|EADDRINUSE|at .*\.mjs/);
     });
   }
 });

@@ -38,7 +38,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     template = checkedTemplate();
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
   console.log(`Android project template: ${TEMPLATE.name} ${TEMPLATE.version} (${relative(ROOT, template)})`);

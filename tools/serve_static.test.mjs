@@ -4,10 +4,12 @@
 // page's).
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from './serve_static.mjs';
 import { startStation, STREAM_PATH } from './station/server.mjs';
@@ -42,7 +44,9 @@ test('the page, its worker, manifest and icons are asked for anew; hashed files 
 });
 
 describe('the stream passed on to the station', () => {
+  /** @type {import('./station/server.mjs').Station} */
   let station;
+  /** @type {import('./serve_static.mjs').StaticServer} */
   let app;
   const folder = mkdtempSync(join(tmpdir(), 'velmo-static-'));
 
@@ -90,4 +94,86 @@ describe('the stream passed on to the station', () => {
     assert.equal(back.status, 200);
     back.request.destroy();
   });
+});
+
+describe('npm run serve', () => {
+  /**
+   * Starts the command; resolves with its page address and the child, or rejects with its output.
+   * @param {string[]} args
+   * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, output: () => string }>}
+   */
+  function serve(args, env = {}) {
+    const child = spawn(process.execPath, [fileURLToPath(new URL('./serve_static.mjs', import.meta.url)), ...args], {
+      env: { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    return new Promise((resolve, reject) => {
+      const read = (/** @type {Buffer} */ chunk) => {
+        output += chunk;
+        const address = / at (http:\/\/\S+?)\/(?:radio\/)? \(Ctrl\+C to stop\)/.exec(output);
+        if (address) resolve({ url: address[1] ?? '', child, output: () => output });
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('exit', (code) => reject(Object.assign(new Error(output), { code })));
+    });
+  }
+  const stop = (/** @type {import('node:child_process').ChildProcess} */ child) =>
+    /** @type {Promise<void>} */ (new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM')))));
+
+  test('serves a folder under its base path, with the cache headers, and /listen/ from the local station', async () => {
+    const { url, child, output } = await serve([dir, '--base', '/radio']);
+    try {
+      assert.match(output(), /^Local station: http:\/\/127\.0\.0\.1:\d+\//m);
+      const page = await fetch(`${url}/radio/ouvir`);
+      assert.deepEqual([page.status, await page.text(), page.headers.get('cache-control')], [200, 'index.html', 'no-cache']);
+      const script = await fetch(`${url}/radio/_expo/static/js/web/index-0a1b.js`);
+      assert.equal(script.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      const stream = await fetch(url + STREAM_PATH);
+      assert.deepEqual([stream.status, stream.headers.get('content-type')], [200, 'audio/mpeg']);
+      await stream.body?.cancel();
+    } finally {
+      await stop(child);
+    }
+  });
+
+  test('--stream passes /listen/ on to that server with its path', async () => {
+    /** @type {[string | undefined, string | undefined][]} */
+    const asked = [];
+    const upstream = http.createServer((req, res) => {
+      asked.push([req.url, req.headers.host]);
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end('mp3');
+    });
+    await /** @type {Promise<void>} */ (new Promise((done) => upstream.listen(0, '127.0.0.1', () => done())));
+    const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (upstream.address()).port}`;
+    const { url, child } = await serve([dir, '--stream', `${origin}/ignored/path.mp3`]);
+    try {
+      assert.equal(await (await fetch(`${url}/listen/aurora/ao_vivo.mp3?x=1`)).text(), 'mp3');
+      assert.deepEqual(asked, [['/listen/aurora/ao_vivo.mp3?x=1', new URL(origin).host]]);
+      assert.equal(await (await fetch(`${url}/`)).text(), 'index.html');
+    } finally {
+      await stop(child);
+      upstream.close();
+    }
+  });
+
+  /** @type {[string, string[], RegExp][]} */
+  const refused = [
+    ['a folder with no build', [join(dir, 'icons')], /holds no web build \(no index\.html\): run npm run export:web first$/],
+    ['a stream that is no address', [dir, '--stream', 'icecast.example.com'], /^--stream takes the stream server's http\(s\) address/],
+    ['a base that is no path', [dir, '--base', 'radio'], /^--base must be a path such as \/radio/],
+  ];
+  for (const [what, args, message] of refused) {
+    test(`${what} is refused in one line`, async () => {
+      const error = await serve(args).then(
+        () => null,
+        (failure) => failure,
+      );
+      assert.ok(error, 'it served');
+      assert.equal(error.code, 1);
+      assert.equal(error.message.trim().split('\n').length, 1, error.message);
+      assert.match(error.message.trim(), message);
+    });
+  }
 });

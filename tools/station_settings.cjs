@@ -5,15 +5,16 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { brandPalette } = require('./brand_palette.cjs');
+const { defaultStreamPath, stationKey } = require('./station_key.cjs');
+
 const ROOT = path.resolve(__dirname, '..');
 const FILE_NAME = 'station.json';
 
-/** Where the stream is served when only its host is given. */
-const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
-
 /** The Gradle property of a generated Android project that names the stream it was made for. */
-const ANDROID_STREAM_PROPERTY = 'velmo.streamUrl';
+const ANDROID_STREAM_PROPERTY = 'station.streamUrl';
 
+/** @param {string} value */
 function httpAddress(value, { secure = false } = {}) {
   let url;
   try {
@@ -28,7 +29,17 @@ function httpAddress(value, { secure = false } = {}) {
 // only in front.
 const PHONE = /^\+?[\d\s().-]+$/;
 
+// The name may carry accents; a control character or a line break it may not.
+/** @type {(limit: number) => (value: string) => true | string} */
+const plainText = (limit) => (v) =>
+  (v.length <= limit && !/[\u0000-\u001f\u007f]/.test(v)) || `must be one line of at most ${limit} characters`;
+
+/** @type {Record<string, (value: string) => true | string>} */
 const checks = {
+  name: plainText(40),
+  shortName: plainText(20),
+  developer: plainText(60),
+  brandColor: (v) => /^#[0-9a-fA-F]{6}$/.test(v) || 'must be a colour written #RRGGBB, e.g. #0D47A1',
   streamUrl: (v) => httpAddress(v) || 'must be an http(s) address of the stream, e.g. https://stream.example.com/listen/radio.mp3',
   whatsAppNumber: (v) =>
     (PHONE.test(v) && /\d/.test(v)) || 'must be a number: digits, country code first (blanks, dashes and brackets are allowed)',
@@ -50,6 +61,10 @@ const checks = {
 
 const FIELDS = Object.keys(checks);
 
+/**
+ * @param {string} root
+ * @param {string} file
+ */
 function existingFile(root, file) {
   const resolved = path.resolve(root, file);
   try {
@@ -59,7 +74,11 @@ function existingFile(root, file) {
   }
 }
 
-/** A stream address from the environment: absolute http(s), or a path on the page's own host. */
+/**
+ * A stream address from the environment: absolute http(s), or a path on the page's own host.
+ * @param {string | undefined} value
+ * @param {string} variable
+ */
 function streamOverride(value, variable) {
   if (value === undefined || value === '') return null;
   if (value.startsWith('/') && !value.startsWith('//')) return null;
@@ -71,6 +90,9 @@ function streamOverride(value, variable) {
  * The problems of a settings object, one text per field (empty when it is valid), and the
  * settings as the build uses them: the Firebase file's absolute path, and the stream
  * address the Android app plays (the environment's choice, else the file's).
+ * @param {unknown} raw what the settings file holds
+ * @param {{ root?: string, env?: Record<string, string | undefined>, file?: string }} [options]
+ * @returns {{ problems: string[], settings: StationSettings | null }}
  */
 function validateStationSettings(raw, { root = ROOT, env = process.env, file = FILE_NAME } = {}) {
   const problems = [];
@@ -81,7 +103,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (!FIELDS.includes(key)) problems.push(`${file}: unknown setting "${key}" (the settings are ${FIELDS.join(', ')})`);
   }
   for (const field of FIELDS) {
-    const value = raw[field];
+    const value = /** @type {Record<string, unknown>} */ (raw)[field];
     if (value === undefined) {
       problems.push(`${file}: ${field} is missing`);
     } else if (typeof value === 'number') {
@@ -89,7 +111,7 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     } else if (typeof value !== 'string' || value.trim() === '') {
       problems.push(`${file}: ${field} must be a non-empty text`);
     } else {
-      const verdict = checks[field](value);
+      const verdict = /** @type {(value: string) => true | string} */ (checks[field])(value);
       if (verdict !== true) problems.push(`${file}: ${field} ${verdict} (got ${JSON.stringify(value)})`);
     }
   }
@@ -98,9 +120,15 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
   if (env.GOOGLE_SERVICES_FILE) {
     googleServicesFile = existingFile(root, env.GOOGLE_SERVICES_FILE);
     if (!googleServicesFile) problems.push(`GOOGLE_SERVICES_FILE names no file: ${env.GOOGLE_SERVICES_FILE}`);
-  } else if (typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
+  } else if ('googleServicesFile' in raw && typeof raw.googleServicesFile === 'string' && raw.googleServicesFile !== '') {
     googleServicesFile = existingFile(root, raw.googleServicesFile);
     if (!googleServicesFile) problems.push(`${file}: googleServicesFile names no file: ${raw.googleServicesFile}`);
+  }
+
+  const applicationId = 'androidApplicationId' in raw ? raw.androidApplicationId : null;
+  if (googleServicesFile && typeof applicationId === 'string' && checks.androidApplicationId?.(applicationId) === true) {
+    const problem = googleServicesClientProblem(googleServicesFile, applicationId);
+    if (problem) problems.push(problem);
   }
 
   for (const variable of ['EXPO_PUBLIC_STREAM_URL', 'EXPO_PUBLIC_STREAM_BASE_URL']) {
@@ -108,17 +136,59 @@ function validateStationSettings(raw, { root = ROOT, env = process.env, file = F
     if (problem) problems.push(problem);
   }
   if (problems.length > 0) return { problems, settings: null };
-  const streamUrl = withDefaultPath(raw.streamUrl);
+  const { name, shortName, brandColor } = /** @type {{ name: string, shortName: string, brandColor: string }} */ (raw);
+  const usualPath = defaultStreamPath(name);
+  const streamUrl = withDefaultPath(/** @type {{ streamUrl: string }} */ (raw).streamUrl, usualPath);
   return {
     problems,
-    settings: { ...raw, googleServicesFile, streamUrl, androidStream: androidStreamOf(streamUrl, env) },
+    settings: {
+      ...raw,
+      name,
+      shortName,
+      brandColor,
+      googleServicesFile,
+      streamUrl,
+      androidStream: androidStreamOf(streamUrl, env, usualPath),
+      key: stationKey(name),
+      defaultStreamPath: usualPath,
+      palette: brandPalette(brandColor),
+    },
   };
 }
 
-/** An address given by its host alone plays from the usual path. */
-function withDefaultPath(address) {
+/**
+ * Gradle's google-services plugin stops an Android build whose application id has no
+ * client in the file ("No matching client found for package name"): the same rule, told
+ * before the build, in one line naming the id and the file's package names. Null when
+ * the file has a client for the id.
+ * @param {string} file
+ * @param {string} applicationId
+ * @returns {string | null}
+ */
+function googleServicesClientProblem(file, applicationId) {
+  /** @type {unknown} */
+  let clients;
+  try {
+    clients = JSON.parse(fs.readFileSync(file, 'utf8')).client;
+  } catch (error) {
+    return `${file} is not a google-services.json: ${/** @type {Error} */ (error).message}`;
+  }
+  const names = (Array.isArray(clients) ? clients : [])
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+  if (names.includes(applicationId)) return null;
+  const listed = names.length > 0 ? names.join(', ') : 'none';
+  return `${file} has no client for androidApplicationId ${applicationId} (its package_name entries: ${listed}); use the station's own google-services.json`;
+}
+
+/**
+ * An address given by its host alone plays from the usual path.
+ * @param {string} address
+ * @param {string} usualPath
+ */
+function withDefaultPath(address, usualPath) {
   const url = new URL(address);
-  return url.pathname === '/' && url.search === '' ? url.origin + DEFAULT_STREAM_PATH : address;
+  return url.pathname === '/' && url.search === '' ? url.origin + usualPath : address;
 }
 
 /**
@@ -128,12 +198,16 @@ function withDefaultPath(address) {
  * the file's path, else the file's address (`configured`). An address on a page's own host
  * (an empty base, a path) means something only on the web: on a device there is no page
  * to be relative to, so it is `{ problem }`, one line naming the setting; else `{ url }`.
+ * @param {string} configured
+ * @param {Record<string, string | undefined>} env
+ * @param {string} usualPath
+ * @returns {AndroidStream}
  */
-function androidStreamOf(configured, env) {
+function androidStreamOf(configured, env, usualPath) {
   const url = env.EXPO_PUBLIC_STREAM_URL;
   const base = env.EXPO_PUBLIC_STREAM_BASE_URL;
   if (url) {
-    return httpAddress(url) ? { url: withDefaultPath(url) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
+    return httpAddress(url) ? { url: withDefaultPath(url, usualPath) } : { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_URL', url) };
   }
   if (base === undefined) return { url: configured };
   if (!httpAddress(base)) return { problem: relativeOnAndroid('EXPO_PUBLIC_STREAM_BASE_URL', base) };
@@ -141,6 +215,10 @@ function androidStreamOf(configured, env) {
   return { url: base.replace(/\/+$/, '') + pathname + search };
 }
 
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
 function relativeOnAndroid(variable, value) {
   const what = value === '' ? 'is empty' : `is a path (${JSON.stringify(value)})`;
   return (
@@ -157,7 +235,10 @@ function streamPathOf({ root = ROOT } = {}) {
   return new URL(readStationSettings({ root, env: {} }).streamUrl).pathname;
 }
 
-/** The stream the generated Android project (android/) was made for; null without one. */
+/**
+ * The stream the generated Android project (android/) was made for; null without one.
+ * @param {string} root
+ */
 function prebuiltStreamOf(root) {
   let text;
   try {
@@ -175,6 +256,7 @@ function prebuiltStreamOf(root) {
  * release bundle's that differs from the stream the generated project was made for (its
  * cleartext rule was decided for that one). A development bundle, served by Metro to a
  * debug build, may play another: debug builds allow plain http to every host.
+ * @param {AndroidStream} stream
  */
 function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   if ('problem' in stream) throw new Error(stream.problem);
@@ -188,21 +270,36 @@ function androidBundleStream(stream, { root = ROOT, release = true } = {}) {
   return stream.url;
 }
 
-/** A character as a message shows it. */
+/**
+ * A character as a message shows it.
+ * @param {string} char
+ */
 function shown(char) {
-  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${char.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  return /^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
 /**
- * Where a text that JSON.parse refused first goes wrong, as a person reads it: the line and
- * column (from 1), what was found, and for a value written without quotes, that every
- * setting is a text. The engine's own message gives an offset at best.
+/**
+ * Reads a JSON text as a person wrote it: where each value starts (its line and column from
+ * 1, by its path, e.g. `programs[1].color`), and where a text that JSON.parse refuses first
+ * goes wrong: the line and column, the path of the value it is in, what was found, and for
+ * a value written without quotes, that it is a text. The engine's own message gives an
+ * offset at best.
+ * @param {string} text
+ * @returns {{ slip: Slip & { path: string } | null, positions: Map<string, { line: number, column: number }> }}
  */
-function jsonSlip(text) {
+function scanJson(text) {
   let at = 0;
-  const fail = (what, hint = null) => {
+  /** @type {Map<string, { line: number, column: number }>} */
+  const positions = new Map();
+  let path = '';
+  const place = () => {
     const before = text.slice(0, at).split('\n');
-    throw { line: before.length, column: before[before.length - 1].length + 1, what, hint };
+    return { line: before.length, column: (before[before.length - 1] ?? '').length + 1 };
+  };
+  /** @type {(what: string, hint?: string | null) => never} */
+  const fail = (what, hint = null) => {
+    throw { ...place(), path, what, hint };
   };
   const end = () => at >= text.length;
   const skipSpace = () => {
@@ -210,7 +307,7 @@ function jsonSlip(text) {
   };
   const found = () => (end() ? 'the end of the file' : shown(text[at]));
   // A setting's value written as a number or a bare word: quoting it is the mend.
-  const quoteHint = (key, start) => {
+  const quoteHint = (/** @type {string} */ key, /** @type {number} */ start) => {
     const written = text.slice(start).split(/[,}\n]/)[0].replace(/\s+$/, '');
     return `${key} is a text: write it in double quotes, "${written}"`;
   };
@@ -230,12 +327,17 @@ function jsonSlip(text) {
     at += 1;
     return text.slice(start, at - 1);
   };
-  const value = (key) => {
+  const value = (/** @type {string | null} */ key, /** @type {string} */ where) => {
     skipSpace();
+    path = where;
+    positions.set(where, place());
     const start = at;
     const char = text[at];
-    if (char === '{') return object();
-    if (char === '[') return array();
+    if (char === '{' || char === '[') {
+      (char === '{' ? object : array)(where);
+      path = where;
+      return undefined;
+    }
     if (char === '"') return string();
     const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at));
     if (literal === null) {
@@ -249,15 +351,15 @@ function jsonSlip(text) {
     }
     return undefined;
   };
-  const members = (close, member) => {
+  const members = (/** @type {string} */ close, /** @type {(index: number) => void} */ member) => {
     at += 1;
     skipSpace();
     if (text[at] === close) {
       at += 1;
       return;
     }
-    for (;;) {
-      member();
+    for (let index = 0; ; index += 1) {
+      member(index);
       skipSpace();
       if (text[at] === close) {
         at += 1;
@@ -269,7 +371,7 @@ function jsonSlip(text) {
       if (text[at] === close) fail(`"${close}" after a comma (the last entry takes none)`);
     }
   };
-  function object() {
+  function object(/** @type {string} */ where) {
     members('}', () => {
       skipSpace();
       if (text[at] !== '"') fail(`${found()} where a setting's name in double quotes was expected`);
@@ -277,43 +379,67 @@ function jsonSlip(text) {
       skipSpace();
       if (text[at] !== ':') fail(`${found()} where ":" was expected after "${key}"`);
       at += 1;
-      value(key);
+      value(key, where === '' ? key : `${where}.${key}`);
     });
   }
-  function array() {
-    members(']', () => value(null));
+  function array(/** @type {string} */ where) {
+    members(']', (index) => value(null, `${where}[${index}]`));
   }
   try {
-    value(null);
+    value(null, '');
     skipSpace();
-    if (!end()) fail(`${found()} after the settings' closing "}"`);
+    if (!end()) fail(`${found()} after the closing "}"`);
   } catch (slip) {
     if (slip instanceof Error) throw slip;
-    return slip;
+    return { slip: /** @type {Slip & { path: string }} */ (slip), positions };
   }
-  return null;
+  return { slip: null, positions };
 }
 
-/** Reads and checks station.json; throws one error listing every problem. */
+/**
+ * Where a text that JSON.parse refused first goes wrong (see scanJson); null when nowhere.
+ * @param {string} text
+ * @returns {Slip | null}
+ */
+function jsonSlip(text) {
+  const { slip } = scanJson(text);
+  if (slip === null) return null;
+  const { line, column, what, hint } = slip;
+  return { line, column, what, hint };
+}
+
+/**
+ * @typedef {{ url: string } | { problem: string }} AndroidStream
+ * @typedef {{ [field: string]: unknown, name: string, shortName: string, brandColor: string,
+ *   streamUrl: string, googleServicesFile: string | null, androidStream: AndroidStream,
+ *   key: string, defaultStreamPath: string, palette: ReturnType<typeof brandPalette> }} StationSettings
+ * @typedef {{ line: number, column: number, what: string, hint: string | null }} Slip
+ */
+
+/**
+ * Reads and checks station.json; throws one error listing every problem.
+ * @param {{ root?: string, env?: Record<string, string | undefined> }} [options]
+ * @returns {StationSettings}
+ */
 function readStationSettings({ root = ROOT, env = process.env } = {}) {
   const file = path.join(root, FILE_NAME);
   let text;
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`Station settings: cannot read ${file}: ${error.message}`);
+    throw new Error(`Station settings: cannot read ${file}: ${/** @type {Error} */ (error).message}`);
   }
   let raw;
   try {
     raw = JSON.parse(text);
   } catch (error) {
     const slip = jsonSlip(text);
-    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${error.message}`);
+    if (slip === null) throw new Error(`Station settings: ${file} is not valid JSON: ${/** @type {Error} */ (error).message}`);
     const hint = slip.hint ? `\n  ${slip.hint}` : '';
     throw new Error(`Station settings: ${file}, line ${slip.line}, column ${slip.column}: ${slip.what}${hint}`);
   }
   const { problems, settings } = validateStationSettings(raw, { root, env });
-  if (problems.length > 0) {
+  if (problems.length > 0 || settings === null) {
     throw new Error(`Station settings are not valid:\n  - ${problems.join('\n  - ')}`);
   }
   return settings;
@@ -321,11 +447,12 @@ function readStationSettings({ root = ROOT, env = process.env } = {}) {
 
 module.exports = {
   ANDROID_STREAM_PROPERTY,
-  DEFAULT_STREAM_PATH,
   FIELDS,
   androidBundleStream,
+  googleServicesClientProblem,
   jsonSlip,
   readStationSettings,
+  scanJson,
   streamPathOf,
   validateStationSettings,
 };

@@ -9,14 +9,21 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { ANDROID_STREAM_PROPERTY, androidBundleStream, jsonSlip, readStationSettings, validateStationSettings } =
-  require('./station_settings.cjs');
+const {
+  ANDROID_STREAM_PROPERTY,
+  androidBundleStream,
+  googleServicesClientProblem,
+  jsonSlip,
+  readStationSettings,
+  validateStationSettings,
+} = require('./station_settings.cjs');
 const { cleartextHostOf, releaseConfig } = require('../plugins/with_stream_cleartext.js');
+const { stationKey } = require('./station_key.cjs');
 const { XML } = require('expo/config-plugins');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const committed = JSON.parse(readFileSync(join(ROOT, 'station.json'), 'utf8'));
-const check = (changes, env = {}) => validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
+const check = (/** @type {Record<string, unknown>} */ changes, /** @type {Record<string, string>} */ env = {}) => validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
 
 describe('station settings', () => {
   test('the committed file is valid and keeps the placeholders', () => {
@@ -28,15 +35,34 @@ describe('station settings', () => {
     assert.equal(settings.androidApplicationId, 'br.com.velmofm.radio');
     assert.equal(settings.pushTopic, 'daduroz_todos');
     assert.equal(settings.googleServicesFile, join(ROOT, 'assets', 'google-services.placeholder.json'));
+    assert.deepEqual([settings.name, settings.shortName, settings.brandColor], ['Rádio Velmo FM', 'Velmo FM', '#0D47A1']);
+    // The identifier the push channel and the stream's usual path are named after.
+    assert.equal(settings.key, 'radio_velmo_fm');
+    assert.equal(settings.defaultStreamPath, '/listen/radio_velmo_fm/radio.mp3');
+  });
+
+  test('a station’s name gives its identifier: accents dropped, anything else one underscore', () => {
+    const cases = [
+      ['Rádio Velmo FM', 'radio_velmo_fm'],
+      ['Rádio Aurora Sul', 'radio_aurora_sul'],
+      ['  Coração 101,5 FM! ', 'coracao_101_5_fm'],
+      ['ÁÉÎõü', 'aeiou'],
+      ['★★★', 'station'],
+    ];
+    assert.deepEqual(cases.map(([name]) => [name, stationKey(name)]), cases);
+    const { settings } = check({ name: 'Rádio Aurora Sul', streamUrl: 'https://aurora.example' });
+    assert.equal(settings?.streamUrl, 'https://aurora.example/listen/radio_aurora_sul/radio.mp3');
   });
 
   test('numbers may be written with blanks, dashes and brackets', () => {
     assert.deepEqual(check({ whatsAppNumber: '+55 (00) 00000-0000', phoneNumber: '+55 11 5555.5555' }).problems, []);
   });
 
+  /** @type {[string, Record<string, unknown>, string][]} */
   const bad = [
     ['a number with letters', { whatsAppNumber: '55 11 CALL-NOW' }, 'whatsAppNumber'],
     ['a telephone of signs only', { phoneNumber: '+-()' }, 'phoneNumber'],
+    ['a WhatsApp number of signs only', { whatsAppNumber: '+ (-) .' }, 'whatsAppNumber'],
     ['a website that is not http(s)', { websiteUrl: 'ftp://velmofm.example' }, 'websiteUrl'],
     ['a profile that is no address', { instagramUrl: 'instagram.com/zuvividozive' }, 'instagramUrl'],
     ['a stream address that is not http(s)', { streamUrl: 'rtsp://stream.example/radio' }, 'streamUrl'],
@@ -51,6 +77,11 @@ describe('station settings', () => {
     ['a plus inside a number', { whatsAppNumber: '55+11 5555-5555' }, 'whatsAppNumber'],
     ['a plus at the end of a telephone', { phoneNumber: '5511 5555-5555+' }, 'phoneNumber'],
     ['a misspelt field', { webSiteUrl: 'https://x.example' }, 'webSiteUrl'],
+    ['a name of two lines', { name: 'Rádio\nVelmo FM' }, 'name'],
+    ['a short name too long for the wordmark', { shortName: 'Velmo FM a Rádio da Cidade' }, 'shortName'],
+    ['a brand colour by its name', { brandColor: 'blue' }, 'brandColor'],
+    ['a brand colour of three digits', { brandColor: '#04A' }, 'brandColor'],
+    ['a brand colour with its alpha', { brandColor: '#FF0D47A1' }, 'brandColor'],
   ];
   for (const [name, changes, field] of bad) {
     test(`${name} is refused, naming ${field}`, () => {
@@ -74,6 +105,7 @@ describe('station settings', () => {
   });
 
   test('the environment’s stream addresses and Firebase file are checked', () => {
+    /** @type {[Record<string, string>, string][]} */
     const cases = [
       [{ EXPO_PUBLIC_STREAM_URL: 'icecast.example/radio' }, 'EXPO_PUBLIC_STREAM_URL'],
       [{ EXPO_PUBLIC_STREAM_BASE_URL: 'file:///etc' }, 'EXPO_PUBLIC_STREAM_BASE_URL'],
@@ -91,9 +123,55 @@ describe('station settings', () => {
   });
 });
 
+// Gradle's google-services plugin refuses a build whose application id has no client in the
+// file; prebuild would pass.
+describe('the Firebase file and the application id', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-google-services-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const placeholder = join(ROOT, 'assets', 'google-services.placeholder.json');
+  /** A google-services.json with a client for each of `names`. */
+  const withClients = (/** @type {string[]} */ ...names) => {
+    const file = join(dir, `${names.join('+') || 'none'}.json`);
+    const client = (/** @type {string} */ name) => ({ client_info: { android_client_info: { package_name: name } } });
+    writeFileSync(file, JSON.stringify({ project_info: {}, client: names.map(client) }));
+    return file;
+  };
+
+  test('another id with the placeholder left stops the settings, in one line naming both', () => {
+    const { problems, settings } = check({ androidApplicationId: 'br.com.outra.radio' });
+    assert.equal(settings, null);
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0], /^[^\n]*androidApplicationId br\.com\.outra\.radio[^\n]*package_name entries: br\.com\.velmofm\.radio\)/);
+  });
+
+  /** @type {[string, string, string, RegExp | null][]} */
+  const cases = [
+    ['the placeholder for its own id', placeholder, 'br.com.velmofm.radio', null],
+    ['a file with several clients, the id among them', withClients('br.com.a', 'br.com.outra.radio'), 'br.com.outra.radio', null],
+    ['a file with several clients, not the id', withClients('br.com.a', 'br.com.b'), 'br.com.outra.radio', /entries: br\.com\.a, br\.com\.b\)/],
+    ['a file with no client', withClients(), 'br.com.outra.radio', /entries: none\)/],
+  ];
+  for (const [name, file, id, problem] of cases) {
+    test(name, () => {
+      const found = googleServicesClientProblem(file, id);
+      if (problem === null) assert.equal(found, null);
+      else assert.match(found ?? '', problem);
+    });
+  }
+
+  test('a file that is no JSON is told, and the environment’s file is the one compared', () => {
+    const broken = join(dir, 'broken.json');
+    writeFileSync(broken, '{ "client": ');
+    assert.match(googleServicesClientProblem(broken, 'br.com.velmofm.radio') ?? '', /is not a google-services\.json/);
+    const own = withClients('br.com.outra.radio');
+    assert.deepEqual(check({ androidApplicationId: 'br.com.outra.radio' }, { GOOGLE_SERVICES_FILE: own }).problems, []);
+  });
+});
+
 describe('the stream of an Android build', () => {
   const FILE = 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3';
   test('the environment’s address wins, a host alone plays the usual path, a query is kept', () => {
+    /** @type {[Record<string, unknown>, Record<string, string>, string][]} */
     const cases = [
       [{}, {}, FILE],
       [{ streamUrl: 'https://stream.velmofm.example' }, {}, FILE],
@@ -106,11 +184,12 @@ describe('the stream of an Android build', () => {
       [{ streamUrl: 'https://s.example/?sid=1' }, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000' }, 'http://10.0.2.2:8000/?sid=1'],
     ];
     for (const [changes, env, expected] of cases) {
-      assert.deepEqual(check(changes, env).settings.androidStream, { url: expected }, JSON.stringify([changes, env]));
+      assert.deepEqual(check(changes, env).settings?.androidStream, { url: expected }, JSON.stringify([changes, env]));
     }
   });
 
   test('an address of a page’s own host, which a device has not, is refused in one line naming the setting', () => {
+    /** @type {[Record<string, string>, string][]} */
     const cases = [
       [{ EXPO_PUBLIC_STREAM_BASE_URL: '' }, 'EXPO_PUBLIC_STREAM_BASE_URL is empty'],
       [{ EXPO_PUBLIC_STREAM_BASE_URL: '/radio' }, 'EXPO_PUBLIC_STREAM_BASE_URL is a path ("/radio")'],
@@ -119,6 +198,7 @@ describe('the stream of an Android build', () => {
     for (const [env, start] of cases) {
       const { problems, settings } = check({}, env);
       assert.deepEqual(problems, [], 'a web build may play it');
+      assert.ok(settings !== null && 'problem' in settings.androidStream, 'a device cannot play it');
       const { problem } = settings.androidStream;
       assert.ok(problem.startsWith(start), problem);
       assert.ok(!problem.includes('\n'));
@@ -145,6 +225,7 @@ describe('the stream of an Android build', () => {
   });
 
   test('the host let through in plain http, written whole into the network configuration', async () => {
+    /** @type {[string, string | null][]} */
     const cases = [
       ['https://radio.example/live.mp3', null],
       ['http://radio.example:8000/live.mp3', 'radio.example'],
@@ -156,7 +237,9 @@ describe('the stream of an Android build', () => {
     for (const [address, host] of cases) {
       assert.equal(cleartextHostOf(address), host, address);
       if (host === null) continue;
-      const parsed = await XML.parseXMLAsync(releaseConfig(host));
+      const parsed = /** @type {{ 'network-security-config': { 'domain-config': { domain: { _: string, $: object }[] }[] } }} */ (
+        /** @type {unknown} */ (await XML.parseXMLAsync(releaseConfig(host)))
+      );
       const [domain] = parsed['network-security-config']['domain-config'][0].domain;
       assert.deepEqual([domain._, domain.$], [host, { includeSubdomains: 'false' }], address);
     }
@@ -179,17 +262,18 @@ describe('reading the file', () => {
     );
     assert.throws(
       () => readStationSettings({ root: dir, env: {} }),
-      (error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
+      (/** @type {Error} */ error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
     );
   });
 
   test('a slip of JSON is told by its line and column, and a value without quotes by its mend', () => {
     const text = readFileSync(join(ROOT, 'station.json'), 'utf8');
     const lines = text.split('\n');
-    const lineOf = (field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
-    const valueColumn = (field) => lines[lineOf(field) - 1].indexOf(':') + 3;
-    const replace = (field, value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
-    const quote = (field, value) => `${field} is a text: write it in double quotes, "${value}"`;
+    const lineOf = (/** @type {string} */ field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
+    const valueColumn = (/** @type {string} */ field) => (lines[lineOf(field) - 1] ?? '').indexOf(':') + 3;
+    const replace = (/** @type {string} */ field, /** @type {string} */ value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
+    const quote = (/** @type {string} */ field, /** @type {string} */ value) => `${field} is a text: write it in double quotes, "${value}"`;
+    /** @type {[string, number, number, string, string | null][]} */
     const cases = [
       [replace('whatsAppNumber', '+55 11 5555-5555'), lineOf('whatsAppNumber'), valueColumn('whatsAppNumber'), '"+" where a value was expected', quote('whatsAppNumber', '+55 11 5555-5555')],
       [replace('phoneNumber', '55 11 5555-5555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 3, '"1" after the number 55', quote('phoneNumber', '55 11 5555-5555')],

@@ -10,11 +10,13 @@ const AUDIO = /^(audio\/|application\/(ogg|octet-stream)\b)/i;
 /**
  * Resolves null when `address` answers 2xx with audio (and sends some of it within
  * `timeoutMs`), else with the reason it does not, in a few words.
+ * @param {string} address
+ * @returns {Promise<string | null>}
  */
 export function streamProblem(address, { timeoutMs = 5000 } = {}) {
   return new Promise((resolve) => {
     let settled = false;
-    const done = (problem) => {
+    const done = (/** @type {string | null} */ problem) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -32,7 +34,7 @@ export function streamProblem(address, { timeoutMs = 5000 } = {}) {
       answer.once('end', () => done('it ends its answer before any audio'));
       return undefined;
     });
-    request.on('error', (error) => done(`it cannot be reached (${error.code ?? error.message})`));
+    request.on('error', (/** @type {NodeJS.ErrnoException} */ error) => done(`it cannot be reached (${error.code ?? error.message})`));
     const timer = setTimeout(() => done(`no audio came within ${timeoutMs / 1000} s`), timeoutMs);
   });
 }

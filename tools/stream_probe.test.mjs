@@ -7,8 +7,11 @@ import { after, before, test } from 'node:test';
 import { startStation } from './station/server.mjs';
 import { streamProblem } from './stream_probe.mjs';
 
+/** @type {import('./station/server.mjs').Station} */
 let station;
+/** @type {http.Server} */
 let site;
+/** @type {string} */
 let closed;
 before(async () => {
   station = await startStation({ titleEveryMs: 0 });
@@ -18,10 +21,10 @@ before(async () => {
     else if (req.url === '/moved') res.writeHead(302, { Location: 'https://elsewhere.example/live' }).end();
     else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!DOCTYPE html>');
   });
-  await new Promise((resolve) => site.listen(0, '127.0.0.1', resolve));
+  await /** @type {Promise<void>} */ (new Promise((resolve) => site.listen(0, '127.0.0.1', resolve)));
   const spare = http.createServer();
-  await new Promise((resolve) => spare.listen(0, '127.0.0.1', resolve));
-  closed = `http://127.0.0.1:${spare.address().port}/live`;
+  await /** @type {Promise<void>} */ (new Promise((resolve) => spare.listen(0, '127.0.0.1', resolve)));
+  closed = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (spare.address()).port}/live`;
   await new Promise((resolve) => spare.close(resolve));
 });
 after(async () => {
@@ -30,7 +33,8 @@ after(async () => {
 });
 
 test('a stream passes; a page, an error, a redirect and a closed port are told apart', async () => {
-  const page = `http://127.0.0.1:${site.address().port}`;
+  const page = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}`;
+  /** @type {[string, string | null][]} */
   const cases = [
     [station.streamUrl, null],
     [`${page}/velmo`, 'it answers text/html; charset=utf-8, not audio'],

@@ -9,9 +9,10 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WEB_ICONS, iconPng } from './app_icons.mjs';
+import { stationMark } from './station_images.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEFAULT_STREAM_PATH, readStationSettings } = require('./station_settings.cjs');
+const { readStationSettings } = require('./station_settings.cjs');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WORKER_SOURCE = fileURLToPath(new URL('app_shell_worker.js', import.meta.url));
@@ -26,7 +27,14 @@ const STREAM_PATHS = '/listen/';
 /** Files of the export that no page asks for. */
 const NOT_KEPT = new Set([WORKER_FILE, 'metadata.json']);
 
-/** What the manifest says of the app: the `web` block of app.config.ts. */
+/**
+ * @typedef {{ name: string, shortName: string, lang: string, themeColor: string, backgroundColor: string }} AppIdentity
+ */
+
+/**
+ * What the manifest says of the app: the `web` block of app.config.ts.
+ * @returns {AppIdentity}
+ */
 export function appIdentity(root = ROOT) {
   const { getConfig } = require('expo/config');
   const { web = {} } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
@@ -36,16 +44,21 @@ export function appIdentity(root = ROOT) {
     }
   }
   const { name, shortName, lang, themeColor, backgroundColor } = web;
-  return { name, shortName, lang, themeColor, backgroundColor };
+  // Each of them checked above to be a text.
+  return /** @type {AppIdentity} */ ({ name, shortName, lang, themeColor, backgroundColor });
 }
 
 /** The path the build is served under ('' for the host's root), as the export wrote it into the page. */
-export function basePathOf(html) {
+export function basePathOf(/** @type {string} */ html) {
   const script = /<script src="([^"]*)\/_expo\/static\/js\/web\/[^"]+"/.exec(html);
   if (!script) throw new Error('index.html: the export wrote no script of its own');
   return script[1];
 }
 
+/**
+ * @param {AppIdentity} identity
+ * @param {string} base
+ */
 export function manifestOf(identity, base) {
   const scope = `${base}/`;
   return {
@@ -68,11 +81,15 @@ export function manifestOf(identity, base) {
   };
 }
 
-function attribute(text) {
+function attribute(/** @type {string} */ text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The page's tags for the manifest, the icons and the worker (Expo writes theme-color). */
+/**
+ * The page's tags for the manifest, the icons and the worker (Expo writes theme-color).
+ * @param {AppIdentity} identity
+ * @param {string} base
+ */
 export function headTags(identity, base) {
   const scope = `${base}/`;
   return [
@@ -89,9 +106,10 @@ export function headTags(identity, base) {
  * The build's files the worker keeps, as paths from the build folder: every file the
  * export wrote but the worker itself, source maps and its bookkeeping.
  */
-export function shellFiles(dir) {
+export function shellFiles(/** @type {string} */ dir) {
+  /** @type {string[]} */
   const files = [];
-  const walk = (folder) => {
+  const walk = (/** @type {string} */ folder) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       if (entry.name.startsWith('.')) continue;
       const path = join(folder, entry.name);
@@ -111,7 +129,7 @@ export function shellFiles(dir) {
  * under /listen/, and the stream's own path when the build plays another one.
  */
 export function networkPaths(env = process.env) {
-  const { streamUrl } = readStationSettings({ env });
+  const { streamUrl, defaultStreamPath } = readStationSettings({ env });
   // As the page resolves it (src/config/stream_address.ts): the build's full address, else
   // its base with the configured path, else the configured path.
   const url = env.EXPO_PUBLIC_STREAM_URL;
@@ -119,7 +137,7 @@ export function networkPaths(env = process.env) {
   const configuredPath = new URL(streamUrl).pathname;
   const address = url ? url : base !== undefined ? base.replace(/\/+$/, '') + configuredPath : streamUrl;
   let { pathname } = new URL(address, 'http://page.invalid');
-  if (pathname === '/') pathname = DEFAULT_STREAM_PATH;
+  if (pathname === '/') pathname = defaultStreamPath;
   return pathname.startsWith(STREAM_PATHS) ? [STREAM_PATHS] : [STREAM_PATHS, pathname];
 }
 
@@ -127,13 +145,15 @@ export function networkPaths(env = process.env) {
  * Makes the exported build in `dir` installable: icons, manifest, the page's tags and
  * the service worker, whose version changes with any file it keeps. Returns the
  * worker's settings.
+ * @param {string} dir
  */
 export function writeAppShell(dir, { env = process.env, identity = appIdentity() } = {}) {
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const base = basePathOf(html);
   mkdirSync(join(dir, ICONS_FOLDER), { recursive: true });
-  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor));
+  const markOf = stationMark();
+  for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor, markOf));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(identity, base), null, 2)}\n`);
   if (!html.includes(`name="${WORKER_META}"`)) {
     const tags = headTags(identity, base).map((tag) => `    ${tag}\n`).join('');

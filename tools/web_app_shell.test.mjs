@@ -21,6 +21,10 @@ const dir = mkdtempSync(join(tmpdir(), 'velmo-shell-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The files of an export, as `expo export -p web` lays them out, under `base`. */
+/**
+ * @param {string} name
+ * @param {string} base
+ */
 function exported(name, base) {
   const out = join(dir, name);
   const files = {
@@ -39,7 +43,7 @@ function exported(name, base) {
   return out;
 }
 
-const settingsOf = (out) => JSON.parse(/^const SHELL = (.*);$/m.exec(readFileSync(join(out, 'sw.js'), 'utf8'))[1]);
+const settingsOf = (/** @type {string} */ out) => JSON.parse(/** @type {RegExpExecArray} */ (/^const SHELL = (.*);$/m.exec(readFileSync(join(out, 'sw.js'), 'utf8')))[1]);
 
 test('the base path is the one the export wrote into the page', () => {
   for (const base of ['', '/radio', '/estacao/web']) {
@@ -119,6 +123,7 @@ test('a change to any file the worker keeps gives it a new version', () => {
 });
 
 test('the paths of the page’s host that stay with the network: /listen/ and the stream’s own', () => {
+  /** @type {[Record<string, string>, string[]][]} */
   const cases = [
     [{}, ['/listen/']],
     [{ EXPO_PUBLIC_STREAM_BASE_URL: 'http://127.0.0.1:18765' }, ['/listen/']],

@@ -34,7 +34,15 @@ function newestSource(dir = ROOT, newest = 0) {
   return newest;
 }
 
-/** What a build depends on besides the sources: the stream settings and every inlined value. */
+/**
+ * @typedef {{ streamUrl?: string | undefined, streamBaseUrl?: string | undefined }} StreamChoice
+ *   the stream's full address, or a host to play the settings file's path from
+ */
+
+/**
+ * What a build depends on besides the sources: the stream settings and every inlined value.
+ * @param {StreamChoice} choice
+ */
 function configurationOf({ streamUrl, streamBaseUrl }) {
   const env = { ...process.env };
   for (const name of STREAM_VARIABLES) delete env[name];
@@ -52,14 +60,14 @@ function configurationOf({ streamUrl, streamBaseUrl }) {
 }
 
 /** A build folder of its own for each configuration, for the builds the tools serve themselves. */
-export function buildDirFor({ streamUrl, streamBaseUrl } = {}) {
+export function buildDirFor(/** @type {StreamChoice} */ { streamUrl, streamBaseUrl } = {}) {
   const { stamp } = configurationOf({ streamUrl, streamBaseUrl });
   const key = createHash('sha256').update(stamp).digest('hex').slice(0, 12);
   return join(ROOT, '.expo', 'web-builds', key);
 }
 
 /** Short text of the stream a build plays, for the progress line. */
-function describe({ streamUrl, streamBaseUrl }) {
+function describe(/** @type {StreamChoice} */ { streamUrl, streamBaseUrl }) {
   if (streamUrl) return streamUrl;
   if (streamBaseUrl) return `${streamBaseUrl} + the path of station.json`;
   return 'the page’s own host, the path of station.json';
@@ -70,6 +78,7 @@ function describe({ streamUrl, streamBaseUrl }) {
  * build of the same configuration there is newer than the sources; returns the folder.
  * `streamUrl` is the full stream address, `streamBaseUrl` a host to play the settings
  * file's path from; with neither, the page's own host serves the stream.
+ * @param {StreamChoice & { outDir?: string | undefined }} [options]
  */
 export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
   const target = outDir ?? buildDirFor({ streamUrl, streamBaseUrl });
@@ -82,7 +91,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
     readFileSync(stampFile, 'utf8') === stamp &&
     statSync(stampFile).mtimeMs > newestSource();
   if (fresh) return target;
-  console.log(`A montar o app web (transmissão: ${describe({ streamUrl, streamBaseUrl })})...`);
+  console.log(`Building the web app (stream: ${describe({ streamUrl, streamBaseUrl })})...`);
   // The colour schemes are computed here, not when the app starts (a no-op while the seed stays).
   const schemes = spawnSync(process.execPath, [join(ROOT, 'tools', 'make_schemes.mjs')], { stdio: 'inherit' });
   if (schemes.status !== 0) throw new Error('tools/make_schemes.mjs failed');
@@ -107,7 +116,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
 }
 
 /** The origin of a stream on a host of its own; null when the page's own host serves it. */
-export function streamOriginOf({ streamUrl, streamBaseUrl }) {
+export function streamOriginOf(/** @type {StreamChoice} */ { streamUrl, streamBaseUrl }) {
   for (const address of [streamUrl, streamBaseUrl]) {
     if (address && /^https?:\/\//i.test(address)) return new URL(address).origin;
     if (address !== undefined) return null;
@@ -118,6 +127,8 @@ export function streamOriginOf({ streamUrl, streamBaseUrl }) {
 /**
  * Tells the browser to open the connection to the stream's host while the JavaScript
  * loads. The stream is fetched in CORS mode, without credentials, hence `crossorigin`.
+ * @param {string} indexFile
+ * @param {string | null} origin
  */
 export function addPreconnect(indexFile, origin) {
   if (origin === null) return;
@@ -128,7 +139,7 @@ export function addPreconnect(indexFile, origin) {
 }
 
 /** Metro's cache folder for a build folder. */
-export function tmpFor(outDir) {
+export function tmpFor(/** @type {string} */ outDir) {
   const key = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 8);
   const dir = join(ROOT, '.expo', `tmp-${basename(outDir)}-${key}`);
   mkdirSync(dir, { recursive: true });

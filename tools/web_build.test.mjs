@@ -9,6 +9,7 @@ import { after, test } from 'node:test';
 import { addPreconnect, streamOriginOf } from './web_build.mjs';
 
 test('the stream origin a build may preconnect to', () => {
+  /** @type {[import('./web_build.mjs').StreamChoice, string | null][]} */
   const cases = [
     [{}, null],
     [{ streamBaseUrl: '' }, null],
@@ -45,7 +46,7 @@ test('a build for another stream address never keeps the previous address', { ti
   const mainBundle = () => {
     const scripts = join(out, '_expo', 'static', 'js', 'web');
     const name = readdirSync(scripts).find((file) => file.startsWith('index-'));
-    return readFileSync(join(scripts, name), 'utf8');
+    return readFileSync(join(scripts, /** @type {string} */ (name)), 'utf8');
   };
   // The same folder, so the same transform cache: only its key tells the builds apart.
   buildWeb({ streamUrl: 'https://first.example/live.mp3', outDir: out });

@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 
 import { fileEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Every page, by its address, with a text that shows once it is drawn. */
@@ -28,7 +30,7 @@ const TV = { width: 960, height: 540 };
 const env = fileEnvironment();
 
 /** The critical and serious violations axe finds on the page, one line each. */
-async function violations(page) {
+async function violations(/** @type {Page} */ page) {
   await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
@@ -43,6 +45,12 @@ async function violations(page) {
   return found.map((v) => `${v.impact} ${v.id}\n  ${v.nodes.join('\n  ')}`);
 }
 
+/**
+ * @param {string} path
+ * @param {{ width: number, height: number }} viewport
+ * @param {'light' | 'dark'} colorScheme
+ * @param {string} shows
+ */
 async function open(path, viewport, colorScheme, shows) {
   const { page } = await env.openApp({ viewport, path });
   await page.emulateMedia({ colorScheme });
@@ -52,7 +60,7 @@ async function open(path, viewport, colorScheme, shows) {
   return page;
 }
 
-for (const colorScheme of ['light', 'dark']) {
+for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
   describe(`in the ${colorScheme} theme`, () => {
     for (const [name, path, shows] of PHONE_PAGES) {
       test(`the ${name} page has no critical or serious violation`, async () => {
@@ -71,10 +79,10 @@ for (const colorScheme of ['light', 'dark']) {
 }
 
 describe('the current song is announced where it shows', () => {
-  for (const [name, path, viewport, shows] of [
+  for (const [name, path, viewport, shows] of /** @type {[string, string, { width: number, height: number }, string][]} */ ([
     ['player page', '/ouvir', PHONE, 'QUALIDADE DE ÁUDIO'],
     ['TV panel', '/', TV, 'RÁDIO VELMO FM'],
-  ]) {
+  ])) {
     test(`the ${name} reads a new song out politely`, async () => {
       const page = await open(path, viewport, 'light', shows);
       const region = page.locator('[aria-live="polite"]').filter({ visible: true });

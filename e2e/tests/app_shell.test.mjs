@@ -19,6 +19,10 @@ const BASE = '/radio';
 const STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
 
 /** A build for /radio/ that plays from the page's own host; `streamUrl` makes a second one. */
+/**
+ * @param {string} name
+ * @param {string} [streamUrl]
+ */
 function buildForRadio(name, streamUrl) {
   process.env.EXPO_PUBLIC_WEB_BASE_PATH = BASE;
   try {
@@ -28,17 +32,30 @@ function buildForRadio(name, streamUrl) {
   }
 }
 
-const workerVersion = (dir) => /"version":"([0-9a-f]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))[1];
-const mainScript = (dir) => /index-[0-9a-f]+\.js/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[0];
+const workerVersion = (/** @type {string} */ dir) =>
+  /** @type {RegExpExecArray} */ (/"version":"([0-9a-f]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8')))[1];
+const mainScript = (/** @type {string} */ dir) =>
+  /** @type {RegExpExecArray} */ (/index-[0-9a-f]+\.js/.exec(readFileSync(join(dir, 'index.html'), 'utf8')))[0];
 
+/** @type {string} */
 let first;
+/** @type {string} */
 let second;
+/** @type {string} */
 let served;
+/** @type {import('../../tools/station/server.mjs').Station} */
 let station;
+/** @type {import('../../tools/serve_static.mjs').StaticServer} */
 let app;
-/** Browsers opened by a test, closed after it; each has a profile (and workers) of its own. */
+/**
+ * Browsers opened by a test, closed after it; each has a profile (and workers) of its own.
+ * @type {Awaited<ReturnType<typeof launchBrowser>>[]}
+ */
 let browsers = [];
-/** Every response to a request under /listen/, from every page of the test. */
+/**
+ * Every response to a request under /listen/, from every page of the test.
+ * @type {{ url: string, fromServiceWorker: boolean }[]}
+ */
 let streamResponses = [];
 
 before(async () => {
@@ -68,7 +85,7 @@ afterEach(async () => {
 });
 
 /** Puts a build's files in the served folder, as a deploy that replaces the previous one. */
-function deploy(build) {
+function deploy(/** @type {string} */ build) {
   rmSync(served, { recursive: true, force: true });
   cpSync(build, served, { recursive: true });
 }
@@ -87,20 +104,24 @@ async function newBrowser({ autoPlay = true } = {}) {
   return context;
 }
 
+/** @param {import('playwright-core').BrowserContext} context */
 async function open(context, path = `${BASE}/`) {
   const page = await context.newPage();
+  /** @type {string[]} */
   const logs = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.goto(app.url + path);
   return { page, logs };
 }
 
-const controlled = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-const cacheNames = (page) => page.evaluate(() => caches.keys());
-const shownScript = (page) => page.evaluate(() => document.querySelector('script[src*="/index-"]').src);
+/** @typedef {import('../harness.mjs').Page} Page */
+const controlled = (/** @type {Page} */ page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+const cacheNames = (/** @type {Page} */ page) => page.evaluate(() => caches.keys());
+const shownScript = (/** @type {Page} */ page) =>
+  page.evaluate(() => /** @type {HTMLScriptElement} */ (document.querySelector('script[src*="/index-"]')).src);
 
 /** Whether any cache of the origin holds an address under /listen/. */
-function cachedStream(page) {
+function cachedStream(/** @type {Page} */ page) {
   return page.evaluate(async () => {
     for (const name of await caches.keys()) {
       const keys = await (await caches.open(name)).keys();
@@ -152,9 +173,10 @@ test('the worker registers after the first audio, never before it', async () => 
     // When the stream's element first plays, and what it was doing at each registration.
     window.__firstAudio = null;
     document.addEventListener('playing', () => (window.__firstAudio ??= performance.now()), true);
+    /** @type {Window['__registrations']} */
     const calls = (window.__registrations = []);
     const register = ServiceWorkerContainer.prototype.register;
-    ServiceWorkerContainer.prototype.register = function (...args) {
+    ServiceWorkerContainer.prototype.register = function (/** @type {Parameters<ServiceWorkerContainer['register']>} */ ...args) {
       const audio = document.querySelector('audio');
       calls.push({ at: performance.now(), firstAudio: window.__firstAudio, paused: audio?.paused ?? null });
       return register.apply(this, args);
@@ -240,13 +262,13 @@ test('a second build deployed into the same folder is served after two reloads, 
     throw new Error('the playing page was reloaded for the new build');
   });
   await Promise.race([
-    page.waitForFunction(() => window.__takenOver && navigator.serviceWorker.controller.state === 'activated', null, {
+    page.waitForFunction(() => window.__takenOver && navigator.serviceWorker.controller?.state === 'activated', null, {
       timeout: 20_000,
     }),
     reloaded,
   ]);
   reloaded.catch(() => undefined);
-  assert.ok((await cacheNames(page)).some((name) => name.endsWith(workerVersion(second))), 'the new build is kept');
+  assert.ok((await cacheNames(page)).some((/** @type {string} */ name) => name.endsWith(workerVersion(second))), 'the new build is kept');
   // The new worker took over without waiting for the page to close, and the page, which
   // plays, was not reloaded for it; it still gets its own build's files.
   await waitForPlayback(page, { seconds: 0.5 });
@@ -278,6 +300,7 @@ test('a page where the radio was not asked for takes a new build at once, by rel
   await controlled(page);
 
   deploy(second);
+  /** @type {string[]} */
   const loads = [];
   page.on('load', () => loads.push(page.url()));
   const reloadedItself = page.waitForEvent('load', { predicate: () => loads.length === 2, timeout: 20_000 });
@@ -295,9 +318,10 @@ test('installed and opened in its own window: the media keys and the lock screen
   const context = await newBrowser();
   await context.addInitScript(() => {
     // The system's media controls call the page's Media Session handlers: keep them to call.
+    /** @type {Window['__mediaHandlers']} */
     const handlers = (window.__mediaHandlers = {});
     const set = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
+    MediaSession.prototype.setActionHandler = function (/** @type {MediaSessionAction} */ action, /** @type {MediaSessionActionHandler | null} */ handler) {
       handlers[action] = handler;
       return set.call(this, action, handler);
     };
@@ -305,7 +329,7 @@ test('installed and opened in its own window: the media keys and the lock screen
   const { page } = await open(context);
   await waitForPlayback(page, { seconds: 0.5 });
   const manifestId = `${app.url}${BASE}/`;
-  const browserSession = await context.browser().newBrowserCDPSession();
+  const browserSession = await /** @type {import('playwright-core').Browser} */ (context.browser()).newBrowserCDPSession();
   await browserSession.send('PWA.install', { manifestId, installUrlOrBundleUrl: manifestId });
   // Installed without the browser's dialog, an app opens in a tab until the listener picks its own window.
   await browserSession.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
@@ -327,12 +351,12 @@ test('installed and opened in its own window: the media keys and the lock screen
     }),
     ['Rádio Velmo FM', 'Ao Vivo', 'playing', ['pause', 'play', 'stop']],
   );
-  await appWindow.evaluate(() => window.__mediaHandlers.pause({ action: 'pause' }));
+  await appWindow.evaluate(() => /** @type {MediaSessionActionHandler} */ (window.__mediaHandlers.pause)({ action: 'pause' }));
   await appWindow.waitForFunction(
-    () => navigator.mediaSession.playbackState === 'paused' && document.querySelector('audio').paused,
+    () => navigator.mediaSession.playbackState === 'paused' && /** @type {HTMLAudioElement} */ (document.querySelector('audio')).paused,
   );
   await appWindow.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().waitFor();
-  await appWindow.evaluate(() => window.__mediaHandlers.play({ action: 'play' }));
+  await appWindow.evaluate(() => /** @type {MediaSessionActionHandler} */ (window.__mediaHandlers.play)({ action: 'play' }));
   await waitForPlayback(appWindow, { seconds: 0.5 });
   assert.equal(await appWindow.evaluate(() => navigator.mediaSession.playbackState), 'playing');
 });

@@ -18,6 +18,7 @@ test('a stream on another origin plays with its titles behind the worker, which 
   assert.deepEqual([manifest.start_url, manifest.scope], ['/', '/']);
 
   await cdp.send('Network.enable');
+  /** @type {{ url: string, fromServiceWorker?: boolean, serviceWorkerRouterInfo?: { matchedSourceType?: string } }[]} */
   const streamResponses = [];
   cdp.on('Network.responseReceived', ({ response, type }) => {
     // A CORS preflight is the browser's own and never meets a worker.

@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import { fileEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const env = fileEnvironment();
 
 const PHONE = { width: 412, height: 860 };
@@ -13,12 +15,18 @@ const PAGE_BACKGROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(14, 18, 25)' }
 const THEME_ROW = { light: 'Tema claro', dark: 'Tema escuro' };
 
 // Pages below the top one stay in the document, hidden; only what is shown counts.
-const shown = (locator) => locator.filter({ visible: true });
-const text = (page, value) => shown(page.getByText(value, { exact: true }));
-const labelled = (page, label) => shown(page.getByLabel(label, { exact: true }));
-const titleBar = (page, title) => shown(page.getByRole('heading', { name: title, exact: true }));
+/**
+ * @typedef {import('playwright-core').Locator} Locator
+ * @typedef {'light' | 'dark'} Theme
+ * @typedef {{ open: (page: Page) => Locator, title: string }} Entry
+ */
+const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+const text = (/** @type {Page} */ page, /** @type {string} */ value) => shown(page.getByText(value, { exact: true }));
+const labelled = (/** @type {Page} */ page, /** @type {string} */ label) => shown(page.getByLabel(label, { exact: true }));
+const titleBar = (/** @type {Page} */ page, /** @type {string} */ title) => shown(page.getByRole('heading', { name: title, exact: true }));
 
 /** How each entry of a home is found, and the title of the page it opens. */
+/** @type {Entry[]} */
 const phoneEntries = [
   { open: (p) => text(p, 'Ouvir ao Vivo').first(), title: 'Ouvir ao Vivo' },
   { open: (p) => text(p, 'Pedidos de Música'), title: 'Pedidos de Música' },
@@ -32,6 +40,7 @@ const phoneEntries = [
   { open: (p) => labelled(p, 'Sobre a Rádio'), title: 'Sobre a Rádio' },
 ];
 
+/** @type {Entry[]} */
 const tvEntries = [
   { open: (p) => text(p, 'Ouvir ao Vivo'), title: 'Ouvir ao Vivo' },
   { open: (p) => text(p, 'Pedidos'), title: 'Pedidos de Música' },
@@ -43,12 +52,12 @@ const tvEntries = [
   { open: (p) => text(p, 'Histórico'), title: 'Histórico' },
 ];
 
-const phoneHome = (page) => titleBar(page, 'Rádio Velmo FM');
-const tvHome = (page) => text(page, 'RÁDIO VELMO FM');
+const phoneHome = (/** @type {Page} */ page) => titleBar(page, 'Rádio Velmo FM');
+const tvHome = (/** @type {Page} */ page) => text(page, 'RÁDIO VELMO FM');
 
 /** The first colour behind the element that is not transparent. */
-function backgroundBehind(element) {
-  for (let node = element; node; node = node.parentElement) {
+function backgroundBehind(/** @type {Element} */ element) {
+  for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement) {
     const colour = getComputedStyle(node).backgroundColor;
     if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
   }
@@ -56,6 +65,12 @@ function backgroundBehind(element) {
 }
 
 /** Opens the entry's page, checks it in the theme and closes it with the back action. */
+/**
+ * @param {Page} page
+ * @param {Entry} entry
+ * @param {Theme} theme
+ * @param {(page: Page) => Locator} home
+ */
 async function openAndClose(page, entry, theme, home) {
   await entry.open(page).click();
   const bar = titleBar(page, entry.title);
@@ -68,7 +83,7 @@ async function openAndClose(page, entry, theme, home) {
 }
 
 /** Chooses the theme on the settings page (opened from the phone home). */
-async function chooseTheme(page, theme) {
+async function chooseTheme(/** @type {Page} */ page, /** @type {Theme} */ theme) {
   await labelled(page, 'Configurações').click();
   await titleBar(page, 'Configurações').waitFor();
   const row = shown(page.getByRole('radio', { name: new RegExp(THEME_ROW[theme]) }));
@@ -81,7 +96,7 @@ async function chooseTheme(page, theme) {
 test('every page of the phone home opens and closes, in the light and the dark theme', async () => {
   const { page } = await env.openApp({ viewport: PHONE });
   await phoneHome(page).waitFor();
-  for (const theme of ['light', 'dark']) {
+  for (const theme of /** @type {const} */ (['light', 'dark'])) {
     await chooseTheme(page, theme);
     for (const entry of phoneEntries) await openAndClose(page, entry, theme, phoneHome);
   }
@@ -93,20 +108,20 @@ test('on the settings page the quality drop-down chooses, and the history and ab
   await phoneHome(page).waitFor();
   await chooseTheme(page, 'light');
   await labelled(page, 'Configurações').click();
-  const settings = (p) => titleBar(p, 'Configurações');
+  const settings = (/** @type {Page} */ p) => titleBar(p, 'Configurações');
   await settings(page).waitFor();
 
   await labelled(page, 'Qualidade: Alta').click();
-  await shown(page.getByRole('menuitem', { name: 'Baixa', exact: true })).click();
+  await shown(page.getByRole('menuitemradio', { name: 'Baixa', exact: true })).click();
   await text(page, 'Baixa (64kbps)').waitFor();
   await labelled(page, 'Qualidade: Baixa').waitFor();
-  await shown(page.getByRole('menuitem')).first().waitFor({ state: 'hidden' });
+  await shown(page.getByRole('menuitemradio')).first().waitFor({ state: 'hidden' });
 
   for (const [row, title] of [
     ['Histórico de músicas', 'Histórico'],
     ['Sobre a Rádio', 'Sobre a Rádio'],
   ]) {
-    await openAndClose(page, { open: (p) => text(p, row), title }, 'light', settings);
+    await openAndClose(page, { open: (/** @type {Page} */ p) => text(p, row), title }, 'light', settings);
   }
   await page.close();
 });
@@ -114,7 +129,7 @@ test('on the settings page the quality drop-down chooses, and the history and ab
 test('every page of the TV home opens and closes, in the light and the dark theme', async () => {
   const { page } = await env.openApp({ viewport: PHONE });
   await phoneHome(page).waitFor();
-  for (const theme of ['light', 'dark']) {
+  for (const theme of /** @type {const} */ (['light', 'dark'])) {
     // The TV home has no settings entry: the theme is chosen on the phone layout.
     await page.setViewportSize(PHONE);
     await phoneHome(page).waitFor();

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import { ROOT, fileEnvironment, waitForLog, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 const LIGHT_PAGE = 'rgb(255, 255, 255)';
 const DARK_PAGE = 'rgb(14, 18, 25)';
@@ -14,8 +16,9 @@ const env = fileEnvironment({}, async () => {
 });
 
 /** Opens the app over a browser store that holds exactly `stored` (raw localStorage texts). */
-async function openOver(stored, { fill = false } = {}) {
+async function openOver(/** @type {Record<string, string>} */ stored, { fill = false } = {}) {
   const page = await env.browser.context.newPage();
+  /** @type {string[]} */
   const logs = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror ${error.message}`));
@@ -42,7 +45,7 @@ async function openOver(stored, { fill = false } = {}) {
   return { page, logs };
 }
 
-function hasBackground(page, rgb) {
+function hasBackground(/** @type {Page} */ page, /** @type {string} */ rgb) {
   return page.evaluate(
     (wanted) =>
       [...document.querySelectorAll('div')].some((element) => getComputedStyle(element).backgroundColor === wanted),
@@ -50,10 +53,10 @@ function hasBackground(page, rgb) {
   );
 }
 
-const percentage = (page) => page.getByTestId('mini-player').getByText(/^-?\d+%$/).innerText();
-const guardLines = (logs) => logs.filter((line) => line.startsWith('Erro não tratado') || line.startsWith('pageerror'));
-const loadLines = (logs) => logs.filter((line) => line.startsWith('AppController.load falhou: '));
-const storedHistory = (page) => page.evaluate(() => localStorage.getItem('history'));
+const percentage = (/** @type {Page} */ page) => page.getByTestId('mini-player').getByText(/^-?\d+%$/).innerText();
+const guardLines = (/** @type {string[]} */ logs) => logs.filter((line) => line.startsWith('Erro não tratado') || line.startsWith('pageerror'));
+const loadLines = (/** @type {string[]} */ logs) => logs.filter((line) => line.startsWith('AppController.load falhou: '));
+const storedHistory = (/** @type {Page} */ page) => page.evaluate(() => localStorage.getItem('history'));
 
 test('a damaged theme, volume and history: auto-play off is honoured and the label shows what plays', async () => {
   env.station.controls.title(new URLSearchParams({ text: 'Banda Sã - Depois do Dano' }));
@@ -70,9 +73,9 @@ test('a damaged theme, volume and history: auto-play off is honoured and the lab
   await waitForPlayback(page, { seconds: 1 });
   await waitForTitleShown(page, 'Banda Sã - Depois do Dano');
   await waitUntil(async () => (await storedHistory(page))?.includes('Depois do Dano'), { what: 'the title stored' });
-  const history = JSON.parse(JSON.parse(await storedHistory(page)));
+  const history = JSON.parse(JSON.parse(/** @type {string} */ (await storedHistory(page))));
   assert.deepEqual(
-    history.map((entry) => [entry.artist, entry.song]),
+    history.map((/** @type {{ artist: string, song: string }} */ entry) => [entry.artist, entry.song]),
     [['Banda Sã', 'Depois do Dano']],
     'the damaged history was replaced by a one-entry list',
   );

@@ -4,35 +4,29 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { portHolder, tryPort } from '../../tools/ports.mjs';
-import { ROOT, launchBrowser, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
+import { copyProject } from '../../tools/project_copy.mjs';
+import { launchBrowser, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
 const STREAM = 'https://streaming.example.com.br:8443/velmo';
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
-const skippedPaths = new Set(['e2e/artifacts', 'bench/out']);
-
+/** @type {string | undefined} */
 let dir;
+/** @type {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable>} */
 let npm;
 let output = '';
+/** @type {string} */
 let appUrl;
+/** @type {string} */
 let stationUrl;
+/** @type {Awaited<ReturnType<typeof launchBrowser>>} */
 let browser;
 
 /** A copy of the project (node_modules linked) with the operator's station.json. */
 async function operatorsProject() {
-  const copy = await fs.mkdtemp(path.join(os.tmpdir(), 'velmo-operator-'));
-  await fs.cp(ROOT, copy, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(ROOT, source);
-      return !skipped.has(relative.split(path.sep)[0]) && !skippedPaths.has(relative);
-    },
-  });
-  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const copy = await copyProject('velmo-operator-');
   const settings = JSON.parse(await fs.readFile(path.join(copy, 'station.json'), 'utf8'));
   await fs.writeFile(path.join(copy, 'station.json'), JSON.stringify({ ...settings, streamUrl: STREAM }, null, 2));
   return copy;
@@ -40,6 +34,7 @@ async function operatorsProject() {
 
 before(async () => {
   dir = await operatorsProject();
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1' };
   delete env.EXPO_PUBLIC_STREAM_URL;
   delete env.EXPO_PUBLIC_STREAM_BASE_URL;
@@ -48,9 +43,9 @@ before(async () => {
   npm.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((_, fail) => npm.once('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output}`))));
   // The build of the copy comes first: a few minutes at most on a busy machine.
-  const ready = waitUntil(() => /no navegador: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
+  const ready = waitUntil(() => / in the browser: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
   appUrl = (await Promise.race([ready, exited]))[1];
-  stationUrl = /Estação local: (http:\S+)/.exec(output)?.[1];
+  stationUrl = /** @type {string} */ (/Local station: (http:\S+)/.exec(output)?.[1]);
   browser = await launchBrowser();
 }, { timeout: 300_000 });
 
@@ -69,6 +64,7 @@ after(async () => {
 
 test('the local station serves the path station.json names, and the page plays it from its own origin with titles', async () => {
   assert.equal(new URL(stationUrl).pathname, '/velmo', output);
+  /** @type {string[]} */
   const streamRequests = [];
   browser.context.on('request', (request) => {
     if (request.resourceType() !== 'document' && new URL(request.url()).pathname === '/velmo') streamRequests.push(request.url());
@@ -90,7 +86,7 @@ test('SIGTERM to npm, as an IDE stops it, frees both ports within 2 s', async ()
   const ports = [appUrl, stationUrl].map((address) => Number(new URL(address).port));
   for (const port of ports) assert.equal(await tryPort(port, '127.0.0.1'), 'EADDRINUSE', `port ${port} is not held`);
   const stopped = Date.now();
-  process.kill(npm.pid, 'SIGTERM');
+  process.kill(/** @type {number} */ (npm.pid), 'SIGTERM');
   await waitUntil(async () => (await Promise.all(ports.map((port) => tryPort(port, '127.0.0.1')))).every((code) => code === null), {
     timeout: 2000,
     interval: 50,

@@ -17,8 +17,11 @@ import {
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
 const PLACEHOLDER = 'Velmo FM Ao Vivo';
 
+/** @type {import('../harness.mjs').Environment} */
 let env;
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 before(async () => {
@@ -36,7 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 
@@ -45,9 +48,9 @@ const token = () => Math.random().toString(36).slice(2, 8);
 /** From now on, whether the page ever shows the placeholder that stands for "no title known". */
 function watchForPlaceholder() {
   return page.evaluate((placeholder) => {
-    window.__placeholderShown = document.body.textContent.includes(placeholder);
+    window.__placeholderShown = (document.body.textContent ?? '').includes(placeholder);
     new MutationObserver(() => {
-      window.__placeholderShown ||= document.body.textContent.includes(placeholder);
+      window.__placeholderShown ||= (document.body.textContent ?? '').includes(placeholder);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, PLACEHOLDER);
 }
@@ -66,7 +69,7 @@ test('a station that answers 404: each attempt logs the 404, and the recovery go
     ['Reconectando em 1s (tentativa 1)...', 'Reconectando em 2s (tentativa 2)...', 'Reconectando em 3s (tentativa 3)...'],
   );
   assert.deepEqual(logs.filter((line) => line.startsWith(PLAIN)), [], 'not taken for a refusal');
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
 });
 
 test('a station on another origin that goes away keeps the title shown, and plays with titles when it is back', async () => {
@@ -83,7 +86,7 @@ test('a station on another origin that goes away keeps the title shown, and play
   assert.match(failed, /Sem resposta da transmissão/);
   await env.station.controls.offline({ on: false });
   await waitForPlayback(page, { seconds: 1 });
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForTitleShown(page, title, { timeout: 1000 });
   assert.equal(await page.evaluate(() => window.__placeholderShown), false, 'the title was never replaced');
   assert.deepEqual(logs.slice(from).filter((line) => line.startsWith(PLAIN)), []);
@@ -94,7 +97,7 @@ test('after playing plain for a station without titles, the recovery\'s next con
   ({ page, logs } = await env.openApp());
   await waitForLogAfter(logs, 0, (line) => line.startsWith(PLAIN) && line.includes('icy-metaint'));
   await waitForPlayback(page, { seconds: 1 });
-  assert.equal((await audioStatus(page)).src, env.station.streamUrl);
+  assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
   const title = `Otávio Reno - Títulos de Volta ${token()}`;
   env.station.controls.title({ text: title });
   // The station goes away until the player's recovery runs, and comes back with titles:
@@ -105,6 +108,6 @@ test('after playing plain for a station without titles, the recovery\'s next con
   env.station.controls.metadata({ on: true });
   await env.station.controls.offline({ on: false });
   await waitForTitleShown(page, title, { timeout: 20_000 });
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForPlayback(page, { seconds: 1 });
 });

@@ -10,7 +10,10 @@ import { waitUntil } from '../harness.mjs';
 export const ENGINES = ['chromium', 'firefox', 'webkit', 'iphone'];
 
 const engine = engineUnderTest();
-/** The path each engine must take: what the README's engine table says. */
+/**
+ * The path each engine must take: what the README's engine table says.
+ * @type {Record<string, string>}
+ */
 const PATHS = {
   chromium: 'MediaSource (MP3)',
   firefox: 'MediaSource (MP4)',
@@ -29,7 +32,9 @@ const PLAY = '[data-testid="mini-player"] [aria-label="Ouvir ao vivo"]';
 /** The player's waits at a quarter of their length: ten attempts in about 13 s. */
 const SCALE = 1 / 4;
 
+/** @type {import('../engines.mjs').EngineEnvironment} */
 let env;
+/** @type {import('../engines.mjs').EnginePage} */
 let page;
 
 before(async () => {
@@ -48,7 +53,7 @@ afterEach(async () => {
 const look = () =>
   page.evaluate(() => {
     const audio = document.querySelector('audio');
-    const panel = document.querySelector('[data-testid="mini-player"]');
+    const panel = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="mini-player"]'));
     return {
       lines: document.body.innerText.split('\n').map((line) => line.trim()),
       panel: (panel?.innerText ?? '').split('\n').map((line) => line.trim()),
@@ -57,14 +62,17 @@ const look = () =>
       end: audio && audio.buffered.length > 0 ? audio.buffered.end(audio.buffered.length - 1) : 0,
     };
   });
-const logLine = (predicate, what, timeout = 20_000) =>
+const logLine = (/** @type {(line: string) => boolean} */ predicate, /** @type {string} */ what, timeout = 20_000) =>
   waitUntil(async () => (await page.logs()).find(predicate), { what, timeout });
 /** Waits until the element's position has moved `seconds` on from where it is now. */
-async function played(seconds, timeout = 20_000) {
+async function played(/** @type {number} */ seconds, timeout = 20_000) {
   const from = (await look()).time;
   await waitUntil(async () => (await look()).time >= from + seconds, { what: `${seconds} s of audio`, timeout });
 }
-/** What this run measured, for its row of the README's engine table. */
+/**
+ * What this run measured, for its row of the README's engine table.
+ * @type {{ titles?: string, drop?: string }}
+ */
 const measured = {};
 
 test(`${engine}: auto-play plays on the titled path, and a title shows when its audio plays, not before`, async () => {
@@ -87,7 +95,7 @@ test(`${engine}: auto-play plays on the titled path, and a title shows when its 
 
 test(`${engine}: a dropped connection is bridged from the buffer, with no silence`, async () => {
   await page.evaluate(() => {
-    const audio = document.querySelector('audio');
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
     window.__stalls = 0;
     audio.addEventListener('waiting', () => (window.__stalls += 1));
   });

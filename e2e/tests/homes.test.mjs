@@ -8,6 +8,8 @@ import {
   waitForAudioAdvance,
 } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const TV = { width: 960, height: 540 };
 const PHONE = { width: 412, height: 860 };
 const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
@@ -29,7 +31,7 @@ const env = fileEnvironment();
  * before its subtitle); the big play button's label follows playback, so it is named
  * "play" whatever it says.
  */
-function focusedControl(page) {
+function focusedControl(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const label = document.activeElement?.getAttribute('aria-label')?.split(', ')[0] ?? null;
     return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
@@ -37,12 +39,12 @@ function focusedControl(page) {
 }
 
 /** Back to how the TV home first shows: scrolled to the top, the play button focused. */
-async function resetFocus(page) {
+async function resetFocus(/** @type {Page} */ page) {
   await page.evaluate(() => {
     for (const element of document.querySelectorAll('*')) {
       if (element.scrollTop !== 0) element.scrollTop = 0;
     }
-    const play = [...document.querySelectorAll('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]')].find(
+    const play = [...document.querySelectorAll(/** @type {'button'} */ ('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]'))].find(
       (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
     );
     play?.focus({ preventScroll: true });
@@ -50,7 +52,7 @@ async function resetFocus(page) {
   assert.equal(await focusedControl(page), 'play');
 }
 
-async function pressAll(page, keys) {
+async function pressAll(/** @type {Page} */ page, /** @type {string[]} */ keys) {
   for (const key of keys) await page.keyboard.press(key);
 }
 
@@ -60,20 +62,21 @@ async function pressAll(page, keys) {
  * far the grid has scrolled, so every path is replayed from that start). Left and right
  * are not tried on the volume slider: they change the volume.
  */
-async function explore(page) {
+async function explore(/** @type {Page} */ page) {
   await resetFocus(page);
+  /** @type {Map<string, string[]>} */
   const paths = new Map([['play', []]]);
   const queue = ['play'];
   while (queue.length > 0) {
-    const from = queue.shift();
+    const from = /** @type {string} */ (queue.shift());
     for (const key of ARROWS) {
       if (from === 'Volume' && (key === 'ArrowLeft' || key === 'ArrowRight')) continue;
       await resetFocus(page);
-      await pressAll(page, paths.get(from));
+      await pressAll(page, /** @type {string[]} */ (paths.get(from)));
       await page.keyboard.press(key);
       const to = await focusedControl(page);
       if (to !== null && !paths.has(to)) {
-        paths.set(to, [...paths.get(from), key]);
+        paths.set(to, [.../** @type {string[]} */ (paths.get(from)), key]);
         queue.push(to);
       }
     }
@@ -93,7 +96,7 @@ async function openTvHome() {
 }
 
 /** The scale of a control's highlight, read from its computed transform. */
-function highlightScale(page, label) {
+function highlightScale(/** @type {Page} */ page, /** @type {string} */ label) {
   return page.evaluate((name) => {
     const control = document.querySelector(`[aria-label="${name}"], [aria-label^="${name}, "]`);
     const highlight = control?.firstElementChild;
@@ -112,12 +115,12 @@ test('at 960×540 the TV home takes the arrow keys: from the play button every c
   }
 
   // The last card, taking the focus, is wholly in view and scaled up.
-  await pressAll(page, paths.get('Contato'));
+  await pressAll(page, /** @type {string[]} */ (paths.get('Contato')));
   assert.equal(await focusedControl(page), 'Contato');
   await page.waitForTimeout(400);
-  const box = await page.getByRole('button', { name: 'Contato, Fale conosco', exact: true }).boundingBox();
+  const box = /** @type {import('../harness.mjs').Box} */ (await page.getByRole('button', { name: 'Contato, Fale conosco', exact: true }).boundingBox());
   assert.ok(box.y >= 0 && box.y + box.height <= TV.height, `the card is out of view: ${JSON.stringify(box)}`);
-  assert.ok(Math.abs((await highlightScale(page, 'Contato')) - 1.05) < 0.001, 'the focused card is scaled up');
+  assert.ok(Math.abs((await highlightScale(page, 'Contato') ?? Number.NaN) - 1.05) < 0.001, 'the focused card is scaled up');
   assert.equal(await highlightScale(page, 'Programação'), 1);
   await page.close();
 });
@@ -128,11 +131,13 @@ test('at rest nothing of the TV home is cut: all four rows of cards whole, and t
     const { page } = await env.openApp({ viewport });
     await page.getByText(/^Uma canção de título bem longo/).filter({ visible: true }).waitFor({ timeout: 15_000 });
     const cut = await page.evaluate((cards) => {
+      /** @type {string[]} */
       const found = [];
-      const inside = (inner, outer) =>
+      /** @typedef {{ left: number, top: number, right: number, bottom: number }} Edges */
+      const inside = (/** @type {Edges} */ inner, /** @type {Edges} */ outer) =>
         inner.left >= outer.left - 0.5 && inner.top >= outer.top - 0.5 && inner.right <= outer.right + 0.5 && inner.bottom <= outer.bottom + 0.5;
       /** The part of the window an element is shown in: the window, less every view that clips it. */
-      const shownIn = (element) => {
+      const shownIn = (/** @type {Element} */ element) => {
         let box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
         for (let at = element.parentElement; at; at = at.parentElement) {
           const style = getComputedStyle(at);
@@ -148,12 +153,12 @@ test('at rest nothing of the TV home is cut: all four rows of cards whole, and t
         return box;
       };
       for (const title of cards) {
-        const card = [...document.querySelectorAll(`[aria-label^="${title}, "]`)].find((element) => element.getClientRects().length > 0);
+        const card = /** @type {Element} */ ([...document.querySelectorAll(`[aria-label^="${title}, "]`)].find((element) => element.getClientRects().length > 0));
         if (!inside(card.getBoundingClientRect(), shownIn(card))) found.push(`the card "${title}"`);
       }
-      const panel = document.querySelector('[data-testid="tv-status-line"]').parentElement;
+      const panel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="tv-status-line"]')?.parentElement);
       for (const part of panel.children) {
-        if (!inside(part.getBoundingClientRect(), panel.getBoundingClientRect())) found.push(`the panel's "${part.textContent.slice(0, 20)}"`);
+        if (!inside(part.getBoundingClientRect(), panel.getBoundingClientRect())) found.push(`the panel's "${(part.textContent ?? '').slice(0, 20)}"`);
       }
       return found;
     }, CARDS);
@@ -165,7 +170,7 @@ test('at rest nothing of the TV home is cut: all four rows of cards whole, and t
 test('Enter on "Programação" opens it, and back returns with the focus on the card', async () => {
   const { page, logs } = await openTvHome();
   const paths = await explore(page);
-  await pressAll(page, paths.get('Programação'));
+  await pressAll(page, /** @type {string[]} */ (paths.get('Programação')));
   assert.equal(await focusedControl(page), 'Programação');
 
   await page.keyboard.press('Enter');
@@ -191,7 +196,7 @@ test('Enter on "Programação" opens it, and back returns with the focus on the 
 test('on the focused volume slider, right at 100% stays and left lowers by 5%', async () => {
   const { page } = await openTvHome();
   const paths = await explore(page);
-  await pressAll(page, paths.get('Volume'));
+  await pressAll(page, /** @type {string[]} */ (paths.get('Volume')));
   assert.equal(await focusedControl(page), 'Volume');
   const percentage = () => page.getByText(/^\d+%$/).textContent();
   const audioVolume = () => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
@@ -202,7 +207,7 @@ test('on the focused volume slider, right at 100% stays and left lowers by 5%', 
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   assert.equal(await percentage(), '90%');
-  assert.ok(Math.abs((await audioVolume()) - 0.9) < 1e-9);
+  assert.ok(Math.abs((await audioVolume() ?? Number.NaN) - 0.9) < 1e-9);
   assert.equal(await focusedControl(page), 'Volume');
 
   // Leave the stored volume as it was for the next pages.
@@ -216,7 +221,7 @@ test('at a phone size the phone home shows and plays; widening the window switch
   const { page } = await env.openApp({ viewport: PHONE });
   await page.getByText('No ar agora — toque para abrir o player').waitFor({ timeout: 15_000 });
   await waitForAudioAdvance(page, { by: 1 });
-  assert.ok((await audioTime(page)) > 1);
+  assert.ok(((await audioTime(page)) ?? 0) > 1);
   assert.equal(await page.getByRole('button', { name: 'Histórico', exact: true }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Histórico de músicas' }).count(), 1);
 

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import { ROOT, fileEnvironment, waitForTitleShown } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 // 45 characters without a break, as artist and as song.
 const TAG = '#VelmoFMTocandoSemPararNaSuaCasaTodoDiaInteir';
@@ -18,15 +20,15 @@ const env = fileEnvironment({}, async () => {
  * For every text of the title inside the view marked by `testId` (or the parent of it,
  * with `parent`): whether it stays inside the view, and wraps or is cut with an ellipsis.
  */
-function titleLayout(page, testId, { parent = false } = {}) {
+function titleLayout(/** @type {Page} */ page, /** @type {string} */ testId, { parent = false } = {}) {
   return page.evaluate(
     ([id, up, tag]) => {
-      let card = document.querySelector(`[data-testid="${id}"]`);
-      if (up) card = card.parentElement;
+      let card = /** @type {Element} */ (document.querySelector(`[data-testid="${id}"]`));
+      if (up) card = /** @type {Element} */ (card.parentElement);
       const box = card.getBoundingClientRect();
       const screenWidth = document.documentElement.clientWidth;
       return [...card.querySelectorAll('div')]
-        .filter((element) => element.children.length === 0 && element.textContent.includes(tag))
+        .filter((element) => element.children.length === 0 && (element.textContent ?? '').includes(tag))
         .map((element) => {
           const rect = element.getBoundingClientRect();
           const style = getComputedStyle(element);
@@ -38,10 +40,14 @@ function titleLayout(page, testId, { parent = false } = {}) {
           };
         });
     },
-    [testId, parent, TAG],
+    /** @type {[string, boolean, string]} */ ([testId, parent, TAG]),
   );
 }
 
+/**
+ * @param {Awaited<ReturnType<typeof titleLayout>>} layout
+ * @param {string} view
+ */
 function assertContained(layout, view) {
   assert.equal(layout.length, 2, `${view}: the song and the artist are shown`);
   for (const text of layout) {
@@ -87,9 +93,9 @@ test('when the stream stops carrying titles, the placeholder replaces the last t
   env.station.controls.drop();
   await panel.getByText('Velmo FM Ao Vivo', { exact: true }).waitFor({ timeout: 20_000 });
   assert.equal(await panel.getByText('Já Passou').count(), 0);
-  const history = JSON.parse(JSON.parse(await page.evaluate(() => localStorage.getItem('history'))));
+  const history = JSON.parse(JSON.parse(/** @type {string} */ (await page.evaluate(() => localStorage.getItem('history')))));
   assert.equal(history[0].song, 'Já Passou', 'the newest entry is the last title');
-  assert.ok(history.every((entry) => entry.song !== 'Velmo FM Ao Vivo'), 'the placeholder is not stored');
+  assert.ok(history.every((/** @type {{ song: string }} */ entry) => entry.song !== 'Velmo FM Ao Vivo'), 'the placeholder is not stored');
   env.station.controls.metadata({ on: true });
   await page.close();
 });

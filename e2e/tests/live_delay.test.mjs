@@ -22,7 +22,9 @@ const LOOP_BYTES = readFileSync(new URL('../../tools/station/loop.mp3', import.m
 const NEEDLE_BYTES = 4096;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
@@ -31,7 +33,7 @@ const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async 
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 

@@ -8,19 +8,21 @@ import { join } from 'node:path';
 
 import { ROOT, fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'shots');
 mkdirSync(SHOTS, { recursive: true });
-const shotPath = (name) => join(SHOTS, name);
+const shotPath = (/** @type {string} */ name) => join(SHOTS, name);
 
 const WIDTHS = [360, 412];
 const HEIGHT = 860;
 
 const env = fileEnvironment();
 
-const backArrows = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+const backArrows = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 /** Named by its title and its status line. */
-const listenNowCard = (page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));
-const home = (page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
+const listenNowCard = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: /^Ouvir ao Vivo, (No ar|Toque)/ }));
+const home = (/** @type {Page} */ page) => visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
 
 async function openPhone(width = 412, path = '/') {
   const opened = await env.openApp({ viewport: { width, height: HEIGHT }, path });
@@ -74,14 +76,14 @@ describe('the home never shows a back arrow', () => {
 });
 
 /** The page's box of an element, after the layout has settled. */
-const box = async (locator) => {
+const box = async (/** @type {import('playwright-core').Locator} */ locator) => {
   await locator.waitFor();
-  return locator.boundingBox();
+  return /** @type {Promise<import('../harness.mjs').Box>} */ (locator.boundingBox());
 };
 
 for (const width of WIDTHS) {
   describe(`at ${width} px wide`, () => {
-    test('every menu subtitle is shown whole (on up to two lines), and no title word is broken', async () => {
+    test('every menu subtitle is shown on one line, cut with an ellipsis where it does not fit, and no title word is broken', async () => {
       const { page } = await openPhone(width);
       await home(page);
       const subtitles = [
@@ -100,23 +102,21 @@ for (const width of WIDTHS) {
       for (const subtitle of subtitles) {
         const shown = await visible(page.getByText(subtitle, { exact: true })).evaluate((element) => {
           // The subtitle is a line of the tile's text, under its title.
-          const block = element.closest('div');
-          const tops = new Set([...element.getClientRects()].map((rect) => Math.round(rect.top)));
-          return {
-            cut: block.scrollHeight > block.clientHeight + 1 || block.scrollWidth > block.clientWidth + 1,
-            lines: tops.size,
-          };
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          const { textOverflow, whiteSpace } = getComputedStyle(element);
+          return { lines: tops.size, ellipsis: textOverflow === 'ellipsis' && whiteSpace === 'nowrap' };
         });
-        assert.equal(shown.cut, false, `"${subtitle}" is cut at ${width} px`);
-        assert.ok(shown.lines <= 2, `"${subtitle}" takes ${shown.lines} lines`);
+        assert.deepEqual(shown, { lines: 1, ellipsis: true }, `"${subtitle}" at ${width} px`);
       }
       // A title wraps between its words, never inside one.
       for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
         const broken = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
-          const text = element.firstChild;
+          const text = /** @type {Text} */ (element.firstChild);
           const words = [];
           let at = 0;
-          for (const word of text.textContent.split(' ')) {
+          for (const word of text.data.split(' ')) {
             const range = document.createRange();
             range.setStart(text, at);
             range.setEnd(text, at + word.length);
@@ -149,14 +149,15 @@ for (const width of WIDTHS) {
     test('the home and player titles stand at the centre of the page, or as near as the buttons allow', async () => {
       const { page } = await openPhone(width);
       await home(page);
-      for (const [title, firstAction, open] of [
+      for (const [title, firstAction, open] of /** @type {[string, string, (() => Promise<void>) | null][]} */ ([
         ['Rádio Velmo FM', 'Compartilhar aplicativo', null],
         [
           'Ouvir ao Vivo',
-          'Atualizar informações',
+          // Where they leave the title too little room, the actions are in the bar's menu.
+          /^(Atualizar informações|Mais opções)$/,
           () => listenNowCard(page).click(),
         ],
-      ]) {
+      ])) {
         if (open) await open();
         const heading = visible(page.getByRole('heading', { name: title, exact: true }));
         const action = visible(page.getByRole('button', { name: firstAction, exact: true }));
@@ -233,9 +234,13 @@ describe('the icon font', () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    // A first visit: nothing of the page in any cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await home(page);
     assert.equal(await page.evaluate(() => window.__fontAtFirstPage), true);
+    await cdp.detach();
     await page.close();
   });
 

@@ -20,10 +20,11 @@ const STALLED = 'Stream travado em buffering, reconectando...';
 const WATCHDOG_SCALE = 1 / 10;
 const OFFLINE_SCALE = 1 / 20;
 /** A length of the player's, in real milliseconds under `scale`. */
-const scaled = (seconds, scale) => seconds * 1000 * scale;
+const scaled = (/** @type {number} */ seconds, /** @type {number} */ scale) => seconds * 1000 * scale;
 
 /** In the page before its scripts: the page's own time of every line the app logs. */
 function timeLogLines() {
+  /** @type {Window['__logTimes']} */
   const times = (window.__logTimes = []);
   const log = console.log;
   console.log = (...parts) => {
@@ -32,7 +33,9 @@ function timeLogLines() {
   };
 }
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment({}, async () => {
@@ -44,7 +47,7 @@ beforeEach(() => {
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 

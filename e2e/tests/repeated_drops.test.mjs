@@ -15,7 +15,9 @@ const DROP_EVERY_MS = 20_000;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 const RECONNECTING = 'Reconectando em';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
@@ -24,7 +26,7 @@ const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async 
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 

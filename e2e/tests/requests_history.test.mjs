@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import { fileEnvironment } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const env = fileEnvironment();
 
 /** Records every window.open and answers with a stand-in window, so no page is opened. */
@@ -10,14 +12,14 @@ function recordOpenedWindows() {
   window.__opened = [];
   window.open = (url, target) => {
     window.__opened.push({ url: String(url), target });
-    return {};
+    return /** @type {Window} */ ({});
   };
 }
 
-const opened = (page) => page.evaluate(() => window.__opened);
+const opened = (/** @type {Page} */ page) => page.evaluate(() => window.__opened);
 
 // The home stays below the pushed page, and its menu has a "WhatsApp" entry of its own.
-const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
+const field = (/** @type {Page} */ page, /** @type {string} */ label) => page.getByRole('textbox', { name: label, exact: true });
 
 test('a request sent from the form opens the click-to-chat address with the request text', async () => {
   const { page } = await env.openApp();

@@ -12,9 +12,10 @@ const env = fileEnvironment({ sameOrigin: true });
 for (const hostName of ['127.0.0.1', 'localhost']) {
   test(`served as ${hostName}, the one build plays its own host's stream with titles`, async () => {
     const origin = `http://${hostName}:${env.app.port}`;
+    /** @type {string[]} */
     const streamRequests = [];
     const before = env.station.status().requests;
-    const record = (request) => {
+    const record = (/** @type {import('playwright-core').Request} */ request) => {
       if (request.url().includes('/listen/')) streamRequests.push(request.url());
     };
     env.browser.context.on('request', record);

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import { assertNothingUnhandled, ROOT, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SHOTS = join(ROOT, 'e2e', 'artifacts');
 
 const env = fileEnvironment({}, async () => {
@@ -14,8 +16,9 @@ const env = fileEnvironment({}, async () => {
 });
 
 /** Opens the app with the device's colour scheme set to `colorScheme`. */
-async function openWithScheme(colorScheme) {
+async function openWithScheme(/** @type {'light' | 'dark'} */ colorScheme) {
   const page = await env.browser.context.newPage();
+  /** @type {string[]} */
   const logs = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.emulateMedia({ colorScheme });
@@ -25,7 +28,7 @@ async function openWithScheme(colorScheme) {
 }
 
 /** Whether some element is painted with this background colour. */
-function hasBackground(page, rgb) {
+function hasBackground(/** @type {Page} */ page, /** @type {string} */ rgb) {
   return page.evaluate(
     (wanted) =>
       [...document.querySelectorAll('div')].some(
@@ -35,10 +38,10 @@ function hasBackground(page, rgb) {
   );
 }
 
-for (const [scheme, page, card] of [
+for (const [scheme, page, card] of /** @type {['light' | 'dark', string, string][]} */ ([
   ['light', 'rgb(255, 255, 255)', 'rgb(243, 246, 252)'],
   ['dark', 'rgb(14, 18, 25)', 'rgb(22, 29, 43)'],
-]) {
+])) {
   test(`the themed root renders in the ${scheme} theme (system mode follows the device)`, async () => {
     const { page: tab, logs } = await openWithScheme(scheme);
     await tab.getByText('Patrocinador 1').first().waitFor();
@@ -59,14 +62,14 @@ test('the sponsor banner turns by itself and snaps to a card after a swipe', asy
   const longDot = () =>
     page.evaluate(() =>
       [0, 1].findIndex(
-        (i) => getComputedStyle(document.querySelector(`[data-testid=sponsor-dot-${i}]`)).width === '24px',
+        (i) => getComputedStyle(/** @type {Element} */ (document.querySelector(`[data-testid=sponsor-dot-${i}]`))).width === '24px',
       ),
     );
   await pager.getByText('Patrocinador 2').waitFor({ state: 'attached' });
   // The 5 s turn lands exactly on the second card, with snapping back on.
   await page.waitForFunction(
     () => {
-      const element = document.querySelector('[data-testid=sponsor-pager]');
+      const element = /** @type {Element} */ (document.querySelector('[data-testid=sponsor-pager]'));
       return element.scrollLeft === element.clientWidth;
     },
     null,
@@ -75,11 +78,11 @@ test('the sponsor banner turns by itself and snaps to a card after a swipe', asy
   await page.waitForTimeout(400); // the dots' change
   assert.equal(await longDot(), 1);
   // A swipe of more than half a card back snaps to the first card.
-  const box = await pager.boundingBox();
+  const box = /** @type {import('../harness.mjs').Box} */ (await pager.boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(-(box.width * 0.7), 0);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid=sponsor-pager]').scrollLeft === 0,
+    () => /** @type {Element} */ (document.querySelector('[data-testid=sponsor-pager]')).scrollLeft === 0,
     null,
     { timeout: 3000, polling: 50 },
   );
@@ -111,7 +114,7 @@ test('a click or a drag on the mini player slider sets the volume and opens noth
   const panel = page.getByTestId('mini-player');
   await panel.getByText('100%').waitFor();
   const slider = panel.getByRole('slider', { name: 'Volume' });
-  const box = await slider.boundingBox();
+  const box = /** @type {import('../harness.mjs').Box} */ (await slider.boundingBox());
   const y = box.y + box.height / 2;
   await page.mouse.click(box.x + box.width * 0.3, y);
   await page.mouse.move(box.x + box.width * 0.3, y);

@@ -12,6 +12,7 @@ test('two environments at once each play their own station, from the one build',
     const opened = await Promise.all(
       environments.map(async (env, i) => {
         env.station.controls.title({ text: titles[i] });
+        /** @type {string[]} */
         const streams = [];
         env.browser.context.on('request', (request) => {
           if (request.url().includes('/listen/')) streams.push(new URL(request.url()).origin);

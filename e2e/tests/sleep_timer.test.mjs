@@ -7,6 +7,8 @@ import { test } from 'node:test';
 
 import { savePlayerShot, fileEnvironment, waitForPlayback, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const SCALE = 1 / 150;
 /** The player's own waits too: a reconnect that should not come would come after 100 ms. */
 const PLAYER_SCALE = 1 / 10;
@@ -14,7 +16,7 @@ const PLAYER_SCALE = 1 / 10;
 const env = fileEnvironment();
 
 /** Saved beside the other browser tests' shots (and in PLAYER_SHOTS). */
-async function shot(page, name) {
+async function shot(/** @type {Page} */ page, /** @type {string} */ name) {
   await page.mouse.move(1, 1); // no tooltip of a hovered control in the picture
   await page.waitForTimeout(300);
   await savePlayerShot(page, name);
@@ -25,6 +27,7 @@ async function shot(page, name) {
  * volume every few milliseconds, so that a fade of a fraction of a second is seen whole.
  */
 function recordTimer() {
+  /** @type {Window['__sleepTimer']} */
   const record = { texts: [], volumes: [] };
   window.__sleepTimer = record;
   new MutationObserver(() => {
@@ -40,8 +43,8 @@ function recordTimer() {
   }, 4);
 }
 
-const audioVolume = (page) => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
-const audioPaused = (page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
+const audioVolume = (/** @type {Page} */ page) => page.evaluate(() => document.querySelector('audio')?.volume ?? null);
+const audioPaused = (/** @type {Page} */ page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
 
 test('a timer chosen in the dialog counts down, fades the engine out and stops the stream', async () => {
   const { page, logs } = await env.openApp({
@@ -67,7 +70,7 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   await countdowns.last().waitFor();
   await page.waitForTimeout(400);
   // The focus went back to the action, whose tooltip would cover the page.
-  await page.evaluate(() => document.activeElement?.blur());
+  await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
   await shot(page, 'sleep-timer-countdown-phone.png');
 
   // The minutes, the last minute in seconds, then the fade: the element's volume falls to silence.
@@ -99,7 +102,7 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   await page.close();
 });
 
-const focusedLabel = (page) =>
+const focusedLabel = (/** @type {Page} */ page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
 
 test('the TV panel\'s control, worked with the arrow keys and Enter, starts a timer and shows the time left', async () => {

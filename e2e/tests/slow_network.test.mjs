@@ -16,7 +16,9 @@ const CUT_MS = 300;
 const SLOW = 'CONEXÃO LENTA...';
 const STATUSES = [SLOW, 'NO AR AGORA', 'RECONECTANDO...', 'CONECTANDO...', 'Sem conexão', 'RÁDIO VELMO FM'];
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment({}, async () => {
@@ -28,8 +30,10 @@ afterEach(() => {
 });
 
 /** The spells of a still clock longer than `CUT_MS` (a new source starts its clock again). */
-function cutsOf(samples) {
+function cutsOf(/** @type {import('../audio_meter.mjs').StatusSample[]} */ samples) {
+  /** @type {number[]} */
   const cuts = [];
+  /** @type {number | null} */
   let stillSince = null;
   for (const [index, sample] of samples.entries()) {
     const previous = samples[index - 1];

@@ -10,11 +10,12 @@ import { E2E_DIST, STATION_BASE, fileEnvironment, waitForAudioAdvance } from '..
 
 const env = fileEnvironment();
 
-const scriptsOf = (requests) => requests.filter((url) => url.includes('/_expo/static/js/'));
+const scriptsOf = (/** @type {string[]} */ requests) => requests.filter((url) => url.includes('/_expo/static/js/'));
 
 test('the home plays with the main bundle alone; the other pages follow once the opening is over', async () => {
+  /** @type {string[]} */
   const requests = [];
-  const record = (request) => requests.push(request.url());
+  const record = (/** @type {import('playwright-core').Request} */ request) => requests.push(request.url());
   env.browser.context.on('request', record);
   const { page } = await env.openApp();
   await waitForAudioAdvance(page, { by: 0.2 });

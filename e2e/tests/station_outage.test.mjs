@@ -25,7 +25,9 @@ const STATUSES = [RECONNECTING, ON_AIR, GAVE_UP, 'CONECTANDO...', 'Sem conexão'
 const SONG = 'Canção da Queda';
 const ARTIST = 'Banda do Apagão';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment({ timeScales: { playerTimeScale: SCALE } }, async () => {
@@ -42,7 +44,7 @@ afterEach(async () => {
 /** The mini player's status line, its button's name and song lines, and the stream's element. */
 function sample() {
   return page.evaluate((statuses) => {
-    const panel = document.querySelector('[data-testid="mini-player"]');
+    const panel = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="mini-player"]'));
     const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
     const button = panel?.querySelector('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]');
     const audio = document.querySelector('audio');
@@ -57,10 +59,11 @@ function sample() {
   }, STATUSES);
 }
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('off the air for 8 s: the recovery shows throughout, the song stays, and the sound returns by itself', async () => {
   const from = logs.length;
+  /** @type {Awaited<ReturnType<typeof sample>>[]} */
   const samples = [];
   await env.station.controls.offline({ on: true });
   const downAt = Date.now();
@@ -75,7 +78,7 @@ test('off the air for 8 s: the recovery shows throughout, the song stays, and th
   while (heard < 1) {
     assert.ok(Date.now() - backAt < 15_000, `no sound within 15 s of the station's return:\n${logs.slice(from).join('\n')}`);
     const next = await sample();
-    const previous = samples.at(-1);
+    const previous = /** @type {Awaited<ReturnType<typeof sample>>} */ (samples.at(-1));
     if (previous.at >= backAt && next.time > previous.time && next.status === ON_AIR) heard += next.time - previous.time;
     samples.push(next);
     await pause(SAMPLE_MS);

@@ -18,7 +18,9 @@ import {
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
 const BACK = 'A transmissão voltou a enviar títulos: de volta ao MediaSource, com títulos';
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 const env = fileEnvironment();
@@ -28,7 +30,7 @@ beforeEach(() => {
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 
@@ -39,12 +41,12 @@ async function playingPlain() {
   ({ page, logs } = await env.openApp());
   await waitForLogAfter(logs, 0, (line) => line.startsWith(PLAIN) && line.includes('icy-metaint'));
   await waitForPlayback(page, { seconds: 1 });
-  assert.equal((await audioStatus(page)).src, env.station.streamUrl);
+  assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
   return sessions;
 }
 
 /** The station's connections opened since `from`, with how long each stayed open (open ones: until now). */
-function sessionsSince(from) {
+function sessionsSince(/** @type {number} */ from) {
   return env.station.sessions().slice(from).map((session) => ({
     ...session,
     openMs: (session.closedAt ?? performance.timeOrigin + performance.now()) - session.openedAt,
@@ -60,20 +62,21 @@ test('mended while the element plays: the titles are back within 30 s with no pr
   await waitForTitleShown(page, title, { timeout: 30_000 });
   console.log(`titles back ${Date.now() - mendedAt} ms after the station was mended`);
   assert.ok(logs.includes(BACK), logs.join('\n'));
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForPlayback(page, { seconds: 1 });
   // The engine's first request, which found no titles; the element's own connection; the
   // tries that found none (each closed at once, never two at a time); and the titled
   // connection that took over.
   const [first, element, ...rest] = sessionsSince(from);
+  assert.ok(first && element, 'the first request and the element\'s own connection');
   const tries = [first, ...rest.slice(0, -1)];
   assert.equal(element.metadata, false);
   assert.ok(element.openMs > 1000, 'the element played on its own connection');
-  assert.equal(rest.at(-1).metadata, true);
+  assert.equal(rest.at(-1)?.metadata, true);
   for (const [index, probe] of tries.entries()) {
     assert.ok(probe.openMs < 1000, `try ${index + 1} stayed open ${probe.openMs.toFixed(0)} ms`);
     const next = tries[index + 1];
-    if (next) assert.ok(next.openedAt >= probe.closedAt, 'one try at a time');
+    if (next) assert.ok(next.openedAt >= (probe.closedAt ?? Infinity), 'one try at a time');
   }
 });
 

@@ -6,14 +6,16 @@ import { describe, test } from 'node:test';
 
 import { fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const PHONE = { width: 412, height: 860 };
 
 const env = fileEnvironment();
 
 /** A finger on the middle of the element, through the browser's touch input; `holdMs` keeps it down. */
-async function touch(page, locator, { holdMs = 0 } = {}) {
+async function touch(/** @type {Page} */ page, /** @type {import('playwright-core').Locator} */ locator, { holdMs = 0 } = {}) {
   await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
+  const box = /** @type {import('../harness.mjs').Box} */ (await locator.boundingBox());
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
@@ -27,7 +29,7 @@ async function touch(page, locator, { holdMs = 0 } = {}) {
 }
 
 /** Every focus ring drawn on the page: the app's, or the browser's own outline. */
-function rings(page) {
+function rings(/** @type {Page} */ page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('*')]
       .filter((element) => {
@@ -39,18 +41,18 @@ function rings(page) {
 }
 
 /** The tooltip labels shown over the page. */
-function tooltips(page) {
+function tooltips(/** @type {Page} */ page) {
   return page.locator('[data-testid="tooltip"]').filter({ visible: true }).allTextContents();
 }
 
 /** Waits for the page to have placed its first focus (a page gives it on its next frames). */
-async function focusPlaced(page) {
+async function focusPlaced(/** @type {Page} */ page) {
   await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body);
   // A frame more, for the views to draw what the focus made of them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-async function openHome(colorScheme) {
+async function openHome(/** @type {'light' | 'dark'} */ colorScheme) {
   const { page } = await env.openApp({ viewport: PHONE });
   await page.emulateMedia({ colorScheme });
   await visible(page.getByRole('button', { name: 'Configurações', exact: true })).waitFor();
@@ -58,7 +60,7 @@ async function openHome(colorScheme) {
   return page;
 }
 
-for (const colorScheme of ['light', 'dark']) {
+for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
   describe(`in the ${colorScheme} theme`, () => {
     test('a tap shows no ring and leaves no tooltip; a page opened by a tap, and the home after it, neither', async () => {
       const page = await openHome(colorScheme);
@@ -95,11 +97,12 @@ for (const colorScheme of ['light', 'dark']) {
       const page = await openHome(colorScheme);
       const favourite = visible(page.getByRole('button', { name: /^(Favoritar rádio|Favoritada: )/ }));
       const name = await favourite.getAttribute('aria-label');
-      const lift = await touch(page, favourite, { holdMs: 1 });
+      // Held: the lift is left to the test.
+      const lift = /** @type {() => Promise<void>} */ (await touch(page, favourite, { holdMs: 1 }));
       const label = page.locator('[data-testid="tooltip"]').filter({ visible: true });
       await label.waitFor();
       assert.equal(await label.textContent(), name);
-      const box = await label.boundingBox();
+      const box = /** @type {import('../harness.mjs').Box} */ (await label.boundingBox());
       assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width && box.y + box.height <= PHONE.height, `cut: ${JSON.stringify(box)}`);
       await lift();
       await label.waitFor({ state: 'detached' });
@@ -115,7 +118,7 @@ test('on "Pedidos" opened by a tap no field takes the focus (no keyboard opens)'
   await touch(page, visible(page.getByRole('button', { name: /^Pedidos de Música, / })));
   await visible(page.getByRole('heading', { name: 'Pedidos de Música' })).waitFor();
   await page.waitForFunction(() => document.activeElement?.closest('[data-tv-field]') || document.activeElement?.tagName === 'INPUT');
-  const focused = await page.evaluate(() => document.activeElement.tagName);
+  const focused = await page.evaluate(() => /** @type {Element} */ (document.activeElement).tagName);
   assert.ok(!['INPUT', 'TEXTAREA'].includes(focused), `a ${focused} has the focus`);
   await page.close();
 });
@@ -132,7 +135,7 @@ test('a long message scrolls inside its field, never under the floating label', 
   await waitUntil(() => message.evaluate((field) => field.scrollTop > 0), { what: 'the message scrolled' });
   const labelBottom = () =>
     message.evaluate((field) =>
-      field.parentElement.parentElement.querySelector('[data-testid="text-input-flat-label-active"]').getBoundingClientRect().bottom,
+      /** @type {Element} */ (field.parentElement?.parentElement?.querySelector('[data-testid="text-input-flat-label-active"]')).getBoundingClientRect().bottom,
     );
   // The label has floated up once it stays where it is from one frame to the next.
   await waitUntil(async () => (await labelBottom()) === (await page.evaluate(() => new Promise(requestAnimationFrame)).then(labelBottom)), {

@@ -6,23 +6,25 @@ import { test } from 'node:test';
 
 import { fileEnvironment, visible, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const TV = { width: 960, height: 540 };
 
 const env = fileEnvironment();
 
-const heading = (page, title) => visible(page.getByRole('heading', { name: title, exact: true }));
+const heading = (/** @type {Page} */ page, /** @type {string} */ title) => visible(page.getByRole('heading', { name: title, exact: true }));
 
 /**
  * The focused control's accessibility name (a card's by its title), or its tag; the big
  * play button's name follows playback, so it is "play".
  */
-const focused = (page) =>
+const focused = (/** @type {Page} */ page) =>
   page.evaluate(() => {
     const name = document.activeElement?.getAttribute('aria-label')?.split(', ')[0] ?? document.activeElement?.tagName;
     return name === 'Pausar' || name === 'Ouvir ao vivo' ? 'play' : name;
   });
 
-async function focusIs(page, name) {
+async function focusIs(/** @type {Page} */ page, /** @type {string} */ name) {
   await waitUntil(async () => (await focused(page)) === name, { what: `the focus on "${name}"`, timeout: 5000 });
 }
 
@@ -32,7 +34,7 @@ async function openTvHome(path = '/') {
   await page.setViewportSize(TV);
   await page.addInitScript(() => {
     window.__paths = [];
-    for (const name of ['pushState', 'replaceState']) {
+    for (const name of /** @type {const} */ (['pushState', 'replaceState'])) {
       const own = history[name].bind(history);
       history[name] = (...args) => {
         own(...args);
@@ -50,7 +52,7 @@ async function openTvHome(path = '/') {
 }
 
 /** The cards of the TV home, from the play button: right into the grid, then down its left column. */
-async function toCard(page, downs) {
+async function toCard(/** @type {Page} */ page, /** @type {number} */ downs) {
   await page.keyboard.press('ArrowRight');
   for (let i = 0; i < downs; i += 1) await page.keyboard.press('ArrowDown');
 }
@@ -62,9 +64,9 @@ test('a TV browser\'s back keys close the page as Escape does, each one', async 
   // Backspace as a keyboard sends it, and the codes of webOS (461) and Tizen (10009).
   const backs = [
     () => page.keyboard.press('Backspace'),
-    () => page.evaluate(() => document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 461, bubbles: true, cancelable: true }))),
-    () => page.evaluate(() => document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'XF86Back', keyCode: 10009, bubbles: true, cancelable: true }))),
-    () => page.evaluate(() => document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }))),
+    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 461, bubbles: true, cancelable: true }))),
+    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'XF86Back', keyCode: 10009, bubbles: true, cancelable: true }))),
+    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }))),
   ];
   await toCard(page, 1);
   await focusIs(page, 'Programação');
@@ -112,6 +114,8 @@ const ESCAPE = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
  * Presses the keys one after the other as fast as the browser takes them (sent at once,
  * not one round trip each); returns how far apart the page saw the first and the last
  * pressed, in ms.
+ * @param {Page} page
+ * @param {{ key: string, code: string, windowsVirtualKeyCode: number, text?: string }[]} keys
  */
 async function pressTogether(page, keys) {
   const from = await page.evaluate(() => window.__keys.length);
@@ -128,7 +132,7 @@ async function pressTogether(page, keys) {
     pressed.map(([key]) => key),
     keys.map(({ key }) => key),
   );
-  return pressed.at(-1)[1] - pressed[0][1];
+  return /** @type {[string, number]} */ (pressed.at(-1))[1] - pressed[0][1];
 }
 
 test('Enter then Escape at once: the page opens, then closes, once its focus has landed', async () => {

@@ -6,6 +6,8 @@ import { test } from 'node:test';
 
 import { fileEnvironment, visible } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const BASE = { width: 960, height: 540 };
 const LARGE = [
   { width: 1920, height: 1080 },
@@ -29,9 +31,9 @@ const PAGES = [
 ];
 
 /** The size a text is drawn at in the window (its font size, times every scale above it). */
-function drawnSize(locator) {
+function drawnSize(/** @type {import('playwright-core').Locator} */ locator) {
   return locator.evaluate((element) => {
-    const drawn = element.getBoundingClientRect().height / element.offsetHeight;
+    const drawn = element.getBoundingClientRect().height / /** @type {HTMLElement} */ (element).offsetHeight;
     return parseFloat(getComputedStyle(element).fontSize) * drawn;
   });
 }
@@ -40,18 +42,18 @@ function drawnSize(locator) {
  * The texts and controls whose shown part (clipped by the views that clip them) lies
  * outside the overscan margins of 5 % on each side, in `scope` (a CSS selector).
  */
-function outsideMargins(page, scope = 'body') {
+function outsideMargins(/** @type {Page} */ page, scope = 'body') {
   return page.evaluate((selector) => {
     const marginX = innerWidth * 0.05;
     const marginY = innerHeight * 0.05;
-    const root = document.querySelector(selector);
+    const root = /** @type {Element} */ (document.querySelector(selector));
     const elements = [...root.querySelectorAll('*')].filter(
       (element) =>
         element.getClientRects().length > 0 &&
         (element.matches('button, input, textarea, [tabindex="0"], [role="slider"]') ||
-          [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '')),
+          [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')),
     );
-    const shown = (element) => {
+    const shown = (/** @type {Element} */ element) => {
       let { left, top, right, bottom } = element.getBoundingClientRect();
       for (let at = element.parentElement; at; at = at.parentElement) {
         const style = getComputedStyle(at);
@@ -79,8 +81,9 @@ function outsideMargins(page, scope = 'body') {
 }
 
 /** What is drawn at one window size: the home's title, and each page's and dialog's. */
-async function measure(viewport) {
-  const sizes = {};
+async function measure(/** @type {{ width: number, height: number }} */ viewport) {
+  // Sizes by what is drawn; beside them, what lies outside the margins.
+  const sizes = /** @type {{ home: number, [what: string]: number | string[] }} */ ({});
   const { page } = await env.openApp({ viewport });
   const home = visible(page.getByText('RÁDIO VELMO FM', { exact: true }));
   await home.waitFor();
@@ -107,8 +110,8 @@ async function measure(viewport) {
       await button.focus();
       await opened.keyboard.press('Enter');
       const menu = visible(opened.getByRole('menu'));
-      await menu.getByRole('menuitem', { name: 'Média' }).waitFor();
-      const [at, sheet] = [await button.boundingBox(), await menu.boundingBox()];
+      await menu.getByRole('menuitemradio', { name: 'Média' }).waitFor();
+      const [at, sheet] = /** @type {import('../harness.mjs').Box[]} */ ([await button.boundingBox(), await menu.boundingBox()]);
       const gap = Math.min(Math.abs(sheet.y - (at.y + at.height)), Math.abs(at.y - (sheet.y + sheet.height)));
       const near = gap < (10 * viewport.height) / BASE.height && sheet.x < at.x + at.width && sheet.x + sheet.width > at.x;
       sizes['the quality menu, away from its button'] = near ? [] : [JSON.stringify({ at, sheet })];
@@ -132,8 +135,8 @@ test('every TV page and dialog is drawn at the TV home\'s scale, inside the 5 % 
         continue;
       }
       assert.ok(
-        Math.abs(size / base[name] - scale) < 0.02,
-        `${viewport.width}×${viewport.height}: ${name} is drawn ×${(size / base[name]).toFixed(3)}, the home ×${scale.toFixed(3)}`,
+        Math.abs(size / /** @type {number} */ (base[name]) - scale) < 0.02,
+        `${viewport.width}×${viewport.height}: ${name} is drawn ×${(size / /** @type {number} */ (base[name])).toFixed(3)}, the home ×${scale.toFixed(3)}`,
       );
     }
   }

@@ -7,6 +7,8 @@ import { test } from 'node:test';
 
 import { assertNothingUnhandled, ROOT, fileEnvironment, waitUntil } from '../harness.mjs';
 
+/** @typedef {import('../harness.mjs').Page} Page */
+
 const TV = { width: 960, height: 540 };
 const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
 const SHOTS = [join(ROOT, 'e2e', 'artifacts', 'tv_walk'), ...(process.env.TV_WALK_SHOTS ? [process.env.TV_WALK_SHOTS] : [])];
@@ -21,9 +23,10 @@ const env = fileEnvironment({}, async () => {
  * play buttons' labels follow playback, so they are "play"; a field's frame (where
  * Escape leaves the focus) is named after its field. Null while the body has the focus.
  */
-function describeFocus(page) {
+/** @typedef {NonNullable<Awaited<ReturnType<typeof describeFocus>>>} Focus */
+function describeFocus(/** @type {Page} */ page) {
   return page.evaluate(() => {
-    const element = document.activeElement;
+    const element = /** @type {HTMLElement | null} */ (document.activeElement);
     if (!element || element === document.body) return null;
     // Icons are glyphs of a private-use font: not part of a name.
     const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
@@ -41,9 +44,9 @@ function describeFocus(page) {
 }
 
 /** Every control that can take the focus on the page shown (or in the open dialog). */
-function controls(page, { dialog = false } = {}) {
+function controls(/** @type {Page} */ page, { dialog = false } = {}) {
   return page.evaluate((inDialog) => {
-    const all = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]');
+    const all = document.querySelectorAll(/** @type {'button'} */ ('a[href], button, input, select, textarea, [tabindex]'));
     return [...all]
       .filter(
         (element) =>
@@ -68,8 +71,9 @@ function controls(page, { dialog = false } = {}) {
  * or removed, no text or attribute changed, no scroll, no focus moved; the highlights'
  * animated styles count only with `styles`), or after `cap` ms at most.
  */
+/** @param {[cap: number, styles: boolean, frames: number]} settings */
 function settled([cap, styles, frames]) {
-  return new Promise((resolve) => {
+  return new Promise((/** @type {(value?: undefined) => void} */ resolve) => {
     const started = performance.now();
     let quiet = 0;
     const moved = () => {
@@ -101,10 +105,10 @@ function settled([cap, styles, frames]) {
  * and the highlight's growing does not count; Enter and Escape open and close pages and
  * dialogs, which settle when their animations end.
  */
-async function press(page, key, { settle = 120 } = {}) {
+async function press(/** @type {Page} */ page, /** @type {string} */ key, { settle = 120 } = {}) {
   await page.keyboard.press(key);
   const arrow = ARROWS.includes(key);
-  await page.evaluate(settled, [settle, !arrow, arrow ? 2 : 3]);
+  await page.evaluate(settled, /** @type {[number, boolean, number]} */ ([settle, !arrow, arrow ? 2 : 3]));
   let focus = await describeFocus(page);
   if (focus === null) {
     // A page that opens or closes gives the focus on its next frames.
@@ -115,7 +119,7 @@ async function press(page, key, { settle = 120 } = {}) {
   }
   assert.ok(focus, `the focus fell on the body after ${key}`);
   const outside = await page.evaluate(() => {
-    const box = document.activeElement.getBoundingClientRect();
+    const box = /** @type {Element} */ (document.activeElement).getBoundingClientRect();
     const inside = box.left >= -0.5 && box.top >= -0.5 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
     return inside ? null : JSON.stringify({ left: box.left, top: box.top, right: box.right, bottom: box.bottom });
   });
@@ -124,25 +128,25 @@ async function press(page, key, { settle = 120 } = {}) {
 }
 
 /** The text is shown wholly inside the window. */
-async function assertOnScreen(page, text) {
-  const box = await visibleText(page, text).boundingBox();
-  const { width, height } = page.viewportSize();
+async function assertOnScreen(/** @type {Page} */ page, /** @type {string} */ text) {
+  const box = /** @type {import('../harness.mjs').Box} */ (await visibleText(page, text).boundingBox());
+  const { width, height } = /** @type {{ width: number, height: number }} */ (page.viewportSize());
   assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `"${text}" at ${JSON.stringify(box)}`);
 }
 
-async function focusIs(page, name) {
+async function focusIs(/** @type {Page} */ page, /** @type {string} */ name) {
   await waitUntil(async () => (await describeFocus(page))?.name === name, {
     timeout: 4000,
     what: `the focus on "${name}" (it is on "${(await describeFocus(page))?.name}")`,
   });
 }
 
-const visibleText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-const heading = (page, title) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+const visibleText = (/** @type {Page} */ page, /** @type {string} */ text) => page.getByText(text, { exact: true }).filter({ visible: true });
+const heading = (/** @type {Page} */ page, /** @type {string} */ title) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 
 /** The page as shown, with its focused control (its highlight grown), under a name of its own. */
-async function screenshot(page, name) {
-  await page.evaluate(settled, [1000, true, 3]);
+async function screenshot(/** @type {Page} */ page, /** @type {string} */ name) {
+  await page.evaluate(settled, /** @type {[number, boolean, number]} */ ([1000, true, 3]));
   for (const dir of SHOTS) await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
@@ -152,27 +156,31 @@ async function screenshot(page, name) {
  * going back to controls with directions still to try along the moves seen so far.
  * Returns the names of the controls reached.
  */
-async function explore(page) {
+async function explore(/** @type {Page} */ page) {
+  /** @type {Map<string, Map<string, string>>} */
   const moves = new Map();
+  /** @type {Map<string, boolean>} */
   const keepsSides = new Map();
   let at = await describeFocus(page);
   assert.ok(at, 'a control holds the focus');
   const reached = new Set([at.name]);
   keepsSides.set(at.name, at.keepsSides);
-  const untried = (name) =>
+  const untried = (/** @type {string} */ name) =>
     ARROWS.filter((key) => !(keepsSides.get(name) && (key === 'ArrowLeft' || key === 'ArrowRight'))).filter(
       (key) => !moves.get(name)?.has(key),
     );
   /** The shortest known way from `from` to a control with a direction still to try. */
+  /** @type {(from: string) => string[] | null} */
   const route = (from) => {
+    /** @type {Map<string, string[]>} */
     const seen = new Map([[from, []]]);
     const queue = [from];
     while (queue.length > 0) {
-      const name = queue.shift();
-      if (untried(name).length > 0) return seen.get(name);
+      const name = /** @type {string} */ (queue.shift());
+      if (untried(name).length > 0) return /** @type {string[]} */ (seen.get(name));
       for (const [key, to] of moves.get(name) ?? []) {
         if (!seen.has(to)) {
-          seen.set(to, [...seen.get(name), key]);
+          seen.set(to, [.../** @type {string[]} */ (seen.get(name)), key]);
           queue.push(to);
         }
       }
@@ -192,21 +200,21 @@ async function explore(page) {
     const from = at.name;
     at = await press(page, key);
     if (!moves.has(from)) moves.set(from, new Map());
-    moves.get(from).set(key, at.name);
+    /** @type {Map<string, string>} */ (moves.get(from)).set(key, at.name);
     reached.add(at.name);
     keepsSides.set(at.name, at.keepsSides);
   }
   return reached;
 }
 
-async function assertAllReached(page, reached, { dialog = false } = {}) {
+async function assertAllReached(/** @type {Page} */ page, /** @type {Set<string>} */ reached, { dialog = false } = {}) {
   const all = await controls(page, { dialog });
   const missed = all.filter((name) => !reached.has(name));
   assert.deepEqual(missed, [], `not reached with the arrows: ${missed.join(', ')}; reached: ${[...reached].join(', ')}`);
 }
 
 /** Moves with one key until the focus is on `name`. */
-async function moveTo(page, key, name, limit = 12) {
+async function moveTo(/** @type {Page} */ page, /** @type {string} */ key, /** @type {string} */ name, limit = 12) {
   for (let i = 0; i < limit; i += 1) {
     if ((await describeFocus(page))?.name === name) return;
     await press(page, key);
@@ -215,7 +223,7 @@ async function moveTo(page, key, name, limit = 12) {
 }
 
 /** The page's column scrolled as far as it goes, by the down key alone, then back up. */
-async function scrollToEnd(page, title) {
+async function scrollToEnd(/** @type {Page} */ page, /** @type {string} */ title) {
   const column = () =>
     page.evaluate(() => {
       const scrollers = [...document.querySelectorAll('*')].filter((element) => {
@@ -232,12 +240,12 @@ async function scrollToEnd(page, title) {
     });
   const start = await column();
   assert.ok(start && start.end > 0, `"${title}" is taller than the window`);
-  for (let i = 0; i < 60 && (await column()).top < (await column()).end - 1; i += 1) await press(page, 'ArrowDown');
-  const end = await column();
+  for (let i = 0; i < 60 && /** @type {{ top: number, end: number }} */ (await column()).top < /** @type {{ top: number, end: number }} */ (await column()).end - 1; i += 1) await press(page, 'ArrowDown');
+  const end = /** @type {{ top: number, end: number }} */ (await column());
   assert.ok(end.top >= end.end - 1, `"${title}" scrolled to ${end.top} of ${end.end}`);
   await screenshot(page, `${title}-end`);
-  for (let i = 0; i < 60 && (await column()).top > 0; i += 1) await press(page, 'ArrowUp');
-  assert.equal((await column()).top, 0);
+  for (let i = 0; i < 60 && /** @type {{ top: number, end: number }} */ (await column()).top > 0; i += 1) await press(page, 'ArrowUp');
+  assert.equal(/** @type {{ top: number, end: number }} */ (await column()).top, 0);
 }
 
 async function openTvHome() {
@@ -253,15 +261,15 @@ async function openTvHome() {
  * On a TV layout no text shown is below 16 px (icons, glyphs of their own font, aside), as
  * drawn: a text drawn smaller than its font (a floating label) counts at the size drawn.
  */
-async function assertTvText(page, where) {
+async function assertTvText(/** @type {Page} */ page, /** @type {string} */ where) {
   const small = await page.evaluate(() =>
-    [...document.querySelectorAll('*')]
+    [...document.querySelectorAll(/** @type {'span'} */ ('*'))]
       .filter(
         (element) =>
           [...element.childNodes].some(
             (node) =>
               node.nodeType === Node.TEXT_NODE &&
-              node.textContent.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim() !== '',
+              /** @type {string} */ (node.textContent).replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim() !== '',
           ) &&
           element.getClientRects().length > 0 &&
           !element.closest('[aria-hidden="true"]'),
@@ -277,7 +285,7 @@ async function assertTvText(page, where) {
 }
 
 /** From the TV home: moves to a card and opens its page with Enter. */
-async function openFromHome(page, card, title) {
+async function openFromHome(/** @type {Page} */ page, /** @type {string} */ card, /** @type {string} */ title) {
   await goToCard(page, card);
   await press(page, 'Enter', { settle: 300 });
   await heading(page, title).waitFor();
@@ -285,9 +293,9 @@ async function openFromHome(page, card, title) {
 }
 
 /** On the TV home, back to the play button from any control. */
-async function toPlay(page) {
+async function toPlay(/** @type {Page} */ page) {
   for (let i = 0; i < 8; i += 1) {
-    const { name } = await describeFocus(page);
+    const { name } = /** @type {Focus} */ (await describeFocus(page));
     if (name === 'play') return;
     if (name === 'Histórico') await press(page, 'ArrowDown');
     else if (CARDS.includes(name)) await press(page, 'ArrowLeft');
@@ -300,14 +308,14 @@ async function toPlay(page) {
 const CARDS = ['Ouvir ao Vivo', 'Pedidos', 'Programação', 'Locutores', 'Notícias', 'WhatsApp', 'Redes Sociais', 'Contato'];
 
 /** From anywhere on the TV home, to a card: into the grid from the play button, then along it. */
-async function goToCard(page, card) {
-  const now = (await describeFocus(page)).name;
+async function goToCard(/** @type {Page} */ page, /** @type {string} */ card) {
+  const now = /** @type {Focus} */ (await describeFocus(page)).name;
   if (!CARDS.includes(now)) {
     await toPlay(page);
     await press(page, 'ArrowRight');
     await focusIs(page, 'Ouvir ao Vivo');
   }
-  const from = CARDS.indexOf((await describeFocus(page)).name);
+  const from = CARDS.indexOf(/** @type {Focus} */ (await describeFocus(page)).name);
   const to = CARDS.indexOf(card);
   const rows = Math.floor(to / 2) - Math.floor(from / 2);
   for (let i = 0; i < Math.abs(rows); i += 1) await press(page, rows > 0 ? 'ArrowDown' : 'ArrowUp');
@@ -316,7 +324,7 @@ async function goToCard(page, card) {
 }
 
 /** Escape closes the page, and the focus is back on the card (or control) that opened it. */
-async function closeTo(page, opener) {
+async function closeTo(/** @type {Page} */ page, /** @type {string} */ opener) {
   await press(page, 'Escape', { settle: 300 });
   await focusIs(page, opener);
 }
@@ -342,7 +350,7 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
   await focusIs(page, 'Desligar automaticamente');
   await press(page, 'Enter', { settle: 400 });
   let focus = await describeFocus(page);
-  assert.ok(focus.inDialog, 'the sleep timer dialog took the focus');
+  assert.ok(focus?.inDialog, 'the sleep timer dialog took the focus');
   await screenshot(page, 'tv-sleep-dialog');
   await assertAllReached(page, await explore(page), { dialog: true });
   await press(page, 'Escape', { settle: 400 });
@@ -392,10 +400,10 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
   }
 
   // Pages of links: each row reached and pressed (its app opens outside), then back.
-  for (const [card, rows] of [
+  for (const [card, rows] of /** @type {[string, string[]][]} */ ([
     ['Redes Sociais', ['Facebook', 'Instagram', 'YouTube', 'TikTok']],
     ['Contato', ['WhatsApp', 'E-mail', 'Telefone', 'Site']],
-  ]) {
+  ])) {
     await openFromHome(page, card, card);
     await focusIs(page, rows[0]);
     await screenshot(page, card);
@@ -447,7 +455,7 @@ test('at 960×540 the player page and the request form are worked with the remot
 
   // The action tiles: favourite twice, share, and "Pedir Música", which opens the form.
   const tiles = ['Favoritar', 'Compartilhar', 'Pedir Música'];
-  for (let i = 0; i < 6 && !tiles.includes((await describeFocus(page)).name); i += 1) await press(page, 'ArrowDown');
+  for (let i = 0; i < 6 && !tiles.includes(/** @type {Focus} */ (await describeFocus(page)).name); i += 1) await press(page, 'ArrowDown');
   await moveTo(page, 'ArrowLeft', 'Favoritar', 3);
   await press(page, 'Enter');
   await press(page, 'Enter');
@@ -467,7 +475,7 @@ test('at 960×540 the player page and the request form are worked with the remot
   await moveTo(page, 'ArrowUp', 'play', 10);
   await press(page, 'ArrowUp');
   const bar = ['Atualizar informações', 'Compartilhar aplicativo', 'Desligar automaticamente'];
-  const first = (await describeFocus(page)).name;
+  const first = /** @type {Focus} */ (await describeFocus(page)).name;
   assert.ok(bar.includes(first) || first === 'Back', `the bar took the focus: ${first}`);
   await moveTo(page, 'ArrowRight', 'Atualizar informações', 4);
   await press(page, 'Enter');
@@ -480,7 +488,7 @@ test('at 960×540 the player page and the request form are worked with the remot
   await press(page, 'ArrowRight');
   await focusIs(page, 'Desligar automaticamente');
   await press(page, 'Enter', { settle: 400 });
-  assert.ok((await describeFocus(page)).inDialog, 'the sleep timer dialog took the focus');
+  assert.ok(/** @type {Focus} */ (await describeFocus(page)).inDialog, 'the sleep timer dialog took the focus');
   await press(page, 'Escape', { settle: 400 });
   await focusIs(page, 'Desligar automaticamente');
   await closeTo(page, 'Ouvir ao Vivo');
@@ -495,10 +503,13 @@ test('at 960×540 the player page and the request form are worked with the remot
 
   // Sent empty: the checks show, and the focus goes to the first field to mend, on its
   // frame, with its check on screen.
-  for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem', 'Enviar Pedido']) {
+  for (const field of ['Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem']) {
     await press(page, 'Enter');
     await focusIs(page, field);
   }
+  // The message keeps Enter for its line breaks: Down leaves it.
+  await press(page, 'ArrowDown');
+  await focusIs(page, 'Enviar Pedido');
   await press(page, 'Enter', { settle: 300 });
   await visibleText(page, 'Informe seu nome').waitFor();
   await focusIs(page, 'Nome (campo)');
@@ -613,7 +624,7 @@ test('the settings drop-down holds the focus while open; Escape closes it onto i
 
   await press(page, 'Enter', { settle: 400 });
   await focusIs(page, 'Alta');
-  assert.ok((await describeFocus(page)).inDialog, 'the menu took the focus');
+  assert.ok(/** @type {Focus} */ (await describeFocus(page)).inDialog, 'the menu took the focus');
   await screenshot(page, 'settings-menu');
   const reached = await explore(page);
   assert.deepEqual([...reached].sort(), ['Alta', 'Baixa', 'Média'], 'the focus stays inside the open menu');
@@ -639,14 +650,12 @@ test('at 1920×1080 the TV home fills the window, drawn at twice its size', asyn
   await visibleText(page, 'RÁDIO VELMO FM').waitFor();
   await focusIs(page, 'play');
   // A card's name is its title, then its subtitle.
-  const box = async (name) =>
+  const box = async (/** @type {string} */ name) =>
     page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }).filter({ visible: true }).boundingBox();
-  const [history, contact] = [await box('Histórico'), await box('Contato')];
-  const play = await page
-    .locator('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]')
-    .filter({ visible: true })
-    .first()
-    .boundingBox();
+  const [history, contact] = /** @type {import('../harness.mjs').Box[]} */ ([await box('Histórico'), await box('Contato')]);
+  const play = /** @type {import('../harness.mjs').Box} */ (
+    await page.locator('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]').filter({ visible: true }).first().boundingBox()
+  );
   // The picture keeps 5 % margins: the history button ends 96 px from the right edge.
   assert.ok(Math.abs(1920 - (history.x + history.width) - 96) < 2, `history button at ${JSON.stringify(history)}`);
   assert.ok(contact.x + contact.width > 1700, `the grid reaches the right side: ${JSON.stringify(contact)}`);

@@ -25,7 +25,9 @@ const INTERVAL_MS = (METAINT / BYTES_PER_SECOND) * 1000;
 const PLAYER_SCALE = 1 / 10;
 const FAST_RECOVERY = { playerTimeScale: PLAYER_SCALE };
 
+/** @type {import('../harness.mjs').Page} */
 let page;
+/** @type {string[]} */
 let logs;
 
 /**
@@ -33,10 +35,11 @@ let logs;
  * of the longest time the playing element's position did not advance.
  */
 function instruments() {
+  /** @type {Window['__appends']} */
   const record = { chunks: [], aborts: 0 };
   window.__appends = record;
   const append = SourceBuffer.prototype.appendBuffer;
-  SourceBuffer.prototype.appendBuffer = function (data) {
+  SourceBuffer.prototype.appendBuffer = function (/** @type {BufferSource} */ data) {
     const view = ArrayBuffer.isView(data)
       ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
       : new Uint8Array(data);
@@ -48,10 +51,10 @@ function instruments() {
     record.aborts += 1;
     return abort.call(this);
   };
-  const meter = { longest: 0, played: 0, running: false, last: 0, time: 0 };
+  const meter = /** @type {Window['__meter']} */ ({ longest: 0, played: 0, running: false, last: 0, time: 0 });
   window.__meter = meter;
   meter.start = () => {
-    const audio = document.querySelector('audio');
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
     Object.assign(meter, { longest: 0, played: 0, running: true, last: performance.now(), time: audio.currentTime });
   };
   setInterval(() => {
@@ -77,10 +80,11 @@ beforeEach(() => {
 afterEach(async () => {
   const seen = [...(logs ?? [])];
   await page?.close();
-  page = undefined;
+  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
   assertNothingUnhandled(seen);
 });
 
+/** @param {import('../harness.mjs').TimeScales} [timeScales] */
 async function openPlaying(timeScales) {
   ({ page, logs } = await env.openApp({ timeScales }));
   await waitForPlayback(page, { seconds: 1 });
@@ -91,7 +95,7 @@ const streamUrl = () => env.station.streamUrl;
 
 test('the stream plays through MediaSource and its titles are shown', async () => {
   await openPlaying();
-  assert.match((await audioStatus(page)).src, /^blob:/);
+  assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForTitleShown(page, DEFAULT_TITLES[0], { timeout: INTERVAL_MS * 2 });
   const title = 'Otávio Reno - Noite de São João';
   env.station.controls.title({ text: title });
@@ -109,17 +113,17 @@ test('a new title is shown when the audio position reaches its block, not when t
   await page.evaluate((text) => {
     window.__shown = null;
     new MutationObserver(() => {
-      if (window.__shown === null && document.body.textContent.includes(text)) {
-        window.__shown = { position: document.querySelector('audio').currentTime };
+      if (window.__shown === null && (document.body.textContent ?? '').includes(text)) {
+        window.__shown = { position: /** @type {HTMLAudioElement} */ (document.querySelector('audio')).currentTime };
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, song);
   env.station.controls.title({ text: `Otávio Reno - ${song}` });
-  const block = await waitUntil(() => session.titles.find((t) => t.title.endsWith(song)), {
+  const block = await waitUntil(() => session?.titles.find((t) => t.title.endsWith(song)), {
     timeout: INTERVAL_MS + 1000,
     what: 'the block with the new title',
   });
-  const positionAtBlock = (await audioStatus(page)).currentTime;
+  const positionAtBlock = (await audioStatus(page))?.currentTime ?? Number.NaN;
   assert.ok(block.mediaTime - positionAtBlock > 2, 'the block came with seconds of audio before it');
   const shown = await waitUntil(() => page.evaluate(() => window.__shown), {
     timeout: 10_000,
@@ -140,7 +144,7 @@ test('a title sent in Latin-1 is shown with its accents', async () => {
 /** Seconds buffered ahead of the playing element's position. */
 const ahead = () =>
   page.evaluate(() => {
-    const audio = document.querySelector('audio');
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
     const { length } = audio.buffered;
     return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
   });
@@ -194,8 +198,9 @@ test('the title goes on through a spliced connection and a new one still comes, 
       // The store keeps the history's JSON text as a JSON string.
       let value = JSON.parse(localStorage.getItem('history') ?? '[]');
       if (typeof value === 'string') value = JSON.parse(value);
-      return value.map((entry) => `${entry.artist} - ${entry.song}`);
+      return value.map((/** @type {{ artist: string, song: string }} */ entry) => `${entry.artist} - ${entry.song}`);
     });
+  /** @type {string[]} */
   const songs = await waitUntil(async () => {
     const list = await stored();
     return list.includes(title) && list;
@@ -261,7 +266,7 @@ test('a station without metadata still plays, on the plain element and without t
   env.station.controls.title({ text: title });
   env.station.controls.metadata({ on: false });
   await openPlaying();
-  assert.equal((await audioStatus(page)).src, streamUrl());
+  assert.equal((await audioStatus(page))?.src, streamUrl());
   await waitForPlayback(page, { seconds: (INTERVAL_MS / 1000) * 1.5 });
   assert.equal(await page.getByText(title).count(), 0);
   await waitUntil(() => connections() === 1, { what: 'only the element connected' });
@@ -275,7 +280,7 @@ test('a station whose icy-metaint does not match its blocks plays on the plain e
     0,
     (line) => line.startsWith('Tocando sem títulos pelo elemento de áudio: ') && line.includes('não seguem o icy-metaint'),
   );
-  assert.equal((await audioStatus(page)).src, streamUrl());
+  assert.equal((await audioStatus(page))?.src, streamUrl());
   const sessions = env.station.sessions().length;
   await waitForPlayback(page, { seconds: (INTERVAL_MS / 1000) * 3 });
   assert.deepEqual(
@@ -287,14 +292,14 @@ test('a station whose icy-metaint does not match its blocks plays on the plain e
   for (const session of env.station.sessions().slice(sessions)) {
     assert.ok(session.closedAt !== null && session.closedAt - session.openedAt < 1500, 'a short try');
   }
-  assert.equal((await audioStatus(page)).src, streamUrl(), 'still the plain element');
+  assert.equal((await audioStatus(page))?.src, streamUrl(), 'still the plain element');
   await waitUntil(() => connections() === 1, { what: 'only the element connected' });
 });
 
 test('a station without CORS still plays on the plain element, and a pause closes its connection', async () => {
   env.station.controls.cors({ on: false });
   await openPlaying();
-  assert.equal((await audioStatus(page)).src, streamUrl());
+  assert.equal((await audioStatus(page))?.src, streamUrl());
   await page.getByRole('button', { name: 'Pausar', exact: true }).first().click();
   await waitUntil(() => connections() === 0, { what: 'no connection open' });
 });
@@ -307,7 +312,7 @@ test('a pause stops the download, and play reconnects at the live edge', async (
   // Long enough for a reconnect (after 1 s) to have connected and been sent audio.
   await new Promise((r) => setTimeout(r, 1000 * PLAYER_SCALE + 500));
   assert.equal(env.station.status().bytesSent, sent, 'nothing more was sent while paused');
-  assert.equal((await audioStatus(page)).paused, true);
+  assert.equal((await audioStatus(page))?.paused, true);
 
   const requests = env.station.status().requests;
   await page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().click();

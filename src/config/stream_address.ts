@@ -1,5 +1,8 @@
-/** Where the stream is served when an address names only its host. */
-export const DEFAULT_STREAM_PATH = '/listen/radio_velmo_fm/radio.mp3';
+import settings from '../../station.json';
+import { defaultStreamPath } from '../../tools/station_key.cjs';
+
+/** Where the stream is served when an address names only its host: after the station's name. */
+export const DEFAULT_STREAM_PATH: string = defaultStreamPath(settings.name);
 
 export interface StreamSettings {
   /** The full address set for the build (EXPO_PUBLIC_STREAM_URL); empty counts as unset. */

@@ -1,4 +1,4 @@
-// Made by tools/make_schemes.mjs from SEED_COLOR (0xff0d47a1): the tonal-spot schemes at
+// Made by tools/make_schemes.mjs from the brand colour (0xff0d47a1): the tonal-spot schemes at
 // standard contrast. Do not edit; run the tool again after changing the seed.
 
 /** The colours of one scheme, as 32-bit ARGB values, by their role. */

@@ -1,11 +1,12 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { BRAND_COLOR } from '../config/station';
 import { cssColor, lerpArgb, parseCssColor, withOpacity } from '../lib/colors';
 import type { ThemeMode } from './app_controller';
 import { schemes, type SchemeColors } from './app_schemes';
 
 /** The brand colour the colour schemes are generated from. */
-export const SEED_COLOR = 0xff0d47a1;
+export const SEED_COLOR = BRAND_COLOR;
 
 const brand = {
   light: { page: 0xffffffff, card: 0xfff3f6fc },

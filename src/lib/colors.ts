@@ -10,6 +10,11 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** The opaque colour of a "#RRGGBB" text, as the station's files write colours. */
+export function argbOf(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 /** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
 export function cssColor(argb: number): string {
   const a = channel(argb, 24);
@@ -40,4 +45,26 @@ export function lerpArgb(from: number, to: number, t: number): number {
 export function cssWithOpacity(color: string, opacity: number): string {
   const argb = parseCssColor(color);
   return argb === null ? color : cssColor(withOpacity(argb, opacity));
+}
+
+/** Relative luminance of an opaque colour, as WCAG 2 defines it (0 black to 1 white). */
+function luminance(argb: number): number {
+  const linear = (shift: number) => {
+    const c = channel(argb, shift) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Of the candidates, the one that reads best on `background` (the first on a tie). */
+export function mostContrasting(background: number, candidates: readonly [number, ...number[]]): number {
+  return candidates.reduce((best, next) =>
+    contrastRatio(next, background) > contrastRatio(best, background) ? next : best,
+  );
 }

@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import type { Unsubscribe } from './observable';
 
 /**
@@ -5,7 +6,7 @@ import type { Unsubscribe } from './observable';
  * change. With `distinct`, a value equal to the previous one is not delivered again.
  */
 export class LatestValue<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Emitter<T>();
 
   constructor(
     private current: T,
@@ -19,14 +20,12 @@ export class LatestValue<T> {
   set(value: T): void {
     if (this.equals && this.equals(this.current, value)) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.emit(value);
   }
 
   subscribe(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const unsubscribe = this.listeners.subscribe(listener);
     listener(this.current);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 }

@@ -1,9 +1,11 @@
+import { Emitter } from './emitter';
+
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
 /** Base of the app's observable services: views subscribe and re-read the fields on each notify. */
 export class Observable {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private _version = 0;
 
   /** Grows by one on every notify; lets a view tell that something changed. */
@@ -12,16 +14,11 @@ export class Observable {
   }
 
   addListener(listener: Listener): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   protected notifyListeners(): void {
     this._version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

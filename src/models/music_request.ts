@@ -58,7 +58,10 @@ export class MusicRequest {
     return lines.map((line) => `${line}\n`).join('');
   }
 
-  /** Eight text members in a fixed order; `clock` is read once, for the timestamp. */
+  /**
+   * Eight text members in a fixed order; `clock` is read once, for the timestamp. The
+   * form a request server would take: there is none, so nothing sends it.
+   */
   toJson(clock: EpochClock = Date.now): MusicRequestJson {
     return {
       name: trimWhiteSpace(this.name),

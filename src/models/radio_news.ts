@@ -1,3 +1,5 @@
+import content from '../../station_content.json';
+
 const MONTHS = [
   'janeiro',
   'fevereiro',
@@ -28,21 +30,5 @@ export class RadioNews {
   }
 }
 
-/** The built-in news items, in display order. */
-export const builtInNews: readonly RadioNews[] = [
-  new RadioNews(
-    'Velmo FM lança novo aplicativo com player e pedidos online',
-    'Agora os ouvintes podem ouvir a rádio em qualquer lugar, pedir músicas pelo WhatsApp e acompanhar as últimas notícias direto do celular.',
-    'Institucional',
-  ),
-  new RadioNews(
-    'Tradicional festa de aniversário da cidade é anunciada',
-    'A programação oficial será transmitida ao vivo pela Velmo FM durante todos os dias do evento. Confira a grade completa em breve.',
-    'Cidade',
-  ),
-  new RadioNews(
-    'Promoção de Dia das Mães já tem data marcada',
-    'A Velmo FM vai sortear diversos prêmios ao longo de uma semana especial. Participe enviando uma mensagem pelo WhatsApp da rádio.',
-    'Promoção',
-  ),
-];
+/** The news items of station_content.json, in display order. */
+export const builtInNews: readonly RadioNews[] = content.news.map((n) => new RadioNews(n.title, n.body, n.category));

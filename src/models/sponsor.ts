@@ -1,3 +1,6 @@
+import content from '../../station_content.json';
+import { argbOf } from '../lib/colors';
+
 /** A supporter of the station, shown on the sponsor banner. */
 export class Sponsor {
   constructor(
@@ -9,11 +12,8 @@ export class Sponsor {
   ) {}
 }
 
-/** The built-in list, in the order the banner shows it. */
-export const sponsors: readonly Sponsor[] = [
-  new Sponsor('Patrocinador 1', 'Seu anúncio aqui', 0xff1565c0),
-  new Sponsor('Patrocinador 2', 'Anuncie na Velmo FM', 0xff0d47a1),
-];
+/** The sponsors of station_content.json, in the order the banner shows them. */
+export const sponsors: readonly Sponsor[] = content.sponsors.map((s) => new Sponsor(s.name, s.tagline, argbOf(s.color)));
 
 /** The far end of a sponsor card's gradient: the colour with its red channel set to 0x30. */
 export function gradientEndOf(color: number): number {

@@ -11,7 +11,7 @@ export class TrackInfo {
 
   /** The placeholder shown before the stream has sent any title. */
   static empty(): TrackInfo {
-    return new TrackInfo('Velmo FM Ao Vivo', '', new Date());
+    return new TrackInfo(`${SHORT_STATION_NAME} Ao Vivo`, '', new Date());
   }
 
   get formatted(): string {

@@ -1,6 +1,7 @@
 // Web adapter of the app shell; its Android twin is app_shell_impl.native.ts. The web
 // build's service worker (written by tools/web_app_shell.mjs) keeps the build's files;
 // the page names it in a tag, which a page of the development server does not have.
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import type { AppShell } from './app_shell';
 
@@ -10,7 +11,7 @@ export const WORKER_META = 'app-shell-worker';
 type Workers = Pick<ServiceWorkerContainer, 'controller' | 'register' | 'addEventListener'>;
 
 export class ServiceWorkerAppShell implements AppShell {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   /** Whether a worker serves this page: one that takes over after it is a newer build's. */
   private controlled: boolean;
 
@@ -26,7 +27,7 @@ export class ServiceWorkerAppShell implements AppShell {
       // The first worker of all takes over a page opened from the network: the same build.
       const newer = this.controlled;
       this.controlled = true;
-      if (newer) for (const listener of [...this.listeners]) listener();
+      if (newer) this.listeners.emit();
     });
   }
 
@@ -36,10 +37,7 @@ export class ServiceWorkerAppShell implements AppShell {
   }
 
   onNewBuild(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   reload(): void {

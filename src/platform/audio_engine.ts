@@ -12,6 +12,11 @@ export interface EngineState {
    * before it plays on: buffering then is progress, not a stall. Absent: it keeps up.
    */
   readonly slowNetwork?: true;
+  /**
+   * Why the engine went idle, when it says so: the Android engine reports a failure of the
+   * stream with its state, not as the rejection of a call.
+   */
+  readonly failure?: PlaybackFailure;
 }
 
 /** A title read from the stream's in-band (ICY) metadata. */
@@ -56,7 +61,7 @@ export function sameIcy(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
   return a === null || b === null ? a === b : a.title === b.title;
 }
 
-/** Why the engine could not load or play a source. */
+/** Why the engine could not load or play a source (the families of media3's PlaybackException codes). */
 export type PlaybackFailureKind =
   /** The platform will not play before the listener asks (a browser's auto-play policy). */
   | 'refused'
@@ -67,41 +72,37 @@ export type PlaybackFailureKind =
   /** Nothing usable arrived in time. */
   | 'timeout'
   /** The media could not be decoded or played. */
-  | 'media';
+  | 'media'
+  /** The platform did not say what failed. */
+  | 'unspecified';
 
 /**
  * The one error both engines reject with: the player branches on `kind`, never on a
- * message. `text` is what goes into a log line after its prefix.
+ * message. `text` is what goes into a log line after its prefix; `status` is the HTTP
+ * status of an `http` failure; `code` the platform's own name for it, where it has one
+ * (media3's "android-io-bad-http-status").
  */
 export class PlaybackFailure extends Error {
   override readonly name = 'PlaybackFailure';
+  readonly code: string | null;
 
   constructor(
     readonly kind: PlaybackFailureKind,
     readonly text: string,
     readonly status: number | null = null,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; code?: string },
   ) {
     super(text, options);
+    this.code = options?.code ?? null;
   }
 }
 
 /**
  * The failure a rejected engine call stands for. An engine rejects with a
- * `PlaybackFailure`; anything else (a bug, a platform error nobody typed) is a media failure
- * with the error's own text.
+ * `PlaybackFailure`; anything else (a bug, a platform error nobody typed) is a failure of
+ * no known kind, with the error's own text.
  */
 export function playbackFailureOf(error: unknown): PlaybackFailure {
   if (error instanceof PlaybackFailure) return error;
-  return new PlaybackFailure('media', errorText(error), null, { cause: error });
-}
-
-/**
- * Whether a failed start is the platform refusing to play before the listener has
- * interacted with the page (a browser's auto-play policy, `NotAllowedError`). No retry
- * can succeed until the listener asks, so it is not a failure of the stream.
- */
-export function isPlaybackRefused(error: unknown): boolean {
-  if (error instanceof PlaybackFailure) return error.kind === 'refused';
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
+  return new PlaybackFailure('unspecified', errorText(error), null, { cause: error });
 }

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { State } from 'react-native-track-player';
+
+import { MAX_RECONNECT_DELAY_S, NETWORK_WAIT_LIMIT_MS } from '../services/player_mode';
 
 import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, playerViewOf } from '../widgets/player_status';
@@ -36,7 +40,36 @@ describe('engineStateOf', () => {
     ['stopped', State.Stopped, playing, false, 'idle'],
     ['nothing loaded', State.None, paused, false, 'idle'],
   ])('%s', (_case, state, previous, expectedPlaying, processingState) => {
-    expect(engineStateOf(state, previous)).toEqual({ playing: expectedPlaying, processingState });
+    const event = state === State.Error ? { state, error: { code: 'android-io-unspecified', message: '' } } : { state };
+    expect(engineStateOf(event, previous)).toMatchObject({ playing: expectedPlaying, processingState });
+  });
+});
+
+// media3 1.8.0's codes (PlaybackException.java:159-337) as the track player names them.
+describe('a failure reported with the state "error"', () => {
+  test.each([
+    ['android-io-bad-http-status', 404, 'http', 'A transmissão respondeu HTTP 404'],
+    ['android-io-network-connection-failed', undefined, 'network', 'Sem resposta da transmissão (android-io-network-connection-failed)'],
+    ['android-io-unspecified', undefined, 'network', 'Sem resposta da transmissão (android-io-unspecified)'],
+    ['android-io-network-connection-timeout', undefined, 'timeout', 'A transmissão não respondeu a tempo (android-io-network-connection-timeout)'],
+    ['android-timeout', undefined, 'timeout', 'A transmissão não respondeu a tempo (android-timeout)'],
+    ['android-io-invalid-http-content-type', undefined, 'media', 'Erro de mídia (android-io-invalid-http-content-type)'],
+    ['android-parsing-container-malformed', undefined, 'media', 'Erro de mídia (android-parsing-container-malformed)'],
+    ['android-decoding-failed', undefined, 'media', 'Erro de mídia (android-decoding-failed)'],
+    ['android-audio-track-init-failed', undefined, 'media', 'Erro de mídia (android-audio-track-init-failed)'],
+    ['android-unspecified', undefined, 'unspecified', 'Falha da reprodução (android-unspecified)'],
+    ['android-drm-unspecified', undefined, 'unspecified', 'Falha da reprodução (android-drm-unspecified)'],
+    ['android-remote-error', undefined, 'unspecified', 'Falha da reprodução (android-remote-error)'],
+  ])('%s (status %s) is a failure of kind %s', (code, status, kind, text) => {
+    const state = engineStateOf({ state: State.Error, error: { code, message: 'Source error', status } as never }, playing);
+    expect(state.processingState).toBe('idle');
+    expect(state.failure).toBeInstanceOf(PlaybackFailure);
+    expect(state.failure).toMatchObject({ kind, text, code, status: status ?? null });
+  });
+
+  test('a bad status without the status the patched service adds still reads as one', () => {
+    const state = engineStateOf({ state: State.Error, error: { code: 'android-io-bad-http-status', message: '' } }, playing);
+    expect(state.failure).toMatchObject({ kind: 'http', status: null, text: 'A transmissão respondeu HTTP (android-io-bad-http-status)' });
   });
 });
 
@@ -95,7 +128,7 @@ describe('TrackPlayerAudioEngine', () => {
       player.emit('playback-state', { state });
     }
     expect(reports.map((report) => report.playing)).toEqual([false, true, false, false, false, false]);
-    expect(reports.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+    expect(reports.at(-1)).toMatchObject({ playing: false, processingState: 'idle', failure: { kind: 'unspecified' } });
   });
 
   test('titles reach the ICY stream once each; the station header is no title', () => {
@@ -150,12 +183,12 @@ describe('what the track player rejects with', () => {
   test.each([
     ['setSource', (engine: TrackPlayerAudioEngine) => engine.setSource(source)],
     ['play', (engine: TrackPlayerAudioEngine) => engine.play()],
-  ])('%s, before the service is set up, rejects with a typed failure of the media', async (_call, call) => {
+  ])('%s, before the service is set up, rejects with a typed failure of no known kind', async (_call, call) => {
     fakeTrackPlayer().notSetUp = true;
     const failure = await call(new TrackPlayerAudioEngine()).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlaybackFailure);
     expect(failure).toMatchObject({
-      kind: 'media',
+      kind: 'unspecified',
       text: 'Error: The player is not initialized. Call setupPlayer first.',
     });
   });
@@ -244,5 +277,61 @@ describe('the player over the track player', () => {
     state(State.Ready);
     state(State.Playing);
     expect(seen).toEqual(['RÁDIO VELMO FM', 'CONECTANDO...', 'NO AR AGORA', 'RECONECTANDO...', 'NO AR AGORA']);
+  });
+
+  test('what media3 said failed is logged, with the HTTP status, as the web engine logs it', async () => {
+    const trackPlayer = fakeTrackPlayer();
+    const log = new FakeDebugLog();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), log, new FakeNetwork());
+    await player.play();
+    trackPlayer.emit('playback-state', { state: State.Playing });
+    trackPlayer.emit('playback-state', {
+      state: State.Error,
+      error: { code: 'android-io-bad-http-status', message: 'Source error', status: 503 },
+    });
+    expect(log.lines).toEqual(['A reprodução falhou: A transmissão respondeu HTTP 503', 'Reconectando em 1s (tentativa 1)...']);
+    expect(player.status.engine.failure).toMatchObject({ kind: 'http', status: 503 });
+  });
+
+  // The patched MusicService.kt sets media3's foreground time-out, which runs from the moment
+  // playback stopped by itself; a reconnect after it would need a foreground start from the
+  // background. The latest reconnect of a network wait comes before it, also when the wait
+  // began one whole retry delay after the failure.
+  test('a network wait ends while media3 still holds the service in the foreground', async () => {
+    const service = fs.readFileSync(
+      path.join(__dirname, '../../node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt'),
+      'utf8',
+    );
+    const timeout = Number(service.match(/FOREGROUND_SERVICE_TIMEOUT_MS = ([\d_]+)L/)?.[1]?.replaceAll('_', ''));
+    expect(NETWORK_WAIT_LIMIT_MS + MAX_RECONNECT_DELAY_S * 1000).toBeLessThan(timeout);
+    const trackPlayer = fakeTrackPlayer();
+    const network = new FakeNetwork();
+    const player = new RadioPlayer(new TrackPlayerAudioEngine(), new FakeDebugLog(), network);
+    const loads = () => trackPlayer.calls.filter((call) => call === 'load').length;
+    await player.play();
+    trackPlayer.emit('playback-state', { state: State.Playing });
+    const failedAt = Date.now();
+    trackPlayer.emit('playback-state', { state: State.Error, error: { code: 'android-io-network-connection-failed', message: '' } });
+    network.setOnline(false);
+    await jest.advanceTimersByTimeAsync(NETWORK_WAIT_LIMIT_MS - 1);
+    network.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+    expect(Date.now() - failedAt).toBeLessThan(timeout);
+    // After the wait, a network that returns starts nothing.
+    trackPlayer.emit('playback-state', { state: State.Error, error: { code: 'android-io-network-connection-failed', message: '' } });
+    network.setOnline(false);
+    await jest.advanceTimersByTimeAsync(NETWORK_WAIT_LIMIT_MS + 1);
+    network.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+  });
+
+  test('a refused foreground start is logged', () => {
+    const log = new FakeDebugLog();
+    new TrackPlayerAudioEngine(log);
+    fakeTrackPlayer().emit('playback-error', { code: 'android-foreground-service-start-not-allowed', message: '' });
+    fakeTrackPlayer().emit('playback-error', { code: 'android-io-unspecified', message: '' });
+    expect(log.lines).toEqual(['O Android recusou a reprodução em primeiro plano; a notificação retoma com um toque']);
   });
 });

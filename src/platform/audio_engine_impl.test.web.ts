@@ -941,8 +941,11 @@ describe('WebAudioEngine failures before playing', () => {
   test("the page's engine takes its start limit from a browser test's time scale", async () => {
     jest.useFakeTimers();
     (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__ = { playerTimeScale: 1 / 20 };
-    // The test browser has no MediaSource: the element plays the address, and never starts here.
+    // The test browser has no MediaSource: the element plays the address, and never starts
+    // here. jsdom's element has no media: what the engine calls of it does what a browser's does.
     const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise(() => {}));
+    const pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    const load = jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
     try {
       const engine = createAudioEngine(new FakeDebugLog());
       await engine.setSource(SOURCE);
@@ -954,8 +957,12 @@ describe('WebAudioEngine failures before playing', () => {
       jest.advanceTimersByTime(1);
       await flushAsync();
       expect(started.error).toMatchObject({ kind: 'timeout', text: 'A transmissão não começou a tocar em 1 s' });
+      // The attempt given up drops the element's connection.
+      expect([pause.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
     } finally {
       play.mockRestore();
+      pause.mockRestore();
+      load.mockRestore();
       delete (globalThis as { __VELMO_TEST__?: unknown }).__VELMO_TEST__;
     }
   });

@@ -13,6 +13,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import { unreachable } from '../lib/unreachable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
@@ -111,12 +112,9 @@ const remoteEvents: readonly RemoteEvent[] = [
 /** Never settles: the service goes away only with this JavaScript context. */
 const forAsLongAsTheServiceRuns = new Promise<never>(() => undefined);
 
-function alreadySetUp(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'player_already_initialized'
-  );
+/** Whether the track player's module rejected with `code` (MusicModule.kt's codes). */
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }
 
 /**
@@ -135,8 +133,8 @@ function alreadySetUp(error: unknown): boolean {
  * the background, which Android 12 and later refuse.
  */
 export class TrackPlayerBackgroundAudio implements BackgroundAudio {
-  private readonly listeners = new Set<(command: RemoteCommand) => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly listeners = new Emitter<RemoteCommand>();
+  private readonly serviceListeners = new Emitter();
   private listening = false;
 
   /**
@@ -157,7 +155,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
       this.listen();
-      for (const listener of [...this.serviceListeners]) listener();
+      this.serviceListeners.emit();
       await forAsLongAsTheServiceRuns;
     });
   }
@@ -167,7 +165,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
       await TrackPlayer.setupPlayer(playerOptions);
     } catch (error) {
       // The service outlives the app's JavaScript: a new run finds it set up already.
-      if (!alreadySetUp(error)) throw error;
+      if (!hasCode(error, 'player_already_initialized')) throw error;
     }
     await TrackPlayer.updateOptions(updateOptionsOf(config));
     this.listen();
@@ -175,17 +173,11 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   onServiceStart(listener: () => void): Unsubscribe {
-    this.serviceListeners.add(listener);
-    return () => {
-      this.serviceListeners.delete(listener);
-    };
+    return this.serviceListeners.subscribe(listener);
   }
 
   /**
@@ -201,11 +193,17 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
 
   /**
    * The service's partial wake lock (HeadlessJsMediaService.acquireWakeLockNow), one that
-   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake.
+   * a single release ends; the Wi-Fi stays up on its own while the CPU is awake. The
+   * module (MusicModule.kt) rejects both while no service is bound to this context, which
+   * then holds no lock to take or let go; any other rejection is the caller's.
    */
   async keepAwake(awake: boolean): Promise<void> {
-    if (awake) await TrackPlayer.acquireWakeLock();
-    else await TrackPlayer.abandonWakeLock();
+    try {
+      if (awake) await TrackPlayer.acquireWakeLock();
+      else await TrackPlayer.abandonWakeLock();
+    } catch (error) {
+      if (!hasCode(error, 'player_not_initialized')) throw error;
+    }
   }
 
   private listen(): void {
@@ -232,7 +230,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
   }
 
   private emit(command: RemoteCommand): void {
-    for (const listener of [...this.listeners]) listener(command);
+    this.listeners.emit(command);
   }
 }
 

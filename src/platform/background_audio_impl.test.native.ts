@@ -140,3 +140,25 @@ describe('a pause the system made', () => {
     expect(player.calls).not.toContain('getPlayWhenReady');
   });
 });
+
+describe('the wake lock', () => {
+  beforeEach(() => {
+    fakeTrackPlayer().forget();
+  });
+
+  test('is taken and let go through the service', async () => {
+    const backgroundAudio = new TrackPlayerBackgroundAudio();
+    await backgroundAudio.keepAwake(true);
+    expect(fakeTrackPlayer().wakeLockHeld).toBe(true);
+    await backgroundAudio.keepAwake(false);
+    expect(fakeTrackPlayer().wakeLockHeld).toBe(false);
+  });
+
+  test('before a service is bound there is none, and no rejection escapes', async () => {
+    fakeTrackPlayer().notSetUp = true;
+    const backgroundAudio = new TrackPlayerBackgroundAudio();
+    await expect(backgroundAudio.keepAwake(true)).resolves.toBeUndefined();
+    await expect(backgroundAudio.keepAwake(false)).resolves.toBeUndefined();
+    expect(fakeTrackPlayer().wakeLockHeld).toBe(false);
+  });
+});

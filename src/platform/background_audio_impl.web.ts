@@ -1,11 +1,12 @@
 // Web adapter of the background-audio service; its Android twin is
 // background_audio_impl.native.ts. A browser keeps a playing tab's audio going by
 // itself; the Media Session gives the system's media controls their play and pause.
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from './background_audio';
 
 export class MediaSessionBackgroundAudio implements BackgroundAudio {
-  private readonly listeners = new Set<(command: RemoteCommand) => void>();
+  private readonly listeners = new Emitter<RemoteCommand>();
 
   /** Nothing runs outside the page on the web. */
   registerService(): void {}
@@ -18,10 +19,7 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
   }
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** A page has no service that starts without it. */
@@ -37,7 +35,7 @@ export class MediaSessionBackgroundAudio implements BackgroundAudio {
   async keepAwake(_awake: boolean): Promise<void> {}
 
   private emit(command: RemoteCommand): void {
-    for (const listener of [...this.listeners]) listener(command);
+    this.listeners.emit(command);
   }
 }
 

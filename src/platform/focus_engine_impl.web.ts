@@ -4,6 +4,7 @@
 // focus to the nearest control in the direction, out of text fields, inside the layer
 // that is open, and scrolls a page when nothing lies further that way. Enter presses the
 // focused control (the pressables do that themselves).
+import { Emitter } from '../lib/emitter';
 import type { Unsubscribe } from '../lib/observable';
 import {
   FOCUS_ATTRIBUTES,
@@ -165,7 +166,7 @@ export class DomFocusEngine implements FocusEngine {
   private readonly layers: Layer[] = [];
   private readonly pages = new Set<Page>();
   private readonly sideKeys = new Map<Element, (direction: -1 | 1) => void>();
-  private readonly keyFocusListeners = new Set<() => void>();
+  private readonly keyFocusListeners = new Emitter();
   private keyFocus = false;
   private kept: Kept[] = [];
   private keptTimer: ReturnType<typeof setTimeout> | undefined;
@@ -224,14 +225,13 @@ export class DomFocusEngine implements FocusEngine {
   }
 
   subscribeKeyFocus(listener: () => void): Unsubscribe {
-    this.keyFocusListeners.add(listener);
-    return () => this.keyFocusListeners.delete(listener);
+    return this.keyFocusListeners.subscribe(listener);
   }
 
   private setKeyFocus(value: boolean): void {
     if (this.keyFocus === value) return;
     this.keyFocus = value;
-    for (const listener of [...this.keyFocusListeners]) listener();
+    this.keyFocusListeners.emit();
   }
 
   private readonly onPointerDown = (): void => this.setKeyFocus(false);
@@ -279,10 +279,14 @@ export class DomFocusEngine implements FocusEngine {
           return this.placed(page);
         }
         const remembered = page.last;
-        const target =
-          remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : preferredIn(node);
+        const back = remembered && node.contains(remembered) && isFocusable(remembered) ? remembered : null;
+        const target = back ?? preferredIn(node);
         if (target && page.handle.isFocused() && isShown(node)) {
-          focusAndReveal(target);
+          // A page shown as the app starts, or opened by a touch, keeps its top: its first
+          // focus never scrolls the header away. A page the remote's keys opened brings it
+          // into view, as one the listener comes back to does with the control last used.
+          if (back || this.keyFocus) focusAndReveal(target);
+          else target.focus({ preventScroll: true });
           return this.placed(page);
         }
         tries += 1;
@@ -391,7 +395,8 @@ export class DomFocusEngine implements FocusEngine {
       frame = this.window.requestAnimationFrame(() => {
         const node = layer.element();
         const target = node ? preferredIn(node) : null;
-        if (target) target.focus({ preventScroll: true });
+        // Into view where the layer scrolls (a dialog's long list).
+        if (target) focusAndReveal(target);
         else if (tries++ < PLACE_TRIES) focusFirst();
       });
     };
@@ -514,6 +519,8 @@ export class DomFocusEngine implements FocusEngine {
     }
 
     if (command === 'enter') {
+      // A multi-line field takes Enter as a line break.
+      if (active instanceof HTMLTextAreaElement) return;
       if (isTextField(active)) {
         handled();
         this.nextAfterField(active);

@@ -36,13 +36,13 @@ test('the channel is created once with its settings, then each notification goes
   await notifications.show(notification(1741950310, 'Outra'));
   expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
     [
-      'radio_velmo_fm_push',
+      channel.id,
       {
-        name: 'Notificações da Rádio Velmo FM',
-        description: 'Avisos, novidades e promoções da rádio',
+        name: channel.name,
+        description: channel.description,
         importance: 6,
-        showBadge: true,
-        enableVibrate: true,
+        showBadge: channel.badge,
+        enableVibrate: channel.vibration,
       },
     ],
   ]);
@@ -52,11 +52,11 @@ test('the channel is created once with its settings, then each notification goes
       title: 'Ao vivo',
       body: '',
       data: {},
-      sound: true,
+      sound: channel.sound,
       priority: 'high',
-      autoDismiss: true,
+      autoDismiss: channel.removedWhenTapped,
     },
-    trigger: { channelId: 'radio_velmo_fm_push' },
+    trigger: { channelId: channel.id },
   });
 });
 
@@ -64,7 +64,7 @@ test('a channel made at start-up is not made again by the first notification', a
   const notifications = new ExpoLocalNotifications();
   await notifications.createChannel(channel);
   await notifications.show(notification(1));
-  expect(expo.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual(['radio_velmo_fm_push']);
+  expect(expo.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual([channel.id]);
   expect(expo.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
 });
 

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { APP_VERSION, stationContact } from '../config/station';
+import { APP_VERSION, DEVELOPER_NAME, STATION_NAME, stationContact } from '../config/station';
 import { AppLogo } from '../widgets/app_logo';
 import { ContentPage, IconSquare, subduedColor } from '../widgets/content_blocks';
 import { type IconName } from '../widgets/icons';
 import { AppDivider } from '../widgets/themed';
 
 const WHO_WE_ARE =
-  'A Rádio Velmo FM é uma rádio online comprometida em levar música, informação e ' +
+  `A ${STATION_NAME} é uma rádio online comprometida em levar música, informação e ` +
   'entretenimento de qualidade para toda a comunidade. Com uma programação diversificada, ' +
   'estamos presentes no dia a dia dos nossos ouvintes, dentro e fora de casa.';
 
@@ -41,12 +41,12 @@ export function AboutScreen() {
       />
       <AppDivider style={styles.divider} />
       <View style={styles.centred}>
-        <Text variant="titleSmall">Aplicativo Rádio Velmo FM</Text>
+        <Text variant="titleSmall">{`Aplicativo ${STATION_NAME}`}</Text>
         <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
           {`Versão ${APP_VERSION}`}
         </Text>
         <Text variant="bodySmall" style={{ color: subduedColor(theme) }}>
-          Desenvolvido por Velmo Comunicação
+          {`Desenvolvido por ${DEVELOPER_NAME}`}
         </Text>
         {/* Shown, not a link. */}
         <Text variant="bodySmall" style={{ color: theme.colors.primary }}>

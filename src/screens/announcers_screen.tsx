@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { cssColor } from '../lib/colors';
 import { builtInAnnouncers, type Announcer } from '../models/announcer';
-import { ColourBlockCard, ContentPage, primaryTint } from '../widgets/content_blocks';
+import { ColourBlockCard, ContentPage, primaryTint, textOnColour } from '../widgets/content_blocks';
 
 /** The station's presenters. */
 export function AnnouncersScreen() {
@@ -22,7 +22,7 @@ export function AnnouncerCard({ announcer }: { announcer: Announcer }) {
     <ColourBlockCard
       block={
         <View style={[styles.avatar, { backgroundColor: cssColor(announcer.color) }]} testID="announcer-avatar">
-          <Text variant="headlineSmall" style={styles.white}>
+          <Text variant="headlineSmall" style={{ color: textOnColour(announcer.color) }}>
             {announcer.initial}
           </Text>
         </View>
@@ -49,6 +49,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { color: '#FFFFFF' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginVertical: 2 },
 });

@@ -1,20 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { stationContact } from '../config/station';
-import { ExternalLinksService } from '../services/external_links_service';
-import { ContentPage, IntroPanel, LinkRow, subduedColor } from '../widgets/content_blocks';
-import { type IconName } from '../widgets/icons';
+import { STATION_NAME, stationContact } from '../config/station';
+import { LinkPage, subduedColor, type PageLink } from '../widgets/content_blocks';
 
-interface Channel {
-  readonly icon: IconName;
-  readonly label: string;
-  /** Shown exactly as configured. */
-  readonly value: string;
-  readonly open: (links: ExternalLinksService) => Promise<boolean>;
-}
-
-const channels: readonly Channel[] = [
+const channels: readonly PageLink[] = [
   {
     icon: 'chat-bubble',
     label: 'WhatsApp',
@@ -41,30 +31,21 @@ const channels: readonly Channel[] = [
   },
 ];
 
-/** The station's contact channels; a tap opens the outside app (its result is not shown). */
+/** The station's contact channels. */
 export function ContactScreen() {
   const theme = useTheme();
   return (
-    <ContentPage title="Contato">
-      <IntroPanel
-        icon="headset-mic"
-        text="Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência."
-      />
-      {channels.map((channel, index) => (
-        <LinkRow
-          key={channel.label}
-          preferred={index === 0}
-          icon={channel.icon}
-          label={channel.label}
-          value={channel.value}
-          mark="chevron-right"
-          onPress={() => void channel.open(ExternalLinksService.instance)}
-        />
-      ))}
+    <LinkPage
+      title="Contato"
+      introIcon="headset-mic"
+      intro={`Fale com a equipe da ${STATION_NAME} pelo canal de sua preferência.`}
+      links={channels}
+      mark="chevron-right"
+    >
       <Text variant="bodySmall" style={[styles.hours, { color: subduedColor(theme) }]}>
         Horário de atendimento: Seg a Sex, 8h às 18h
       </Text>
-    </ContentPage>
+    </LinkPage>
   );
 }
 

@@ -71,7 +71,7 @@ export function HistoryScreen() {
             <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
           </View>
         ) : _history.length === 0 ? (
-          <_EmptyState />
+          <EmptyState />
         ) : (
           <FlatList
             // The songs are read, not pressed: on Android TV the list takes the focus and
@@ -79,7 +79,7 @@ export function HistoryScreen() {
             {...(Platform.OS === 'web' ? null : { focusable: true })}
             data={_history}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item, index }) => <_HistoryTile track={item} index={index} />}
+            renderItem={({ item, index }) => <HistoryTile track={item} index={index} />}
             contentContainerStyle={styles.list}
           />
         )}
@@ -104,7 +104,7 @@ export function HistoryScreen() {
   );
 }
 
-const _EmptyState = function EmptyState() {
+function EmptyState() {
   const theme = useTheme();
   return (
     <View style={[styles.centre, styles.empty]}>
@@ -117,9 +117,9 @@ const _EmptyState = function EmptyState() {
       </Text>
     </View>
   );
-};
+}
 
-const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; index: number }) {
+function HistoryTile({ track, index }: { track: TrackInfo; index: number }) {
   const theme = useTheme();
   return (
     <AppCard style={styles.card} testID={`history-tile-${index}`}>
@@ -143,7 +143,7 @@ const _HistoryTile = function HistoryTile({ track, index }: { track: TrackInfo; 
       />
     </AppCard>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

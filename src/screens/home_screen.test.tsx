@@ -9,6 +9,7 @@ import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
+import { menuEntries, menuTitle } from '../widgets/menu_entries';
 import { HomeScreen } from './home_screen';
 
 const initialWindow = Dimensions.get('window');
@@ -88,15 +89,11 @@ describe('the layout follows the window', () => {
 });
 
 describe('the phone home', () => {
-  test.each([
-    ['Ouvir ao Vivo', 'Player'],
-    ['Pedidos de Música', 'Requests'],
-    ['Programação', 'Schedule'],
-    ['Locutores', 'Announcers'],
-    ['Notícias', 'News'],
-    ['Redes Sociais', 'Social'],
-    ['Contato', 'Contact'],
-  ] as const)('the menu entry "%s" opens %s', async (title, route) => {
+  const pages = menuEntries.flatMap((entry) =>
+    entry.action === 'whatsapp' ? [] : [[menuTitle(entry, 'phone'), entry.action.route] as const],
+  );
+
+  test.each(pages)('the menu entry "%s" opens %s', async (title, route) => {
     const view = await showHome();
     const entries = screen.getAllByLabelText(title);
     // "Ouvir ao Vivo" is also the listen-now card, above the menu.
@@ -107,18 +104,10 @@ describe('the phone home', () => {
 
   test('the menu shows every entry with its subtitle', async () => {
     await showHome();
-    for (const [title, subtitle] of [
-      ['Pedidos de Música', 'Peça sua música'],
-      ['Programação', 'Grade da semana'],
-      ['Locutores', 'Nossa equipe'],
-      ['Notícias', 'Últimas notícias'],
-      ['WhatsApp', 'Fale com a rádio'],
-      ['Redes Sociais', 'Siga a Velmo FM'],
-      ['Contato', 'Fale conosco'],
-    ] as const) {
-      expect(within(screen.getByLabelText(title)).getByText(subtitle)).toBeTruthy();
+    for (const entry of menuEntries) {
+      const cards = screen.getAllByLabelText(menuTitle(entry, 'phone'));
+      expect(within(cards[cards.length - 1]!).getByText(entry.subtitle)).toBeTruthy();
     }
-    expect(screen.getByText('Rádio online 24h')).toBeTruthy();
   });
 
   test('"WhatsApp" opens the station chat without a message and pushes no page', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STATION_NAME, VERSION_LINE } from '../config/station';
+import { BRAND_PALETTE, STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController } from '../core/app_controller';
 import { useAppTheme } from '../core/app_theme';
 import { usePush } from '../core/navigation';
@@ -39,12 +39,12 @@ const tvHome = <TvHomeScreen />;
  */
 export function HomeScreen() {
   const size = useWindowDimensions();
-  return _isTv(size) ? tvHome : <_PhoneHome />;
+  return _isTv(size) ? tvHome : <PhoneHome />;
 }
 
 const FAVORITE_RED = '#FF5252';
 
-const _PhoneHome = function PhoneHome() {
+function PhoneHome() {
   const theme = useTheme();
   const push = usePush();
   const _openPlayer = () => push('Player');
@@ -64,17 +64,17 @@ const _PhoneHome = function PhoneHome() {
           <AppLogo size={100} showText />
           <SponsorBanner />
           <MiniPlayer onTap={_openPlayer} />
-          <_ListenNowCard onTap={_openPlayer} />
+          <ListenNowCard onTap={_openPlayer} />
           {_buildMenuGrid(push)}
-          <_Footer />
+          <Footer />
         </ScrollView>
       </SafeAreaView>
       {share.notice}
     </FocusPage>
   );
-};
+}
 
-const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) {
+function ListenNowCard({ onTap }: { onTap: () => void }) {
   const player = RadioPlayer.instance;
   useObservables(player);
   const playing = player.isPlaying;
@@ -86,7 +86,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
   const status = playing ? 'No ar agora — toque para abrir o player' : 'Toque para iniciar a transmissão';
   return (
     <LinearGradient
-      colors={['#0D47A1', '#1976D2']}
+      colors={[BRAND_PALETTE.brand, BRAND_PALETTE.light]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.listenCard, focusRing(theme, ring.ringShown)]}
@@ -119,7 +119,7 @@ const _ListenNowCard = function ListenNowCard({ onTap }: { onTap: () => void }) 
       </TouchableRipple>
     </LinearGradient>
   );
-};
+}
 
 /** The eight entries, two to a row, at their full height inside the home's list. */
 function _buildMenuGrid(push: (route: RouteName) => void) {
@@ -143,14 +143,14 @@ function _buildMenuGrid(push: (route: RouteName) => void) {
   );
 }
 
-const _Footer = function Footer() {
+function Footer() {
   const theme = useTheme();
   const push = usePush();
   return (
     <View style={styles.footer}>
       <AppDivider style={styles.divider} />
       <View style={styles.footerButtons}>
-        <_FavoriteButton />
+        <FavoriteButton />
         <AppIconButton
           tooltip="Histórico de músicas"
           icon={materialIcon('history')}
@@ -171,9 +171,9 @@ const _Footer = function Footer() {
       </Text>
     </View>
   );
-};
+}
 
-const _FavoriteButton = function FavoriteButton() {
+function FavoriteButton() {
   const theme = useTheme();
   const controller = AppController.instance;
   useObservables(controller);
@@ -188,7 +188,7 @@ const _FavoriteButton = function FavoriteButton() {
       onPress={() => void controller.setFavorite(!controller.isFavorite)}
     />
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -7,7 +7,9 @@ import { RadioPlayer } from '../services/radio_player';
 import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
-import { _timeLabel, PlayerScreen } from './player_screen';
+import { tagEveryView } from '../testing/view_tags';
+import { timeLabel } from './player/now_playing_card';
+import { PlayerScreen } from './player_screen';
 
 let fakes: TestPlatform;
 
@@ -32,9 +34,9 @@ test.each([
   [60 * 60_000, 'atualizado há 1 h'],
   [150 * 60_000, 'atualizado há 2 h'],
   [-2 * 60_000, 'atualizado agora'],
-])('_timeLabel of a track updated %p ms ago is "%s"', (ago, label) => {
+])('timeLabel of a track updated %p ms ago is "%s"', (ago, label) => {
   const now = new Date(2025, 2, 14, 20, 0, 0);
-  expect(_timeLabel(new Date(now.getTime() - ago), now)).toBe(label);
+  expect(timeLabel(new Date(now.getTime() - ago), now)).toBe(label);
 });
 
 describe('the play/pause button', () => {
@@ -290,9 +292,25 @@ describe('the sleep timer', () => {
     await act(flushAsync);
     expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 120 min')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Desligar automaticamente'));
+    // The running choice is the one marked.
+    const checked = within(screen.getByTestId('sleep-timer-dialog'))
+      .getAllByRole('radio')
+      .filter((row) => row.props.accessibilityState?.checked === true)
+      .map((row) => row.props.accessibilityLabel);
+    expect(checked).toEqual(['2 horas']);
     fireEvent.press(within(screen.getByTestId('sleep-timer-dialog')).getByLabelText('Cancelar timer'));
     await act(flushAsync);
     expect(screen.queryByTestId('sleep-countdown')).toBeNull();
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
+  });
+});
+
+describe('on the remote', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('down from the last quality goes to the first action tile, not the one below its middle', async () => {
+    const tagOf = tagEveryView();
+    await showPlayer();
+    expect(screen.getByLabelText('Baixa (64kbps)').props.nextFocusDown).toBe(tagOf('Favoritar'));
   });
 });

@@ -153,26 +153,29 @@ describe('on a phone, where a touch never shows a focus', () => {
 });
 
 describe('the fields move on with the keyboard action key', () => {
-  test('each field hands the focus to the next, and the last one to the send button', async () => {
+  test('each single-line field hands the focus to the next; the message keeps the key for its line breaks', async () => {
     await show(<RequestsScreen />);
-    const labels = ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem'];
-    for (const [index, label] of labels.entries()) {
+    for (const label of ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista']) {
       const input = screen.getByLabelText(label);
-      const last = index === labels.length - 1;
-      expect([input.props.returnKeyType, input.props.submitBehavior]).toEqual([last ? 'done' : 'next', 'submit']);
+      expect([label, input.props.returnKeyType, input.props.submitBehavior]).toEqual([label, 'next', 'submit']);
     }
-    // The action key on the message field gives the send button the remote's focus.
+    const message = screen.getByLabelText('Mensagem');
+    expect([message.props.multiline, message.props.submitBehavior]).toEqual([true, 'newline']);
+    // The key in the message moves nothing: the send button is not given the focus.
     const requested = jest.fn();
     const instance = screen.UNSAFE_root.findAll(
       (node: Node) => node.props.accessibilityLabel === 'Enviar Pedido' && node.instance != null,
     )[0]?.instance as { requestTVFocus?: () => void } | undefined;
     if (instance) instance.requestTVFocus = requested;
-    fireEvent(screen.getByLabelText('Mensagem'), 'submitEditing');
-    expect(requested).toHaveBeenCalledTimes(1);
-    // Every other one enters the next field.
+    fireEvent(message, 'submitEditing');
+    expect(requested).not.toHaveBeenCalled();
+    // Every other one enters the next field, the last of them the message.
     fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
     await settle();
     expect(screen.getByLabelText('Cidade').props.focusable).toBe(true);
+    fireEvent(screen.getByLabelText('Artista'), 'submitEditing');
+    await settle();
+    expect(screen.getByLabelText('Mensagem').props.focusable).toBe(true);
   });
 });
 

@@ -85,6 +85,8 @@ type FieldHandle = { focus(): void; reveal?(): void };
  * browser the app's key handler does it for every field).
  */
 function nextFieldProps(index: number, focusField: (index: number) => void) {
+  // A multi-line field keeps Enter for its line breaks; back leaves it.
+  if (FIELDS[index]?.input.multiline === true) return { submitBehavior: 'newline' as const };
   // The last field hands on to the send button, which comes after the fields.
   const last = index + 1 === FIELDS.length;
   return {
@@ -94,7 +96,7 @@ function nextFieldProps(index: number, focusField: (index: number) => void) {
   };
 }
 
-type ResultDialog = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
+type RequestResult = { kind: 'success'; waOpened: boolean } | { kind: 'error' };
 
 /** The song request form; the request goes to the station's chat. */
 export function RequestsScreen() {
@@ -102,7 +104,7 @@ export function RequestsScreen() {
   const [errors, setErrors] = useState<FormErrors>({});
   const [_sending, setSending] = useState(false);
   // The last dialog stays set while it fades out; `dialogShown` says whether it is up.
-  const [dialog, setDialog] = useState<ResultDialog>({ kind: 'error' });
+  const [dialog, setDialog] = useState<RequestResult>({ kind: 'error' });
   const [dialogShown, setDialogShown] = useState(false);
   // Set at once, before the busy button is drawn, so a quick second press is ignored too.
   const sendingNow = useRef(false);
@@ -116,7 +118,7 @@ export function RequestsScreen() {
     setTexts((current) => ({ ...current, [name]: name === 'whatsapp' ? whatsAppInput(text) : text }));
 
   const _clearForm = () => setTexts(EMPTY_FORM);
-  const showDialog = (shown: ResultDialog) => {
+  const showDialog = (shown: RequestResult) => {
     setDialog(shown);
     setDialogShown(true);
   };
@@ -163,7 +165,7 @@ export function RequestsScreen() {
       <ScreenBar title="Pedidos de Música" />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <_Header />
+          <Header />
           {FIELDS.map((field, index) => (
             <View key={field.name}>
               <AppTextField
@@ -183,7 +185,7 @@ export function RequestsScreen() {
                 error={errors[field.name] !== undefined}
                 {...field.input}
               />
-              {errors[field.name] !== undefined ? <_CheckText text={errors[field.name]!} /> : null}
+              {errors[field.name] !== undefined ? <CheckText text={errors[field.name]!} /> : null}
             </View>
           ))}
           <AppFilledButton
@@ -208,22 +210,22 @@ export function RequestsScreen() {
           </Text>
         </ScrollView>
       </SafeAreaView>
-      <_ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
+      <ResultDialog dialog={dialog} shown={dialogShown} onClose={closeDialog} />
     </FocusPage>
   );
 }
 
 /** A failed check under its field, in the small type of the page (16 px on a TV layout). */
-const _CheckText = function CheckText({ text }: { text: string }) {
+function CheckText({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <HelperText type="error" visible style={theme.fonts.bodySmall}>
       {text}
     </HelperText>
   );
-};
+}
 
-const _Header = function Header() {
+function Header() {
   const theme = useTheme();
   return (
     <View style={[styles.header, { backgroundColor: primaryTint(theme) }]}>
@@ -233,23 +235,30 @@ const _Header = function Header() {
       </Text>
     </View>
   );
-};
+}
+
+/**
+ * Closing leaves no fade-out: a dialog fading over the form (cleared just then) shows
+ * the fields through it, as if drawn over it.
+ */
+const CLOSES_AT_ONCE = { animation: { scale: 0 } };
 
 /** Both dialogs close by their button, a tap outside or the back key alike. */
-const _ResultDialog = function ResultDialog({
+function ResultDialog({
   dialog,
   shown,
   onClose,
 }: {
-  dialog: ResultDialog;
+  dialog: RequestResult;
   shown: boolean;
   onClose: () => void;
 }) {
   const theme = useTheme();
   const waOpened = dialog.kind === 'success' && dialog.waOpened;
+  const closing = shown ? null : { theme: CLOSES_AT_ONCE };
   return (
     <Portal>
-      <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose}>
+      <AppDialog visible={shown && dialog.kind === 'success'} onDismiss={onClose} {...closing}>
         <AppDialog.Icon icon={materialIcon('check-circle')} size={64} color={SUCCESS_GREEN} />
         <AppDialog.Title style={styles.centred}>Pedido enviado!</AppDialog.Title>
         <AppDialog.Content>
@@ -261,7 +270,7 @@ const _ResultDialog = function ResultDialog({
           </AppFilledButton>
         </AppDialog.Actions>
       </AppDialog>
-      <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose}>
+      <AppDialog visible={shown && dialog.kind === 'error'} onDismiss={onClose} {...closing}>
         <AppDialog.Icon icon={materialIcon('error-outline')} size={64} color={theme.colors.error} />
         <AppDialog.Title style={styles.centred}>Não foi possível enviar</AppDialog.Title>
         <AppDialog.Content>
@@ -275,7 +284,7 @@ const _ResultDialog = function ResultDialog({
       </AppDialog>
     </Portal>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

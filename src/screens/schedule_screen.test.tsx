@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio, parseCssColor } from '../lib/colors';
 import { flushAsync, installTestPlatform } from '../platform/testing';
 import { renderInApp } from '../testing/render_app';
 import { ScheduleScreen } from './schedule_screen';
@@ -52,4 +53,20 @@ test('the guide opens with its introduction and keeps table order, not day or ti
     'Domingo • Pr. Elias Vaz',
   ]);
   expect(screen.getByText('Música gospel e mensagens de fé para toda a família.')).toBeTruthy();
+});
+
+test('the times on each programme colour read at 4.5:1 at least: white where it does, else the dark on-colour', async () => {
+  renderInApp(<ScheduleScreen />);
+  await act(flushAsync);
+  const blocks = screen.getAllByTestId('program-time').map((block) => {
+    const background = parseCssColor(StyleSheet.flatten(block.props.style).backgroundColor)!;
+    const colours = within(block)
+      .getAllByText(/^\d\d:\d\d$/)
+      .map((time) => StyleSheet.flatten(time.props.style).color as string);
+    expect(new Set(colours).size).toBe(1);
+    return { colour: colours[0]!, ratio: contrastRatio(parseCssColor(colours[0]!)!, background) };
+  });
+  for (const { ratio } of blocks) expect(ratio).toBeGreaterThanOrEqual(4.5);
+  // The three lighter blues (15:00, Sábado 09:00, Domingo 08:00) are too light for white.
+  expect(blocks.map(({ colour }) => colour)).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF', '#1A1B20', '#1A1B20', '#1A1B20']);
 });

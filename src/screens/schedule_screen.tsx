@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SHORT_STATION_NAME } from '../config/station';
 import { cssColor } from '../lib/colors';
 import { builtInPrograms, type RadioProgram } from '../models/radio_program';
-import { ColourBlockCard, ContentPage, IntroPanel } from '../widgets/content_blocks';
+import { ColourBlockCard, ContentPage, IntroPanel, textOnColour } from '../widgets/content_blocks';
 
 /** The weekly programme guide, in its fixed order. */
 export function ScheduleScreen() {
@@ -11,7 +12,7 @@ export function ScheduleScreen() {
     <ContentPage title="Programação" readOnly>
       <IntroPanel
         icon="schedule"
-        text="Confira a programação completa da Velmo FM e não perca seus programas favoritos."
+        text={`Confira a programação completa da ${SHORT_STATION_NAME} e não perca seus programas favoritos.`}
       />
       {builtInPrograms.map((program) => (
         <ProgramCard key={program.name} program={program} />
@@ -22,14 +23,15 @@ export function ScheduleScreen() {
 
 /** One programme: its time block in its own colour, then name, days and host, description. */
 function ProgramCard({ program }: { program: RadioProgram }) {
+  const onBlock = { color: textOnColour(program.color) };
   return (
     <ColourBlockCard
       block={
         <View style={[styles.time, { backgroundColor: cssColor(program.color) }]} testID="program-time">
-          <Text variant="titleSmall" style={styles.white}>
+          <Text variant="titleSmall" style={onBlock}>
             {program.startTime}
           </Text>
-          <Text variant="bodySmall" style={styles.white}>
+          <Text variant="bodySmall" style={onBlock}>
             {program.endTime}
           </Text>
         </View>
@@ -49,5 +51,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  white: { color: '#FFFFFF' },
 });

@@ -71,6 +71,13 @@ describe('appearance', () => {
   });
 });
 
+/** The drop-down's entries read as checked (the testing library reads that of radios alone). */
+const checkedQualities = () =>
+  screen
+    .getAllByRole('menuitem', { includeHiddenElements: true })
+    .filter((item) => item.props.accessibilityState?.checked === true)
+    .map((item) => item.props.accessibilityLabel);
+
 describe('audio', () => {
   test.each([
     ['high', 'Alta (128kbps+)', 'Alta'],
@@ -97,12 +104,24 @@ describe('audio', () => {
     expect(
       screen.getAllByText(/^(Alta|Média|Baixa)$/, visible).map((item) => item.props.children),
     ).toEqual(['Alta', 'Alta', 'Média', 'Baixa']);
+    // The open list marks the quality in use, and only it.
+    expect(checkedQualities()).toEqual(['Alta']);
+    const mark = (label: string) => within(screen.getByLabelText(label, visible)).getByTestId(/^radio-mark/, visible);
+    expect(['Alta', 'Média', 'Baixa'].map((label) => mark(label).props.testID)).toEqual([
+      'radio-mark-checked',
+      'radio-mark',
+      'radio-mark',
+    ]);
     fireEvent.press(screen.getByText('Baixa', visible));
     expect(RadioPlayer.instance.quality).toBe('low');
     expect(screen.getByText('Baixa (64kbps)')).toBeTruthy();
     await settle();
     expect(screen.queryByText('Média', visible)).toBeNull();
     expect(screen.getByLabelText('Qualidade: Baixa')).toBeTruthy();
+    // Opened again, the list marks the new choice.
+    fireEvent.press(screen.getByLabelText('Qualidade: Baixa'));
+    await settle();
+    expect(checkedQualities()).toEqual(['Baixa']);
   });
 
   test('turning auto-play off is stored, so a fresh controller loads it off', async () => {
@@ -130,6 +149,16 @@ describe('rows and layout', () => {
       'GERAL',
     ]);
     expect(screen.getByText(`Rádio Velmo FM • v${packageJson.version}`)).toBeTruthy();
+  });
+
+  test('the link rows are buttons to assistive technology, and the section titles headings under the page title', async () => {
+    await open();
+    for (const title of ['Histórico de músicas', 'Sobre a Rádio', 'Compartilhar aplicativo']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${title}`) })).toBeTruthy();
+    }
+    const [page, ...sections] = screen.getAllByRole('header');
+    expect(page!.props['aria-level']).toBeUndefined();
+    expect(sections.map((title) => title.props['aria-level'])).toEqual([2, 2, 2]);
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { VERSION_LINE } from '../config/station';
+import { SHORT_STATION_NAME, VERSION_LINE } from '../config/station';
 import { AppController, type ThemeMode } from '../core/app_controller';
 import { usePush } from '../core/navigation';
 import { useObservables } from '../lib/hooks';
@@ -117,7 +117,7 @@ export function SettingsScreen() {
             <LinkItem
               icon="share"
               title="Compartilhar aplicativo"
-              subtitle="Indique a Velmo FM para amigos"
+              subtitle={`Indique a ${SHORT_STATION_NAME} para amigos`}
               onPress={share.shareApp}
             />
           </AppCard>
@@ -138,6 +138,8 @@ function SectionTitle({ children }: { children: ReactNode }) {
     <Text
       variant="labelMedium"
       accessibilityRole="header"
+      // Under the page's title, the one heading of the first level.
+      aria-level={2}
       style={[styles.sectionTitle, { color: subduedColor(theme) }]}
     >
       {children}
@@ -172,6 +174,7 @@ function LinkItem({
       description={subtitle}
       descriptionStyle={{ color: subduedColor(theme) }}
       onPress={onPress}
+      accessibilityRole="button"
       left={() => <RowIcon name={icon} />}
       right={() => (
         <View style={styles.rowIcon}>
@@ -195,6 +198,8 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
   return (
     <List.Item
       title="Qualidade do streaming"
+      // Beside the drop-down's widest choice a narrow window has no room for the title on one line.
+      titleNumberOfLines={2}
       description={_qualityLabel(quality)}
       descriptionStyle={{ color: subduedColor(theme) }}
       onPress={() => setOpen(true)}
@@ -218,6 +223,7 @@ function QualityRow({ quality, onChanged }: { quality: string; onChanged: (key: 
               <AppMenuItem
                 key={entry.key}
                 title={entry.shortLabel}
+                selected={entry.key === quality}
                 focusMark={preferredFocus(entry.key === quality)}
                 onPress={() => {
                   close();

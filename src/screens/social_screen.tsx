@@ -1,21 +1,9 @@
-import { cssColor } from '../lib/colors';
-import { stationContact } from '../config/station';
-import { ExternalLinksService } from '../services/external_links_service';
-import { ContentPage, IntroPanel, LinkRow } from '../widgets/content_blocks';
-import { type IconName } from '../widgets/icons';
-
-interface Network {
-  readonly icon: IconName;
-  readonly label: string;
-  readonly value: string;
-  /** 32-bit ARGB, the network's own colour. */
-  readonly color: number;
-  readonly open: (links: ExternalLinksService) => Promise<boolean>;
-}
+import { STATION_NAME, stationContact } from '../config/station';
+import { LinkPage, type PageLink } from '../widgets/content_blocks';
 
 const HANDLE = '@zuvividozive';
 
-const networks: readonly Network[] = [
+const networks: readonly PageLink[] = [
   {
     icon: 'facebook',
     label: 'Facebook',
@@ -46,26 +34,15 @@ const networks: readonly Network[] = [
   },
 ];
 
-/** The station's social networks; a tap opens the profile outside the app. */
+/** The station's social networks, each a profile outside the app. */
 export function SocialScreen() {
   return (
-    <ContentPage title="Redes Sociais">
-      <IntroPanel
-        icon="thumb-up"
-        text="Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!"
-      />
-      {networks.map((network, index) => (
-        <LinkRow
-          key={network.label}
-          preferred={index === 0}
-          icon={network.icon}
-          label={network.label}
-          value={network.value}
-          fill={cssColor(network.color)}
-          mark="open-in-new"
-          onPress={() => void network.open(ExternalLinksService.instance)}
-        />
-      ))}
-    </ContentPage>
+    <LinkPage
+      title="Redes Sociais"
+      introIcon="thumb-up"
+      intro={`Siga a ${STATION_NAME} nas redes sociais e fique por dentro de tudo!`}
+      links={networks}
+      mark="open-in-new"
+    />
   );
 }

@@ -7,6 +7,8 @@ import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testi
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { onTvDevice } from '../testing/tv_device';
+import { menuEntries, menuTitle } from '../widgets/menu_entries';
+import { tagEveryView } from '../testing/view_tags';
 import { designScale } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
@@ -279,16 +281,11 @@ describe('the volume row', () => {
 });
 
 describe('the menu', () => {
-  test.each([
-    ['Ouvir ao Vivo', 'Player'],
-    ['Pedidos', 'Requests'],
-    ['Programação', 'Schedule'],
-    ['Locutores', 'Announcers'],
-    ['Notícias', 'News'],
-    ['Redes Sociais', 'Social'],
-    ['Contato', 'Contact'],
-    ['Histórico', 'History'],
-  ] as const)('"%s" opens %s', async (label, route) => {
+  const pages = menuEntries.flatMap((entry) =>
+    entry.action === 'whatsapp' ? [] : [[menuTitle(entry, 'tv'), entry.action.route] as const],
+  );
+
+  test.each([...pages, ['Histórico', 'History'] as const])('"%s" opens %s', async (label, route) => {
     const view = await showTvHome();
     fireEvent.press(screen.getByLabelText(label));
     expect(view.pushed()).toEqual([route]);
@@ -306,42 +303,17 @@ describe('the menu', () => {
 
   test('shows each card with its subtitle', async () => {
     await showTvHome();
-    for (const [title, subtitle] of [
-      ['Ouvir ao Vivo', 'Rádio online 24h'],
-      ['Pedidos', 'Peça sua música'],
-      ['Programação', 'Grade da semana'],
-      ['Locutores', 'Nossa equipe'],
-      ['Notícias', 'Últimas notícias'],
-      ['WhatsApp', 'Fale com a rádio'],
-      ['Redes Sociais', 'Siga a Velmo FM'],
-      ['Contato', 'Fale conosco'],
-    ]) {
-      expect(within(screen.getByLabelText(title!)).getByText(subtitle!)).toBeTruthy();
+    for (const entry of menuEntries) {
+      expect(within(screen.getByLabelText(menuTitle(entry, 'tv'))).getByText(entry.subtitle)).toBeTruthy();
     }
   });
 });
 
 describe('the moves that the geometry gets wrong are stated', () => {
-  // The test renderer has no native views: each view gets a tag of its own here.
-  const tags = new Map<unknown, number>();
+  let tagOf: (name: string) => number;
   beforeEach(() => {
-    tags.clear();
-    jest
-      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
-      .mockReturnValue((instance: unknown) => {
-        if (!tags.has(instance)) tags.set(instance, tags.size + 100);
-        return tags.get(instance);
-      });
+    tagOf = tagEveryView();
   });
-
-  /** The tag of the view labelled (or with the test id) `name`. */
-  function tagOf(name: string): number {
-    for (const [instance, tag] of tags) {
-      const props = (instance as { props?: { accessibilityLabel?: string; testID?: string } }).props;
-      if (props?.accessibilityLabel === name || props?.testID === name) return tag;
-    }
-    throw new Error(`no view named ${name}`);
-  }
 
   const FRAME = 'tv-volume-slider-frame';
   const view = (name: string) => (name === FRAME ? screen.getByTestId(FRAME) : screen.getByLabelText(name));
@@ -354,6 +326,7 @@ describe('the moves that the geometry gets wrong are stated', () => {
     ['Ouvir ao Vivo', { up: 'Histórico', down: 'Programação', left: 'Ouvir ao vivo', right: 'Pedidos' }],
     ['Pedidos', { up: 'Histórico', down: 'Locutores', left: 'Ouvir ao Vivo', right: 'Pedidos' }],
     ['Notícias', { up: 'Programação', down: 'Redes Sociais', left: 'Ouvir ao vivo', right: 'WhatsApp' }],
+    ['Redes Sociais', { up: 'Notícias', down: 'Redes Sociais', left: 'Desligar automaticamente', right: 'Contato' }],
     ['Contato', { up: 'WhatsApp', down: 'Contato', left: 'Redes Sociais', right: 'Contato' }],
   ])('from "%s"', async (from, moves) => {
     await showTvHome();

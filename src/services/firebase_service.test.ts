@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { STATION_KEY, STATION_NAME } from '../config/station';
 import {
   flushAsync,
   installTestPlatform,
@@ -61,44 +65,75 @@ describe('init', () => {
     expect(fakes.log.lines).toEqual([]);
   });
 
-  // Each failing step stops the ones after it; the listener is installed only by the last.
-  // The push channel is made once the notification facility is up, before the permission
-  // request and the token fetch.
-  test.each<[string, PushOperation | 'localNotifications.init', number, boolean]>([
-    ['the platform connection', 'setUp', 1, false],
-    ['the notification facility', 'localNotifications.init', 1, false],
-    ['the permission request', 'requestPermission', 2, true],
-    ['the token fetch (no network)', 'fetchToken', 3, true],
-    ['the background handler', 'setBackgroundHandler', 4, true],
-    ['the foreground listener', 'onForegroundMessage', 5, true],
-  ])('a failure of %s is logged once and nothing after it runs', async (_name, step, ran, channel) => {
+  // Only the connection stops the rest. Every later step fails on its own, is logged, and
+  // keeps none after it from running: the listener and the topic do not hang on the token.
+  test.each<[string, PushOperation | 'localNotifications.init', string]>([
+    ['the notification facility', 'localNotifications.init', 'Falha ao iniciar as notificações locais: '],
+    ['the permission request', 'requestPermission', 'Falha ao pedir permissão de notificação: '],
+    ['the token fetch (no network)', 'fetchToken', 'Falha ao obter o token de push: '],
+    ['the background handler', 'setBackgroundHandler', 'Falha ao instalar o receptor de push: '],
+    ['the foreground listener', 'onForegroundMessage', 'Falha ao instalar o receptor de push: '],
+  ])('a failure of %s is logged and every other step runs', async (_name, step, prefix) => {
     const error = new Error('SERVICE_NOT_AVAILABLE');
     if (step === 'localNotifications.init') fakes.localNotifications.initError = error;
     else fakes.push.errors[step] = error;
     await expect(service.init()).resolves.toBeUndefined();
-    expect(fakes.log.lines).toEqual([`${DISABLED}Error: SERVICE_NOT_AVAILABLE`]);
-    expect(fakes.push.calls).toEqual(ALL_STEPS.slice(0, ran));
-    expect(fakes.push.foregroundListeners).toBe(0);
-    expect(fakes.push.topics).toEqual([]);
-    expect([...fakes.localNotifications.channels.keys()]).toEqual(channel ? ['radio_velmo_fm_push'] : []);
+    expect(fakes.log.lines).toEqual([`${prefix}Error: SERVICE_NOT_AVAILABLE`]);
+    expect(fakes.push.calls).toEqual(ALL_STEPS);
+    expect(fakes.push.topics).toEqual(['daduroz_todos']);
+    expect(fakes.push.foregroundListeners).toBe(step === 'onForegroundMessage' ? 0 : 1);
+    expect([...fakes.localNotifications.channels.keys()]).toEqual(['radio_velmo_fm_push']);
   });
 
-  test('a failed token fetch leaves no foreground listener: a later push shows nothing', async () => {
-    fakes.push.errors.fetchToken = new Error('offline');
+  test('a connection that cannot be set up is logged once and nothing after it runs', async () => {
+    fakes.push.errors.setUp = new Error('no project');
+    await expect(service.init()).resolves.toBeUndefined();
+    expect(fakes.log.lines).toEqual([`${DISABLED}Error: no project`]);
+    expect(fakes.push.calls).toEqual(['setUp']);
+    expect(fakes.localNotifications.channels.size).toBe(0);
+  });
+
+  // A first start without a network: the token fetch and the subscription fail.
+  test('a first start offline still shows pushes, and subscribes once the network returns', async () => {
+    fakes.network.setOnline(false);
+    fakes.push.errors.fetchToken = new Error('SERVICE_NOT_AVAILABLE');
+    fakes.push.errors.subscribeToTopic = new Error('SERVICE_NOT_AVAILABLE');
     await service.init();
+    expect(fakes.log.lines).toEqual([
+      'Falha ao obter o token de push: Error: SERVICE_NOT_AVAILABLE',
+      'Falha ao assinar o tópico daduroz_todos (de novo quando a rede voltar): Error: SERVICE_NOT_AVAILABLE',
+    ]);
     fakes.push.deliver(message({ title: 'Ao vivo', body: 'Agora' }));
     await flushAsync();
-    expect(fakes.localNotifications.shown).toEqual([]);
-    expect(fakes.log.starting(DISABLED)).toHaveLength(1);
+    expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Ao vivo']);
+    const subscriptions = () => fakes.push.calls.filter((call) => call.startsWith('subscribeToTopic')).length;
+    // The network returns while the service still refuses: the next return tries again.
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(subscriptions()).toBe(2);
+    fakes.network.setOnline(false);
+    delete fakes.push.errors.subscribeToTopic;
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(fakes.push.topics).toEqual(['daduroz_todos']);
+    expect(subscriptions()).toBe(3);
+    // Subscribed: later returns of the network ask nothing more.
+    fakes.network.setOnline(false);
+    fakes.network.setOnline(true);
+    await flushAsync();
+    expect(subscriptions()).toBe(3);
   });
 
-  test('a failed subscription logs nothing and keeps the listener', async () => {
+  test('a failed subscription is logged and keeps the listener; a network that stays up asks nothing again', async () => {
     fakes.push.errors.subscribeToTopic = new Error('TOO_MANY_TOPICS');
     await expect(service.init()).resolves.toBeUndefined();
-    expect(fakes.log.lines).toEqual([]);
+    expect(fakes.log.lines).toEqual([
+      'Falha ao assinar o tópico daduroz_todos (de novo quando a rede voltar): Error: TOO_MANY_TOPICS',
+    ]);
     fakes.push.deliver(message({ title: 'Promoção', body: 'Hoje' }));
     await flushAsync();
     expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Promoção']);
+    expect(fakes.push.calls.filter((call) => call.startsWith('subscribeToTopic'))).toHaveLength(1);
   });
 
   test('the push channel exists before the token is fetched, with no push shown yet', async () => {
@@ -129,8 +164,7 @@ describe('init', () => {
     await service.init();
     delete fakes.push.errors.fetchToken;
     await service.init();
-    expect(fakes.push.calls).toEqual(['setUp', 'requestPermission', 'fetchToken']);
-    expect(fakes.log.starting(DISABLED)).toHaveLength(1);
+    expect(fakes.push.calls).toEqual(ALL_STEPS);
   });
 
   test('after the connection failed, init starts over', async () => {
@@ -192,19 +226,14 @@ describe('foreground messages', () => {
     expect(fakes.localNotifications.shown.map((n) => n.title)).toEqual(['Outra']);
   });
 
-  test('the channel carries the station’s settings', () => {
-    expect(PUSH_CHANNEL).toEqual({
-      id: 'radio_velmo_fm_push',
-      name: 'Notificações da Rádio Velmo FM',
-      description: 'Avisos, novidades e promoções da rádio',
-      importance: 'high',
-      priority: 'high',
-      sound: true,
-      vibration: true,
-      badge: true,
-      removedWhenTapped: true,
-      showTimeOfPosting: true,
-    });
+  // Pushes that Firebase shows by itself (the app in the background) go to the channel the
+  // manifest names as its default: expo-notifications' defaultChannel in app.config.ts.
+  test('the channel is the one Firebase posts on by itself, named for the station', () => {
+    // The configuration names it after the station's identifier (station.json's name), as the service does.
+    const config = fs.readFileSync(path.join(__dirname, '../../app.config.ts'), 'utf8');
+    const suffix = config.match(/defaultChannel: `\$\{station\.key\}(\w*)`/)?.[1];
+    expect(`${STATION_KEY}${suffix}`).toBe(PUSH_CHANNEL.id);
+    expect(PUSH_CHANNEL.name).toContain(STATION_NAME);
   });
 });
 

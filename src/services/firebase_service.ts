@@ -1,4 +1,4 @@
-import { PUSH_TOPIC, STATION_NAME } from '../config/station';
+import { PUSH_TOPIC, STATION_KEY, STATION_NAME } from '../config/station';
 import { errorText } from '../lib/errors';
 import { shared } from '../lib/shared';
 import type { DebugLog } from '../platform/debug_log';
@@ -6,6 +6,7 @@ import type {
   LocalNotificationChannel,
   LocalNotifications,
 } from '../platform/local_notifications';
+import type { Network } from '../platform/network';
 import { platform } from '../platform/platform';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 
@@ -15,8 +16,8 @@ export const BROADCAST_TOPIC = PUSH_TOPIC;
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 export const PUSH_CHANNEL: LocalNotificationChannel = {
-  id: 'radio_velmo_fm_push',
-  name: 'Notificações da Rádio Velmo FM',
+  id: `${STATION_KEY}_push`,
+  name: `Notificações da ${STATION_NAME}`,
   description: 'Avisos, novidades e promoções da rádio',
   importance: 'high',
   priority: 'high',
@@ -29,6 +30,11 @@ export const PUSH_CHANNEL: LocalNotificationChannel = {
 
 const FAILED_PREFIX = 'Firebase não inicializado (push desativado): ';
 const CHANNEL_FAILED_PREFIX = 'Falha ao criar o canal de notificações: ';
+const NOTIFICATIONS_FAILED_PREFIX = 'Falha ao iniciar as notificações locais: ';
+const PERMISSION_FAILED_PREFIX = 'Falha ao pedir permissão de notificação: ';
+const TOKEN_FAILED_PREFIX = 'Falha ao obter o token de push: ';
+const HANDLER_FAILED_PREFIX = 'Falha ao instalar o receptor de push: ';
+const TOPIC_FAILED_PREFIX = `Falha ao assinar o tópico ${PUSH_TOPIC} (de novo quando a rede voltar): `;
 
 /** Whole seconds since the epoch: two pushes within one second share the notification. */
 export function notificationIdAt(epochMs: number): number {
@@ -42,51 +48,93 @@ export function notificationIdAt(epochMs: number): number {
 export class FirebaseService {
   static get instance(): FirebaseService {
     return shared('FirebaseService', () => {
-      const { push, localNotifications, log } = platform();
-      return new FirebaseService(push, localNotifications, log);
+      const { push, localNotifications, log, network } = platform();
+      return new FirebaseService(push, localNotifications, log, network);
     });
   }
 
   private _initialized = false;
+  private _subscribed = false;
+  private _watchingNetwork = false;
 
   constructor(
     private readonly messaging: PushMessaging,
     private readonly _localNotifications: LocalNotifications,
     private readonly debugLog: DebugLog,
+    private readonly network: Network,
   ) {}
 
   /**
-   * Never raises. Once the connection is set up it is not tried again in this run, even
-   * when a later step failed.
+   * Never raises. Once the connection is set up it is not tried again in this run. Every
+   * step after it runs in its own guard: a first start without a network fails the token
+   * fetch and the subscription, and neither keeps the listener from being installed; the
+   * subscription is tried again each time the network returns, until it succeeds.
    */
   async init(): Promise<void> {
     if (this._initialized) return;
     try {
       await this.messaging.setUp();
-      this._initialized = true;
-      await this._localNotifications.init({ smallIcon: NOTIFICATION_ICON });
-      await this._createPushChannel();
-      // The answer does not matter: a refusal only keeps the system from showing them.
-      await this.messaging.requestPermission({
+    } catch (error) {
+      this.debugLog.log(FAILED_PREFIX + errorText(error));
+      return;
+    }
+    this._initialized = true;
+    await this._guarded(NOTIFICATIONS_FAILED_PREFIX, () =>
+      this._localNotifications.init({ smallIcon: NOTIFICATION_ICON }),
+    );
+    await this._createPushChannel();
+    // The answer does not matter: a refusal only keeps the system from showing them.
+    await this._guarded(PERMISSION_FAILED_PREFIX, () =>
+      this.messaging.requestPermission({
         alert: true,
         badge: true,
         sound: true,
         provisional: false,
         criticalAlert: false,
         carPlay: false,
-      });
-      await this.messaging.fetchToken();
+      }),
+    );
+    await this._guarded(TOKEN_FAILED_PREFIX, () => this.messaging.fetchToken());
+    await this._guarded(HANDLER_FAILED_PREFIX, () => {
       this.messaging.setBackgroundHandler(FirebaseService._backgroundHandler);
+    });
+    await this._guarded(HANDLER_FAILED_PREFIX, () => {
       this.messaging.onForegroundMessage((message) => this._onForegroundMessage(message));
+    });
+    await this._subscribe();
+  }
+
+  private async _guarded(prefix: string, step: () => unknown): Promise<void> {
+    try {
+      await step();
     } catch (error) {
-      this.debugLog.log(FAILED_PREFIX + errorText(error));
-      return;
+      this.debugLog.log(prefix + errorText(error));
     }
+  }
+
+  /** Subscribes to the topic; a failure waits for the network's next return. */
+  private async _subscribe(): Promise<void> {
     try {
       await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
-    } catch {
-      // Topic pushes miss this device for this run; the foreground listener stays.
+      this._subscribed = true;
+    } catch (error) {
+      this.debugLog.log(TOPIC_FAILED_PREFIX + errorText(error));
+      this._retryWhenOnline();
     }
+  }
+
+  private _retryWhenOnline(): void {
+    if (this._watchingNetwork) return;
+    this._watchingNetwork = true;
+    let online: boolean | null = null;
+    const stop = this.network.subscribe((now) => {
+      const returned = online === false && now;
+      online = now;
+      if (!returned || this._subscribed) return;
+      void this._subscribe().then(() => {
+        if (this._subscribed) stop();
+      });
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { Emitter } from '../lib/emitter';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import {
@@ -24,7 +25,7 @@ export class MetadataService extends Observable {
 
   currentTrack: TrackInfo = TrackInfo.empty();
   started = false;
-  private readonly trackListeners = new Set<(track: TrackInfo) => void>();
+  private readonly trackListeners = new Emitter<TrackInfo>();
 
   constructor(
     private readonly player: RadioPlayer,
@@ -53,10 +54,7 @@ export class MetadataService extends Observable {
 
   /** Every newly published track; delivered after the publication has completed. */
   trackChanges(listener: (track: TrackInfo) => void): Unsubscribe {
-    this.trackListeners.add(listener);
-    return () => {
-      this.trackListeners.delete(listener);
-    };
+    return this.trackListeners.subscribe(listener);
   }
 
   /** The now-playing data comes only from the stream: nothing to fetch. */
@@ -87,8 +85,7 @@ export class MetadataService extends Observable {
   private publish(track: TrackInfo): boolean {
     if (isSameTrack(track, this.currentTrack)) return false;
     this.currentTrack = track;
-    const listeners = [...this.trackListeners];
-    queueMicrotask(() => listeners.forEach((listener) => listener(track)));
+    queueMicrotask(() => this.trackListeners.emit(track));
     return true;
   }
 }

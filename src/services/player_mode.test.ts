@@ -315,6 +315,12 @@ describe('every mode × event', () => {
 });
 
 describe('what the table does not show', () => {
+  // A stream that ends cleanly (a server that closes the connection) is an end like a failure.
+  test.each(Object.keys(modes) as ModeName[])('a completed report in %s does what an idle one does', (modeName) => {
+    const completed: PlayerEvent = { type: 'engineState', state: { playing: false, processingState: 'completed' } };
+    expect(outcome(modes[modeName], completed)).toBe(outcome(modes[modeName], events['report idle']));
+  });
+
   test('an attempt that fails after the last gives up, and waits for the network when there is none', () => {
     const last = { ...modes.reconnecting, attempts: MAX_RECONNECT_ATTEMPTS };
     const failed = events['attempt failed'];
@@ -343,7 +349,7 @@ describe('what the table does not show', () => {
       { ...modes.gaveUpOffline, mode: { kind: 'gaveUp', networkSince: tooLong } },
       'gaveUp: cancel networkLimit, notify',
     ],
-  ])('the network back after 10 minutes ends the wait for %s and starts nothing', (_case, late, expected) => {
+  ])('the network back after the wait’s limit ends the wait for %s and starts nothing', (_case, late, expected) => {
     expect(outcome(late, events.online)).toBe(expected);
   });
 
@@ -352,7 +358,7 @@ describe('what the table does not show', () => {
       timersDue(transition(from, event, NOW, 0.1).status, 0.1);
     expect(dueAfter(modes.playing, events['report idle']).retry).toBe(NOW + 100);
     expect(dueAfter(modes.playing, events['report buffering']).stall).toBe(NOW + 1200);
-    expect(dueAfter({ ...modes.retryDelay, outageLogged: false }, events.offline).networkLimit).toBe(NOW + 60_000);
+    expect(dueAfter({ ...modes.retryDelay, outageLogged: false }, events.offline).networkLimit).toBe(NOW + NETWORK_WAIT_LIMIT_MS * 0.1);
     // A second trigger during the wait neither logs again nor moves the wait's end.
     expect(outcome(modes.waitingForNetwork, events['report idle'])).toBe('waitingForNetwork: notify');
   });

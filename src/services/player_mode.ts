@@ -5,8 +5,15 @@ import type { EngineState, PlaybackFailure } from '../platform/audio_engine';
 export const MAX_RECONNECT_ATTEMPTS = 10;
 export const MAX_RECONNECT_DELAY_S = 8;
 export const STALL_TIMEOUT_MS = 12_000;
-/** How long after the network went away the player may still start again by itself. */
-export const NETWORK_WAIT_LIMIT_MS = 10 * 60_000;
+/**
+ * How long after the network went away the player may still start again by itself. On
+ * Android media3 keeps the service in the foreground for 10 minutes after playback
+ * stopped by itself, at most (MediaSessionService.java:172 and 524-531, media3 1.8.0),
+ * counted from the failure, which may come up to one retry delay before the wait: a
+ * reconnect after that would have to start the foreground from the background, which
+ * Android 12 and later refuse. So the wait ends first.
+ */
+export const NETWORK_WAIT_LIMIT_MS = 9 * 60_000;
 
 /** What the player is doing: one mode at a time, each with what it needs. */
 export type PlayerMode =
@@ -114,6 +121,8 @@ export type LogEntry =
   | { readonly kind: 'retryScheduled'; readonly delayS: number; readonly attempt: number }
   | { readonly kind: 'attemptFailed'; readonly attempt: number; readonly text: string }
   | { readonly kind: 'stalled' }
+  /** The engine went idle and said why (the Android engine does, with media3's code). */
+  | { readonly kind: 'playbackFailed'; readonly text: string }
   | { readonly kind: 'gaveUp' }
   | { readonly kind: 'noNetwork' }
   | { readonly kind: 'networkBack' }
@@ -129,6 +138,8 @@ export function logLine(entry: LogEntry): string {
       return `Tentativa de reconexão ${entry.attempt} falhou: ${entry.text}`;
     case 'stalled':
       return 'Stream travado em buffering, reconectando...';
+    case 'playbackFailed':
+      return `A reprodução falhou: ${entry.text}`;
     case 'gaveUp':
       return `Reconexão automática encerrada após ${MAX_RECONNECT_ATTEMPTS} tentativas.`;
     case 'noNetwork':
@@ -136,7 +147,7 @@ export function logLine(entry: LogEntry): string {
     case 'networkBack':
       return 'Rede de volta, reconectando...';
     case 'networkWaitEnded':
-      return 'Sem conexão há 10 min: reconexão automática encerrada.';
+      return `Sem conexão há ${NETWORK_WAIT_LIMIT_MS / 60_000} min: reconexão automática encerrada.`;
     default:
       return unreachable(entry);
   }
@@ -332,6 +343,7 @@ class Step {
       else if (kind === 'gaveUp') this.setMode({ kind: 'stopped' });
     }
     const ended = state.processingState === 'idle' || state.processingState === 'completed';
+    if (this.wanted && state.failure) this.log({ kind: 'playbackFailed', text: state.failure.text });
     if (this.wanted && ended) this.scheduleReconnect();
     if (stalling) {
       // Buffering that begins anew is watched again, even within one attempt.

@@ -1,6 +1,6 @@
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PlaybackFailure, type ProcessingState } from '../platform/audio_engine';
-import { networkWaitSince, type PlayerModeKind } from './player_mode';
+import { NETWORK_WAIT_LIMIT_MS, networkWaitSince, type PlayerModeKind } from './player_mode';
 import { RadioPlayer, streamUrls } from './radio_player';
 
 let fakes: TestPlatform;
@@ -287,6 +287,17 @@ describe('recovery', () => {
     expect(attempts()).toBe(4);
   });
 
+  test('a drop during the delay replaces it: only the new, longer delay runs', async () => {
+    await startPlaying();
+    fakes.engine.emitState(false, 'idle'); // attempt 1 in 1 s
+    await jest.advanceTimersByTimeAsync(500);
+    fakes.engine.emitState(false, 'idle'); // attempt 2 in 2 s
+    await jest.advanceTimersByTimeAsync(2000 - 1);
+    expect(attempts()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+  });
+
   test('an attempt loads a fresh source even when one is loaded, and shows while it runs', async () => {
     await startPlaying();
     fakes.engine.emitState(false, 'idle');
@@ -503,8 +514,8 @@ describe('the network', () => {
   }
 
   test.each([
-    ['within 10 minutes plays once', 10 * 60_000 - 1, true],
-    ['after 10 minutes stays stopped', 10 * 60_000 + 1, false],
+    ['within the wait plays once', NETWORK_WAIT_LIMIT_MS - 1, true],
+    ['after the wait stays stopped', NETWORK_WAIT_LIMIT_MS + 1, false],
   ])('after a give-up while offline, the network %s', async (_case, after, plays) => {
     await giveUpOffline();
     await jest.advanceTimersByTimeAsync(after);
@@ -550,16 +561,16 @@ describe('the network', () => {
     expect(fakes.log.lines).not.toContain(BACK);
   });
 
-  test('an attempt waits for the network for 10 minutes at most', async () => {
+  test('an attempt waits for the network for 9 minutes at most', async () => {
     await startPlaying();
     fakes.network.setOnline(false);
     fakes.engine.emitState(false, 'idle');
-    await jest.advanceTimersByTimeAsync(10 * 60_000 - 1);
+    await jest.advanceTimersByTimeAsync(NETWORK_WAIT_LIMIT_MS - 1);
     expect(waitingForNetwork()).toBe(true);
     notified = 0;
     await jest.advanceTimersByTimeAsync(1);
     expect([player.wantsPlayback, waitingForNetwork(), notified]).toEqual([false, false, 1]);
-    expect(fakes.log.lines.at(-1)).toBe('Sem conexão há 10 min: reconexão automática encerrada.');
+    expect(fakes.log.lines.at(-1)).toBe('Sem conexão há 9 min: reconexão automática encerrada.');
     fakes.network.setOnline(true);
     await flushAsync();
     expect(attempts()).toBe(1);

@@ -1,4 +1,5 @@
 import { STATION_NAME, STREAM_URL } from '../config/station';
+import { Emitter } from '../lib/emitter';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { testTimeScale } from '../lib/test_time_scale';
@@ -69,7 +70,7 @@ export class RadioPlayer extends Observable {
   private stateSubscription: Unsubscribe | null = null;
   private readonly timers: Record<PlayerTimer, RunningTimer | null> = { retry: null, stall: null, networkLimit: null };
   private fadeLevel = 1;
-  private readonly pauseListeners = new Set<() => void>();
+  private readonly pauseListeners = new Emitter();
 
   constructor(
     readonly engine: AudioEngine,
@@ -130,15 +131,12 @@ export class RadioPlayer extends Observable {
   /** The listener's pause (a button, the notification, a headset, the sleep timer). */
   async pause(): Promise<void> {
     await this.dispatch({ type: 'pause' });
-    for (const listener of [...this.pauseListeners]) listener();
+    this.pauseListeners.emit();
   }
 
   /** Told after each of the listener's pauses, not after the pause of a quality change. */
   addPauseListener(listener: () => void): Unsubscribe {
-    this.pauseListeners.add(listener);
-    return () => {
-      this.pauseListeners.delete(listener);
-    };
+    return this.pauseListeners.subscribe(listener);
   }
 
   async toggle(): Promise<void> {

@@ -58,6 +58,8 @@ export class SleepTimer extends Observable {
 
   /** Clock time (ms) at which the stream stops, or null while no timer runs. */
   private endsAt: number | null = null;
+  /** The length the running timer was started with. */
+  private chosen: number | null = null;
   private tick: Timer | null = null;
   private fadeLevel = 1;
 
@@ -74,6 +76,11 @@ export class SleepTimer extends Observable {
     return this.endsAt !== null;
   }
 
+  /** The minutes the running timer was started with, or null while none runs. */
+  get runningMinutes(): number | null {
+    return this.endsAt === null ? null : this.chosen;
+  }
+
   /** The time left, in the listener's milliseconds, or null while no timer runs. */
   remainingMs(now: number = Date.now()): number | null {
     if (this.endsAt === null) return null;
@@ -83,6 +90,7 @@ export class SleepTimer extends Observable {
   /** Starts a timer of `minutes`, replacing any other; a stopped stream starts too. */
   start(minutes: number): void {
     this.endsAt = Date.now() + minutes * 60_000 * this.timeScale;
+    this.chosen = minutes;
     this.run();
     const { mode, engine } = this.player.status;
     if (!wantsPlayback(mode) && !engine.playing) void this.player.play();

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
  * that they stand out against the theme shown (light icons over the dark theme, dark
  * icons over the light one). The bar's colour and the navigation bar stay the platform's.
  */
-export function AnnotatedRegionWrapper({ isDark, child }: { isDark: boolean; child: ReactNode }) {
+export function AnnotatedRegionWrapper({ isDark, children }: { isDark: boolean; children: ReactNode }) {
   return (
     <View style={styles.region}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      {child}
+      {children}
     </View>
   );
 }

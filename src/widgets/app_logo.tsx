@@ -2,23 +2,24 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BRAND_PALETTE, SHORT_STATION_NAME } from '../config/station';
 import { useAppTheme } from '../core/app_theme';
 import { cssWithOpacity } from '../lib/colors';
 import { Icon } from './icons';
 
-const BADGE_FROM = '#0D47A1';
-const BADGE_TO = '#002171';
+const BADGE_FROM = BRAND_PALETTE.brand;
+const BADGE_TO = BRAND_PALETTE.deep;
 
 /** The brand mark: the radio badge over its signal bars, optionally the wordmark. */
 export function AppLogo({ size, showText }: { size: number; showText: boolean }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.logo} testID="app-logo">
-      <_RadioBadge size={size} />
+      <RadioBadge size={size} />
       {showText ? (
         <View style={styles.wordmark}>
           <Text variant="headlineSmall" style={[styles.name, { color: colors.primary }]}>
-            Velmo FM
+            {SHORT_STATION_NAME}
           </Text>
           <Text variant="labelMedium" style={styles.line}>
             RÁDIO ONLINE
@@ -30,7 +31,7 @@ export function AppLogo({ size, showText }: { size: number; showText: boolean })
 }
 
 /** The circle with its radio icon, and the signal bars below it. */
-function _RadioBadge({ size }: { size: number }) {
+function RadioBadge({ size }: { size: number }) {
   return (
     <View style={styles.badge}>
       <LinearGradient
@@ -45,13 +46,13 @@ function _RadioBadge({ size }: { size: number }) {
       >
         <Icon name="radio" size={0.42 * size} color="#FFFFFF" />
       </LinearGradient>
-      <_SignalWaves size={size} />
+      <SignalWaves size={size} />
     </View>
   );
 }
 
 /** Five static bars: three full ones in the primary colour, two half ones faded. */
-const _SignalWaves = function SignalWaves({ size }: { size: number }) {
+function SignalWaves({ size }: { size: number }) {
   const primary = useAppTheme().colors.primary;
   const faded = cssWithOpacity(primary, 0.35);
   const bars = [
@@ -77,7 +78,7 @@ const _SignalWaves = function SignalWaves({ size }: { size: number }) {
       ))}
     </View>
   );
-};
+}
 
 function shadowOf(size: number): string {
   return `0px ${Math.round(size * 0.08)}px ${Math.round(size * 0.2)}px rgba(13, 71, 161, 0.35)`;

@@ -4,7 +4,9 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/app_theme';
-import { cssWithOpacity } from '../lib/colors';
+import { schemes } from '../core/app_schemes';
+import { cssColor, cssWithOpacity, mostContrasting } from '../lib/colors';
+import { ExternalLinksService } from '../services/external_links_service';
 import { Icon, type IconName } from './icons';
 import { ScreenBar } from './screen_bar';
 import { AppCard, AppListItem, FOCUS_RING_WIDTH, focusRing, useFocusState } from './themed';
@@ -14,6 +16,14 @@ import { FocusPage, preferredFocus } from './tv_focus';
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {
   return cssWithOpacity(theme.colors.onSurface, 0.7);
+}
+
+/**
+ * The text on a block of one of the station's own colours, whatever the theme: of white
+ * and the dark on-colour, the one that reads better on it (white on the darker blues).
+ */
+export function textOnColour(background: number): string {
+  return cssColor(mostContrasting(background, [0xffffffff, schemes.light.onSurface]));
 }
 
 /** The primary colour as a light tint behind icons and panels. */
@@ -47,17 +57,20 @@ export function ContentPage({
         <ScrollView
           contentContainerStyle={styles.column}
           {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
-          {...(readOnly
-            ? {
-                onFocus: ring.onFocus,
-                onBlur: ring.onBlur,
-                // Inside its edge: the column reaches the sides of a phone's window.
-                style: [focusRing(theme, ring.ringShown), ring.ringShown && { outlineOffset: -FOCUS_RING_WIDTH }],
-              }
-            : null)}
+          {...(readOnly ? { onFocus: ring.onFocus, onBlur: ring.onBlur } : null)}
         >
           {children}
         </ScrollView>
+        {ring.ringShown ? (
+          // Drawn over the column, not on it: the cards scrolled under its edge would
+          // cover a ring of its own. Inside its edge: the column reaches the sides of a
+          // phone's window.
+          <View
+            pointerEvents="none"
+            testID="column-focus-ring"
+            style={[StyleSheet.absoluteFill, focusRing(theme, true), { outlineOffset: -FOCUS_RING_WIDTH }]}
+          />
+        ) : null}
       </SafeAreaView>
     </FocusPage>
   );
@@ -104,7 +117,7 @@ function shownValue(value: string, color: string): ReactNode {
 }
 
 /** A card holding one tappable row: icon square, label above value, a mark at the end. */
-export function LinkRow({
+function LinkRow({
   icon,
   label,
   value,
@@ -139,6 +152,56 @@ export function LinkRow({
         style={styles.row}
       />
     </AppCard>
+  );
+}
+
+/** An outside link of a link page: what its row shows, and how it is opened. */
+export interface PageLink {
+  readonly icon: IconName;
+  readonly label: string;
+  /** Shown exactly as configured. */
+  readonly value: string;
+  /** 32-bit ARGB: the icon's square in the link's own colour (a network's). */
+  readonly color?: number;
+  readonly open: (links: ExternalLinksService) => Promise<boolean>;
+}
+
+/**
+ * A page of outside links under its intro panel, the first row the remote's first
+ * focus; a tap opens the outside app (its result is not shown). `children` follow the rows.
+ */
+export function LinkPage({
+  title,
+  introIcon,
+  intro,
+  links,
+  mark,
+  children,
+}: {
+  title: string;
+  introIcon: IconName;
+  intro: string;
+  links: readonly PageLink[];
+  mark: IconName;
+  children?: ReactNode;
+}) {
+  return (
+    <ContentPage title={title}>
+      <IntroPanel icon={introIcon} text={intro} />
+      {links.map((link, index) => (
+        <LinkRow
+          key={link.label}
+          preferred={index === 0}
+          icon={link.icon}
+          label={link.label}
+          value={link.value}
+          {...(link.color === undefined ? null : { fill: cssColor(link.color) })}
+          mark={mark}
+          onPress={() => void link.open(ExternalLinksService.instance)}
+        />
+      ))}
+      {children}
+    </ContentPage>
   );
 }
 

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './icon_glyphs.json';
@@ -32,11 +32,23 @@ export function Icon(props: ComponentProps<typeof Glyph> & { name: IconName }) {
   return <Glyph aria-hidden selectable={false} {...props} />;
 }
 
-/** An icon as the `icon` of a Paper button or action. */
-export function materialIcon(name: IconName) {
-  return function ThemedIcon({ size, color }: { size: number; color: string }) {
-    return <Icon name={name} size={size} color={color} />;
-  };
+type PaperIcon = ({ size, color }: { size: number; color: string }) => ReactElement;
+
+const paperIcons = new Map<IconName, PaperIcon>();
+
+/**
+ * An icon as the `icon` of a Paper button or action: one function per name, as Paper
+ * cross-fades and turns a button's icon whenever it is handed a new one.
+ */
+export function materialIcon(name: IconName): PaperIcon {
+  let icon = paperIcons.get(name);
+  if (icon === undefined) {
+    icon = function ThemedIcon({ size, color }: { size: number; color: string }) {
+      return <Icon name={name} size={size} color={color} />;
+    };
+    paperIcons.set(name, icon);
+  }
+  return icon;
 }
 
 /**

@@ -46,6 +46,7 @@ export function MenuCard({
             lineVariant="bodySmall"
             lineStyle={{ color: subduedColor(theme) }}
             style={styles.texts}
+            lineCut
           />
           <Icon name="chevron-right" size={16} color={subduedColor(theme)} />
         </View>

@@ -1,3 +1,4 @@
+import { SHORT_STATION_NAME } from '../config/station';
 import type { RouteName } from '../core/routes';
 import { ExternalLinksService } from '../services/external_links_service';
 import type { IconName } from './icons';
@@ -30,7 +31,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { icon: 'mic', title: 'Locutores', subtitle: 'Nossa equipe', action: { route: 'Announcers' } },
   { icon: 'newspaper', title: 'Notícias', subtitle: 'Últimas notícias', action: { route: 'News' } },
   { icon: 'chat-bubble', title: 'WhatsApp', subtitle: 'Fale com a rádio', action: 'whatsapp' },
-  { icon: 'thumb-up', title: 'Redes Sociais', subtitle: 'Siga a Velmo FM', action: { route: 'Social' } },
+  { icon: 'thumb-up', title: 'Redes Sociais', subtitle: `Siga a ${SHORT_STATION_NAME}`, action: { route: 'Social' } },
   { icon: 'email', title: 'Contato', subtitle: 'Fale conosco', action: { route: 'Contact' } },
 ];
 

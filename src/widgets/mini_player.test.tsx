@@ -3,12 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { usePush } from '../core/navigation';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { MetadataService } from '../services/metadata_service';
+import { networkWaitSince } from '../services/player_mode';
 import { RadioPlayer } from '../services/radio_player';
 import { SettingsService } from '../services/settings_service';
 import { SleepTimer } from '../services/sleep_timer';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { Icon } from './icons';
+import { PlayerScreen } from '../screens/player_screen';
 import { MiniPlayer } from './mini_player';
 
 let fakes: TestPlatform;
@@ -206,4 +208,58 @@ test('the time the sleep timer has left shows under the song while it runs', asy
   expect(within(screen.getByTestId('sleep-countdown')).getByText('Desliga em 42 s')).toBeTruthy();
   act(() => SleepTimer.instance.cancel());
   expect(screen.queryByTestId('sleep-countdown')).toBeNull();
+});
+
+// The network can go while a start or an attempt is still opening the stream (a reload
+// that learns it is offline only after its first attempt began): that attempt can only
+// fail, and the offline line wins from the moment the network is gone, on both views.
+describe.each([
+  ['the mini player', () => renderInApp(<Home />), () => screen.getByText(/^(Sem conexão|RECONECTANDO\.\.\.|CONECTANDO\.\.\.)$/)],
+  ['the player page', () => renderInApp(<PlayerScreen />), () => screen.getByTestId('player-status')],
+])('%s, when the network goes while the stream is being opened', (_, render, statusLine) => {
+  const shown = () => statusLine().props.children as string;
+
+  test.each([
+    ['by an attempt after a drop', 'RECONECTANDO...'],
+    ['by the first start', 'CONECTANDO...'],
+  ])('%s: "Sem conexão" at once, kept when the attempt fails, and it goes on once the network is back', async (how, opening) => {
+    render();
+    await act(flushAsync);
+    const player = RadioPlayer.instance;
+    let release: () => void;
+    if (how === 'by the first start') {
+      release = fakes.engine.holdSetSource();
+      await act(async () => {
+        void player.play();
+        await flushAsync();
+      });
+    } else {
+      await act(() => player.play());
+      act(() => fakes.engine.emitState(true, 'ready'));
+      act(() => fakes.engine.emitState(false, 'idle'));
+      release = fakes.engine.holdSetSource();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    }
+    expect(fakes.engine.heldSetSources).toBe(1);
+    expect(shown()).toBe(opening);
+
+    act(() => fakes.network.setOnline(false));
+    expect(shown()).toBe('Sem conexão');
+    fakes.engine.failWith('setSource', 'network');
+    await act(async () => {
+      release();
+      await flushAsync();
+    });
+    expect(networkWaitSince(player.status.mode)).not.toBeNull();
+    expect(shown()).toBe('Sem conexão');
+    // Back online, the player tries again at once, and says so.
+    fakes.engine.setSourceError = null;
+    const held = fakes.engine.holdSetSource();
+    act(() => fakes.network.setOnline(true));
+    expect(shown()).toBe('RECONECTANDO...');
+    await act(async () => {
+      held();
+      await flushAsync();
+    });
+  });
 });

@@ -57,7 +57,9 @@ export function playerViewOf(status: PlayerStatus): PlayerView {
   const phase = playerPhaseOf(status.mode);
   const slow = phase === 'steady' && wantsPlayback(status.mode) && status.engine.slowNetwork === true;
   return {
-    phase: slow ? 'slowNetwork' : phase,
+    // A start or an attempt still running when the network went away cannot reach the
+    // stream: the offline line wins until it settles and the player waits for the network.
+    phase: !status.online && (phase === 'connecting' || phase === 'recovering') ? 'noNetwork' : slow ? 'slowNetwork' : phase,
     isPlaying: status.engine.playing,
     isBuffering: isBuffering(status.engine),
     wantsPlayback: wantsPlayback(status.mode),
@@ -232,13 +234,5 @@ export function sleepCountdownText(remainingMs: number): string {
   return `Desliga em ${Math.max(1, Math.ceil(remainingMs / 1000))} s`;
 }
 
+/** One press of left or right on a focused volume slider. */
 export const VOLUME_KEY_STEP = 0.05;
-
-/**
- * One press of left (-1) or right (+1) on a focused volume slider, held within 0 and 1.
- * Rounded so that a run of presses lands on exact steps (0.1 + 0.05 alone gives 0.15000000000000002).
- */
-export function stepVolume(volume: number, direction: -1 | 1): number {
-  const next = Math.round((volume + direction * VOLUME_KEY_STEP) * 1e9) / 1e9;
-  return Math.min(1, Math.max(0, next));
-}

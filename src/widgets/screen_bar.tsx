@@ -1,12 +1,12 @@
-import { Children, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Children, isValidElement, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { useBack } from '../core/navigation';
 import { type IconName, materialIcon } from './icons';
-import { AppTooltip, focusRing, useFocusState } from './themed';
-import { ringOutside } from './tv_focus';
+import { AppMenu, AppMenuItem, AppTooltip, focusRing, useFocusState } from './themed';
+import { preferredFocus, ringOutside } from './tv_focus';
 
 /**
  * The title bar of a page: back action (when there is a page below), centred title,
@@ -14,7 +14,15 @@ import { ringOutside } from './tv_focus';
  */
 export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
   const back = useBack();
-  const centring = useTitleCentring({ hasBack: back !== undefined, hasActions: Children.count(children) > 0 });
+  const actions = Children.toArray(children).filter(isValidElement) as ReactElement<BarActionProps>[];
+  const [bar, setBar] = useState(0);
+  const centring = useTitleCentring({ bar, hasBack: back !== undefined, hasActions: actions.length > 0 });
+  // Where the actions leave the title too little room at the centre, they go into a menu:
+  // one button on each side, and the title centred at its size. (Squeezed beside the
+  // actions the title may be drawn narrower than its own width, never wider: a folded bar
+  // measures it whole, and stays folded.)
+  const titleWidth = centring.titleWidth;
+  const folded = actions.length > 1 && bar > 0 && titleWidth > 0 && !fitsBeside(bar, titleWidth, actions.length);
   const theme = useAppTheme();
   const { appBar } = theme.app;
   // Actions draw their icons in on-surface-variant; on this bar every icon is on-surface,
@@ -29,7 +37,7 @@ export function ScreenBar({ title, children }: { title: string; children?: React
         mode="center-aligned"
         elevated={false}
         style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}
-        onLayout={centring.onBarLayout}
+        onLayout={(event) => setBar(event.nativeEvent.layout.width)}
       >
         {back ? <BackAction onPress={back} color={appBar.foregroundColor} /> : null}
         <Appbar.Content
@@ -51,9 +59,42 @@ export function ScreenBar({ title, children }: { title: string; children?: React
             </Text>
           }
         />
-        {children}
+        {folded ? <FoldedActions actions={actions.map((action) => action.props)} /> : children}
       </Appbar.Header>
     </ThemeProvider>
+  );
+}
+
+/** The room an action takes in the bar (Paper's 24 px icon with its padding), and the bar's own padding. */
+const ACTION_WIDTH = 48;
+const BAR_PADDING = 4;
+
+/** Whether `count` actions leave a title of `width` room to stand at the bar's centre. */
+function fitsBeside(bar: number, width: number, count: number): boolean {
+  return bar / 2 - count * ACTION_WIDTH - BAR_PADDING >= (width * MIN_TITLE_SCALE) / 2;
+}
+
+/** The bar's actions behind one button, as the entries of its menu. */
+function FoldedActions({ actions }: { actions: readonly BarActionProps[] }) {
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  return (
+    <View ref={anchor} collapsable={false}>
+      <ScreenBarAction icon="more-vert" label="Mais opções" onPress={() => setOpen(true)} />
+      <AppMenu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+        {actions.map((action, index) => (
+          <AppMenuItem
+            key={action.label}
+            title={action.label}
+            focusMark={preferredFocus(index === 0)}
+            onPress={() => {
+              setOpen(false);
+              action.onPress();
+            }}
+          />
+        ))}
+      </AppMenu>
+    </View>
   );
 }
 
@@ -78,15 +119,9 @@ function BackAction({ onPress, color }: { onPress: () => void; color: string }) 
  * An action of the title bar: a Material icon whose tooltip is also its accessibility
  * label. The action is the focusable control; the tooltip shows while it has the focus.
  */
-export function ScreenBarAction({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
+type BarActionProps = { icon: IconName; label: string; onPress: () => void };
+
+export function ScreenBarAction({ icon, label, onPress }: BarActionProps) {
   const theme = useAppTheme();
   const ring = useFocusState();
   return (
@@ -129,8 +164,7 @@ const MIN_TITLE_SCALE = 0.8;
  * buttons, else as near the centre as the room beside the title allows (a long title
  * stays clear of the buttons).
  */
-function useTitleCentring({ hasBack, hasActions }: { hasBack: boolean; hasActions: boolean }) {
-  const [bar, setBar] = useState(0);
+function useTitleCentring({ bar, hasBack, hasActions }: { bar: number; hasBack: boolean; hasActions: boolean }) {
   const [content, setContent] = useState({ x: 0, width: 0 });
   const [titleWidth, setTitleWidth] = useState(0);
   const ready = bar > 0 && content.width > 0 && titleWidth > 0;
@@ -144,9 +178,9 @@ function useTitleCentring({ hasBack, hasActions }: { hasBack: boolean; hasAction
   const centre = Math.max(lowest + width / 2, Math.min(highest - width / 2, bar / 2));
   const fits = highest - lowest >= width;
   return {
+    titleWidth,
     shift: ready && fits ? centre - laidCentre : 0,
     scale: ready && fits ? scale : 1,
-    onBarLayout: (event: LayoutChangeEvent) => setBar(event.nativeEvent.layout.width),
     onContentLayout: (event: LayoutChangeEvent) => {
       const { x, width: contentWidth } = event.nativeEvent.layout;
       setContent((old) => (old.x === x && old.width === contentWidth ? old : { x, width: contentWidth }));

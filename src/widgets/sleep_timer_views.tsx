@@ -1,11 +1,11 @@
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { useObservables } from '../lib/hooks';
 import { SLEEP_TIMER_CHOICES, SleepTimer } from '../services/sleep_timer';
 import { Icon } from './icons';
 import { sleepCountdownText } from './player_status';
-import { AppDialog, AppListItem } from './themed';
+import { AppDialog, AppListItem, AppRadioItem } from './themed';
 import { preferredFocus } from './tv_focus';
 
 /** The title of the sleep timer's action and dialog. */
@@ -18,6 +18,7 @@ export const SLEEP_TIMER_LABEL = 'Desligar automaticamente';
 export function SleepTimerDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const timer = SleepTimer.instance;
   useObservables(timer);
+  const running = timer.runningMinutes;
   const choose = (action: () => void) => () => {
     action();
     onDismiss();
@@ -27,14 +28,15 @@ export function SleepTimerDialog({ visible, onDismiss }: { visible: boolean; onD
       <AppDialog visible={visible} onDismiss={onDismiss} testID="sleep-timer-dialog">
         <AppDialog.Icon icon="bedtime" />
         <AppDialog.Title style={styles.title}>{SLEEP_TIMER_LABEL}</AppDialog.Title>
-        <AppDialog.Content style={styles.choices}>
+        {/* The list scrolls where the window is too low for it (a TV's overscan margins). */}
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.choices}>
           {SLEEP_TIMER_CHOICES.map(({ label, minutes }, index) => (
-            <AppListItem
+            <AppRadioItem
               key={label}
-              focusMark={preferredFocus(index === 0)}
-              title={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
+              // The running choice, marked, takes the focus; else the first.
+              focusMark={preferredFocus(running === null ? index === 0 : minutes === running)}
+              label={label}
+              checked={minutes === running}
               onPress={choose(() => timer.start(minutes))}
             />
           ))}
@@ -46,7 +48,7 @@ export function SleepTimerDialog({ visible, onDismiss }: { visible: boolean; onD
               onPress={choose(() => timer.cancel())}
             />
           ) : null}
-        </AppDialog.Content>
+        </ScrollView>
       </AppDialog>
     </Portal>
   );
@@ -78,6 +80,7 @@ export function SleepCountdown({
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
-  choices: { paddingHorizontal: 8 },
+  scroller: { flexShrink: 1 },
+  choices: { paddingHorizontal: 8, paddingBottom: 24 },
   countdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
 });

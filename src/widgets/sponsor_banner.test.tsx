@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { gradientEndOf, sponsors } from '../models/sponsor';
 import { DOT_MS, ROTATION_MS, SponsorBanner, TURN_MS } from './sponsor_banner';
@@ -17,14 +24,22 @@ const dotWidths = () =>
 
 /** The horizontal offsets the pager was moved to, in order. */
 let scrolledTo: number[];
+/** A finger holds the pager: it does not follow what the app scrolls it to. */
+let held: boolean;
+
+type Pager = { props: ScrollViewProps; scrollTo(o: { x: number }): void };
 
 beforeEach(() => {
   jest.useFakeTimers();
   scrolledTo = [];
+  held = false;
+  // The pager reports each scroll the app makes it do, as the platforms' scroll views do.
   jest
-    .spyOn(ScrollView.prototype as unknown as { scrollTo(o: { x: number }): void }, 'scrollTo')
-    .mockImplementation((options) => {
+    .spyOn(ScrollView.prototype as unknown as Pager, 'scrollTo')
+    .mockImplementation(function (this: Pager, options) {
       scrolledTo.push(options.x);
+      if (held) return;
+      this.props.onScroll?.({ nativeEvent: { contentOffset: { x: options.x, y: 0 } } } as NativeSyntheticEvent<NativeScrollEvent>);
     });
 });
 
@@ -82,6 +97,24 @@ test('a swipe moves the long dot, and the next tick turns back to the first card
   // The swipe did not restart the period: the tick still comes at 5 s.
   act(() => jest.advanceTimersByTime(ROTATION_MS - 1000 - DOT_MS + TURN_MS));
   expect(shownCard()).toEqual(['Patrocinador 1']);
+});
+
+test('the dots follow the card the pager shows, also when a finger keeps it from following a turn', async () => {
+  await renderBanner();
+  const pager = screen.getByTestId('sponsor-pager');
+  // The finger comes down as the turn begins and holds the pager on the first card.
+  held = true;
+  act(() => jest.advanceTimersByTime(ROTATION_MS + TURN_MS / 2));
+  expect(scrolledTo.length).toBeGreaterThan(0);
+  act(() => jest.advanceTimersByTime(TURN_MS + DOT_MS));
+  expect(shownCard()).toEqual(['Patrocinador 1']);
+  expect(dotWidths()).toEqual([24, 8]);
+  // Let go, it settles on the second card: the dots go with it.
+  held = false;
+  fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } });
+  act(() => jest.advanceTimersByTime(DOT_MS));
+  expect(shownCard()).toEqual(['Patrocinador 2']);
+  expect(dotWidths()).toEqual([8, 24]);
 });
 
 test('the taglines appear nowhere, and each card shows its name under "APOIO"', async () => {

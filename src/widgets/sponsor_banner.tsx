@@ -11,16 +11,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BRAND_COLOR } from '../config/station';
 import { cssColor, lerpArgb } from '../lib/colors';
 import { gradientEndOf, sponsors, type Sponsor } from '../models/sponsor';
-import { easeInOut, tween, useTweened } from './tween';
+import { animateNumber, easeInOut, useAnimatedNumber } from './animation';
 import { Icon } from './icons';
 
 export const ROTATION_MS = 5000;
 export const TURN_MS = 500;
 export const DOT_MS = 250;
 
-const BRAND_BLUE = 0xff0d47a1;
+const BRAND_BLUE = BRAND_COLOR;
 const DOT_GREY = 0xff9e9e9e;
 
 /**
@@ -42,7 +43,7 @@ export function SponsorBanner() {
   // Snapping would pull every frame of a turn back to a page on the web.
   const [turning, setTurning] = useState(false);
 
-  /** The page-change report: the page whose half the pager has passed. */
+  /** The pager's scroll report: the page whose half it has passed. */
   const reportPosition = useCallback((at: number) => {
     position.current = at;
     const page = Math.min(sponsors.length - 1, Math.max(0, Math.round(at)));
@@ -61,22 +62,21 @@ export function SponsorBanner() {
     (page: number) => {
       cancelTurn.current?.();
       setTurning(true);
-      cancelTurn.current = tween(
+      cancelTurn.current = animateNumber(
         position.current,
         page,
         TURN_MS,
         easeInOut,
-        (at) => {
-          pager.current?.scrollTo({ x: at * widthRef.current, animated: false });
-          reportPosition(at);
-        },
+        // Only the pager's own scroll reports move the dots: a finger on the pager can
+        // keep it from following the turn, and the dots then stay with the card shown.
+        (at) => pager.current?.scrollTo({ x: at * widthRef.current, animated: false }),
         () => {
           cancelTurn.current = null;
           setTurning(false);
         },
       );
     },
-    [reportPosition],
+    [],
   );
 
   useEffect(() => {
@@ -113,8 +113,9 @@ export function SponsorBanner() {
         onScrollBeginDrag={stopTurn}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         testID="sponsor-pager"
-        // A browser scrolls a focused region with the keyboard.
-        {...(Platform.OS === 'web' ? { focusable: true } : null)}
+        // A browser scrolls a focused region with the keyboard, and reports no start of
+        // a drag: a touch on the pager is where the listener takes it over from a turn.
+        {...(Platform.OS === 'web' ? { focusable: true, onTouchStart: stopTurn } : null)}
       >
         {sponsors.map((sponsor, index) => (
           <View
@@ -123,7 +124,7 @@ export function SponsorBanner() {
             // Only the card in view is read out.
             aria-hidden={index !== currentPage}
           >
-            <_SponsorCard sponsor={sponsor} />
+            <SponsorCard sponsor={sponsor} />
           </View>
         ))}
       </ScrollView>
@@ -137,7 +138,7 @@ export function SponsorBanner() {
 }
 
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
-  const t = useTweened(active ? 1 : 0, DOT_MS);
+  const t = useAnimatedNumber(active ? 1 : 0, DOT_MS);
   return (
     <View
       testID={testID}
@@ -150,7 +151,7 @@ function PageDot({ active, testID }: { active: boolean; testID: string }) {
 }
 
 /** One supporter's card: white on a diagonal gradient of its colour. It has no tap action. */
-function _SponsorCard({ sponsor }: { sponsor: Sponsor }) {
+function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
   return (
     <LinearGradient
       colors={[cssColor(sponsor.color), cssColor(gradientEndOf(sponsor.color))]}

@@ -14,7 +14,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { BackHandler, findNodeHandle, Platform, TVEventHandler, TVFocusGuideView, type View } from 'react-native';
+import { BackHandler, findNodeHandle, Platform, TVEventHandler, TVFocusGuideView, View } from 'react-native';
 
 import { SideKeySteps, type RemoteKeyEvent } from './remote_side_keys';
 import type { FocusMark, TvFocus } from './tv_focus_contract';
@@ -124,6 +124,20 @@ export const useSideKeys: TvFocus['useSideKeys'] = function useSideKeys(onStep) 
     },
     onBlur: () => steps.blur(),
   };
+};
+
+/**
+ * react-native-tvos's `tvFocusable` false makes the view unfocusable with
+ * FOCUS_BLOCK_DESCENDANTS (ReactViewManager.setTvFocusable), so no view inside takes the
+ * focus; a `focusable` prop on those would not help where their view manager has none
+ * (checks/remote_keys.test.mjs). Not collapsed, so the native view exists to hold it.
+ */
+export const FocusBlocked: TvFocus['FocusBlocked'] = function FocusBlocked({ children, style }) {
+  return (
+    <View tvFocusable={false} collapsable={false} style={style}>
+      {children}
+    </View>
+  );
 };
 
 /**

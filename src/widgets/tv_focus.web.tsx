@@ -86,6 +86,11 @@ export const useSideKeys: TvFocus['useSideKeys'] = function useSideKeys(onStep) 
   };
 };
 
+/** The views inside keep themselves out of the focus (`focusable={false}` works here). */
+export const FocusBlocked: TvFocus['FocusBlocked'] = function FocusBlocked({ children, style }) {
+  return <View style={style}>{children}</View>;
+};
+
 /** The engine's back keys leave a field (to its frame) before they leave the page. */
 export const useFieldBack: TvFocus['useFieldBack'] = function useFieldBack() {};
 

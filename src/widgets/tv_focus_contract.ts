@@ -29,6 +29,11 @@ export interface FocusPageProps {
   tvLayout?: boolean;
 }
 
+export interface FocusBlockedProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
 export interface FocusLayerProps {
   /** While true the layer holds the focus. */
   visible: boolean;
@@ -90,4 +95,9 @@ export interface TvFocus {
    * to the control that held it before.
    */
   FocusLayer(props: FocusLayerProps): ReactNode;
+  /**
+   * A part of a control that the focus never enters, whatever the views inside say: the
+   * control's own frame takes the focus and the keys.
+   */
+  FocusBlocked(props: FocusBlockedProps): ReactNode;
 }

@@ -9,6 +9,7 @@ import { startStation } from './server.mjs';
 
 const LOOP = readFileSync(new URL('./loop.mp3', import.meta.url));
 
+/** @type {import('./server.mjs').Station} */
 let station;
 before(async () => {
   station = await startStation({ titleEveryMs: 0 });
@@ -20,6 +21,7 @@ beforeEach(() => station.controls.reset());
 function listen(bytes = 0) {
   return new Promise((resolve, reject) => {
     const req = http.get(station.streamUrl, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       let size = 0;
       const done = () => {
@@ -58,7 +60,7 @@ test("a burst from the file's start is the file's first whole frames, whatever t
 
 test('a trickle lets through a share of the stream, the burst included, and all of it again once ended', async () => {
   /** Bytes a listener gets in its first `ms`. */
-  const received = (ms) =>
+  const received = (/** @type {number} */ ms) =>
     new Promise((resolve, reject) => {
       let size = 0;
       const req = http.get(station.streamUrl, (res) => {
@@ -90,4 +92,12 @@ test('offline refuses connections until the station comes back on the same port'
   await assert.rejects(listen(), { code: 'ECONNREFUSED' });
   await station.controls.offline({ on: false });
   assert.equal((await listen(1)).status, 200);
+});
+
+test('a control the station does not have is not found, whatever its name', async () => {
+  const answer = async (/** @type {string} */ name) => (await fetch(`${station.base}/control/${name}`)).status;
+  assert.equal(await answer('reset'), 200);
+  for (const name of ['nothing', 'toString', 'constructor', 'hasOwnProperty', '__proto__']) {
+    assert.equal(await answer(name), 404, name);
+  }
 });

@@ -21,7 +21,10 @@ export const DEFAULT_TITLES = [
   'Tadeu Morim - Manhã de São João',
 ];
 
-/** One ICY metadata block: a length byte (×16) and the padded text. */
+/**
+ * One ICY metadata block: a length byte (×16) and the padded text.
+ * @param {string | null} text
+ */
 export function icyBlock(text, encoding = 'utf8') {
   if (text === null) return Buffer.from([0]);
   const body = Buffer.from(`StreamTitle='${text}';`, encoding === 'latin1' ? 'latin1' : 'utf8');
@@ -33,7 +36,7 @@ export function icyBlock(text, encoding = 'utf8') {
 }
 
 /** Where each MP3 frame of the loop begins, and how long a frame plays. */
-function loopFrames(loop) {
+function loopFrames(/** @type {Buffer} */ loop) {
   const rates = [44100, 48000, 32000];
   const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const starts = [];
@@ -48,7 +51,7 @@ function loopFrames(loop) {
 const FRAMES = loopFrames(LOOP);
 
 /** Whole frames of the stream that end at or before stream offset `offset`. */
-function framesBefore(offset) {
+function framesBefore(/** @type {number} */ offset) {
   const loops = Math.floor(offset / LOOP.length);
   const within = offset - loops * LOOP.length;
   // Frames of this loop whose start is before `within` and that are complete by it.
@@ -62,14 +65,18 @@ function framesBefore(offset) {
 }
 
 /** The first frame boundary of the stream at or after `offset`. */
-function frameAtOrAfter(offset) {
+function frameAtOrAfter(/** @type {number} */ offset) {
   const loops = Math.floor(offset / LOOP.length);
   const within = offset - loops * LOOP.length;
   const start = FRAMES.starts.find((at) => at >= within);
   return start === undefined ? (loops + 1) * LOOP.length : loops * LOOP.length + start;
 }
 
-/** The stream's bytes from offset `from` up to `to` (the loop, repeated). */
+/**
+ * The stream's bytes from offset `from` up to `to` (the loop, repeated).
+ * @param {number} from
+ * @param {number} to
+ */
 export function streamBytes(from, to) {
   const chunks = [];
   for (let at = from; at < to; ) {
@@ -81,7 +88,11 @@ export function streamBytes(from, to) {
   return Buffer.concat(chunks);
 }
 
-/** Seconds of audio between two frame boundaries... or any two offsets, counting whole frames. */
+/**
+ * Seconds of audio between two frame boundaries... or any two offsets, counting whole frames.
+ * @param {number} from
+ * @param {number} to
+ */
 export function mediaSeconds(from, to) {
   return (framesBefore(to) - framesBefore(from)) * FRAMES.frameSeconds;
 }
@@ -89,11 +100,40 @@ export function mediaSeconds(from, to) {
 const wallNow = () => performance.timeOrigin + performance.now();
 
 /**
+ * @typedef {{ title: string, offset: number, mediaTime: number, sentAt: number }} SentTitle
+ * @typedef {object} Session
+ * @property {number} id
+ * @property {number} openedAt
+ * @property {number | null} firstByteAt
+ * @property {boolean} metadata
+ * @property {number} start
+ * @property {number} end
+ * @property {SentTitle[]} titles
+ * @property {number | null} closedAt
+ * @typedef {object} Listener
+ * @property {http.ServerResponse} res
+ * @property {number} sent
+ * @property {number} untilMeta
+ * @property {string | undefined} sentTitle
+ * @property {string | undefined} sentEncoding
+ * @property {number} allowance Bytes the slow network lets through before the next tick, while it trickles.
+ * @property {() => void} send
+ * @property {() => void} close
+ * @typedef {{ on?: boolean | string }} Switch
+ */
+
+/**
  * The station plays one stream for everyone, as a real one does: its live edge moves on at
  * the stream's rate, and a new listener first gets a burst of the most recent
  * `burstSeconds` (from a frame boundary, as Icecast starts its burst), then the stream as
  * it goes out. Offsets are positions in that one stream, so a test can tell which bytes
  * each connection was sent.
+ */
+/** @typedef {Awaited<ReturnType<typeof startStation>>} Station */
+
+/**
+ * @param {{ port?: number, host?: string, streamPath?: string, metaint?: number, titleEveryMs?: number,
+ *   burstSeconds?: number, titles?: readonly string[] }} [options]
  */
 export function startStation({
   port = 0,
@@ -108,7 +148,7 @@ export function startStation({
   // On the air for a while already, so that the first listener gets a whole burst.
   const ON_AIR = BYTES_PER_SECOND * 30;
   const state = {
-    title: titles[0],
+    title: /** @type {string} */ (titles[0]),
     titleEncoding: 'utf8',
     titleIndex: 0,
     metadata: true,
@@ -120,26 +160,29 @@ export function startStation({
     /** 'live': a burst of the most recent audio; 'start': of the file's start, which repeats nothing a listener has. */
     burstFrom: 'live',
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
-    announcedMetaint: null,
+    announcedMetaint: /** @type {number | null} */ (null),
     /** The share of the stream's rate that reaches each listener (a network slower than the stream), 1 for all of it. */
     trickle: 1,
-    connections: new Set(),
+    /** @type {number | undefined} */
+    titleChangedAt: undefined,
+    connections: /** @type {Set<Listener>} */ (new Set()),
     requests: 0,
     bytesSent: 0,
     live: ON_AIR,
   };
   /** One record per stream connection, in order: what it was sent, and when. */
+  /** @type {Session[]} */
   const sessions = [];
 
-  const setTitle = (title, encoding = 'utf8') => {
+  const setTitle = (/** @type {string} */ title, encoding = 'utf8') => {
     state.title = title;
     state.titleEncoding = encoding;
     state.titleChangedAt = Date.now();
   };
-  let rotation = titleEveryMs > 0 ? setInterval(rotate, titleEveryMs) : null;
+  let rotation = titleEveryMs > 0 ? setInterval(rotate, titleEveryMs) : undefined;
   function rotate() {
     state.titleIndex = (state.titleIndex + 1) % titles.length;
-    setTitle(titles[state.titleIndex]);
+    setTitle(/** @type {string} */ (titles[state.titleIndex]));
   }
 
   // The live edge, moved on by the clock; a stall holds it (the source sends nothing).
@@ -158,6 +201,7 @@ export function startStation({
     for (const client of state.connections) client.send();
   }, TICK_MS);
 
+  /** @param {http.IncomingMessage} req */
   function corsHeaders(req) {
     if (!state.cors) return {};
     return {
@@ -169,13 +213,17 @@ export function startStation({
     };
   }
 
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
   function stream(req, res) {
     const wantsMetadata = req.headers['icy-metadata'] === '1' && state.metadata;
     const announced = state.announcedMetaint ?? metaint;
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
-      'icy-name': 'Radio Velmo FM (local)',
+      'icy-name': 'Local test station',
       'icy-br': '64',
       ...(wantsMetadata ? { 'icy-metaint': String(announced) } : {}),
       ...corsHeaders(req),
@@ -185,6 +233,7 @@ export function startStation({
     const burstBytes = Math.round(state.burstSeconds * BYTES_PER_SECOND);
     const fromStart = state.burstFrom === 'start';
     const start = fromStart ? frameAtOrAfter(state.live) : frameAtOrAfter(Math.max(0, state.live - burstBytes));
+    /** @type {Session} */
     const session = {
       id: sessions.length + 1,
       openedAt: wallNow(),
@@ -198,19 +247,21 @@ export function startStation({
       closedAt: null,
     };
     sessions.push(session);
+    /** @type {Listener} */
     const client = {
       res,
       sent: start,
       untilMeta: metaint,
       sentTitle: undefined,
       sentEncoding: undefined,
-      /** Bytes the slow network lets through before the next tick, while it trickles. */
       allowance: 0,
+      send() {},
+      close() {},
     };
     state.connections.add(client);
 
     // A burst from the file's start is not part of the stream: it moves no offset on.
-    const write = (bytes, { burst = false } = {}) => {
+    const write = (/** @type {Buffer} */ bytes, { burst = false } = {}) => {
       const advance = burst ? 0 : 1;
       // Interleave a metadata block after every `metaint` audio bytes.
       let rest = bytes;
@@ -267,11 +318,11 @@ export function startStation({
   // Each control takes its settings as an object, or as the query of /control/<name>.
   const controls = withArguments({
     /** { text, encoding: 'utf8' | 'latin1' } */
-    title: ({ text = '', encoding = 'utf8' }) => setTitle(text, encoding),
+    title: (/** @type {{ text?: string, encoding?: string }} */ { text = '', encoding = 'utf8' }) => setTitle(text, encoding),
     /** { every: milliseconds } (0 stops the rotation) */
-    rotate: ({ every = 0 }) => {
+    rotate: (/** @type {{ every?: number | string }} */ { every = 0 }) => {
       clearInterval(rotation);
-      rotation = Number(every) > 0 ? setInterval(rotate, Number(every)) : null;
+      rotation = Number(every) > 0 ? setInterval(rotate, Number(every)) : undefined;
     },
     /** Closes every listener's connection at once. */
     drop: () => {
@@ -281,16 +332,16 @@ export function startStation({
       }
     },
     /** { on }: keeps the connections open but sends nothing. */
-    stall: ({ on }) => {
+    stall: (/** @type {Switch} */ { on }) => {
       state.stalled = isOn(on);
     },
     /** { count, status }: the next `count` stream requests are answered `status` (500). */
-    fail: ({ count = 1, status = 500 }) => {
+    fail: (/** @type {{ count?: number | string, status?: number | string }} */ { count = 1, status = 500 }) => {
       state.failNext = Number(count);
       state.failStatus = Number(status);
     },
     /** { on }: off, new connections get no icy-metaint and no blocks. */
-    metadata: ({ on }) => {
+    metadata: (/** @type {Switch} */ { on }) => {
       state.metadata = isOn(on);
     },
     /**
@@ -298,24 +349,24 @@ export function startStation({
      * (from 'live'), or of the file's start (from 'start'), which does not repeat what a
      * listener already has.
      */
-    burst: ({ seconds = 2, from = 'live' }) => {
+    burst: (/** @type {{ seconds?: number | string, from?: string }} */ { seconds = 2, from = 'live' }) => {
       state.burstSeconds = Number(seconds);
       state.burstFrom = from === 'start' ? 'start' : 'live';
     },
     /** { announce }: new connections are told this icy-metaint, which is not the blocks' interval. */
-    metaint: ({ announce = null }) => {
+    metaint: (/** @type {{ announce?: number | string | null }} */ { announce = null }) => {
       state.announcedMetaint = announce === null || announce === '' ? null : Number(announce);
     },
     /**
      * { rate }: each listener gets at most this share of the stream's rate (0.5: a network
      * at half the stream's speed, the burst included), 1 for all of it.
      */
-    trickle: ({ rate = 1 }) => {
+    trickle: (/** @type {{ rate?: number | string }} */ { rate = 1 }) => {
       state.trickle = Number(rate);
       for (const client of state.connections) client.allowance = 0;
     },
     /** { on }: off, no CORS headers and no preflight, as stock Icecast. */
-    cors: ({ on }) => {
+    cors: (/** @type {Switch} */ { on }) => {
       state.cors = isOn(on);
     },
     /**
@@ -323,7 +374,7 @@ export function startStation({
      * listener's next one is refused) or, with on off, comes back on the same port.
      * In-process only; resolves once done.
      */
-    offline: ({ on }) => setOffline(isOn(on)),
+    offline: (/** @type {Switch} */ { on }) => setOffline(isOn(on)),
     reset: () => {
       Object.assign(state, {
         metadata: true,
@@ -337,7 +388,7 @@ export function startStation({
         announcedMetaint: null,
         trickle: 1,
       });
-      setTitle(titles[0]);
+      setTitle(/** @type {string} */ (titles[0]));
     },
   });
 
@@ -345,12 +396,14 @@ export function startStation({
     const url = new URL(req.url ?? '/', 'http://station');
     state.requests += 1;
     if (url.pathname.startsWith('/control/')) {
-      const control = controls[url.pathname.slice('/control/'.length)];
+      const name = url.pathname.slice('/control/'.length);
+      // Only the controls themselves: not what every object inherits (toString, constructor...).
+      const control = Object.hasOwn(controls, name) ? controls[/** @type {keyof typeof controls} */ (name)] : undefined;
       if (!control) {
         res.writeHead(404).end();
         return;
       }
-      control(url.searchParams);
+      /** @type {(args: URLSearchParams) => unknown} */ (control)(url.searchParams);
       res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
       res.end(JSON.stringify(statusOf()));
       return;
@@ -378,7 +431,8 @@ export function startStation({
   });
 
   let boundPort = port;
-  function setOffline(off) {
+  /** @returns {Promise<void>} */
+  function setOffline(/** @type {boolean} */ off) {
     if (off === !server.listening) return Promise.resolve();
     if (off) {
       controls.drop();
@@ -387,7 +441,7 @@ export function startStation({
         server.closeAllConnections();
       });
     }
-    return new Promise((resolve, reject) => {
+    return new Promise((/** @type {() => void} */ resolve, reject) => {
       server.once('error', reject);
       server.listen(boundPort, host, () => {
         server.off('error', reject);
@@ -415,10 +469,14 @@ export function startStation({
     };
   }
 
-  return new Promise((resolve, reject) => {
+  /**
+   * @typedef {{ base: string, streamUrl: string, port: number, controls: typeof controls,
+   *   status: typeof statusOf, sessions: () => Session[], close: () => Promise<void> }} Started
+   */
+  return new Promise((/** @type {(station: Started) => void} */ resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       boundPort = address.port;
       const base = `http://${host}:${address.port}`;
       resolve({
@@ -430,7 +488,7 @@ export function startStation({
         /** The stream connections so far, oldest first (see `stream`). */
         sessions: () => sessions,
         close: () =>
-          new Promise((done) => {
+          new Promise((/** @type {() => void} */ done) => {
             clearInterval(rotation);
             clearInterval(clock);
             controls.drop();
@@ -443,25 +501,39 @@ export function startStation({
 }
 
 /** '0', 'off', 'false' and false are off; anything else, or nothing, is on. */
-function isOn(value) {
+function isOn(/** @type {Switch['on']} */ value) {
   return !(value === false || ['0', 'off', 'false'].includes(String(value)));
 }
 
+/**
+ * @template {Record<string, (args: never) => unknown>} C
+ * @typedef {{ [K in keyof C]: (args?: Parameters<C[K]>[0] | URLSearchParams) => ReturnType<C[K]> }} Wrapped
+ */
+
+/**
+ * @template {Record<string, (args: never) => unknown>} C
+ * @param {C} controls
+ * @returns {Wrapped<C>}
+ */
 function withArguments(controls) {
+  /** @type {Record<string, (args?: object) => unknown>} */
   const wrapped = {};
   for (const [name, control] of Object.entries(controls)) {
     wrapped[name] = (args = {}) =>
-      control(args instanceof URLSearchParams ? Object.fromEntries(args) : args);
+      /** @type {(args: object) => unknown} */ (control)(args instanceof URLSearchParams ? Object.fromEntries(args) : args);
   }
-  return wrapped;
+  return /** @type {Wrapped<C>} */ (wrapped);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { exitIfPortsTaken, portSetting } = await import('../ports.mjs');
+  const { endWithLauncher } = await import('../lifetime.mjs');
   const { streamPathOf } = (await import('node:module')).createRequire(import.meta.url)('../station_settings.cjs');
   const setting = portSetting('STATION_PORT', 8000, process.env.HOST || '127.0.0.1');
   await exitIfPortsTaken([setting]);
   // The path of station.json's stream, as the web app asks for it.
   const station = await startStation({ port: setting.port, host: setting.host, streamPath: streamPathOf() });
-  console.log(`Estação local no ar: ${station.streamUrl}`);
+  // Stopped with npm, however npm is stopped (an IDE sends npm a SIGTERM).
+  endWithLauncher(() => station.close());
+  console.log(`Local station on air: ${station.streamUrl}`);
 }

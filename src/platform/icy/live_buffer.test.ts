@@ -170,12 +170,16 @@ describe('LiveBuffer', () => {
     expect(drained).toBe(true);
   });
 
-  test('the first append is small, so that playback can begin on it; the rest follows joined', () => {
+  test('the first append is small, so that playback can begin on it; the rest follows joined', async () => {
     const { target, buffer } = setUp();
     buffer.append(new Uint8Array(FIRST_APPEND_BYTES * 3));
     buffer.append(new Uint8Array(100));
+    expect(buffer.queued).toBe(FIRST_APPEND_BYTES * 2 + 100);
     target.settle();
     expect(target.log).toEqual([`append ${FIRST_APPEND_BYTES}`, `append ${FIRST_APPEND_BYTES * 2 + 100}`]);
+    // The split first chunk is counted off whole: the end of the stream can be waited for.
+    expect(buffer.queued).toBe(0);
+    await expect(buffer.drained()).resolves.toBeUndefined();
   });
 
   test('marks and restarts take their place between the appends', () => {

@@ -1,4 +1,4 @@
-import { PlaybackFailure, isPlaybackRefused, playbackFailureOf, type ProcessingState } from '../audio_engine';
+import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 import { Mp3Fragmenter } from './fmp4';
@@ -752,8 +752,17 @@ function replaying(first: Uint8Array<ArrayBuffer>[], reader: StreamReader): Stre
 /** `MediaError.MEDIA_ERR_NETWORK`: the element's download failed. */
 const MEDIA_ERR_NETWORK = 2;
 
+/**
+ * Whether the element's play() was refused before the listener interacted with the page
+ * (a browser's auto-play policy, `NotAllowedError`). No retry can succeed until the
+ * listener asks, so it is not a failure of the stream.
+ */
+function isAutoplayRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
+}
+
 /** Why the element's play() was rejected: the auto-play policy, or the media itself. */
 function elementPlayFailure(error: unknown): PlaybackFailure {
   if (error instanceof PlaybackFailure) return error;
-  return new PlaybackFailure(isPlaybackRefused(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
+  return new PlaybackFailure(isAutoplayRefusal(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
 }

@@ -102,6 +102,15 @@ describe('firstFrame', () => {
     expect(firstFrame(bytes)).toBe(FRAME - 100 + 6);
   });
 
+  // The last frame of the bytes has no header after it to vouch for it: its end does.
+  test.each<[string, Uint8Array, number]>([
+    ['a single whole frame', S.subarray(0, FRAME), 0],
+    ['a whole frame after bytes that are no frame', new Uint8Array([...new Uint8Array(50).fill(0x11), ...S.subarray(0, FRAME)]), 50],
+    ['a whole frame and a header cut short', S.subarray(0, FRAME + 3), 0],
+  ])('takes %s', (_name, bytes, at) => {
+    expect(firstFrame(bytes)).toBe(at);
+  });
+
   test('none in bytes without a header', () => {
     expect(firstFrame(new Uint8Array(500).fill(0x11))).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { Emitter } from '../../lib/emitter';
 import type { Unsubscribe } from '../../lib/observable';
 import type { AppShell } from '../app_shell';
 
@@ -7,7 +8,7 @@ export class FakeAppShell implements AppShell {
   reloads = 0;
   /** What `install` rejects with, or null. */
   installError: unknown = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   async install(): Promise<void> {
     this.installs += 1;
@@ -15,10 +16,7 @@ export class FakeAppShell implements AppShell {
   }
 
   onNewBuild(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   reload(): void {
@@ -27,6 +25,6 @@ export class FakeAppShell implements AppShell {
 
   /** A newer build's worker takes over the page. */
   takeOver(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -18,6 +18,7 @@ const FAILURE_TEXTS: Record<PlaybackFailureKind, string> = {
   network: 'TypeError: Failed to fetch',
   timeout: 'A transmissão não começou a tocar em 20 s',
   media: 'Erro de mídia 4',
+  unspecified: 'Error: falha sem tipo',
 };
 
 /**

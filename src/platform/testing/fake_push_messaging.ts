@@ -1,3 +1,4 @@
+import { Emitter } from '../../lib/emitter';
 import type { Unsubscribe } from '../../lib/observable';
 import type {
   PushMessage,
@@ -27,7 +28,7 @@ export class FakePushMessaging implements PushMessaging {
   permissionRequest: PushPermissionRequest | null = null;
   backgroundHandler: PushMessageHandler | null = null;
   readonly topics: string[] = [];
-  private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly listeners = new Emitter<PushMessage>();
 
   get foregroundListeners(): number {
     return this.listeners.size;
@@ -54,10 +55,7 @@ export class FakePushMessaging implements PushMessaging {
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.call('onForegroundMessage');
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -67,7 +65,7 @@ export class FakePushMessaging implements PushMessaging {
 
   /** A message received while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
+    this.listeners.emit(message);
   }
 
   private call(operation: PushOperation, argument?: string): void {

@@ -68,8 +68,21 @@ export class FakeTrackPlayer {
   readonly stop = async (): Promise<void> => this.record('stop');
   readonly reset = async (): Promise<void> => this.record('reset');
   readonly setVolume = async (volume: number): Promise<void> => this.record('setVolume', volume);
-  readonly acquireWakeLock = async (): Promise<void> => this.record('acquireWakeLock');
-  readonly abandonWakeLock = async (): Promise<void> => this.record('abandonWakeLock');
+  /**
+   * The service's wake lock: MusicModule.kt rejects both calls while no service is bound
+   * (`notSetUp`), else MusicService.kt takes the one non-counted lock if it is not held
+   * (HeadlessJsMediaService.acquireWakeLockNow) or releases it; the package's JavaScript
+   * wrapper returns the native promise (patched).
+   */
+  wakeLockHeld = false;
+  readonly acquireWakeLock = async (): Promise<void> => {
+    this.record('acquireWakeLock');
+    this.wakeLockHeld = true;
+  };
+  readonly abandonWakeLock = async (): Promise<void> => {
+    this.record('abandonWakeLock');
+    this.wakeLockHeld = false;
+  };
   /**
    * Whether the service's last start command carried an intent (a media button's), or a
    * play reached its session before `setupPlayer` (the patched MusicService.kt).
@@ -115,8 +128,14 @@ export class FakeTrackPlayer {
     return { remove: () => set.delete(listener) };
   };
 
-  /** A native event, as the track player delivers it. */
+  /**
+   * A native event, as the track player delivers it. The state "error" always carries its
+   * error, empty when media3 gave none (MusicService.kt, getPlayerStateBundle).
+   */
   emit(event: string, payload?: unknown): void {
+    if (event === 'playback-state' && (payload as { state?: unknown }).state === 'error') {
+      payload = { error: {}, ...(payload as object) };
+    }
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       (listener as (payload: unknown) => void)(payload);
     }
@@ -134,6 +153,7 @@ export class FakeTrackPlayer {
     this.statesOnLoad = [];
     this.notSetUp = false;
     this.startIntentValid = false;
+    this.wakeLockHeld = false;
   }
 
   listenerCount(event: string): number {
@@ -149,6 +169,7 @@ export function fakeTrackPlayerModule(): Record<string, unknown> {
     player,
     Event: {
       PlaybackState: 'playback-state',
+      PlaybackError: 'playback-error',
       PlaybackPlayWhenReadyChanged: 'playback-play-when-ready-changed',
       PlaybackResume: 'android-playback-resume',
       RemotePlay: 'remote-play',

@@ -1,3 +1,4 @@
+import { Emitter } from '../../lib/emitter';
 import type { Unsubscribe } from '../../lib/observable';
 import type { BackgroundAudio, BackgroundAudioConfig, RemoteCommand } from '../background_audio';
 import type { DebugLog } from '../debug_log';
@@ -38,24 +39,18 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   initError: unknown = null;
   /** The answer of `startedByMediaButton`. */
   byMediaButton = false;
-  private readonly listeners = new Set<(command: RemoteCommand) => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly listeners = new Emitter<RemoteCommand>();
+  private readonly serviceListeners = new Emitter();
 
   async init(config: BackgroundAudioConfig): Promise<void> {
     if (this.initError !== null) throw this.initError;
     this.config = config;
   }
   onRemoteCommand(listener: (command: RemoteCommand) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
   onServiceStart(listener: () => void): Unsubscribe {
-    this.serviceListeners.add(listener);
-    return () => {
-      this.serviceListeners.delete(listener);
-    };
+    return this.serviceListeners.subscribe(listener);
   }
   async startedByMediaButton(): Promise<boolean> {
     return this.byMediaButton;
@@ -64,11 +59,11 @@ export class FakeBackgroundAudio implements BackgroundAudio {
   async keepAwake(_awake: boolean): Promise<void> {}
   /** The system starts the playback service. */
   startService(): void {
-    this.serviceListeners.forEach((listener) => listener());
+    this.serviceListeners.emit();
   }
   /** A press on the notification's or a headset's button. */
   press(command: RemoteCommand): void {
-    this.listeners.forEach((listener) => listener(command));
+    this.listeners.emit(command);
   }
 }
 
