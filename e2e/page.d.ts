@@ -9,7 +9,7 @@ interface Window {
   axe: typeof import('axe-core');
   /** web_engine: every append to a SourceBuffer, and the aborts. */
   __appends: { chunks: number[][]; aborts: number };
-  /** web_engine, live_delay: the longest time the playing element's position did not advance. */
+  /** web_engine, live_delay, repeated_drops (audio_meter.mjs): the longest time the playing element's position did not advance. */
   __meter: { longest: number; played: number; running: boolean; last: number; time: number; start: () => void };
   /** web_engine: the element's position when a title appeared. */
   __shown: { position: number } | null;
@@ -35,6 +35,8 @@ interface Window {
   __watching: boolean;
   /** requests_history: every window.open. */
   __opened: { url: string; target: string | undefined }[];
+  /** slow_network, on_air_after_outage (audio_meter.mjs): stops sampling the status line, with the samples. */
+  __stopSampling: () => import('./audio_meter.mjs').StatusSample[];
   /** player_recovery: the page's own time of every line the app logs. */
   __logTimes: [number, string][];
   /** tv_keys: every address the app goes to, and every key pressed with its time. */

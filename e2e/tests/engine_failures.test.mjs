@@ -12,7 +12,6 @@ import {
   waitForLogAfter,
   waitForPlayback,
   waitForTitleShown,
-  waitUntil,
 } from '../harness.mjs';
 
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
@@ -101,18 +100,12 @@ test('after playing plain for a station without titles, the recovery\'s next con
   assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
   const title = `Otávio Reno - Títulos de Volta ${token()}`;
   env.station.controls.title({ text: title });
-  env.station.controls.metadata({ on: true });
-  // A drop the element heals by itself: nothing is cut to try for titles while it plays.
-  const sessions = env.station.sessions().length;
-  env.station.controls.drop();
-  await waitUntil(() => env.station.sessions().length > sessions, { what: "the element's own new connection" });
-  await waitForPlayback(page, { seconds: 1 });
-  assert.equal((await audioStatus(page))?.src, env.station.streamUrl);
-  assert.equal(env.station.sessions().at(-1)?.metadata, false);
-  // The station goes away until the player's recovery runs; its next connection is titled.
+  // The station goes away until the player's recovery runs, and comes back with titles:
+  // its next connection is titled.
   const from = logs.length;
   await env.station.controls.offline({ on: true });
   await waitForLogAfter(logs, from, (line) => line.startsWith('Reconectando em '), 30_000);
+  env.station.controls.metadata({ on: true });
   await env.station.controls.offline({ on: false });
   await waitForTitleShown(page, title, { timeout: 20_000 });
   assert.match((await audioStatus(page))?.src ?? '', /^blob:/);

@@ -13,6 +13,7 @@ import {
   waitForPlayback,
   waitUntil,
 } from '../harness.mjs';
+import { aheadOf, stallMeter } from '../audio_meter.mjs';
 import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
 const BURST_SECONDS = 4;
@@ -26,24 +27,6 @@ let page;
 /** @type {string[]} */
 let logs;
 
-/** In the page before its scripts: the longest time the playing element's position did not advance. */
-function stallMeter() {
-  const meter = /** @type {Window['__meter']} */ ({ longest: 0, running: false, last: 0, time: 0 });
-  window.__meter = meter;
-  meter.start = () => {
-    Object.assign(meter, { longest: 0, running: true, last: performance.now(), time: /** @type {HTMLAudioElement} */ (document.querySelector('audio')).currentTime });
-  };
-  setInterval(() => {
-    const audio = document.querySelector('audio');
-    if (!meter.running || !audio) return;
-    const now = performance.now();
-    if (audio.currentTime > meter.time) {
-      meter.time = audio.currentTime;
-      meter.last = now;
-    } else meter.longest = Math.max(meter.longest, now - meter.last);
-  }, 5);
-}
-
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
 });
@@ -54,13 +37,7 @@ afterEach(async () => {
   assertNothingUnhandled(seen);
 });
 
-/** Seconds buffered ahead of the playing element's position. */
-const ahead = () =>
-  page.evaluate(() => {
-    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
-    const { length } = audio.buffered;
-    return length ? audio.buffered.end(length - 1) - audio.currentTime : 0;
-  });
+const ahead = () => aheadOf(page);
 
 test("drops spliced onto bursts of the file's start keep the audio ahead within twice the burst, with no pause heard", async () => {
   env.station.controls.burst({ seconds: BURST_SECONDS, from: 'start' });

@@ -281,14 +281,18 @@ test('a station whose icy-metaint does not match its blocks plays on the plain e
     (line) => line.startsWith('Tocando sem títulos pelo elemento de áudio: ') && line.includes('não seguem o icy-metaint'),
   );
   assert.equal((await audioStatus(page))?.src, streamUrl());
-  const requests = env.station.status().requests;
+  const sessions = env.station.sessions().length;
   await waitForPlayback(page, { seconds: (INTERVAL_MS / 1000) * 3 });
   assert.deepEqual(
     logs.filter((line) => /^(Reconectando|Stream travado|Erro de mídia)/.test(line)),
     [],
     'no reconnect and no media error',
   );
-  assert.equal(env.station.status().requests, requests, 'no new request');
+  // Only the engine's tries of the titled way, each closed once its first block is read.
+  for (const session of env.station.sessions().slice(sessions)) {
+    assert.ok(session.closedAt !== null && session.closedAt - session.openedAt < 1500, 'a short try');
+  }
+  assert.equal((await audioStatus(page))?.src, streamUrl(), 'still the plain element');
   await waitUntil(() => connections() === 1, { what: 'only the element connected' });
 });
 

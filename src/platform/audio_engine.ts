@@ -8,6 +8,11 @@ export interface EngineState {
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   /**
+   * The network delivers the stream slower than it plays, and the engine buffers more
+   * before it plays on: buffering then is progress, not a stall. Absent: it keeps up.
+   */
+  readonly slowNetwork?: true;
+  /**
    * Why the engine went idle, when it says so: the Android engine reports a failure of the
    * stream with its state, not as the rejection of a call.
    */

@@ -13,7 +13,13 @@ import {
   type WebMedia,
 } from './audio_engine_impl.web';
 import type { AppendTarget } from './icy/live_buffer';
-import { BRIDGE_MIN_AHEAD_S, REOPEN_RETRY_MS, TITLED_PREFIX } from './icy/live_connection';
+import {
+  BRIDGE_MIN_AHEAD_S,
+  REOPEN_RETRY_MS,
+  SLOW_NETWORK_LINES,
+  TITLED_PREFIX,
+  TITLES_BACK_LINE,
+} from './icy/live_connection';
 import type { SourceFormat } from './icy/media_source_choice';
 import { FakeDebugLog, flushAsync } from './testing';
 
@@ -91,12 +97,19 @@ class FakeAudio extends FakeEventTarget implements MediaElement {
     if (name === 'src') this.current = '';
   }
 
-  /** Enough audio has arrived: playback starts. */
-  startPlaying(): void {
+  /** Enough audio has arrived: playback starts, and with it the clock, unless `clockMoves` is false. */
+  startPlaying({ clockMoves = true } = {}): void {
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((p) => p.resolve());
     this.emit('playing');
+    if (clockMoves) this.advance(0.001);
+  }
+
+  /** The clock moves on by `seconds`, as a playing element's does. */
+  advance(seconds: number): void {
+    this.currentTime += seconds;
+    this.emit('timeupdate');
   }
 
   private abortPendingPlays(): void {
@@ -348,6 +361,30 @@ describe('WebAudioEngine on MediaSource', () => {
     audio.emit('waiting');
     expect(states.at(-1)).toBe('playing buffering');
     audio.emit('playing');
+    audio.advance(0.25);
+    expect(states.at(-1)).toBe('playing ready');
+  });
+
+  // Seen after an outage: the element says it plays (ready state 4, not paused) while its
+  // clock stands still; the views would say "on the air" over silence.
+  test.each([
+    ['the first start', 'stopped loading'],
+    ['the end of a spell of buffering', 'playing buffering'],
+  ])('after %s, sound is reported once the clock moves on, not when the element says it plays', async (_case, before) => {
+    const { engine, audio, states } = setUp();
+    await engine.setSource(SOURCE);
+    void engine.play();
+    await flushAsync();
+    if (before === 'playing buffering') {
+      audio.startPlaying();
+      await flushAsync();
+      audio.emit('waiting');
+    }
+    audio.startPlaying({ clockMoves: false });
+    await flushAsync();
+    audio.emit('timeupdate');
+    expect(states.at(-1)).toBe(before);
+    audio.advance(0.25);
     expect(states.at(-1)).toBe('playing ready');
   });
 
@@ -690,6 +727,56 @@ function mp4Fragments(bytes: Uint8Array): { data: Buffer; decodeTimes: number[];
   return { data: Buffer.concat(data), decodeTimes, inits };
 }
 
+describe('WebAudioEngine on a network slower than the stream', () => {
+  /** `seconds` of the fake stream's audio, each METAINT bytes after an empty block (the last bytes sent were audio). */
+  const audioFor = (seconds: number) =>
+    Array.from({ length: Math.round((seconds * RATE) / METAINT) }, () => [0, ...AUDIO.slice(0, METAINT)]).flat();
+
+  test('a rebuffer soon after the last waits for 5 s ahead before playing on, and the state says the network is slow', async () => {
+    jest.useFakeTimers();
+    const env = await playing();
+    const { audio, requests, engine } = env;
+    const slow: boolean[] = [];
+    engine.subscribeState((state) => slow.push(state.slowNetwork === true));
+    const deliver = async (seconds: number) => {
+      requests[0]!.body.send(...audioFor(seconds));
+      await flushAsync(30);
+      audio.advance(0.05);
+    };
+    await deliver(0.5);
+    audio.emit('waiting');
+    // The first rebuffer plays on as the element can.
+    expect([audio.paused, slow.at(-1)]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await deliver(0.5);
+    audio.emit('waiting');
+    expect([audio.paused, slow.at(-1), env.states.at(-1)]).toEqual([true, true, 'playing buffering']);
+    expect(env.log.lines).toContain(SLOW_NETWORK_LINES.seen);
+    // The element's pause for the rebuffer is no pause of the listener's: nothing is closed.
+    expect(requests[0]!.signal.aborted).toBe(false);
+    await deliver(3);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(audio.paused).toBe(true);
+    await deliver(2);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(audio.paused).toBe(false);
+  });
+
+  test('a buffer that runs dry with nothing arriving is left to the player\'s watchdog', async () => {
+    jest.useFakeTimers();
+    const env = await playing();
+    const { audio, engine } = env;
+    const slow: boolean[] = [];
+    engine.subscribeState((state) => slow.push(state.slowNetwork === true));
+    for (let dry = 0; dry < 3; dry += 1) {
+      await jest.advanceTimersByTimeAsync(2000);
+      audio.advance(0.05);
+      audio.emit('waiting');
+    }
+    expect([audio.paused, slow.includes(true), env.states.at(-1)]).toEqual([false, false, 'playing buffering']);
+  });
+});
+
 describe('WebAudioEngine on each MediaSource path', () => {
   async function playingOn(managed: boolean, format: SourceFormat) {
     const env = setUp({ managed, format, metaint: BIG_METAINT, answers: [{}, {}] });
@@ -1004,17 +1091,13 @@ describe('WebAudioEngine fallback to the plain element', () => {
     expect(engine.hasSource()).toBe(true);
   });
 
-  test('after a fallback the next connection reads titles again; while the element plays nothing is cut to try', async () => {
-    jest.useFakeTimers();
+  test('after a fallback the next connection reads titles again', async () => {
     const { engine, audio, requests, titles, mediaSources } = setUp({ answers: [{ metaint: null }, {}] });
     await engine.setSource(SOURCE);
     const plain = engine.play();
     await flushAsync();
     audio.startPlaying();
     await plain;
-    jest.advanceTimersByTime(10 * 60_000);
-    await flushAsync();
-    expect(requests).toHaveLength(1);
     expect(audio.src).toBe(URL_);
 
     // The element's download fails; the player's recovery sets the source again and plays.
@@ -1032,6 +1115,96 @@ describe('WebAudioEngine fallback to the plain element', () => {
     await titled;
     expect(mediaSources[1]?.buffer.appended).toEqual(AUDIO.slice(0, 8));
     expect(titles).toEqual([null, 'De volta']);
+  });
+
+  describe('while the element plays plain for a reason that may pass', () => {
+    /** Plays plain after the first answer; the probes meet `answers` after it. */
+    async function playingPlain(first: Answer, answers: Answer[]) {
+      jest.useFakeTimers();
+      const env = setUp({ answers: [first, ...answers] });
+      await env.engine.setSource(SOURCE);
+      const plain = env.engine.play();
+      await flushAsync();
+      env.audio.startPlaying();
+      await plain;
+      expect(env.audio.src).toBe(URL_);
+      return env;
+    }
+    /** Seconds from the fallback at which the titled way was tried again, within `seconds`. */
+    async function triesWithin(env: Awaited<ReturnType<typeof playingPlain>>, seconds: number): Promise<number[]> {
+      const at: number[] = [];
+      for (let second = 1; second <= seconds; second += 1) {
+        const before = env.requests.length;
+        await jest.advanceTimersByTimeAsync(1000);
+        if (env.requests.length > before) at.push(second);
+      }
+      return at;
+    }
+
+    test.each<[string, Answer]>([
+      ['no icy-metaint', { metaint: null }],
+      ['an icy-metaint that is no number', { metaint: Number.NaN }],
+    ])('after %s the titled way is tried again, one request at a time, each wait longer, up to 20 s', async (_case, first) => {
+      const env = await playingPlain(first, Array.from({ length: 8 }, () => first));
+      expect(await triesWithin(env, 100)).toEqual([5, 15, 35, 55, 75, 95]);
+      // Each try that finds no titles is closed at once.
+      expect(env.requests.slice(1).every((request) => request.signal.aborted)).toBe(true);
+      expect(env.audio.src).toBe(URL_);
+    });
+
+    test('once it answers with icy-metaint and readable blocks, playback moves back to it with titles, and the move is logged', async () => {
+      const env = await playingPlain({ metaint: null }, [{ metaint: null }]);
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(env.requests).toHaveLength(3);
+      // The try reads up to its first block before it takes over.
+      env.requests[2]!.body.send(...AUDIO.slice(0, 8));
+      await flushAsync(30);
+      expect(env.audio.src).toBe(URL_);
+      env.requests[2]!.body.send(...block("StreamTitle='De volta';"), ...AUDIO.slice(8, 16));
+      await flushAsync(30);
+      expect(env.audio.src).toBe('blob:fonte-2');
+      expect(env.log.lines).toContain(TITLES_BACK_LINE);
+      env.audio.startPlaying();
+      await flushAsync(30);
+      // Not a byte of what the try read is lost.
+      expect(env.mediaSources[1]?.buffer.appended).toEqual(AUDIO);
+      expect([env.titles, env.states.at(-1)]).toEqual([[null, 'De volta'], 'playing ready']);
+      // Back on the titled way, nothing is tried any more.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(env.requests).toHaveLength(3);
+    });
+
+    test('a try whose blocks still do not follow its icy-metaint is closed, and the element plays on', async () => {
+      const env = await playingPlain({ metaint: null }, []);
+      await jest.advanceTimersByTimeAsync(5000);
+      const binary = [1, ...Array.from({ length: 16 }, (_, i) => i * 13 + 1)];
+      env.requests[1]!.body.send(...AUDIO.slice(0, 8), ...binary);
+      await flushAsync(30);
+      expect([env.requests[1]!.signal.aborted, env.audio.src, env.mediaSources]).toEqual([true, URL_, [expect.anything()]]);
+    });
+
+    test('the element reconnecting by itself is tried at once', async () => {
+      const env = await playingPlain({ metaint: null }, [{ metaint: null }]);
+      env.audio.advance(1);
+      env.audio.emit('waiting');
+      await flushAsync();
+      expect(env.requests).toHaveLength(2);
+      // A try under way is not doubled.
+      env.audio.emit('waiting');
+      await flushAsync();
+      expect(env.requests.length).toBeLessThanOrEqual(3);
+    });
+
+    test('a browser without a MediaSource for MP3 is never tried again', async () => {
+      jest.useFakeTimers();
+      const { engine, audio, requests } = setUp({ mediaSource: false });
+      await engine.setSource(SOURCE);
+      const plain = engine.play();
+      audio.startPlaying();
+      await plain;
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(requests).toHaveLength(0);
+    });
   });
 
   test('an element error after playing is logged with its code and reported idle', async () => {

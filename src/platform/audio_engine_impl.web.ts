@@ -37,6 +37,7 @@ export class WebAudioEngine implements AudioEngine {
   private readonly icy = new LatestValue<IcyMetadata | null>(null, sameIcy);
   private source: AudioSource | null = null;
   private connection: LiveConnection | null = null;
+  private slowNetwork = false;
 
   constructor(
     private readonly log: DebugLog,
@@ -84,6 +85,9 @@ export class WebAudioEngine implements AudioEngine {
       closed: () => {
         if (this.connection === connection) this.connection = null;
       },
+      slow: (on) => {
+        if (this.connection === connection) this.setSlow(on);
+      },
     }, this.startTimeoutMs);
     this.connection = connection;
     connection.start();
@@ -103,11 +107,21 @@ export class WebAudioEngine implements AudioEngine {
     // Closed while still current, so that the title its audio reached is reported.
     connection?.close();
     this.connection = null;
+    this.slowNetwork = false;
     return connection !== null;
   }
 
+  /** The running connection's network is slower than the stream, or keeps up again. */
+  private setSlow(on: boolean): void {
+    this.slowNetwork = on;
+    const { playing, processingState } = this.state.value;
+    this.report(playing, processingState);
+  }
+
   private report(playing: boolean, processingState: ProcessingState): void {
-    this.state.set({ playing, processingState });
+    // A connection that ends takes its network's slowness with it.
+    if (processingState === 'idle' || processingState === 'completed') this.slowNetwork = false;
+    this.state.set({ playing, processingState, ...(this.slowNetwork ? { slowNetwork: true } : {}) });
     if (typeof navigator !== 'undefined' && 'mediaSession' in navigator) {
       navigator.mediaSession.playbackState = playing ? 'playing' : 'paused';
     }
@@ -124,7 +138,7 @@ function parseAddress(address: string): URL {
 }
 
 function sameState(a: EngineState, b: EngineState): boolean {
-  return a.playing === b.playing && a.processingState === b.processingState;
+  return a.playing === b.playing && a.processingState === b.processingState && a.slowNetwork === b.slowNetwork;
 }
 
 /** In the page, hidden, so that the browser's tools (and the tests) find the stream. */

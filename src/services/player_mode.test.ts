@@ -363,6 +363,15 @@ describe('what the table does not show', () => {
     expect(outcome(modes.waitingForNetwork, events['report idle'])).toBe('waitingForNetwork: notify');
   });
 
+  test('buffering more on a slow network is no stall; once the engine says nothing arrives, it is watched', () => {
+    const slow = { type: 'engineState', state: { playing: true, processingState: 'buffering', slowNetwork: true } } as const;
+    expect(outcome(modes.playing, slow)).toBe('playing: notify');
+    const holding = transition(modes.playing, slow, NOW).status;
+    expect(outcome(holding, events['report buffering'])).toBe('playing: arm stall, notify');
+    const slowStart = { type: 'engineState', state: { ...slow.state, playing: false } } as const;
+    expect(outcome(modes.reconnecting, slowStart)).toBe('reconnecting: cancel stall, notify');
+  });
+
   test('the watchdog is armed once per attempt, and again when buffering begins anew', () => {
     const buffering = transition(modes.playing, events['report buffering'], NOW).status;
     expect(outcome(buffering, events['report buffering'])).toBe('playing: notify');

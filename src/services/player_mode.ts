@@ -192,6 +192,14 @@ export function isBuffering(engine: EngineState): boolean {
 }
 
 /**
+ * Buffering that the watchdog watches: not the engine waiting on purpose for more audio
+ * from a slow network that still delivers (it says when nothing arrives any more).
+ */
+export function isStalling(engine: EngineState): boolean {
+  return isBuffering(engine) && engine.slowNetwork !== true;
+}
+
+/**
  * What the listener's toggle does: it pauses whenever playback is wanted or sound plays
  * (so a start still loading is paused), and plays otherwise.
  */
@@ -318,14 +326,14 @@ class Step {
 
   /** Arms the watchdog once for the running attempt while playback is wanted and buffering. */
   private watchStall(): void {
-    if (!this.wanted || !isBuffering(this.s.engine) || this.s.stall.kind !== 'unwatched') return;
+    if (!this.wanted || !isStalling(this.s.engine) || this.s.stall.kind !== 'unwatched') return;
     this.s.stall = { kind: 'armed', since: this.now };
   }
 
   onPlayerState(state: EngineState): void {
-    const wasBuffering = isBuffering(this.s.engine);
+    const wasStalling = isStalling(this.s.engine);
     this.s.engine = state;
-    const buffering = isBuffering(state);
+    const stalling = isStalling(state);
     this.notify = true; // every report, changed or not
     if (state.playing) {
       this.s.attempts = 0;
@@ -337,9 +345,9 @@ class Step {
     const ended = state.processingState === 'idle' || state.processingState === 'completed';
     if (this.wanted && state.failure) this.log({ kind: 'playbackFailed', text: state.failure.text });
     if (this.wanted && ended) this.scheduleReconnect();
-    if (buffering) {
+    if (stalling) {
       // Buffering that begins anew is watched again, even within one attempt.
-      if (!wasBuffering) this.s.stall = { kind: 'unwatched' };
+      if (!wasStalling) this.s.stall = { kind: 'unwatched' };
       this.watchStall();
     } else this.endStallWatch();
   }
@@ -414,7 +422,7 @@ class Step {
       case 'stall':
         if (this.s.stall.kind !== 'armed') return;
         this.s.stall = { kind: 'spent' };
-        if (!this.wanted || !isBuffering(this.s.engine)) return;
+        if (!this.wanted || !isStalling(this.s.engine)) return;
         this.log({ kind: 'stalled' });
         this.scheduleReconnect();
         break;

@@ -1,6 +1,7 @@
-import type { PlayerMode } from '../services/player_mode';
+import { INITIAL_STATUS, type PlayerMode } from '../services/player_mode';
 import {
   miniPlayerStatus,
+  playerViewOf,
   playButtonState,
   playerPageStatus,
   playerPhaseOf,
@@ -62,6 +63,16 @@ describe('the phase the views show', () => {
   ])('%o shows %s', (mode, phase) => {
     expect(playerPhaseOf(mode)).toBe(phase);
   });
+
+  test.each<[PlayerMode, PlayerPhase]>([
+    [{ kind: 'playing' }, 'slowNetwork'],
+    [{ kind: 'stopped' }, 'steady'],
+    [{ kind: 'reconnecting' }, 'recovering'],
+    [{ kind: 'waitingForNetwork', since: 0 }, 'noNetwork'],
+  ])('a slow network in %o shows %s', (mode, phase) => {
+    const engine = { playing: true, processingState: 'buffering', slowNetwork: true } as const;
+    expect(playerViewOf({ ...INITIAL_STATUS, mode, engine }).phase).toBe(phase);
+  });
 });
 
 // The status line's precedence: "Sem conexão", then the recovery, the give-up line, the
@@ -83,6 +94,8 @@ describe('the status line and the play button', () => {
     ['connecting, loaded', view('connecting', true), 'radio CONECTANDO...', 'radio CONECTANDO...', 'pause', true, true, 'Pausar', 'pause enabled spinner', 'CONECTANDO...'],
     ['playing', view('steady', true, true), 'equalizer NO AR AGORA', 'graphic-eq NO AR AGORA', 'pause', true, false, 'Pausar', 'pause enabled', null],
     ['a stall while playing', view('steady', true, true, true), 'equalizer NO AR AGORA', 'graphic-eq NO AR AGORA', 'pause', true, false, 'Pausar', 'pause spinner', null],
+    ['a slow network, buffering more', view('slowNetwork', true, true, true), 'equalizer CONEXÃO LENTA...', 'graphic-eq CONEXÃO LENTA...', 'pause', true, false, 'Pausar', 'pause spinner', 'CONEXÃO LENTA...'],
+    ['a slow network, playing what it has', view('slowNetwork', true, true), 'equalizer CONEXÃO LENTA...', 'graphic-eq CONEXÃO LENTA...', 'pause', true, false, 'Pausar', 'pause enabled', 'CONEXÃO LENTA...'],
     ['wanted, paused by the system', view('steady', true), 'radio RÁDIO VELMO FM', 'radio OUVIR AO VIVO', 'pause', true, false, 'Pausar', 'pause enabled', null],
     ['an attempt waits', view('recovering', true), 'radio RECONECTANDO...', 'sync RECONECTANDO...', 'sync', true, false, 'Pausar', 'sync enabled', 'RECONECTANDO...'],
     ['an attempt loads', view('recovering', true, false, true), 'radio RECONECTANDO...', 'sync RECONECTANDO...', 'sync', true, false, 'Pausar', 'sync enabled spinner', 'RECONECTANDO...'],

@@ -19,6 +19,8 @@ export type PlayerPhase =
   | 'gaveUp'
   /** From a press until sound. */
   | 'connecting'
+  /** Playing over a network slower than the stream: the engine buffers more before it plays on. */
+  | 'slowNetwork'
   /** Nothing under way: the engine's flags speak, as the pages' own tables say. */
   | 'steady';
 
@@ -53,10 +55,11 @@ export function playerPhaseOf(mode: PlayerMode): PlayerPhase {
 
 export function playerViewOf(status: PlayerStatus): PlayerView {
   const phase = playerPhaseOf(status.mode);
+  const slow = phase === 'steady' && wantsPlayback(status.mode) && status.engine.slowNetwork === true;
   return {
     // A start or an attempt still running when the network went away cannot reach the
     // stream: the offline line wins until it settles and the player waits for the network.
-    phase: !status.online && (phase === 'connecting' || phase === 'recovering') ? 'noNetwork' : phase,
+    phase: !status.online && (phase === 'connecting' || phase === 'recovering') ? 'noNetwork' : slow ? 'slowNetwork' : phase,
     isPlaying: status.engine.playing,
     isBuffering: isBuffering(status.engine),
     wantsPlayback: wantsPlayback(status.mode),
@@ -67,6 +70,8 @@ export function playerViewOf(status: PlayerStatus): PlayerView {
 export const NO_NETWORK_TEXT = 'Sem conexão';
 export const RECONNECTING_TEXT = 'RECONECTANDO...';
 export const CONNECTING_TEXT = 'CONECTANDO...';
+/** While the network delivers the stream slower than it plays. */
+export const SLOW_NETWORK_TEXT = 'CONEXÃO LENTA...';
 /** After the last attempt, on a touch screen. */
 export const GAVE_UP_TEXT = 'Sem sinal da rádio. Toque para tentar de novo.';
 /** After the last attempt, on the TV panel, worked with the remote's OK on its play button. */
@@ -132,6 +137,8 @@ export function miniPlayerStatus(view: PlayerView): MiniPlayerStatus {
       return { ...button, statusIcon: 'error-outline', statusText: GAVE_UP_TEXT };
     case 'connecting':
       return { ...button, statusIcon: soundIcon, statusText: CONNECTING_TEXT };
+    case 'slowNetwork':
+      return { ...button, statusIcon: soundIcon, statusText: SLOW_NETWORK_TEXT };
     case 'steady':
       return {
         ...button,
@@ -170,6 +177,8 @@ export function tvStatusLine(view: PlayerView): { icon: TvStatusIcon; text: stri
       return { icon: 'error-outline', text: TV_GAVE_UP_TEXT };
     case 'connecting':
       return { icon: 'radio', text: CONNECTING_TEXT };
+    case 'slowNetwork':
+      return { icon: view.isPlaying ? 'graphic-eq' : 'radio', text: SLOW_NETWORK_TEXT };
     case 'steady':
       return view.isPlaying ? { icon: 'graphic-eq', text: 'NO AR AGORA' } : { icon: 'radio', text: 'OUVIR AO VIVO' };
     default:
@@ -207,6 +216,8 @@ export function playerPageStatus(view: PlayerView): string | null {
       return GAVE_UP_TEXT;
     case 'connecting':
       return CONNECTING_TEXT;
+    case 'slowNetwork':
+      return SLOW_NETWORK_TEXT;
     case 'steady':
       return null;
     default:

@@ -58,6 +58,31 @@ test("a burst from the file's start is the file's first whole frames, whatever t
   assert.ok(!live.subarray(0, 7000).equals(LOOP.subarray(0, 7000)), 'a burst of the most recent audio otherwise');
 });
 
+test('a trickle lets through a share of the stream, the burst included, and all of it again once ended', async () => {
+  /** Bytes a listener gets in its first `ms`. */
+  const received = (/** @type {number} */ ms) =>
+    new Promise((resolve, reject) => {
+      let size = 0;
+      const req = http.get(station.streamUrl, (res) => {
+        res.on('data', (chunk) => {
+          size += chunk.length;
+        });
+        setTimeout(() => {
+          req.destroy();
+          resolve(size);
+        }, ms);
+      });
+      req.on('error', reject);
+    });
+  station.controls.trickle({ rate: 0.5 });
+  const slow = await received(2000);
+  // Half of 2 s of the 8000-byte-a-second stream, give or take a tick.
+  assert.ok(slow >= 7000 && slow <= 9000, `${slow} bytes at half rate`);
+  station.controls.trickle({ rate: 1 });
+  // The 2 s burst at once, then the stream.
+  assert.ok((await received(500)) >= 16_000);
+});
+
 test('offline refuses connections until the station comes back on the same port', async () => {
   const sessions = station.sessions().length;
   const open = listen();

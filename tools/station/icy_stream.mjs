@@ -105,6 +105,7 @@ const wallNow = () => performance.timeOrigin + performance.now();
  * @property {number} untilMeta
  * @property {string | undefined} sentTitle
  * @property {string | undefined} sentEncoding
+ * @property {number} allowance Bytes the slow network lets through before the next tick, while it trickles.
  * @property {() => void} send
  * @property {() => void} close
  * @typedef {object} StreamState What of the station's state a connection reads, and the counts it keeps.
@@ -115,6 +116,7 @@ const wallNow = () => performance.timeOrigin + performance.now();
  * @property {number} burstSeconds
  * @property {string} burstFrom
  * @property {number | null} announcedMetaint
+ * @property {number} trickle The share of the stream's rate that reaches each listener, 1 for all of it.
  * @property {Set<Listener>} connections
  * @property {number} bytesSent
  * @property {number} live
@@ -158,7 +160,16 @@ export function sendStream(req, res, { state, metaint, sessions, cors }) {
   };
   sessions.push(session);
   /** @type {Listener} */
-  const client = { res, sent: start, untilMeta: metaint, sentTitle: undefined, sentEncoding: undefined, send() {}, close() {} };
+  const client = {
+    res,
+    sent: start,
+    untilMeta: metaint,
+    sentTitle: undefined,
+    sentEncoding: undefined,
+    allowance: 0,
+    send() {},
+    close() {},
+  };
   state.connections.add(client);
 
   // A burst from the file's start is not part of the stream: it moves no offset on.
@@ -199,9 +210,11 @@ export function sendStream(req, res, { state, metaint, sessions, cors }) {
   };
   // A stall sends nothing, not even the burst.
   client.send = () => {
-    if (state.stalled || client.sent >= state.live) return;
+    const until = state.trickle < 1 ? Math.min(state.live, client.sent + Math.floor(client.allowance)) : state.live;
+    if (state.stalled || client.sent >= until) return;
     session.firstByteAt ??= wallNow();
-    write(streamBytes(client.sent, state.live));
+    if (state.trickle < 1) client.allowance -= until - client.sent;
+    write(streamBytes(client.sent, until));
   };
   // The file's first whole frames, then the stream from the live edge on.
   if (fromStart) write(LOOP.subarray(0, frameAtOrAfter(Math.min(burstBytes, LOOP.length))), { burst: true });

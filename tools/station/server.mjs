@@ -63,6 +63,8 @@ export function startStation({
     burstFrom: 'live',
     /** An icy-metaint to announce that is not the interval of the blocks, or null. */
     announcedMetaint: /** @type {number | null} */ (null),
+    /** The share of the stream's rate that reaches each listener (a network slower than the stream), 1 for all of it. */
+    trickle: 1,
     /** @type {number | undefined} */
     titleChangedAt: undefined,
     connections: /** @type {Set<Listener>} */ (new Set()),
@@ -90,8 +92,10 @@ export function startStation({
   let last = Date.now();
   const clock = setInterval(() => {
     const now = Date.now();
-    if (!state.stalled) due += ((now - last) / 1000) * BYTES_PER_SECOND;
+    const elapsedBytes = ((now - last) / 1000) * BYTES_PER_SECOND;
+    if (!state.stalled) due += elapsedBytes;
     last = now;
+    if (state.trickle < 1) for (const client of state.connections) client.allowance += elapsedBytes * state.trickle;
     const count = Math.floor(due);
     if (count <= 0) return;
     due -= count;
@@ -153,6 +157,14 @@ export function startStation({
     metaint: (/** @type {{ announce?: number | string | null }} */ { announce = null }) => {
       state.announcedMetaint = announce === null || announce === '' ? null : Number(announce);
     },
+    /**
+     * { rate }: each listener gets at most this share of the stream's rate (0.5: a network
+     * at half the stream's speed, the burst included), 1 for all of it.
+     */
+    trickle: (/** @type {{ rate?: number | string }} */ { rate = 1 }) => {
+      state.trickle = Number(rate);
+      for (const client of state.connections) client.allowance = 0;
+    },
     /** { on }: off, no CORS headers and no preflight, as stock Icecast. */
     cors: (/** @type {Switch} */ { on }) => {
       state.cors = isOn(on);
@@ -174,6 +186,7 @@ export function startStation({
         burstSeconds,
         burstFrom: 'live',
         announcedMetaint: null,
+        trickle: 1,
       });
       setTitle(/** @type {string} */ (titles[0]));
     },
@@ -250,6 +263,7 @@ export function startStation({
       failNext: state.failNext,
       burstSeconds: state.burstSeconds,
       burstFrom: state.burstFrom,
+      trickle: state.trickle,
       live: state.live,
       sessions: sessions.length,
     };

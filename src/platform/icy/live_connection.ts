@@ -1,9 +1,12 @@
 import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
+import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
 import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
+import { SlowNetwork } from './slow_network';
+import { TitledProbe } from './titled_probe';
 import { SOURCE_BUFFER_TYPES, isMp3ContentType, pathName } from './media_source_choice';
 import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
 import { TitleTimeline } from './title_timeline';
@@ -23,8 +26,7 @@ import type {
  */
 export const START_TIMEOUT_MS = 20_000;
 
-/** A connection that ends with this much audio ahead of the playhead is replaced unheard. */
-export const BRIDGE_MIN_AHEAD_S = 1;
+export { BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 /** Between attempts to open that replacement while the buffer plays out. */
 export const REOPEN_RETRY_MS = 250;
 /** The replacement's first audio is held at most this long while looking for the overlap. */
@@ -37,6 +39,18 @@ export const UNREADABLE_BLOCKS = 2;
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
 /** Prefix of the line that names the MediaSource path that plays, e.g. "… MediaSource (MP4)". */
 export const TITLED_PREFIX = 'Tocando com títulos por ';
+/** The lines of a network slower than the stream: when it is seen, a fresh connection, its end. */
+export const SLOW_NETWORK_LINES = {
+  seen: 'Conexão lenta: a transmissão chega mais devagar do que toca; cada pausa espera mais áudio antes de seguir',
+  fresh: 'Conexão lenta: tentando uma nova conexão, sem perder o áudio recebido',
+  over: 'Conexão lenta encerrada',
+} as const;
+/** While a rebuffer waits for more audio, how often it looks. */
+const HOLD_CHECK_MS = 250;
+
+/** The line that says the titled way answered again and plays. */
+export const TITLES_BACK_LINE = 'A transmissão voltou a enviar títulos: de volta ao MediaSource, com títulos';
+
 /** Prefix of the line that says a drop was bridged by the buffer. */
 export const BRIDGED_DROP_PREFIX = 'A conexão caiu e foi retomada sem pausa';
 
@@ -56,6 +70,8 @@ export interface ConnectionEvents {
   log(line: string): void;
   /** The connection ended by itself: dropped, failed or played to the end. */
   closed(): void;
+  /** The network delivers the stream slower than it plays (true), or keeps up again. */
+  slow(on: boolean): void;
 }
 
 interface IcyResponse {
@@ -67,7 +83,14 @@ interface IcyResponse {
  * A response that carries ICY audio, why the element has to play the address itself, or
  * the error of a fetch that got no response at all.
  */
-type Opened = IcyResponse | { plain: string } | { unanswered: unknown };
+type Opened = IcyResponse | Plain | { unanswered: unknown };
+/** A MediaSource made for the element, with its object address and what it takes. */
+type CreatedSource = NonNullable<ReturnType<NonNullable<WebMedia['createMediaSource']>>>;
+/** Why the element plays the address itself; `mayPass`: the station may mend it, so the titled way is tried again. */
+interface Plain {
+  readonly plain: string;
+  readonly mayPass: boolean;
+}
 
 /**
  * One connection to the stream, from loading to its end. Before it plays, a failure
@@ -91,11 +114,17 @@ export class LiveConnection {
   /** The audio handed to the buffer last, for splicing a replacement onto. */
   private readonly tail = new AudioTail();
   private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
-  /**
-   * Seconds of audio the first response put ahead of the playhead (its burst): what a
-   * splice that appends more than twice as much trims back to.
-   */
-  private usualAhead = BRIDGE_MIN_AHEAD_S;
+  /** What is kept ahead of the playhead, for the next drop and against the delay behind live. */
+  private readonly budget = new AheadBudget();
+  private readonly network = new SlowNetwork();
+  /** Tries the titled way again while the element plays plain for a reason that may pass. */
+  private probe: TitledProbe | null = null;
+  /** A rebuffer that waits for `seconds` ahead before playing on, and its check. */
+  private hold: { seconds: number; timer: ReturnType<typeof setInterval> } | null = null;
+  /** A fresh connection was asked for: the end of the response it replaces is no drop. */
+  private freshening = false;
+  /** Where the clock stood when the element last said it plays, until it moves on. */
+  private stillAt: number | null = null;
   /** Seconds buffered ahead when the response being replaced ended. */
   private aheadAtDrop = 0;
   private objectUrl: string | null = null;
@@ -127,19 +156,35 @@ export class LiveConnection {
       ),
       ['playing', () => this.onPlaying()],
       [
+        'timeupdate',
+        () => {
+          this.soundCheck();
+          this.keepAhead();
+          this.followNetwork();
+        },
+      ],
+      [
         'waiting',
         () => {
           if (!this.played || this.skipGap()) return;
+          // The element playing plain, once it has played, waits: it reconnects by itself,
+          // a moment to try the titled way.
+          if (this.audio.currentTime > 0) this.probe?.now();
           // The buffer ran dry before a replacement could be spliced on.
-          if (this.phase === 'draining') this.fail(new PlaybackFailure('network', 'A transmissão caiu'));
-          else this.events.report(true, 'buffering');
+          if (this.phase === 'draining' && !this.freshening) {
+            this.fail(new PlaybackFailure('network', 'A transmissão caiu'));
+            return;
+          }
+          this.events.report(true, 'buffering');
+          this.ranDry();
         },
       ],
       [
         'pause',
         () => {
           // The element also pauses itself just before it ends: 'ended' tells that case.
-          if (this.played && this.audio.paused && !this.audio.ended) this.end(false, 'ready');
+          // A rebuffer's own pause is no pause of the listener's.
+          if (this.played && this.audio.paused && !this.audio.ended && !this.hold) this.end(false, 'ready');
         },
       ],
       [
@@ -184,7 +229,7 @@ export class LiveConnection {
   private async run(): Promise<void> {
     const created = this.media.createMediaSource?.() ?? null;
     if (!created) {
-      this.playPlain('este navegador não tem MediaSource que aceite MP3, nem em MP4');
+      this.playPlain('este navegador não tem MediaSource que aceite MP3, nem em MP4', false);
       return;
     }
     // Attached and asked to play at once, so that the browser sees play() close to the
@@ -205,17 +250,26 @@ export class LiveConnection {
           cause: response.unanswered,
         });
       }
-      response = { plain: `a leitura da transmissão foi recusada (${errorText(response.unanswered)})` };
+      response = { plain: `a leitura da transmissão foi recusada (${errorText(response.unanswered)})`, mayPass: true };
     }
     if ('plain' in response) {
-      this.playPlain(response.plain);
+      this.playPlain(response.plain, response.mayPass);
       return;
     }
+    await this.playTitled(created, opened, response);
+  }
+
+  /** Plays `response` through the MediaSource `created`, splicing on each replacement, until the end. */
+  private async playTitled(
+    created: CreatedSource,
+    opened: Promise<void>,
+    response: IcyResponse,
+  ): Promise<void> {
     // The wrapper takes MP3 frames only: any other stream is the element's to decode.
     if (created.format === 'mp4' && !isMp3ContentType(response.contentType)) {
       this.request?.abort();
       const type = response.contentType ?? 'sem Content-Type';
-      this.playPlain(`a transmissão não é MP3 (${type}) e este navegador só aceita MP3 em MP4`);
+      this.playPlain(`a transmissão não é MP3 (${type}) e este navegador só aceita MP3 em MP4`, false);
       return;
     }
     await opened;
@@ -234,7 +288,8 @@ export class LiveConnection {
     for (;;) {
       const ending = await this.read(current, splicer, buffer);
       if (!this.open || 'plain' in ending) return;
-      if (!this.canBridge()) {
+      const freshening = this.freshening && this.played;
+      if (!freshening && !this.canBridge()) {
         if ('error' in ending) throw ending.error;
         this.phase = 'draining';
         await buffer.drained();
@@ -244,14 +299,75 @@ export class LiveConnection {
       }
       this.aheadAtDrop = this.ahead();
       // What the first response put ahead is what this server gives a new listener.
-      if (splicer === null) this.usualAhead = Math.max(this.usualAhead, this.aheadAtDrop);
+      if (splicer === null) this.budget.noteBurst(this.aheadAtDrop);
       this.phase = 'draining';
       const next = await this.reopen();
       if (!next) return;
       this.phase = 'streaming';
+      this.freshening = false;
       current = next;
       splicer = new Splicer(this.tail.bytes());
     }
+  }
+
+  /** Notes how the network delivers; a slow spell that is over lets a waiting rebuffer play on. */
+  private followNetwork(): void {
+    const end = this.buffer?.bufferedEnd() ?? null;
+    if (end === null) return;
+    const now = Date.now();
+    this.network.delivered(now, end);
+    if (!this.network.update(now)) return;
+    this.events.log(SLOW_NETWORK_LINES.over);
+    this.events.slow(false);
+    if (this.hold) this.playOn();
+  }
+
+  /** The buffer ran dry: on a slow network the rebuffer waits for a larger buffer, and may try a fresh connection. */
+  private ranDry(): void {
+    if (!this.buffer || this.hold) return;
+    this.followNetwork();
+    const now = Date.now();
+    const wasSlow = this.network.slow;
+    const seconds = this.network.ranDry(now);
+    if (!wasSlow && this.network.slow) {
+      this.events.log(SLOW_NETWORK_LINES.seen);
+      this.events.slow(true);
+    }
+    if (seconds > 0) {
+      this.hold = { seconds, timer: setInterval(() => this.checkHold(), HOLD_CHECK_MS) };
+      this.audio.pause();
+    }
+    if (this.network.freshConnectionDue(now) && this.phase === 'streaming') {
+      this.events.log(SLOW_NETWORK_LINES.fresh);
+      this.freshening = true;
+      this.request?.abort();
+    }
+  }
+
+  private checkHold(): void {
+    this.followNetwork();
+    if (this.hold && this.ahead() >= this.hold.seconds) this.playOn();
+  }
+
+  /** Ends a rebuffer's wait: the element plays what it holds. */
+  private playOn(): void {
+    this.endHold();
+    this.audio.play().catch((error: unknown) => this.fail(elementPlayFailure(error)));
+  }
+
+  private endHold(): void {
+    if (this.hold) clearInterval(this.hold.timer);
+    this.hold = null;
+  }
+
+  /**
+   * Plays a little slower while less is buffered than hiding the next drop needs; at the
+   * stream's own rate while nothing arrives (a drop being bridged).
+   */
+  private keepAhead(): void {
+    if (!this.played || !this.buffer || this.audio.paused) return;
+    const rate = this.phase === 'streaming' ? this.budget.rate(this.ahead(), this.audio.playbackRate) : 1;
+    if (rate !== this.audio.playbackRate) this.audio.playbackRate = rate;
   }
 
   /** Seconds of audio buffered ahead of the playhead. */
@@ -304,6 +420,7 @@ export class LiveConnection {
     if (!response.body || header === null || !Number.isInteger(metaint) || metaint <= 0) {
       request.abort();
       return {
+        mayPass: response.body !== null,
         plain: !response.body
           ? 'a resposta não tem corpo legível'
           : header === null
@@ -350,7 +467,7 @@ export class LiveConnection {
         if (!this.open) return { done: true };
         const chunk = await response.reader.read();
         if (!this.open || chunk.done) return { done: true };
-        if (first) this.usualAhead = Math.max(this.usualAhead, this.ahead());
+        if (first) this.budget.noteBurst(this.ahead());
         for (const part of demuxer.push(chunk.value)) {
           if (part.kind === 'metadata') {
             if (isMetadataText(part.bytes)) this.onBlock(part.bytes, buffer);
@@ -359,7 +476,7 @@ export class LiveConnection {
               this.request?.abort();
               buffer.close();
               this.buffer = null;
-              this.playPlain(`os blocos de metadados não seguem o icy-metaint ${response.metaint}`);
+              this.playPlain(`os blocos de metadados não seguem o icy-metaint ${response.metaint}`, true);
               return { plain: true };
             }
             continue;
@@ -396,15 +513,42 @@ export class LiveConnection {
       this.fragmenter?.restart();
       buffer.restart();
       line += '; a nova conexão não continuava o áudio recebido, que salta';
-      const ahead = this.ahead() + audioSeconds(bytes);
-      if (ahead > 2 * this.usualAhead) {
-        const { at, seconds } = frameAfter(bytes, ahead - this.usualAhead);
+      const skip = this.budget.trim(this.ahead() + audioSeconds(bytes));
+      if (skip > 0) {
+        const { at, seconds } = frameAfter(bytes, skip);
         bytes = bytes.subarray(at);
         line += ` (${seconds.toFixed(1).replace('.', ',')} s dela pulados para ficar perto do ao vivo)`;
       }
     }
     this.events.log(line);
     return bytes;
+  }
+
+  /**
+   * Reads a try's response up to its first block that carries text (at most
+   * `UNREADABLE_BLOCKS + 1` blocks): the response again, its bytes read so far first, when
+   * its blocks follow its icy-metaint, else null.
+   */
+  private async readableBlocks(response: IcyResponse): Promise<IcyResponse | null> {
+    const demuxer = new IcyDemuxer(response.metaint);
+    const read: Uint8Array<ArrayBuffer>[] = [];
+    let blocks = 0;
+    try {
+      while (blocks <= UNREADABLE_BLOCKS) {
+        const chunk = await response.reader.read();
+        if (!this.open || chunk.done) return null;
+        read.push(chunk.value);
+        for (const part of demuxer.push(chunk.value)) {
+          if (part.kind !== 'metadata') continue;
+          if (!isMetadataText(part.bytes)) return null;
+          blocks += 1;
+          if (part.bytes.some((byte) => byte !== 0)) blocks = Infinity;
+        }
+      }
+    } catch {
+      return null;
+    }
+    return { ...response, reader: replaying(read, response.reader) };
   }
 
   /**
@@ -421,12 +565,46 @@ export class LiveConnection {
     } else buffer.mark((end) => this.titles.add(title, end ?? -Infinity));
   }
 
-  /** The element fetches the address itself: audio without titles. */
-  private playPlain(why: string): void {
+  /**
+   * The element fetches the address itself: audio without titles. When the reason may
+   * pass, the titled way is tried again now and then.
+   */
+  private playPlain(why: string, mayPass: boolean): void {
+    this.endHold();
     this.events.log(PLAIN_ELEMENT_PREFIX + why);
     this.titles.close();
     this.events.title(null);
     this.attach(this.url);
+    if (!mayPass) return;
+    this.probe = new TitledProbe(() => this.tryTitled());
+    this.probe.start();
+  }
+
+  /** One try of the titled way while the element plays plain; when it answers, playback moves back to it. */
+  private async tryTitled(): Promise<boolean> {
+    let response: Opened;
+    try {
+      response = await this.connect();
+    } catch {
+      return false;
+    }
+    if (!this.open || !('reader' in response)) return false;
+    const opening = await this.readableBlocks(response);
+    const created = opening && this.open ? (this.media.createMediaSource?.() ?? null) : null;
+    if (!opening || !created) {
+      this.request?.abort();
+      return false;
+    }
+    response = opening;
+    this.probe = null;
+    this.events.log(TITLES_BACK_LINE);
+    this.titled = false;
+    this.objectUrl = created.url;
+    this.audio.disableRemotePlayback = created.managed;
+    this.attach(created.url);
+    const opened = this.sourceOpen(created.source);
+    this.playTitled(created, opened, response).catch((error: unknown) => this.fail(error));
+    return true;
   }
 
   /**
@@ -493,8 +671,18 @@ export class LiveConnection {
     this.played = true;
     if (this.phase === 'connecting') this.phase = 'streaming';
     this.settle.resolve();
-    this.events.report(true, 'ready');
+    this.stillAt = this.audio.currentTime;
     this.titles.start();
+  }
+
+  /**
+   * Sound is reported when the clock moves on, not when the element says it plays: an
+   * element can report playing with its clock still while its output starts.
+   */
+  private soundCheck(): void {
+    if (this.stillAt === null || this.audio.paused || this.audio.currentTime <= this.stillAt) return;
+    this.stillAt = null;
+    this.events.report(true, 'ready');
   }
 
   private fail(error: unknown): void {
@@ -521,6 +709,9 @@ export class LiveConnection {
     this.phase = 'closed';
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
+    this.endHold();
+    this.probe?.stop();
+    this.probe = null;
     this.request?.abort();
     this.request = null;
     if (this.retry) {
@@ -537,6 +728,7 @@ export class LiveConnection {
     this.sourceOpened?.();
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.attachment += 1;
+    this.audio.playbackRate = 1;
     this.audio.pause();
     // Without a source the element drops its connection and its buffer.
     this.audio.removeAttribute('src');
@@ -544,6 +736,17 @@ export class LiveConnection {
     this.revokeObjectUrl();
     this.settle.resolve();
   }
+}
+
+/** A reader that hands out `first` before what `reader` has left. */
+function replaying(first: Uint8Array<ArrayBuffer>[], reader: StreamReader): StreamReader {
+  const pending = [...first];
+  return {
+    read: () => {
+      const value = pending.shift();
+      return value ? Promise.resolve({ done: false, value }) : reader.read();
+    },
+  };
 }
 
 /** `MediaError.MEDIA_ERR_NETWORK`: the element's download failed. */

@@ -9,7 +9,7 @@ export interface MediaElement {
   volume: number;
   /** Set only to step over a range a managed source evicted. */
   currentTime: number;
-  readonly playbackRate: number;
+  playbackRate: number;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly error: { readonly code: number; readonly message: string } | null;
