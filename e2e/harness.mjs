@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -162,6 +162,28 @@ export function fileEnvironment(options, setUp = async () => {}) {
     await env.close?.();
   });
   return env;
+}
+
+/**
+ * An `openApp` of `env` (or of the environment given) whose pages close after each test,
+ * so that a test that fails leaves no page behind to play the stream beside the next ones.
+ * @param {Environment} env
+ */
+export function pagesClosedAfterEach(env) {
+  /** @type {Page[]} */
+  const pages = [];
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.close()));
+  });
+  /**
+   * @param {Parameters<Environment['openApp']>[0]} options
+   * @param {Environment} [environment]
+   */
+  return async (options, environment = env) => {
+    const opened = await environment.openApp(options);
+    pages.push(opened.page);
+    return opened;
+  };
 }
 
 /** The stream's `<audio>` element's current time, or null before there is one. */

@@ -3,9 +3,9 @@
 // top, the player page's bar holds still and centres its title, and each menu card keeps
 // its title and its subtitle to one line each.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
+import { fileEnvironment, pagesClosedAfterEach, savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
 
 /**
  * @typedef {import('../harness.mjs').Page} Page
@@ -14,31 +14,8 @@ import { savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitl
  * @typedef {{ x: number, y: number }} Point
  */
 
-/** @type {import('../harness.mjs').Environment} */
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
-
-// A test that fails leaves no page behind to play the stream beside the next ones.
-/** @type {Page[]} */
-const pages = [];
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.close()));
-});
-
-/**
- * Opens the app in `environment` (the file's by default); the page closes after the test.
- * @param {Parameters<import('../harness.mjs').Environment['openApp']>[0]} options
- */
-async function openApp(options, environment = env) {
-  const opened = await environment.openApp(options);
-  pages.push(opened.page);
-  return opened;
-}
+const env = fileEnvironment();
+const openApp = pagesClosedAfterEach(env);
 
 /** A finger through the browser's touch input: down at the first point, along the others, up at the last. */
 async function swipe(/** @type {Page} */ page, /** @type {Point[]} */ points) {

@@ -2,40 +2,17 @@
 // the sleep timer's dialog reopens on the running choice, marked, with every row and its
 // focus ring inside the TV's overscan margins and the dialog.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { savePlayerShot, startEnvironment, visible, waitUntil } from '../harness.mjs';
+import { fileEnvironment, pagesClosedAfterEach, savePlayerShot, visible, waitUntil } from '../harness.mjs';
 
 /**
  * @typedef {import('../harness.mjs').Page} Page
  * @typedef {{ left: number, top: number, right: number, bottom: number }} Edges
  */
 
-/** @type {import('../harness.mjs').Environment} */
-let env;
-before(async () => {
-  env = await startEnvironment();
-});
-after(async () => {
-  await env?.close();
-});
-
-// A test that fails leaves no page behind to play the stream beside the next ones.
-/** @type {Page[]} */
-const pages = [];
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.close()));
-});
-
-/**
- * Opens the app in `environment` (the file's by default); the page closes after the test.
- * @param {Parameters<import('../harness.mjs').Environment['openApp']>[0]} options
- */
-async function openApp(options, environment = env) {
-  const opened = await environment.openApp(options);
-  pages.push(opened.page);
-  return opened;
-}
+const env = fileEnvironment();
+const openApp = pagesClosedAfterEach(env);
 
 const focusedLabel = (/** @type {Page} */ page) =>
   page.evaluate(() => {
