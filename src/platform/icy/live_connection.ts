@@ -19,7 +19,8 @@ import { TitledProbe } from './titled_probe';
 import { SOURCE_BUFFER_TYPES, isMp3ContentType, pathName } from './media_source_choice';
 import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
 import { TitleTimeline } from './title_timeline';
-import type { MediaElement, MediaSourceEvent, MediaSourceLike, WebMedia } from './web_media';
+import { SourceEvents } from './source_events';
+import type { MediaElement, WebMedia } from './web_media';
 
 /**
  * A connection that has not started to play by then is given up. The player's own
@@ -106,11 +107,9 @@ export class LiveConnection {
   /** Seconds buffered ahead when the response being replaced ended. */
   private aheadAtDrop = 0;
   private objectUrl: string | null = null;
-  private sourceOpened: (() => void) | null = null;
   /** The MP4 wrapper, where the MediaSource takes MP3 only so. */
   private fragmenter: Mp3Fragmenter | null = null;
-  /** A managed source's listeners, removed on release. */
-  private sourceListeners: { source: MediaSourceLike; listeners: [MediaSourceEvent, () => void][] } | null = null;
+  private readonly sourceEvents = new SourceEvents();
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
   private attachment = 0;
   private readonly listeners: [string, () => void][];
@@ -228,7 +227,7 @@ export class LiveConnection {
     this.objectUrl = created.url;
     this.audio.disableRemotePlayback = created.managed;
     this.attach(created.url);
-    const opened = this.sourceOpen(created.source);
+    const opened = this.sourceEvents.opened(created.source);
     let response = await this.connect();
     if (!this.open) return;
     if ('unanswered' in response) {
@@ -274,7 +273,7 @@ export class LiveConnection {
     );
     this.buffer = buffer;
     if (created.format === 'mp4') this.fragmenter = new Mp3Fragmenter();
-    if (created.managed) this.followManaged(created.source, buffer);
+    if (created.managed) this.sourceEvents.followManaged(created.source, buffer, () => this.skipGap());
     this.events.log(TITLED_PREFIX + pathName(created));
     let current: IcyResponse = response;
     let splicer: Splicer | null = null;
@@ -472,24 +471,9 @@ export class LiveConnection {
     this.objectUrl = created.url;
     this.audio.disableRemotePlayback = created.managed;
     this.attach(created.url);
-    const opened = this.sourceOpen(created.source);
+    const opened = this.sourceEvents.opened(created.source);
     this.playTitled(created, opened, response).catch((error: unknown) => this.fail(error));
     return true;
-  }
-
-  /**
-   * A managed source says when the system wants data (on a phone, while its radio is up)
-   * and may evict buffered audio at any time: appends wait while it has enough, and a
-   * playhead left in an evicted range goes on where the audio does.
-   */
-  private followManaged(source: MediaSourceLike, buffer: LiveBuffer): void {
-    const listeners: [MediaSourceEvent, () => void][] = [
-      ['startstreaming', () => buffer.hold(false)],
-      ['endstreaming', () => buffer.hold(true)],
-      ['bufferedchange', () => this.skipGap()],
-    ];
-    for (const [type, listener] of listeners) source.addEventListener(type, listener);
-    this.sourceListeners = { source, listeners };
   }
 
   /** Moves a playhead that has no audio under it to where the buffered audio goes on. */
@@ -498,19 +482,6 @@ export class LiveConnection {
     if (resume === null) return false;
     this.audio.currentTime = resume;
     return true;
-  }
-
-  private sourceOpen(source: MediaSourceLike): Promise<void> {
-    if (source.readyState === 'open') return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        source.removeEventListener('sourceopen', done);
-        this.sourceOpened = null;
-        resolve();
-      };
-      this.sourceOpened = done;
-      source.addEventListener('sourceopen', done);
-    });
   }
 
   /** Points the element at `url` and asks it to play. */
@@ -590,12 +561,7 @@ export class LiveConnection {
     }
     this.buffer?.close();
     this.buffer = null;
-    if (this.sourceListeners) {
-      const { source, listeners } = this.sourceListeners;
-      for (const [type, listener] of listeners) source.removeEventListener(type, listener);
-      this.sourceListeners = null;
-    }
-    this.sourceOpened?.();
+    this.sourceEvents.release();
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.attachment += 1;
     this.audio.playbackRate = 1;
