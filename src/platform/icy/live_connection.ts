@@ -1,6 +1,7 @@
 import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
+import { AudioFeed } from './audio_feed';
 import { elementPlayFailure, mediaErrorFailure } from './element_failure';
 import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
@@ -17,7 +18,7 @@ import { LiveBuffer } from './live_buffer';
 import { Rebuffer } from './rebuffer';
 import { TitledProbe } from './titled_probe';
 import { SOURCE_BUFFER_TYPES, isMp3ContentType, pathName } from './media_source_choice';
-import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
+import { AudioTail } from './splice';
 import { TitleTimeline } from './title_timeline';
 import { SourceEvents } from './source_events';
 import type { MediaElement, WebMedia } from './web_media';
@@ -32,8 +33,7 @@ export const START_TIMEOUT_MS = 20_000;
 export { BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 /** Between attempts to open that replacement while the buffer plays out. */
 export const REOPEN_RETRY_MS = 250;
-/** The replacement's first audio is held at most this long while looking for the overlap. */
-export const SPLICE_WAIT_MS = 500;
+export { BRIDGED_DROP_PREFIX, SPLICE_WAIT_MS } from './audio_feed';
 
 export { UNREADABLE_BLOCKS } from './icy_response';
 
@@ -45,9 +45,6 @@ export { SLOW_NETWORK_LINES } from './rebuffer';
 
 /** The line that says the titled way answered again and plays. */
 export const TITLES_BACK_LINE = 'A transmissão voltou a enviar títulos: de volta ao MediaSource, com títulos';
-
-/** Prefix of the line that says a drop was bridged by the buffer. */
-export const BRIDGED_DROP_PREFIX = 'A conexão caiu e foi retomada sem pausa';
 
 /**
  * connecting: nothing has played yet, and a failure rejects `started`;
@@ -104,11 +101,7 @@ export class LiveConnection {
   private freshening = false;
   /** Where the clock stood when the element last said it plays, until it moves on. */
   private stillAt: number | null = null;
-  /** Seconds buffered ahead when the response being replaced ended. */
-  private aheadAtDrop = 0;
   private objectUrl: string | null = null;
-  /** The MP4 wrapper, where the MediaSource takes MP3 only so. */
-  private fragmenter: Mp3Fragmenter | null = null;
   private readonly sourceEvents = new SourceEvents();
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
   private attachment = 0;
@@ -272,13 +265,15 @@ export class LiveConnection {
       (error) => this.fail(error),
     );
     this.buffer = buffer;
-    if (created.format === 'mp4') this.fragmenter = new Mp3Fragmenter();
     if (created.managed) this.sourceEvents.followManaged(created.source, buffer, () => this.skipGap());
     this.events.log(TITLED_PREFIX + pathName(created));
+    // The MP4 wrapper, where the MediaSource takes MP3 only so.
+    const fragmenter = created.format === 'mp4' ? new Mp3Fragmenter() : null;
+    const feed = new AudioFeed(buffer, fragmenter, this.tail, this.budget, () => this.ahead(), (line) => this.events.log(line));
     let current: IcyResponse = response;
-    let splicer: Splicer | null = null;
+    let first = true;
     for (;;) {
-      const ending = await this.read(current, splicer, buffer);
+      const ending = await this.read(current, feed, buffer, first);
       if (!this.open || 'plain' in ending) return;
       const freshening = this.freshening && this.played;
       if (!freshening && !this.canBridge()) {
@@ -289,16 +284,17 @@ export class LiveConnection {
         if (this.open && created.source.readyState === 'open') created.source.endOfStream();
         return;
       }
-      this.aheadAtDrop = this.ahead();
+      const aheadAtDrop = this.ahead();
       // What the first response put ahead is what this server gives a new listener.
-      if (splicer === null) this.budget.noteBurst(this.aheadAtDrop);
+      if (first) this.budget.noteBurst(aheadAtDrop);
       this.phase = 'draining';
       const next = await this.reopen();
       if (!next) return;
       this.phase = 'streaming';
       this.freshening = false;
       current = next;
-      splicer = new Splicer(this.tail.bytes());
+      feed.replaced(aheadAtDrop);
+      first = false;
     }
   }
 
@@ -346,16 +342,15 @@ export class LiveConnection {
     return openIcy(this.media, this.url, request);
   }
 
-  /** Reads one response to its end, splicing its first audio on when it replaces another. */
+  /** Reads one response to its end into `feed`, which splices its first audio on when it replaces another. */
   private async read(
     response: IcyResponse,
-    splicing: Splicer | null,
+    feed: AudioFeed,
     buffer: LiveBuffer,
+    first: boolean,
   ): Promise<{ done: true } | { error: unknown } | { plain: true }> {
     const demuxer = new IcyDemuxer(response.metaint);
-    const began = Date.now();
-    const first = splicing === null;
-    let splicer = splicing;
+    feed.begin();
     let unreadable = 0;
     try {
       for (;;) {
@@ -377,47 +372,12 @@ export class LiveConnection {
             }
             continue;
           }
-          let bytes = part.bytes;
-          if (splicer) {
-            const decide = Date.now() - began >= SPLICE_WAIT_MS || this.ahead() < BRIDGE_MIN_AHEAD_S / 2;
-            const spliced = splicer.push(bytes, decide);
-            if (spliced.kind === 'wait') continue;
-            bytes = this.joined(spliced, buffer);
-            splicer = null;
-          }
-          buffer.append(this.fragmenter ? this.fragmenter.push(bytes) : bytes);
-          this.tail.push(bytes);
+          feed.push(part.bytes);
         }
       }
     } catch (error) {
       return { error };
     }
-  }
-
-  /**
-   * The replacement's first audio, once it is known where it goes on from the old. Where
-   * it does not continue the old bytes (the drop outlasted the burst, or the server's burst
-   * does not repeat what was sent), the audio jumps there anyway: if the whole burst would
-   * put more than twice the usual audio ahead, the jump goes further into it, so that the
-   * delay behind live stays bounded and nothing more is heard of the catching up.
-   */
-  private joined(spliced: Extract<SpliceResult, { kind: 'go' }>, buffer: LiveBuffer): Uint8Array<ArrayBuffer> {
-    const buffered = this.aheadAtDrop.toFixed(1).replace('.', ',');
-    let line = `${BRIDGED_DROP_PREFIX}, com ${buffered} s de áudio no buffer`;
-    let bytes = spliced.bytes;
-    if (spliced.jump) {
-      this.fragmenter?.restart();
-      buffer.restart();
-      line += '; a nova conexão não continuava o áudio recebido, que salta';
-      const skip = this.budget.trim(this.ahead() + audioSeconds(bytes));
-      if (skip > 0) {
-        const { at, seconds } = frameAfter(bytes, skip);
-        bytes = bytes.subarray(at);
-        line += ` (${seconds.toFixed(1).replace('.', ',')} s dela pulados para ficar perto do ao vivo)`;
-      }
-    }
-    this.events.log(line);
-    return bytes;
   }
 
   /**
