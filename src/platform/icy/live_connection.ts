@@ -1,3 +1,7 @@
+// Longer than the rest: its phases, the element's events and the reading loop all move one state
+// (phase, played, buffer, request). What stands apart lives beside it: the responses (icy_response.ts),
+// the feed and its splice (audio_feed.ts), the rebuffer (rebuffer.ts), the MediaSource's listeners
+// (source_events.ts) and the element's failures (element_failure.ts).
 import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
