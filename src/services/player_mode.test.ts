@@ -4,11 +4,11 @@ import {
   NETWORK_WAIT_LIMIT_MS,
   PLAYER_TIMERS,
   timersDue,
-  transition,
   type PlayerEffect,
   type PlayerEvent,
   type PlayerStatus,
 } from './player_mode';
+import { transition } from './player_transition';
 
 const NOW = 5_000_000;
 const MINUTE = 60_000;

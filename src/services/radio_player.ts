@@ -21,7 +21,6 @@ import {
   logLine,
   timersDue,
   togglePauses,
-  transition,
   wantsPlayback,
   type Failure,
   type PlayerEffect,
@@ -29,6 +28,7 @@ import {
   type PlayerStatus,
   type PlayerTimer,
 } from './player_mode';
+import { transition } from './player_transition';
 
 export {
   MAX_RECONNECT_ATTEMPTS,
@@ -54,7 +54,7 @@ interface RunningTimer {
 
 /**
  * The one player of the station's live stream, and its automatic recovery. What it does
- * is decided by `transition` (player_mode.ts) from one status; this class runs what that
+ * is decided by `transition` (player_transition.ts) from one status; this class runs what that
  * asks for: the engine's calls, the timers, the log lines and the notifications.
  */
 export class RadioPlayer extends Observable {

@@ -1,23 +1,31 @@
+// Longer than the rest: its phases, the element's events and the reading loop all move one state
+// (phase, played, buffer, request). What stands apart lives beside it: the responses (icy_response.ts),
+// the feed and its splice (audio_feed.ts), the rebuffer (rebuffer.ts), the MediaSource's listeners
+// (source_events.ts) and the element's failures (element_failure.ts).
 import { PlaybackFailure, playbackFailureOf, type ProcessingState } from '../audio_engine';
 import { errorText } from '../../lib/errors';
 import { AheadBudget, BRIDGE_MIN_AHEAD_S } from './ahead_budget';
+import { AudioFeed } from './audio_feed';
+import { elementPlayFailure, mediaErrorFailure } from './element_failure';
 import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
+import {
+  UNREADABLE_BLOCKS,
+  openIcy,
+  readableBlocks,
+  refusesReading,
+  type IcyResponse,
+  type Opened,
+} from './icy_response';
 import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
-import { SlowNetwork } from './slow_network';
+import { Rebuffer } from './rebuffer';
 import { TitledProbe } from './titled_probe';
 import { SOURCE_BUFFER_TYPES, isMp3ContentType, pathName } from './media_source_choice';
-import { AudioTail, Splicer, audioSeconds, frameAfter, type SpliceResult } from './splice';
+import { AudioTail } from './splice';
 import { TitleTimeline } from './title_timeline';
-import type {
-  MediaElement,
-  MediaSourceEvent,
-  MediaSourceLike,
-  StreamReader,
-  StreamResponse,
-  WebMedia,
-} from './web_media';
+import { SourceEvents } from './source_events';
+import type { MediaElement, WebMedia } from './web_media';
 
 /**
  * A connection that has not started to play by then is given up. The player's own
@@ -29,30 +37,18 @@ export const START_TIMEOUT_MS = 20_000;
 export { BRIDGE_MIN_AHEAD_S } from './ahead_budget';
 /** Between attempts to open that replacement while the buffer plays out. */
 export const REOPEN_RETRY_MS = 250;
-/** The replacement's first audio is held at most this long while looking for the overlap. */
-export const SPLICE_WAIT_MS = 500;
+export { BRIDGED_DROP_PREFIX, SPLICE_WAIT_MS } from './audio_feed';
 
-/** Unreadable metadata blocks after which the stream is taken to carry another interval. */
-export const UNREADABLE_BLOCKS = 2;
+export { UNREADABLE_BLOCKS } from './icy_response';
 
 /** Prefix of the line that says why the element plays the address itself. */
 export const PLAIN_ELEMENT_PREFIX = 'Tocando sem títulos pelo elemento de áudio: ';
 /** Prefix of the line that names the MediaSource path that plays, e.g. "… MediaSource (MP4)". */
 export const TITLED_PREFIX = 'Tocando com títulos por ';
-/** The lines of a network slower than the stream: when it is seen, a fresh connection, its end. */
-export const SLOW_NETWORK_LINES = {
-  seen: 'Conexão lenta: a transmissão chega mais devagar do que toca; cada pausa espera mais áudio antes de seguir',
-  fresh: 'Conexão lenta: tentando uma nova conexão, sem perder o áudio recebido',
-  over: 'Conexão lenta encerrada',
-} as const;
-/** While a rebuffer waits for more audio, how often it looks. */
-const HOLD_CHECK_MS = 250;
+export { SLOW_NETWORK_LINES } from './rebuffer';
 
 /** The line that says the titled way answered again and plays. */
 export const TITLES_BACK_LINE = 'A transmissão voltou a enviar títulos: de volta ao MediaSource, com títulos';
-
-/** Prefix of the line that says a drop was bridged by the buffer. */
-export const BRIDGED_DROP_PREFIX = 'A conexão caiu e foi retomada sem pausa';
 
 /**
  * connecting: nothing has played yet, and a failure rejects `started`;
@@ -74,23 +70,8 @@ export interface ConnectionEvents {
   slow(on: boolean): void;
 }
 
-interface IcyResponse {
-  readonly reader: StreamReader;
-  readonly metaint: number;
-  readonly contentType: string | null;
-}
-/**
- * A response that carries ICY audio, why the element has to play the address itself, or
- * the error of a fetch that got no response at all.
- */
-type Opened = IcyResponse | Plain | { unanswered: unknown };
 /** A MediaSource made for the element, with its object address and what it takes. */
 type CreatedSource = NonNullable<ReturnType<NonNullable<WebMedia['createMediaSource']>>>;
-/** Why the element plays the address itself; `mayPass`: the station may mend it, so the titled way is tried again. */
-interface Plain {
-  readonly plain: string;
-  readonly mayPass: boolean;
-}
 
 /**
  * One connection to the stream, from loading to its end. Before it plays, a failure
@@ -116,23 +97,16 @@ export class LiveConnection {
   private retry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
   /** What is kept ahead of the playhead, for the next drop and against the delay behind live. */
   private readonly budget = new AheadBudget();
-  private readonly network = new SlowNetwork();
+  /** Waits for more audio where the network is slower than the stream. */
+  private readonly rebuffer: Rebuffer;
   /** Tries the titled way again while the element plays plain for a reason that may pass. */
   private probe: TitledProbe | null = null;
-  /** A rebuffer that waits for `seconds` ahead before playing on, and its check. */
-  private hold: { seconds: number; timer: ReturnType<typeof setInterval> } | null = null;
   /** A fresh connection was asked for: the end of the response it replaces is no drop. */
   private freshening = false;
   /** Where the clock stood when the element last said it plays, until it moves on. */
   private stillAt: number | null = null;
-  /** Seconds buffered ahead when the response being replaced ended. */
-  private aheadAtDrop = 0;
   private objectUrl: string | null = null;
-  private sourceOpened: (() => void) | null = null;
-  /** The MP4 wrapper, where the MediaSource takes MP3 only so. */
-  private fragmenter: Mp3Fragmenter | null = null;
-  /** A managed source's listeners, removed on release. */
-  private sourceListeners: { source: MediaSourceLike; listeners: [MediaSourceEvent, () => void][] } | null = null;
+  private readonly sourceEvents = new SourceEvents();
   /** Counts the element's sources, so that a play() cut short by our own switch is ignored. */
   private attachment = 0;
   private readonly listeners: [string, () => void][];
@@ -148,6 +122,19 @@ export class LiveConnection {
       this.settle = { resolve, reject };
     });
     this.titles = new TitleTimeline(audio, (title) => this.events.title(title));
+    this.rebuffer = new Rebuffer({
+      audio,
+      bufferedEnd: () => this.buffer?.bufferedEnd() ?? null,
+      ahead: () => this.ahead(),
+      streaming: () => this.phase === 'streaming',
+      log: (line) => this.events.log(line),
+      slow: (on) => this.events.slow(on),
+      freshen: () => {
+        this.freshening = true;
+        this.request?.abort();
+      },
+      fail: (error) => this.fail(error),
+    });
     const clockMoved = () => this.titles.check();
     // Each check skips an event left over from the element's previous source.
     this.listeners = [
@@ -160,7 +147,7 @@ export class LiveConnection {
         () => {
           this.soundCheck();
           this.keepAhead();
-          this.followNetwork();
+          this.rebuffer.followNetwork();
         },
       ],
       [
@@ -176,7 +163,7 @@ export class LiveConnection {
             return;
           }
           this.events.report(true, 'buffering');
-          this.ranDry();
+          if (this.buffer) this.rebuffer.ranDry();
         },
       ],
       [
@@ -184,7 +171,7 @@ export class LiveConnection {
         () => {
           // The element also pauses itself just before it ends: 'ended' tells that case.
           // A rebuffer's own pause is no pause of the listener's.
-          if (this.played && this.audio.paused && !this.audio.ended && !this.hold) this.end(false, 'ready');
+          if (this.played && this.audio.paused && !this.audio.ended && !this.rebuffer.holding) this.end(false, 'ready');
         },
       ],
       [
@@ -198,10 +185,10 @@ export class LiveConnection {
         () => {
           const error = this.audio.error;
           if (!error) return;
-          const text = `Erro de mídia ${error.code}${error.message ? `: ${error.message}` : ''}`;
+          const failure = mediaErrorFailure(error);
           // Before it plays, the player logs the failed start with this text.
-          if (this.played) this.events.log(`${text} durante a reprodução`);
-          this.fail(new PlaybackFailure(error.code === MEDIA_ERR_NETWORK ? 'network' : 'media', text));
+          if (this.played) this.events.log(`${failure.text} durante a reprodução`);
+          this.fail(failure);
         },
       ],
     ];
@@ -237,13 +224,15 @@ export class LiveConnection {
     this.objectUrl = created.url;
     this.audio.disableRemotePlayback = created.managed;
     this.attach(created.url);
-    const opened = this.sourceOpen(created.source);
+    const opened = this.sourceEvents.opened(created.source);
     let response = await this.connect();
     if (!this.open) return;
     if ('unanswered' in response) {
       // A network failure, a refused connection and a CORS refusal all reach fetch as the
       // same TypeError: only a server that is there and refuses the reading is played plain.
-      const refusing = await this.refusesReading();
+      const request = new AbortController();
+      this.request = request;
+      const refusing = await refusesReading(this.media, this.url, request);
       if (!this.open) return;
       if (!refusing) {
         throw new PlaybackFailure('network', `Sem resposta da transmissão (${errorText(response.unanswered)})`, null, {
@@ -280,13 +269,15 @@ export class LiveConnection {
       (error) => this.fail(error),
     );
     this.buffer = buffer;
-    if (created.format === 'mp4') this.fragmenter = new Mp3Fragmenter();
-    if (created.managed) this.followManaged(created.source, buffer);
+    if (created.managed) this.sourceEvents.followManaged(created.source, buffer, () => this.skipGap());
     this.events.log(TITLED_PREFIX + pathName(created));
+    // The MP4 wrapper, where the MediaSource takes MP3 only so.
+    const fragmenter = created.format === 'mp4' ? new Mp3Fragmenter() : null;
+    const feed = new AudioFeed(buffer, fragmenter, this.tail, this.budget, () => this.ahead(), (line) => this.events.log(line));
     let current: IcyResponse = response;
-    let splicer: Splicer | null = null;
+    let first = true;
     for (;;) {
-      const ending = await this.read(current, splicer, buffer);
+      const ending = await this.read(current, feed, buffer, first);
       if (!this.open || 'plain' in ending) return;
       const freshening = this.freshening && this.played;
       if (!freshening && !this.canBridge()) {
@@ -297,67 +288,18 @@ export class LiveConnection {
         if (this.open && created.source.readyState === 'open') created.source.endOfStream();
         return;
       }
-      this.aheadAtDrop = this.ahead();
+      const aheadAtDrop = this.ahead();
       // What the first response put ahead is what this server gives a new listener.
-      if (splicer === null) this.budget.noteBurst(this.aheadAtDrop);
+      if (first) this.budget.noteBurst(aheadAtDrop);
       this.phase = 'draining';
       const next = await this.reopen();
       if (!next) return;
       this.phase = 'streaming';
       this.freshening = false;
       current = next;
-      splicer = new Splicer(this.tail.bytes());
+      feed.replaced(aheadAtDrop);
+      first = false;
     }
-  }
-
-  /** Notes how the network delivers; a slow spell that is over lets a waiting rebuffer play on. */
-  private followNetwork(): void {
-    const end = this.buffer?.bufferedEnd() ?? null;
-    if (end === null) return;
-    const now = Date.now();
-    this.network.delivered(now, end);
-    if (!this.network.update(now)) return;
-    this.events.log(SLOW_NETWORK_LINES.over);
-    this.events.slow(false);
-    if (this.hold) this.playOn();
-  }
-
-  /** The buffer ran dry: on a slow network the rebuffer waits for a larger buffer, and may try a fresh connection. */
-  private ranDry(): void {
-    if (!this.buffer || this.hold) return;
-    this.followNetwork();
-    const now = Date.now();
-    const wasSlow = this.network.slow;
-    const seconds = this.network.ranDry(now);
-    if (!wasSlow && this.network.slow) {
-      this.events.log(SLOW_NETWORK_LINES.seen);
-      this.events.slow(true);
-    }
-    if (seconds > 0) {
-      this.hold = { seconds, timer: setInterval(() => this.checkHold(), HOLD_CHECK_MS) };
-      this.audio.pause();
-    }
-    if (this.network.freshConnectionDue(now) && this.phase === 'streaming') {
-      this.events.log(SLOW_NETWORK_LINES.fresh);
-      this.freshening = true;
-      this.request?.abort();
-    }
-  }
-
-  private checkHold(): void {
-    this.followNetwork();
-    if (this.hold && this.ahead() >= this.hold.seconds) this.playOn();
-  }
-
-  /** Ends a rebuffer's wait: the element plays what it holds. */
-  private playOn(): void {
-    this.endHold();
-    this.audio.play().catch((error: unknown) => this.fail(elementPlayFailure(error)));
-  }
-
-  private endHold(): void {
-    if (this.hold) clearInterval(this.hold.timer);
-    this.hold = null;
   }
 
   /**
@@ -397,69 +339,22 @@ export class LiveConnection {
     }
   }
 
-  /** The response to read ICY audio from, or why not; raises on an HTTP error. */
-  private async connect(): Promise<Opened> {
+  /** The response to read ICY audio from, or why not, on a request of its own; raises on an HTTP error. */
+  private connect(): Promise<Opened> {
     const request = new AbortController();
     this.request = request;
-    let response: StreamResponse;
-    try {
-      response = await this.media.fetch(this.url, {
-        headers: { 'Icy-MetaData': '1' },
-        signal: request.signal,
-        cache: 'no-store',
-      });
-    } catch (error) {
-      return { unanswered: error };
-    }
-    if (!response.ok) {
-      request.abort();
-      throw new PlaybackFailure('http', `A transmissão respondeu HTTP ${response.status}`, response.status);
-    }
-    const header = response.headers.get('icy-metaint');
-    const metaint = Number(header);
-    if (!response.body || header === null || !Number.isInteger(metaint) || metaint <= 0) {
-      request.abort();
-      return {
-        mayPass: response.body !== null,
-        plain: !response.body
-          ? 'a resposta não tem corpo legível'
-          : header === null
-            ? 'a transmissão não enviou icy-metaint'
-            : `icy-metaint inválido (${header})`,
-      };
-    }
-    return { reader: response.body.getReader(), metaint, contentType: response.headers.get('content-type') };
+    return openIcy(this.media, this.url, request);
   }
 
-  /**
-   * Whether the server answers a `no-cors` request to the address, with the opaque
-   * response a server on another origin gets: then it is there, and what refused the
-   * reading was CORS (a server without CORS answers no preflight). Only its headers are
-   * waited for.
-   */
-  private async refusesReading(): Promise<boolean> {
-    const request = new AbortController();
-    this.request = request;
-    try {
-      const response = await this.media.fetch(this.url, { mode: 'no-cors', signal: request.signal, cache: 'no-store' });
-      return response.type === 'opaque';
-    } catch {
-      return false;
-    } finally {
-      request.abort();
-    }
-  }
-
-  /** Reads one response to its end, splicing its first audio on when it replaces another. */
+  /** Reads one response to its end into `feed`, which splices its first audio on when it replaces another. */
   private async read(
     response: IcyResponse,
-    splicing: Splicer | null,
+    feed: AudioFeed,
     buffer: LiveBuffer,
+    first: boolean,
   ): Promise<{ done: true } | { error: unknown } | { plain: true }> {
     const demuxer = new IcyDemuxer(response.metaint);
-    const began = Date.now();
-    const first = splicing === null;
-    let splicer = splicing;
+    feed.begin();
     let unreadable = 0;
     try {
       for (;;) {
@@ -481,74 +376,12 @@ export class LiveConnection {
             }
             continue;
           }
-          let bytes = part.bytes;
-          if (splicer) {
-            const decide = Date.now() - began >= SPLICE_WAIT_MS || this.ahead() < BRIDGE_MIN_AHEAD_S / 2;
-            const spliced = splicer.push(bytes, decide);
-            if (spliced.kind === 'wait') continue;
-            bytes = this.joined(spliced, buffer);
-            splicer = null;
-          }
-          buffer.append(this.fragmenter ? this.fragmenter.push(bytes) : bytes);
-          this.tail.push(bytes);
+          feed.push(part.bytes);
         }
       }
     } catch (error) {
       return { error };
     }
-  }
-
-  /**
-   * The replacement's first audio, once it is known where it goes on from the old. Where
-   * it does not continue the old bytes (the drop outlasted the burst, or the server's burst
-   * does not repeat what was sent), the audio jumps there anyway: if the whole burst would
-   * put more than twice the usual audio ahead, the jump goes further into it, so that the
-   * delay behind live stays bounded and nothing more is heard of the catching up.
-   */
-  private joined(spliced: Extract<SpliceResult, { kind: 'go' }>, buffer: LiveBuffer): Uint8Array<ArrayBuffer> {
-    const buffered = this.aheadAtDrop.toFixed(1).replace('.', ',');
-    let line = `${BRIDGED_DROP_PREFIX}, com ${buffered} s de áudio no buffer`;
-    let bytes = spliced.bytes;
-    if (spliced.jump) {
-      this.fragmenter?.restart();
-      buffer.restart();
-      line += '; a nova conexão não continuava o áudio recebido, que salta';
-      const skip = this.budget.trim(this.ahead() + audioSeconds(bytes));
-      if (skip > 0) {
-        const { at, seconds } = frameAfter(bytes, skip);
-        bytes = bytes.subarray(at);
-        line += ` (${seconds.toFixed(1).replace('.', ',')} s dela pulados para ficar perto do ao vivo)`;
-      }
-    }
-    this.events.log(line);
-    return bytes;
-  }
-
-  /**
-   * Reads a try's response up to its first block that carries text (at most
-   * `UNREADABLE_BLOCKS + 1` blocks): the response again, its bytes read so far first, when
-   * its blocks follow its icy-metaint, else null.
-   */
-  private async readableBlocks(response: IcyResponse): Promise<IcyResponse | null> {
-    const demuxer = new IcyDemuxer(response.metaint);
-    const read: Uint8Array<ArrayBuffer>[] = [];
-    let blocks = 0;
-    try {
-      while (blocks <= UNREADABLE_BLOCKS) {
-        const chunk = await response.reader.read();
-        if (!this.open || chunk.done) return null;
-        read.push(chunk.value);
-        for (const part of demuxer.push(chunk.value)) {
-          if (part.kind !== 'metadata') continue;
-          if (!isMetadataText(part.bytes)) return null;
-          blocks += 1;
-          if (part.bytes.some((byte) => byte !== 0)) blocks = Infinity;
-        }
-      }
-    } catch {
-      return null;
-    }
-    return { ...response, reader: replaying(read, response.reader) };
   }
 
   /**
@@ -570,7 +403,7 @@ export class LiveConnection {
    * pass, the titled way is tried again now and then.
    */
   private playPlain(why: string, mayPass: boolean): void {
-    this.endHold();
+    this.rebuffer.stop();
     this.events.log(PLAIN_ELEMENT_PREFIX + why);
     this.titles.close();
     this.events.title(null);
@@ -589,7 +422,7 @@ export class LiveConnection {
       return false;
     }
     if (!this.open || !('reader' in response)) return false;
-    const opening = await this.readableBlocks(response);
+    const opening = await readableBlocks(response, () => this.open);
     const created = opening && this.open ? (this.media.createMediaSource?.() ?? null) : null;
     if (!opening || !created) {
       this.request?.abort();
@@ -602,24 +435,9 @@ export class LiveConnection {
     this.objectUrl = created.url;
     this.audio.disableRemotePlayback = created.managed;
     this.attach(created.url);
-    const opened = this.sourceOpen(created.source);
+    const opened = this.sourceEvents.opened(created.source);
     this.playTitled(created, opened, response).catch((error: unknown) => this.fail(error));
     return true;
-  }
-
-  /**
-   * A managed source says when the system wants data (on a phone, while its radio is up)
-   * and may evict buffered audio at any time: appends wait while it has enough, and a
-   * playhead left in an evicted range goes on where the audio does.
-   */
-  private followManaged(source: MediaSourceLike, buffer: LiveBuffer): void {
-    const listeners: [MediaSourceEvent, () => void][] = [
-      ['startstreaming', () => buffer.hold(false)],
-      ['endstreaming', () => buffer.hold(true)],
-      ['bufferedchange', () => this.skipGap()],
-    ];
-    for (const [type, listener] of listeners) source.addEventListener(type, listener);
-    this.sourceListeners = { source, listeners };
   }
 
   /** Moves a playhead that has no audio under it to where the buffered audio goes on. */
@@ -628,19 +446,6 @@ export class LiveConnection {
     if (resume === null) return false;
     this.audio.currentTime = resume;
     return true;
-  }
-
-  private sourceOpen(source: MediaSourceLike): Promise<void> {
-    if (source.readyState === 'open') return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        source.removeEventListener('sourceopen', done);
-        this.sourceOpened = null;
-        resolve();
-      };
-      this.sourceOpened = done;
-      source.addEventListener('sourceopen', done);
-    });
   }
 
   /** Points the element at `url` and asks it to play. */
@@ -709,7 +514,7 @@ export class LiveConnection {
     this.phase = 'closed';
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
-    this.endHold();
+    this.rebuffer.stop();
     this.probe?.stop();
     this.probe = null;
     this.request?.abort();
@@ -720,12 +525,7 @@ export class LiveConnection {
     }
     this.buffer?.close();
     this.buffer = null;
-    if (this.sourceListeners) {
-      const { source, listeners } = this.sourceListeners;
-      for (const [type, listener] of listeners) source.removeEventListener(type, listener);
-      this.sourceListeners = null;
-    }
-    this.sourceOpened?.();
+    this.sourceEvents.release();
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.attachment += 1;
     this.audio.playbackRate = 1;
@@ -736,33 +536,4 @@ export class LiveConnection {
     this.revokeObjectUrl();
     this.settle.resolve();
   }
-}
-
-/** A reader that hands out `first` before what `reader` has left. */
-function replaying(first: Uint8Array<ArrayBuffer>[], reader: StreamReader): StreamReader {
-  const pending = [...first];
-  return {
-    read: () => {
-      const value = pending.shift();
-      return value ? Promise.resolve({ done: false, value }) : reader.read();
-    },
-  };
-}
-
-/** `MediaError.MEDIA_ERR_NETWORK`: the element's download failed. */
-const MEDIA_ERR_NETWORK = 2;
-
-/**
- * Whether the element's play() was refused before the listener interacted with the page
- * (a browser's auto-play policy, `NotAllowedError`). No retry can succeed until the
- * listener asks, so it is not a failure of the stream.
- */
-function isAutoplayRefusal(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
-}
-
-/** Why the element's play() was rejected: the auto-play policy, or the media itself. */
-function elementPlayFailure(error: unknown): PlaybackFailure {
-  if (error instanceof PlaybackFailure) return error;
-  return new PlaybackFailure(isAutoplayRefusal(error) ? 'refused' : 'media', errorText(error), null, { cause: error });
 }
