@@ -8,9 +8,7 @@ const platformPackages = [
   '@react-native-firebase/*',
   'expo-notifications',
 ];
-const platformPatterns = [
-  { group: platformPackages, message: 'Reach platform facilities through a port in src/platform/.' },
-];
+const platformPatterns = [{ group: platformPackages, message: 'Reach platform facilities through a port in src/platform/.' }];
 
 const themedMessage = 'Use the themed wrapper from src/widgets/themed/.';
 const themedControls = [
@@ -64,7 +62,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^trim(Start|End|Left|Right)?$/]",
+          selector: 'CallExpression[callee.property.name=/^trim(Start|End|Left|Right)?$/]',
           message: 'Trim with trimWhiteSpace from src/lib/text.ts: the built-in trim keeps U+0085.',
         },
       ],

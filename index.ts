@@ -9,7 +9,5 @@ const platform = realPlatform();
 installPlatform(platform);
 // Android runs this handler in a headless task of its own when a push arrives while the
 // app is in the background or not running, so it is set here, before any view.
-hookUp('o receptor de mensagens em segundo plano', () =>
-  platform.push.setBackgroundHandler(FirebaseService._backgroundHandler),
-);
+hookUp('o receptor de mensagens em segundo plano', () => platform.push.setBackgroundHandler(FirebaseService._backgroundHandler));
 main((root) => registerRootComponent(root));

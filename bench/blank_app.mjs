@@ -11,11 +11,7 @@ import { ROOT } from './paths.mjs';
 export const BLANK_MARKER = 'Aplicativo em branco';
 
 const FILES = {
-  'package.json': JSON.stringify(
-    { name: 'blank-paper-app', version: '1.0.0', private: true, main: 'index.js' },
-    null,
-    2,
-  ),
+  'package.json': JSON.stringify({ name: 'blank-paper-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
   'app.json': JSON.stringify(
     {
       expo: {
@@ -69,15 +65,11 @@ export function buildBlankApp(/** @type {{ dir: string }} */ { dir }) {
     symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
   }
   console.log('Building the blank reference app...');
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', out],
-    {
-      cwd: source,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', TMPDIR: mkTmp(dir) },
-    },
-  );
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--clear', '--output-dir', out], {
+    cwd: source,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', TMPDIR: mkTmp(dir) },
+  });
   if (result.status !== 0) throw new Error(`expo export of the blank app failed (${result.status})`);
   writeFileSync(stamp, wanted);
   return out;

@@ -34,7 +34,6 @@ const READER = `<script>
   };
 </script>`;
 
-
 const AUTOPLAY = `<audio id="audio" preload="none"></audio>
 <script>
   const audio = document.getElementById('audio');
@@ -63,7 +62,10 @@ export function serveFloorPages() {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      done({ url: `http://127.0.0.1:${port}`, close: () => /** @type {Promise<void>} */ (new Promise((c) => server.close(() => c()))) });
+      done({
+        url: `http://127.0.0.1:${port}`,
+        close: () => /** @type {Promise<void>} */ (new Promise((c) => server.close(() => c()))),
+      });
     });
   });
 }

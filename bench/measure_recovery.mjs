@@ -48,13 +48,10 @@ export async function recovered(env, page, dropped, timeout = 25_000) {
 export async function steady(/** @type {AnyPage} */ page, ms = 2000) {
   await waitFor(
     () =>
-      page.evaluate(
-        (need) => {
-          const since = window.__bench.advancingSince;
-          return since !== null && performance.timeOrigin + performance.now() - since >= need;
-        },
-        ms,
-      ),
+      page.evaluate((need) => {
+        const since = window.__bench.advancingSince;
+        return since !== null && performance.timeOrigin + performance.now() - since >= need;
+      }, ms),
     { timeout: 30_000, what: 'steady playback' },
   );
 }
@@ -97,8 +94,7 @@ export async function measureRecovery(/** @type {BenchEnv} */ env, /** @type {nu
       env.station.controls.drop();
       // The floor knows of the drop at once and waits the same first delay of 1 s.
       await floorTab.page.evaluate(
-        ([at, url]) =>
-          setTimeout(() => void window.floorPlay(url), at - (performance.timeOrigin + performance.now())),
+        ([at, url]) => setTimeout(() => void window.floorPlay(url), at - (performance.timeOrigin + performance.now())),
         /** @type {[number, string]} */ ([dropped + 1000, env.streamUrl]),
       );
       floor.push(await recovered(env, floorTab.page, dropped));
@@ -115,10 +111,7 @@ export async function measureRecovery(/** @type {BenchEnv} */ env, /** @type {nu
  * @param {BenchEnv} env
  * @param {{ seconds: number, titleEveryMs: number, sampleEveryMs?: number, warmupMs?: number }} options
  */
-export async function measureSoak(
-  env,
-  { seconds, titleEveryMs, sampleEveryMs = 10_000, warmupMs = 10_000 },
-) {
+export async function measureSoak(env, { seconds, titleEveryMs, sampleEveryMs = 10_000, warmupMs = 10_000 }) {
   const opened = wallNow();
   const appTab = await openApp(env);
   const floorTab = await openPage(env.browser, env.floorUrl + '/soak.html');
@@ -155,9 +148,7 @@ export async function measureSoak(
         lastShown,
         atStation,
       });
-      const floorBlocks = await floorTab.page.evaluate(
-        () => window.floor.blocks.filter((b) => b.title).length,
-      );
+      const floorBlocks = await floorTab.page.evaluate(() => window.floor.blocks.filter((b) => b.title).length);
       samples.floor.push({
         t,
         heap: await heapUsed(floorCdp),

@@ -19,7 +19,10 @@ import { firstAdvanceAfter, openApp, pressPlay } from './measures.mjs';
 function blockClock({ observed, connectedAt, metaint }) {
   const every = (metaint / BYTES_PER_SECOND) * 1000;
   return (/** @type {number} */ after) => {
-    const seen = observed().filter((t) => t <= after).at(-1) ?? connectedAt;
+    const seen =
+      observed()
+        .filter((t) => t <= after)
+        .at(-1) ?? connectedAt;
     return seen + Math.ceil((after - seen) / every) * every;
   };
 }
@@ -79,9 +82,7 @@ export async function measureTitles(/** @type {BenchEnv} */ env, /** @type {numb
       /** @type {import('./probe.mjs').SeenBlock[]} */
       let blocks = [];
       const refresh = async () => {
-        blocks = await tab.page.evaluate(() =>
-          (window.__bench.fetches.at(-1)?.blocks ?? []).map((b) => ({ t: b.t, title: b.title })),
-        );
+        blocks = await tab.page.evaluate(() => (window.__bench.fetches.at(-1)?.blocks ?? []).map((b) => ({ t: b.t, title: b.title })));
         return blocks;
       };
       await refresh();

@@ -59,9 +59,7 @@ async function appStartOnce(/** @type {BenchEnv} */ env) {
       timeout: 20_000,
       what: 'the app to sound',
     });
-    const fetched = await tab.page.evaluate(
-      () => window.__bench.fetches.find((f) => f.firstChunk !== null) ?? null,
-    );
+    const fetched = await tab.page.evaluate(() => window.__bench.fetches.find((f) => f.firstChunk !== null) ?? null);
     const connections = env.watch.since(tab.opened);
     const firstByte = fetched?.firstChunk ?? connections.find((t) => t >= press) ?? null;
     const serverByte = firstBodyByte(env, press);

@@ -154,9 +154,7 @@ function probe(options, icyParser) {
     record.headers = now();
     const metaint = Number(response.headers.get('icy-metaint')) || 0;
     if (!response.body) return response;
-    const parse = metaint
-      ? icyParser(metaint, (title) => record.blocks.push({ t: now(), title }))
-      : () => {};
+    const parse = metaint ? icyParser(metaint, (title) => record.blocks.push({ t: now(), title })) : () => {};
     const reader = response.body.getReader();
     // The same bytes, passed on as they come; only their arrival is noted.
     const body = new ReadableStream({

@@ -51,7 +51,11 @@ const med = (samples, key) => median(/** @type {(number | null)[]} */ (pick(samp
 function table(rows) {
   const header = ['', 'app', 'floor', 'app/floor', 'target', 'met'];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
-  const line = (/** @type {(string | number)[]} */ r) => r.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd();
+  const line = (/** @type {(string | number)[]} */ r) =>
+    r
+      .map((cell, i) => String(cell).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
@@ -86,8 +90,7 @@ export function report(r) {
   /** @type {string[]} */
   const notes = [];
   /** @type {(label: string, app: string, floor: string, ratio?: string, target?: string, met?: string) => number} */
-  const row = (label, app, floor, ratio = '', target = '', met = '') =>
-    rows.push([label, app, floor, ratio, target, met]);
+  const row = (label, app, floor, ratio = '', target = '', met = '') => rows.push([label, app, floor, ratio, target, met]);
 
   const startApp = med(r.start?.app, 'ms');
   const startFloor = med(r.start?.floor, 'ms');
@@ -173,11 +176,7 @@ export function report(r) {
     verdict(longestApp !== null ? longestApp === 0 : null),
   );
   row('  audio silent in all', sec(med(r.recovery?.app, 'silentMs')), sec(med(r.recovery?.floor, 'silentMs')));
-  row(
-    '  drop -> advancing steadily on a new connection',
-    sec(med(r.recovery?.app, 'ms')),
-    sec(med(r.recovery?.floor, 'ms')),
-  );
+  row('  drop -> advancing steadily on a new connection', sec(med(r.recovery?.app, 'ms')), sec(med(r.recovery?.floor, 'ms')));
   row(
     '  new connection that plays, after the drop',
     sec(med(r.recovery?.app, 'connectedMs')),
@@ -201,7 +200,7 @@ export function report(r) {
   const delays = [...new Set(pick(r.recovery?.app, 'loggedDelayS').filter((d) => d !== null))];
   notes.push(
     `Recovery: the app logged a reconnect delay of ${delays.length ? delays.map((d) => `${d} s`).join(', ') : '(none: the engine spliced a new connection on unheard)'}; ` +
-      'the floor is told of the drop at once, waits 1 s (the player\'s first delay) and sets its src again.',
+      "the floor is told of the drop at once, waits 1 s (the player's first delay) and sets its src again.",
   );
   if ((r.recovery?.app ?? []).some((x) => x.ms === null)) {
     notes.push('Recovery of the app: the stream did not come back within 25 s.');
@@ -229,7 +228,8 @@ export function report(r) {
     row('  of it compiled code (V8 tiering up)', mega(codeGrowth('app')), mega(codeGrowth('floor')));
     row('  everything but code (heap snapshots)', mega(growth('app')), mega(growth('floor')));
     row('  JS heap at the end', mega(soakApp.heapEnd), mega(soakFloor.heapEnd), ratioOf(soakApp.heapEnd, soakFloor.heapEnd));
-    const bufferedText = (/** @type {NonNullable<ReturnType<typeof soakSummary>>} */ x) => `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
+    const bufferedText = (/** @type {NonNullable<ReturnType<typeof soakSummary>>} */ x) =>
+      `${seconds(x.bufferedFirst)} -> ${seconds(x.bufferedEnd)} (max ${seconds(x.bufferedMax)})`;
     row(
       'Buffered audio, start -> end of the long session',
       bufferedText(soakApp),

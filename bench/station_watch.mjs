@@ -6,7 +6,10 @@ export function watchConnections(station) {
   const sessions = () => station.sessions();
   return {
     /** Connections opened at or after `t`: their opening times. */
-    since: (/** @type {number} */ t) => sessions().filter((s) => s.openedAt >= t).map((s) => s.openedAt),
+    since: (/** @type {number} */ t) =>
+      sessions()
+        .filter((s) => s.openedAt >= t)
+        .map((s) => s.openedAt),
     /** The station's records of the connections opened at or after `t`. */
     sessionsSince: (/** @type {number} */ t) => sessions().filter((s) => s.openedAt >= t),
     stop: () => {},

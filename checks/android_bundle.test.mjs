@@ -60,9 +60,7 @@ after(async () => {
 
 /** The app's own modules in the bundle, as paths from the project folder. */
 const appModules = () =>
-  sources
-    .filter((source) => source.startsWith('/') && !source.includes('node_modules'))
-    .map((source) => source.slice(1));
+  sources.filter((source) => source.startsWith('/') && !source.includes('node_modules')).map((source) => source.slice(1));
 
 test('the bundle is Hermes bytecode', () => {
   assert.ok(bytecode.length > 100_000, 'the bundle is suspiciously small');
@@ -72,8 +70,14 @@ test('the bundle is Hermes bytecode', () => {
 test('the bundle holds the Android adapters and none of the web ones', () => {
   const modules = appModules();
   assert.ok(modules.includes('src/platform/audio_engine_impl.native.ts'), 'the Android engine is missing');
-  assert.deepEqual(modules.filter((file) => /\.web\.[jt]sx?$/.test(file)), []);
-  assert.deepEqual(sources.filter((source) => /node_modules\/(react-dom|react-native-web)\//.test(source)), []);
+  assert.deepEqual(
+    modules.filter((file) => /\.web\.[jt]sx?$/.test(file)),
+    [],
+  );
+  assert.deepEqual(
+    sources.filter((source) => /node_modules\/(react-dom|react-native-web)\//.test(source)),
+    [],
+  );
 });
 
 test('no app module in the bundle reaches the browser’s document or window', () => {
@@ -111,15 +115,23 @@ test('the one icon font is the app’s: no other icon set’s font or glyph map 
   assert.equal(fonts.length, 1, `fonts bundled: ${JSON.stringify(fonts)}`);
   assert.ok((await fs.readFile(path.join(out, fonts[0].path))).equals(own), 'the bundled font is not the app’s icon font');
   assert.deepEqual(
-    sources.filter((source) => /MaterialCommunityIcons|vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps/.test(source)),
+    sources.filter((source) =>
+      /MaterialCommunityIcons|vector-icons\/build\/vendor\/react-native-vector-icons\/glyphmaps/.test(source),
+    ),
     [],
   );
 });
 
 test('Paper comes in by its components, not by its index', () => {
   const paper = sources.filter((source) => source.includes('node_modules/react-native-paper/'));
-  assert.ok(paper.some((source) => source.includes('/components/Typography/Text')), 'no Paper component in the bundle');
-  assert.deepEqual(paper.filter((source) => /react-native-paper\/(src|lib\/module)\/index\.[jt]sx?$/.test(source)), []);
+  assert.ok(
+    paper.some((source) => source.includes('/components/Typography/Text')),
+    'no Paper component in the bundle',
+  );
+  assert.deepEqual(
+    paper.filter((source) => /react-native-paper\/(src|lib\/module)\/index\.[jt]sx?$/.test(source)),
+    [],
+  );
   for (const unused of ['DataTable', 'BottomNavigation', 'SegmentedButtons']) {
     assert.ok(!paper.some((source) => source.includes(`/components/${unused}/`)), `${unused} is bundled`);
   }

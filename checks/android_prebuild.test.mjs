@@ -50,7 +50,10 @@ function prebuild(dir, env) {
 function bundleAndroid(dir, env) {
   const out = path.join(dir, 'bundle-out');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
-  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], { cwd: dir, env: buildEnv({ NODE_ENV: 'production', ...env }) });
+  return runNode([cli, 'export', '-p', 'android', '--output-dir', out], {
+    cwd: dir,
+    env: buildEnv({ NODE_ENV: 'production', ...env }),
+  });
 }
 
 const read = (/** @type {string} */ dir, /** @type {string} */ file) => fs.readFile(path.join(dir, 'android', file), 'utf8');
@@ -93,9 +96,7 @@ const HTTP_STREAM_HOST = 'radio.velmo-stream.example';
 before(async () => {
   const [plain, custom] = await Promise.all([copyProject(), copyProject()]);
   stationFirebase = path.join(custom, 'station-google-services.json');
-  const placeholder = JSON.parse(
-    await fs.readFile(path.join(root, 'assets/google-services.placeholder.json'), 'utf8'),
-  );
+  const placeholder = JSON.parse(await fs.readFile(path.join(root, 'assets/google-services.placeholder.json'), 'utf8'));
   placeholder.project_info.project_id = 'the-stations-own-project';
   await fs.writeFile(stationFirebase, JSON.stringify(placeholder));
   // Both runs end before a failure is reported, so that the clean-up finds them done.
@@ -112,9 +113,7 @@ before(async () => {
   prebuildOutput = runs.map((run) => (run.status === 'fulfilled' ? run.value : '')).join('\n');
   project = plain;
   withStationFirebase = custom;
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(plain, 'android', 'app/src/main/AndroidManifest.xml'),
-  );
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(plain, 'android', 'app/src/main/AndroidManifest.xml'));
   // Its attributes and children as they are, past the plugin types' list of known ones.
   application = /** @type {XmlElement} */ (/** @type {unknown} */ (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)));
 });
@@ -173,7 +172,10 @@ describe('the application', () => {
       assert.match(release, new RegExp(`findProperty\\('VELMO_UPLOAD_${setting}'\\)`));
     }
     const buildType = gradle.match(/buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}\n/)?.[1] ?? '';
-    assert.match(buildType, /signingConfig findProperty\('VELMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/);
+    assert.match(
+      buildType,
+      /signingConfig findProperty\('VELMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+    );
   });
 
   test('a release signed with the debug key says so in capitals as the APK or bundle is written', async () => {
@@ -192,9 +194,7 @@ describe('the application', () => {
 describe('phones and TV sets in one APK', () => {
   test('the main activity is in the phone and the TV launcher', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-    const filter = (activity['intent-filter'] ?? []).find((candidate) =>
-      named(candidate.action, 'android.intent.action.MAIN'),
-    );
+    const filter = (activity['intent-filter'] ?? []).find((candidate) => named(candidate.action, 'android.intent.action.MAIN'));
     assert.ok(filter, 'no MAIN filter');
     assert.ok(named(filter.category, 'android.intent.category.LAUNCHER'), 'no LAUNCHER');
     assert.ok(named(filter.category, 'android.intent.category.LEANBACK_LAUNCHER'), 'no LEANBACK_LAUNCHER');
@@ -221,9 +221,7 @@ describe('icons', () => {
     assert.match(await read(project, `${RES}/values/colors.xml`), /<color name="iconBackground">#0D47A1<\/color>/);
     for (const density of DENSITIES) {
       for (const icon of ['ic_launcher', 'ic_launcher_foreground']) {
-        const found = await Promise.all(
-          ['webp', 'png'].map((ext) => exists(project, `${RES}/mipmap-${density}/${icon}.${ext}`)),
-        );
+        const found = await Promise.all(['webp', 'png'].map((ext) => exists(project, `${RES}/mipmap-${density}/${icon}.${ext}`)));
         assert.ok(found.includes(true), `${icon} missing at ${density}`);
       }
     }
@@ -270,10 +268,7 @@ describe('background audio', () => {
       '@string/audio_channel_name',
     );
     // The text of the notification posted when the system refuses a foreground start.
-    assert.equal(
-      named(metaData, 'com.doublesymmetry.trackplayer.resume_text')?.$['android:resource'],
-      '@string/playback_resume_text',
-    );
+    assert.equal(named(metaData, 'com.doublesymmetry.trackplayer.resume_text')?.$['android:resource'], '@string/playback_resume_text');
   });
 
   test('a media button reaches the app after its process died: media3’s receiver, the only one', () => {
@@ -321,10 +316,7 @@ describe('push messaging', () => {
   });
 
   test('GOOGLE_SERVICES_FILE names the station’s own Firebase file', async () => {
-    assert.equal(
-      await read(withStationFirebase, 'app/google-services.json'),
-      await fs.readFile(stationFirebase, 'utf8'),
-    );
+    assert.equal(await read(withStationFirebase, 'app/google-services.json'), await fs.readFile(stationFirebase, 'utf8'));
   });
 });
 
@@ -350,7 +342,10 @@ describe('plain-http streams', () => {
     assert.match(xml, /<base-config cleartextTrafficPermitted="false" \/>/);
     const domains = [...xml.matchAll(/<domain-config cleartextTrafficPermitted="(\w+)">([\s\S]*?)<\/domain-config>/g)];
     assert.deepEqual(
-      domains.map(([, permitted, body]) => [permitted, [...body.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)<\/domain>/g)].map((m) => m.slice(1))]),
+      domains.map(([, permitted, body]) => [
+        permitted,
+        [...body.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)<\/domain>/g)].map((m) => m.slice(1)),
+      ]),
       [['true', [['false', HTTP_STREAM_HOST]]]],
     );
   });
@@ -364,7 +359,8 @@ describe('plain-http streams', () => {
 
 describe('the stream of the generated project', () => {
   const HTTP_STREAM = `http://${HTTP_STREAM_HOST}:8000/listen/radio_velmo_fm/radio.mp3`;
-  const recorded = async (/** @type {string} */ dir) => (await read(dir, 'gradle.properties')).match(/^station\.streamUrl=(.*)$/m)?.[1];
+  const recorded = async (/** @type {string} */ dir) =>
+    (await read(dir, 'gradle.properties')).match(/^station\.streamUrl=(.*)$/m)?.[1];
 
   test('each project names the stream its cleartext rule was made for', async () => {
     assert.equal(await recorded(project), 'https://stream.velmofm.example/listen/radio_velmo_fm/radio.mp3');
@@ -391,7 +387,9 @@ describe('the stream of the generated project', () => {
     );
     assert.match(
       failure,
-      new RegExp(`would play https://other\\.example/live\\.mp3, but android/ was generated for ${HTTP_STREAM.replaceAll('.', '\\.')}`),
+      new RegExp(
+        `would play https://other\\.example/live\\.mp3, but android/ was generated for ${HTTP_STREAM.replaceAll('.', '\\.')}`,
+      ),
     );
   });
 });

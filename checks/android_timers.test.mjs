@@ -70,7 +70,8 @@ describe('React Native fires JavaScript timers only while the host is resumed or
   test('HeadlessJsTaskContext.kt and AppRegistryImpl.js: a task is active until its promise resolves', async () => {
     const context = await read(`${RN}/jstasks/HeadlessJsTaskContext.kt`);
     // A task is refused in the foreground only when its config says so (the service's does not).
-    const refusal = context.match(/private fun startTask\(taskConfig: HeadlessJsTaskConfig, taskId: Int\) \{[\s\S]*?\n {2}\}/)?.[0] ?? '';
+    const refusal =
+      context.match(/private fun startTask\(taskConfig: HeadlessJsTaskConfig, taskId: Int\) \{[\s\S]*?\n {2}\}/)?.[0] ?? '';
     assert.match(
       refusal,
       /check\(\s*!\(reactContext\.lifecycleState == LifecycleState\.RESUMED &&\s*!taskConfig\.isAllowedInForeground\)\s*\)/,
@@ -79,8 +80,14 @@ describe('React Native fires JavaScript timers only while the host is resumed or
     assert.match(context, /if \(taskConfig\.timeout > 0\) \{\s*scheduleTaskTimeout\(taskId, taskConfig\.timeout\)/);
     const registry = await read('react-native/Libraries/ReactNative/AppRegistryImpl.js');
     const start = registry.match(/export function startHeadlessTask\([\s\S]*?\n\}/)?.[0] ?? '';
-    assert.match(start, /taskProvider\(\)\(data\)\s*\.then\(\(\) => \{\s*if \(NativeHeadlessJsTaskSupport\) \{\s*NativeHeadlessJsTaskSupport\.notifyTaskFinished\(taskId\);/);
-    assert.match(start, /\.catch\(reason => \{\s*console\.error\(reason\);\s*if \(\s*NativeHeadlessJsTaskSupport &&\s*reason instanceof HeadlessJsTaskError/);
+    assert.match(
+      start,
+      /taskProvider\(\)\(data\)\s*\.then\(\(\) => \{\s*if \(NativeHeadlessJsTaskSupport\) \{\s*NativeHeadlessJsTaskSupport\.notifyTaskFinished\(taskId\);/,
+    );
+    assert.match(
+      start,
+      /\.catch\(reason => \{\s*console\.error\(reason\);\s*if \(\s*NativeHeadlessJsTaskSupport &&\s*reason instanceof HeadlessJsTaskError/,
+    );
   });
 });
 
@@ -122,7 +129,11 @@ describe('the track player’s playback service runs one headless task that noth
     assert.deepEqual(unbinding, [], 'the module now unbinds the service: the task may outlive it');
     // Nor does the service end its own task, the base class included.
     const finishing = sources.filter(([, text]) => /\.finishTask\(|notifyTaskFinished|onHeadlessJsTaskFinish\(\w+\);/.test(text));
-    assert.deepEqual(finishing.map(([file]) => file), [], 'the track player ends its headless task');
+    assert.deepEqual(
+      finishing.map(([file]) => file),
+      [],
+      'the track player ends its headless task',
+    );
   });
 
   // Timers fire only on an awake CPU: between reconnect attempts the app holds this lock.
@@ -138,14 +149,21 @@ describe('the track player’s playback service runs one headless task that noth
     // the package's JavaScript returns its promise (patched), as the tests' fake does.
     const module = await read(`${TRACK_PLAYER}/module/MusicModule.kt`);
     for (const name of ['acquireWakeLock', 'abandonWakeLock']) {
-      const body = module.match(new RegExp(`override fun ${name}\\(callback: Promise\\) = launchInScope \\{([\\s\\S]*?)\\n {4}\\}`))?.[1] ?? '';
+      const body =
+        module.match(new RegExp(`override fun ${name}\\(callback: Promise\\) = launchInScope \\{([\\s\\S]*?)\\n {4}\\}`))?.[1] ?? '';
       assert.match(
         body,
-        new RegExp(`^\\s*if \\(verifyServiceBoundOrReject\\(callback\\)\\) return@launchInScope\\s*musicService\\.${name}\\(\\)\\s*callback\\.resolve\\(null\\)\\s*$`),
+        new RegExp(
+          `^\\s*if \\(verifyServiceBoundOrReject\\(callback\\)\\) return@launchInScope\\s*musicService\\.${name}\\(\\)\\s*callback\\.resolve\\(null\\)\\s*$`,
+        ),
         `MusicModule.${name}`,
       );
       const wrapper = await read('react-native-track-player/lib/module/trackPlayer.js');
-      assert.match(wrapper, new RegExp(`export async function ${name}\\(\\) \\{\\s*if \\(!isAndroid\\) return;\\s*return TrackPlayer\\.${name}\\(\\);`), name);
+      assert.match(
+        wrapper,
+        new RegExp(`export async function ${name}\\(\\) \\{\\s*if \\(!isAndroid\\) return;\\s*return TrackPlayer\\.${name}\\(\\);`),
+        name,
+      );
     }
   });
 });

@@ -21,7 +21,8 @@ const read = (/** @type {string} */ file) => fs.readFile(path.join(root, file), 
 
 const TP = 'node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry';
 const SERVICE = `${TP}/trackplayer/service/MusicService.kt`;
-const M3 = (/** @type {string} */ module, /** @type {string} */ file) => `libraries/${module}/src/main/java/androidx/media3/${module === 'datasource' ? 'datasource' : module}/${file}`;
+const M3 = (/** @type {string} */ module, /** @type {string} */ file) =>
+  `libraries/${module}/src/main/java/androidx/media3/${module === 'datasource' ? 'datasource' : module}/${file}`;
 const PLAYER = M3('common', 'Player.java');
 const MEDIA_ITEM = M3('common', 'MediaItem.java');
 const METADATA = M3('common', 'MediaMetadata.java');
@@ -129,7 +130,9 @@ const patches = (await fs.readdir(path.join(root, 'patches'))).filter((name) => 
 const kotlinFiles = [];
 for (const patch of patches) {
   // Every file of a patch has its path (patches.test.mjs checks that).
-  for (const file of /** @type {(import('./patch_diff.mjs').DiffFile & { path: string })[]} */ (parseDiff(await read(path.join('patches', patch))))) {
+  for (const file of /** @type {(import('./patch_diff.mjs').DiffFile & { path: string })[]} */ (
+    parseDiff(await read(path.join('patches', patch)))
+  )) {
     if (file.path.endsWith('.kt')) kotlinFiles.push({ patch, ...file });
   }
 }
@@ -195,7 +198,13 @@ describe('the Kotlin the patches add', () => {
       );
       const declared = new Set(
         found
-          .filter((node) => node.parent !== null && DECLARATIONS.has(node.parent.type) && nameOf(node.parent)?.id === node.id && !overrides(node.parent))
+          .filter(
+            (node) =>
+              node.parent !== null &&
+              DECLARATIONS.has(node.parent.type) &&
+              nameOf(node.parent)?.id === node.id &&
+              !overrides(node.parent),
+          )
           .map((node) => node.text),
       );
       for (const { text } of found) {
@@ -216,11 +225,15 @@ describe('the Kotlin the patches add', () => {
   });
 
   const media3 = process.env.MEDIA3_SOURCES;
-  test('each media3 name stands in the file of media3 1.8.0 named for it', { skip: !media3 && 'MEDIA3_SOURCES is not set' }, async () => {
-    for (const [name, file] of Object.entries(MEDIA3)) {
-      const text = await fs.readFile(path.join(/** @type {string} */ (media3), file), 'utf8');
-      const getter = `get${name[0].toUpperCase()}${name.slice(1)}`;
-      assert.ok(new RegExp(`\\b(${name}|${getter})\\b`).test(text), `${name} in ${file}`);
-    }
-  });
+  test(
+    'each media3 name stands in the file of media3 1.8.0 named for it',
+    { skip: !media3 && 'MEDIA3_SOURCES is not set' },
+    async () => {
+      for (const [name, file] of Object.entries(MEDIA3)) {
+        const text = await fs.readFile(path.join(/** @type {string} */ (media3), file), 'utf8');
+        const getter = `get${name[0].toUpperCase()}${name.slice(1)}`;
+        assert.ok(new RegExp(`\\b(${name}|${getter})\\b`).test(text), `${name} in ${file}`);
+      }
+    },
+  );
 });

@@ -58,10 +58,7 @@ describe('every patch is applied to the installed package it was made for', () =
         assert.ok(target !== null, `${file} has a file without its "+++" line`);
         const source = await read(target);
         for (const { before, after } of hunks) {
-          assert.ok(
-            containsLines(source, after),
-            `${target} lacks the patched lines (run npx patch-package):\n${after.join('\n')}`,
-          );
+          assert.ok(containsLines(source, after), `${target} lacks the patched lines (run npx patch-package):\n${after.join('\n')}`);
           if (!containsLines(after.join('\n'), before)) {
             assert.ok(!containsLines(source, before), `${target} still holds the unpatched lines`);
           }
@@ -107,7 +104,10 @@ describe('the track player', () => {
   test('the notification is built on the channel that the service’s manifest entry names', async () => {
     const service = await read(MUSIC_SERVICE);
     assert.match(kotlinFunction(service, 'onCreate'), /super\.onCreate\(\)\s*useNotificationChannel\(\)/);
-    assert.match(service, /fun serviceMetaData\(\): Bundle\? = packageManager\.getServiceInfo\([\s\S]*?PackageManager\.GET_META_DATA\s*\)\.metaData/);
+    assert.match(
+      service,
+      /fun serviceMetaData\(\): Bundle\? = packageManager\.getServiceInfo\([\s\S]*?PackageManager\.GET_META_DATA\s*\)\.metaData/,
+    );
     const use = kotlinFunction(service, 'useNotificationChannel');
     assert.match(use, /val metaData = serviceMetaData\(\) \?: return/);
     assert.match(use, /DefaultMediaNotificationProvider\.Builder\(this\)\.setChannelId\(channelId\)/);
@@ -134,7 +134,10 @@ describe('the track player', () => {
     const resumption = kotlinFunction(service, 'onPlaybackResumption', ' {8}');
     assert.match(resumption, /val item = lastLoadedItem\(\) \?: return super\.onPlaybackResumption\(mediaSession, controller\)/);
     assert.doesNotMatch(resumption, /onStartCommandIntentValid/, 'a query for the item would start the stream');
-    assert.match(resumption, /Futures\.immediateFuture\(\s*MediaSession\.MediaItemsWithStartPosition\(listOf\(item\), 0, C\.TIME_UNSET\)/);
+    assert.match(
+      resumption,
+      /Futures\.immediateFuture\(\s*MediaSession\.MediaItemsWithStartPosition\(listOf\(item\), 0, C\.TIME_UNSET\)/,
+    );
   });
 
   // The library's onMediaKeyEvent answers true for PLAY and PLAY_PAUSE, after sending them to a
@@ -158,7 +161,10 @@ describe('the track player', () => {
     assert.match(resumes, /keyCode == KeyEvent\.KEYCODE_MEDIA_PLAY \|\| keyCode == KeyEvent\.KEYCODE_MEDIA_PLAY_PAUSE/);
     // The receiver's start reaches media3 (MediaSessionService.java:447-480 posts it to the session).
     const base = await read(`${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/trackplayer/HeadlessJsMediaService.java`);
-    assert.match(base, /public int onStartCommand\(Intent intent, int flags, int startId\) \{\s*super\.onStartCommand\(intent, flags, startId\);/);
+    assert.match(
+      base,
+      /public int onStartCommand\(Intent intent, int flags, int startId\) \{\s*super\.onStartCommand\(intent, flags, startId\);/,
+    );
   });
 
   // media3 1.8.0, MediaNotificationManager.java:171-175 and 323-327: a session whose player has
@@ -179,7 +185,8 @@ describe('the track player', () => {
     const track = await read(`${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/trackplayer/model/Track.kt`);
     assert.match(track, /BundleUtils\.getUri\(context, bundle, "url"\)/);
     const metadata = await read(`${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/trackplayer/model/TrackMetadata.kt`);
-    for (const key of ['title', 'artist', 'album', 'mediaId']) assert.match(metadata, new RegExp(`bundle(!!)?\\.getString\\("${key}"\\)`), key);
+    for (const key of ['title', 'artist', 'album', 'mediaId'])
+      assert.match(metadata, new RegExp(`bundle(!!)?\\.getString\\("${key}"\\)`), key);
   });
 
   // media3 1.8.0, MediaSessionService.java:707-721 and 760-768: a refused foreground start is
@@ -187,8 +194,12 @@ describe('the track player', () => {
   test('a refused foreground start is told to the app and posts a notification that resumes', async () => {
     const service = await read(MUSIC_SERVICE);
     assert.match(kotlinFunction(service, 'onCreate'), /setListener\(foregroundRefusalListener\)/);
-    const listener = service.match(/private val foregroundRefusalListener = object : MediaSessionService\.Listener \{[\s\S]*?\n {4}\}/)?.[0] ?? '';
-    assert.match(listener, /override fun onForegroundServiceStartNotAllowedException\(\) \{\s*emit\(MusicEvents\.PLAYBACK_ERROR, Bundle\(\)\.apply \{\s*putString\("code", FOREGROUND_REFUSED_CODE\)/);
+    const listener =
+      service.match(/private val foregroundRefusalListener = object : MediaSessionService\.Listener \{[\s\S]*?\n {4}\}/)?.[0] ?? '';
+    assert.match(
+      listener,
+      /override fun onForegroundServiceStartNotAllowedException\(\) \{\s*emit\(MusicEvents\.PLAYBACK_ERROR, Bundle\(\)\.apply \{\s*putString\("code", FOREGROUND_REFUSED_CODE\)/,
+    );
     assert.match(listener, /postResumeNotification\(\)/);
     const post = kotlinFunction(service, 'postResumeNotification');
     assert.match(post, /Intent\(this, MusicService::class\.java\)\.setAction\(RESUME_ACTION\)/);
@@ -231,11 +242,20 @@ describe('the track player', () => {
   // session's player ignores items and hands play to the app; the app reads the flag.
   test('the session’s player before and after the set-up, and the flag the app reads', async () => {
     const service = await read(MUSIC_SERVICE);
-    assert.match(service, /fakePlayer = ExoPlayer\.Builder\(this\)\.build\(\)\s*[\s\S]*?MediaLibrarySession\.Builder\(this, fakePlayer,/);
+    assert.match(
+      service,
+      /fakePlayer = ExoPlayer\.Builder\(this\)\.build\(\)\s*[\s\S]*?MediaLibrarySession\.Builder\(this, fakePlayer,/,
+    );
     const player = await read(`${TRACK_PLAYER}/android/src/main/java/com/doublesymmetry/kotlinaudio/players/BaseAudioPlayer.kt`);
     const forwarding = player.match(/inner class InnerForwardingPlayer[\s\S]*?\n {4}\}/)?.[0] ?? '';
-    assert.match(forwarding, /override fun setMediaItems\(\s*mediaItems: MutableList<MediaItem>,\s*startIndex: Int,\s*startPositionMs: Long\s*\) \{\s*\/\/ override setMediaItem handling to RNTP\s*return/);
-    assert.match(forwarding, /override fun play\(\) \{\s*playerEventHolder\.updateOnPlayerActionTriggeredExternally\(MediaSessionCallback\.PLAY\)/);
+    assert.match(
+      forwarding,
+      /override fun setMediaItems\(\s*mediaItems: MutableList<MediaItem>,\s*startIndex: Int,\s*startPositionMs: Long\s*\) \{\s*\/\/ override setMediaItem handling to RNTP\s*return/,
+    );
+    assert.match(
+      forwarding,
+      /override fun play\(\) \{\s*playerEventHolder\.updateOnPlayerActionTriggeredExternally\(MediaSessionCallback\.PLAY\)/,
+    );
     assert.match(await read(MUSIC_MODULE), /callback\.resolve\(musicService\.onStartCommandIntentValid\)/);
   });
 

@@ -51,13 +51,19 @@ test('the New Architecture’s root view is a ReactRootView that keeps its key p
   const surface = await read(`${JAVA}/runtime/ReactSurfaceImpl.kt`);
   assert.match(surface, /surface\.attachView\(ReactSurfaceView\(context, surface\)\)/);
   const view = await read(`${JAVA}/runtime/ReactSurfaceView.kt`);
-  assert.match(view, /class ReactSurfaceView\(context: Context\?, private val surface: ReactSurfaceImpl\) :\s*ReactRootView\(context\)/);
+  assert.match(
+    view,
+    /class ReactSurfaceView\(context: Context\?, private val surface: ReactSurfaceImpl\) :\s*ReactRootView\(context\)/,
+  );
   assert.doesNotMatch(view, /override fun dispatchKeyEvent\(/, 'ReactSurfaceView takes the keys before the helper');
 });
 
 test('a key becomes an onHWKeyEvent with eventType and eventKeyAction, left and right by those names', async () => {
   const helper = withoutComments(await read(HELPER));
-  const dispatch = methodBody(helper, 'private void dispatchEvent(String eventType, int targetViewId, int eventKeyAction, ReactContext context)');
+  const dispatch = methodBody(
+    helper,
+    'private void dispatchEvent(String eventType, int targetViewId, int eventKeyAction, ReactContext context)',
+  );
   assert.match(dispatch, /event\.putString\("eventType", eventType\);/);
   assert.match(dispatch, /event\.putInt\("eventKeyAction", eventKeyAction\);/);
   assert.match(dispatch, /emitNamedEvent\("onHWKeyEvent", event, context\);/);
@@ -69,7 +75,10 @@ test('a key becomes an onHWKeyEvent with eventType and eventKeyAction, left and 
 
 test('no event carries a tag: the focused view the helper would name is never set', async () => {
   const helper = withoutComments(await read(HELPER));
-  const dispatch = methodBody(helper, 'private void dispatchEvent(String eventType, int targetViewId, int eventKeyAction, ReactContext context)');
+  const dispatch = methodBody(
+    helper,
+    'private void dispatchEvent(String eventType, int targetViewId, int eventKeyAction, ReactContext context)',
+  );
   assert.match(dispatch, /if \(targetViewId != View\.NO_ID\) \{\s*event\.putInt\("tag", targetViewId\);/);
   const assignments = helper.match(/mLastFocusedViewId\s*=(?!=)/g) ?? [];
   assert.deepEqual(assignments.length, 1, 'mLastFocusedViewId is assigned only where it is declared');
@@ -124,7 +133,10 @@ test('the slider’s seek bar cannot be kept out of the focus by a prop of its o
   assert.match(config, /tvFocusable: true,/, 'View no longer hands tvFocusable to Android');
   const delegate = await read(`${JAVA}/uimanager/BaseViewManagerDelegate.kt`);
   const base = await read(`${JAVA}/uimanager/BaseViewManager.java`);
-  for (const [name, text] of [['BaseViewManagerDelegate.kt', delegate], ['BaseViewManager.java', base]]) {
+  for (const [name, text] of [
+    ['BaseViewManagerDelegate.kt', delegate],
+    ['BaseViewManager.java', base],
+  ]) {
     assert.doesNotMatch(text, /ViewProps\.FOCUSABLE\b|"focusable"/, `${name} takes focusable now`);
   }
   const SLIDER = 'node_modules/@react-native-community/slider';
@@ -136,4 +148,3 @@ test('the slider’s seek bar cannot be kept out of the focus by a prop of its o
   assert.ok(props, 'the slider’s NativeProps not found');
   assert.doesNotMatch(props, /focusable/, 'the slider declares a focusable prop now');
 });
-

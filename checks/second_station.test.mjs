@@ -52,7 +52,13 @@ const secondContent = {
     },
   ],
   presenters: [
-    { name: 'Clara Nunes Dias', role: 'Locutora', bio: 'Fala com quem vela a noite.', programName: 'Madrugada Aurora', color: '#880E4F' },
+    {
+      name: 'Clara Nunes Dias',
+      role: 'Locutora',
+      bio: 'Fala com quem vela a noite.',
+      programName: 'Madrugada Aurora',
+      color: '#880E4F',
+    },
   ],
   news: [{ category: 'Bairro', title: 'Feira do Porto volta no domingo', body: 'Barracas de artesanato e música ao vivo.' }],
   sponsors: [{ name: 'Padaria Sol Nascente', tagline: 'Pão quente às seis', color: '#E65100' }],
@@ -151,44 +157,48 @@ function holds(/** @type {Buffer} */ bytes, /** @type {string} */ text) {
 }
 
 /** The texts of `wanted` that none of `files` holds. */
-const missing = (/** @type {FileBytes[]} */ files, /** @type {string[]} */ wanted) => wanted.filter((text) => !files.some(([, bytes]) => holds(bytes, text)));
+const missing = (/** @type {FileBytes[]} */ files, /** @type {string[]} */ wanted) =>
+  wanted.filter((text) => !files.some(([, bytes]) => holds(bytes, text)));
 
-before(async () => {
-  dir = await copyProject('second-station-');
-  // A station of its own has its own Firebase project, whose file names its application id.
-  const firebase = JSON.parse(await fs.readFile(path.join(root, first.googleServicesFile), 'utf8'));
-  firebase.project_info.project_id = 'aurora-sul';
-  firebase.project_info.storage_bucket = 'aurora-sul.invalid';
-  for (const client of firebase.client) client.client_info.android_client_info.package_name = second.androidApplicationId;
-  await fs.writeFile(path.join(dir, second.googleServicesFile), JSON.stringify(firebase, null, 2));
-  await fs.writeFile(path.join(dir, 'station.json'), `${JSON.stringify(second, null, 2)}\n`);
-  await fs.writeFile(path.join(dir, 'station_content.json'), `${JSON.stringify(secondContent, null, 2)}\n`);
-  // Its own mark, a white ring; no banner of its own, so one is drawn from the mark.
-  await fs.writeFile(path.join(dir, 'station_mark.png'), ringMark(512));
-  await fs.rm(path.join(dir, 'station_tv_banner.png'));
-  const cli = path.join(root, 'node_modules/expo/bin/cli');
-  // The colour schemes of the first station, left in the copy, are made anew by the builds.
-  const runs = await Promise.allSettled([
-    runNode([path.join(dir, 'tools/web_build.mjs'), '--out', path.join(dir, 'web-out')], { cwd: dir, env: buildEnv() }),
-    runNode([cli, 'export', '-p', 'android', '--source-maps', '--output-dir', path.join(dir, 'android-out')], {
-      cwd: dir,
-      env: buildEnv({ NODE_ENV: 'production' }),
-    }),
-    runNode([cli, 'export', '-p', 'web', '--source-maps', '--output-dir', path.join(dir, 'web-maps')], {
-      cwd: dir,
-      env: buildEnv({ NODE_ENV: 'production' }),
-    }),
-    runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: buildEnv() }),
-  ]);
-  const failed = runs.find((run) => run.status === 'rejected');
-  if (failed) throw failed.reason;
-  outputs.web = await filesOf(path.join(dir, 'web-out'));
-  outputs.androidExport = (await filesOf(path.join(dir, 'android-out'))).filter(([file]) => !file.endsWith('.map'));
-  appSources.web = await appSourcesOf(path.join(dir, 'web-maps'));
-  appSources.androidExport = await appSourcesOf(path.join(dir, 'android-out'));
-  appSources.androidProject = [];
-  outputs.androidProject = (await filesOf(path.join(dir, 'android'))).filter(([file]) => !file.startsWith('.gradle'));
-}, { timeout: 280_000 });
+before(
+  async () => {
+    dir = await copyProject('second-station-');
+    // A station of its own has its own Firebase project, whose file names its application id.
+    const firebase = JSON.parse(await fs.readFile(path.join(root, first.googleServicesFile), 'utf8'));
+    firebase.project_info.project_id = 'aurora-sul';
+    firebase.project_info.storage_bucket = 'aurora-sul.invalid';
+    for (const client of firebase.client) client.client_info.android_client_info.package_name = second.androidApplicationId;
+    await fs.writeFile(path.join(dir, second.googleServicesFile), JSON.stringify(firebase, null, 2));
+    await fs.writeFile(path.join(dir, 'station.json'), `${JSON.stringify(second, null, 2)}\n`);
+    await fs.writeFile(path.join(dir, 'station_content.json'), `${JSON.stringify(secondContent, null, 2)}\n`);
+    // Its own mark, a white ring; no banner of its own, so one is drawn from the mark.
+    await fs.writeFile(path.join(dir, 'station_mark.png'), ringMark(512));
+    await fs.rm(path.join(dir, 'station_tv_banner.png'));
+    const cli = path.join(root, 'node_modules/expo/bin/cli');
+    // The colour schemes of the first station, left in the copy, are made anew by the builds.
+    const runs = await Promise.allSettled([
+      runNode([path.join(dir, 'tools/web_build.mjs'), '--out', path.join(dir, 'web-out')], { cwd: dir, env: buildEnv() }),
+      runNode([cli, 'export', '-p', 'android', '--source-maps', '--output-dir', path.join(dir, 'android-out')], {
+        cwd: dir,
+        env: buildEnv({ NODE_ENV: 'production' }),
+      }),
+      runNode([cli, 'export', '-p', 'web', '--source-maps', '--output-dir', path.join(dir, 'web-maps')], {
+        cwd: dir,
+        env: buildEnv({ NODE_ENV: 'production' }),
+      }),
+      runNode([path.join(dir, 'tools/prebuild.mjs')], { cwd: dir, env: buildEnv() }),
+    ]);
+    const failed = runs.find((run) => run.status === 'rejected');
+    if (failed) throw failed.reason;
+    outputs.web = await filesOf(path.join(dir, 'web-out'));
+    outputs.androidExport = (await filesOf(path.join(dir, 'android-out'))).filter(([file]) => !file.endsWith('.map'));
+    appSources.web = await appSourcesOf(path.join(dir, 'web-maps'));
+    appSources.androidExport = await appSourcesOf(path.join(dir, 'android-out'));
+    appSources.androidProject = [];
+    outputs.androidProject = (await filesOf(path.join(dir, 'android'))).filter(([file]) => !file.startsWith('.gradle'));
+  },
+  { timeout: 280_000 },
+);
 
 after(async () => {
   if (dir) await fs.rm(dir, { recursive: true, force: true });
@@ -196,9 +206,21 @@ after(async () => {
 
 describe('an app made for a second station', () => {
   test('the first station has texts to look for, and the bundles their app modules', () => {
-    assert.ok(appSources.web.some(([source]) => source.endsWith('src/config/station.ts')), 'the web bundle’s map');
-    assert.ok(appSources.androidExport.some(([source]) => source.endsWith('src/config/station.ts')), 'the Android bundle’s map');
-    for (const text of [first.name, first.shortName, brandPalette(first.brandColor).deep, firstContent.programs[0].name, first.streamUrl]) {
+    assert.ok(
+      appSources.web.some(([source]) => source.endsWith('src/config/station.ts')),
+      'the web bundle’s map',
+    );
+    assert.ok(
+      appSources.androidExport.some(([source]) => source.endsWith('src/config/station.ts')),
+      'the Android bundle’s map',
+    );
+    for (const text of [
+      first.name,
+      first.shortName,
+      brandPalette(first.brandColor).deep,
+      firstContent.programs[0].name,
+      first.streamUrl,
+    ]) {
       assert.ok(traces.includes(text), text);
     }
   });

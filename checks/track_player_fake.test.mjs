@@ -33,9 +33,15 @@ test('load and play resolve once handed to media3, and reject only when the play
   const load = operation(module, 'load');
   assert.match(load, /verifyServiceBoundOrReject\(callback\)/);
   assert.match(load, /musicService\.load\(bundleToTrack\(bundle\)\)\s*callback\.resolve\(null\)/);
-  assert.deepEqual([...load.matchAll(/reject\(\s*"([a-z_]+)"/g)].map((match) => match[1]), ['invalid_track_object']);
+  assert.deepEqual(
+    [...load.matchAll(/reject\(\s*"([a-z_]+)"/g)].map((match) => match[1]),
+    ['invalid_track_object'],
+  );
   const play = operation(module, 'play');
-  assert.match(play, /verifyServiceBoundOrReject\(callback\)\) return@launchInScope\s*musicService\.play\(\)\s*callback\.resolve\(null\)/);
+  assert.match(
+    play,
+    /verifyServiceBoundOrReject\(callback\)\) return@launchInScope\s*musicService\.play\(\)\s*callback\.resolve\(null\)/,
+  );
   assert.doesNotMatch(play, /reject\(/);
 });
 

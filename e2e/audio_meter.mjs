@@ -48,31 +48,28 @@ export function aheadOf(/** @type {Page} */ page) {
  * @returns {Promise<{ stop: () => Promise<StatusSample[]> }>}
  */
 export async function sampleStatus(page, statuses, everyMs) {
-  await page.evaluate(
-    ([shown, every]) => {
-      /** @type {StatusSample[]} */
-      const samples = [];
-      const timer = setInterval(() => {
-        const panel = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="mini-player"]'));
-        const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
-        const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
-        const { length } = audio.buffered;
-        samples.push({
-          at: performance.now(),
-          status: lines.find((line) => shown.includes(line)) ?? null,
-          time: audio.currentTime,
-          src: audio.src,
-          paused: audio.paused,
-          readyState: audio.readyState,
-          bufferedEnd: length ? audio.buffered.end(length - 1) : 0,
-        });
-      }, every);
-      window.__stopSampling = () => {
-        clearInterval(timer);
-        return samples;
-      };
-    },
-    /** @type {[string[], number]} */ ([statuses, everyMs]),
-  );
+  await page.evaluate(([shown, every]) => {
+    /** @type {StatusSample[]} */
+    const samples = [];
+    const timer = setInterval(() => {
+      const panel = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="mini-player"]'));
+      const lines = (panel?.innerText ?? '').split('\n').map((line) => line.trim());
+      const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio'));
+      const { length } = audio.buffered;
+      samples.push({
+        at: performance.now(),
+        status: lines.find((line) => shown.includes(line)) ?? null,
+        time: audio.currentTime,
+        src: audio.src,
+        paused: audio.paused,
+        readyState: audio.readyState,
+        bufferedEnd: length ? audio.buffered.end(length - 1) : 0,
+      });
+    }, every);
+    window.__stopSampling = () => {
+      clearInterval(timer);
+      return samples;
+    };
+  }, /** @type {[string[], number]} */ ([statuses, everyMs]));
   return { stop: () => page.evaluate(() => window.__stopSampling()) };
 }

@@ -76,13 +76,27 @@ async function startAudioSink(/** @type {string} */ folder) {
   const env = { ...process.env, XDG_RUNTIME_DIR: folder, PULSE_RUNTIME_PATH: runtime, HOME: folder };
   const daemon = child(
     findEngine('pulseaudio'),
-    ['--daemonize=no', '--exit-idle-time=-1', '-n', '--disallow-exit', '--use-pid-file=no', '--system=false',
-      '-L', 'module-null-sink sink_name=velmo_null', '-L', `module-native-protocol-unix socket=${join(runtime, 'native')}`],
+    [
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '-n',
+      '--disallow-exit',
+      '--use-pid-file=no',
+      '--system=false',
+      '-L',
+      'module-null-sink sink_name=velmo_null',
+      '-L',
+      `module-native-protocol-unix socket=${join(runtime, 'native')}`,
+    ],
     { env },
   );
   const socket = join(runtime, 'native');
   try {
-    await waitUntil(() => existsSync(socket), { timeout: 5000, interval: 50, what: () => `PulseAudio's null sink (${daemon.errors().trim()})` });
+    await waitUntil(() => existsSync(socket), {
+      timeout: 5000,
+      interval: 50,
+      what: () => `PulseAudio's null sink (${daemon.errors().trim()})`,
+    });
   } catch (error) {
     await daemon.stop();
     throw error;
@@ -194,7 +208,8 @@ async function chromiumEngine(/** @type {EngineOptions} */ { autoplay }) {
     async newPage() {
       const page = await context.newPage();
       return new Page({
-        evaluate: (source, arg) => page.evaluate(([code, value]) => (0, eval)(code)(value), /** @type {[string, unknown]} */ ([source, arg])),
+        evaluate: (source, arg) =>
+          page.evaluate(([code, value]) => (0, eval)(code)(value), /** @type {[string, unknown]} */ ([source, arg])),
         click: (selector) => page.locator(selector).filter({ visible: true }).first().click(),
         goto: (url) => page.goto(url).then(() => undefined),
         close: () => page.close(),
@@ -292,10 +307,17 @@ async function webkitEngine(/** @type {EngineOptions} */ { autoplay }) {
     rmSync(folder, { recursive: true, force: true });
   };
   try {
-    await waitUntil(() => webdriver(base, 'GET', '/status').then(() => true, () => false), {
-      timeout: 10_000,
-      what: () => `WebKitWebDriver (${driver.errors().trim()})`,
-    });
+    await waitUntil(
+      () =>
+        webdriver(base, 'GET', '/status').then(
+          () => true,
+          () => false,
+        ),
+      {
+        timeout: 10_000,
+        what: () => `WebKitWebDriver (${driver.errors().trim()})`,
+      },
+    );
   } catch (error) {
     await stopAll();
     throw error;

@@ -308,7 +308,10 @@ export async function waitForTitleShown(page, title, { timeout = 10_000 } = {}) 
  * `PLAYER_SHOTS` names, when set.
  */
 export async function savePlayerShot(/** @type {Page} */ page, /** @type {string} */ name) {
-  const [first, ...others] = [join(ROOT, 'e2e', 'artifacts', 'shots'), ...(process.env.PLAYER_SHOTS ? [process.env.PLAYER_SHOTS] : [])];
+  const [first, ...others] = [
+    join(ROOT, 'e2e', 'artifacts', 'shots'),
+    ...(process.env.PLAYER_SHOTS ? [process.env.PLAYER_SHOTS] : []),
+  ];
   mkdirSync(first, { recursive: true });
   await page.screenshot({ path: join(first, name) });
   for (const folder of others) {

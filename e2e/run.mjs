@@ -39,7 +39,10 @@ const expected = (/** @type {string} */ name, /** @type {string} */ file) => [ti
 function enginesOf(/** @type {string} */ file) {
   const named = /^export const ENGINES = \[([^\]]*)\];$/m.exec(readFileSync(file, 'utf8'));
   if (!named) return ['chromium'];
-  const engines = named[1].split(',').map((name) => name.trim().replace(/^'|'$/g, '')).filter(Boolean);
+  const engines = named[1]
+    .split(',')
+    .map((name) => name.trim().replace(/^'|'$/g, ''))
+    .filter(Boolean);
   const unknown = engines.filter((name) => !ENGINE_NAMES.includes(name));
   if (unknown.length > 0) throw new Error(`${basename(file)} names unknown engines: ${unknown.join(', ')}`);
   return engines;
@@ -49,7 +52,13 @@ function enginesOf(/** @type {string} */ file) {
 const runs = readdirSync(dir)
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
-  .flatMap((name) => enginesOf(join(dir, name)).map((engine) => ({ name: engine === 'chromium' ? name : `${name} [${engine}]`, file: join(dir, name), engine })))
+  .flatMap((name) =>
+    enginesOf(join(dir, name)).map((engine) => ({
+      name: engine === 'chromium' ? name : `${name} [${engine}]`,
+      file: join(dir, name),
+      engine,
+    })),
+  )
   .map((run) => ({ ...run, expected: expected(run.name, run.file) }))
   .sort((a, b) => b.expected[0] - a.expected[0] || b.expected[1] - a.expected[1]);
 
@@ -100,7 +109,11 @@ const COUNTS = /^(?:#|ℹ) (tests|pass|fail) (\d+)$/gm;
  * @returns {Promise<FileResult>}
  */
 async function runFile({ name, file, engine }) {
-  const { code, output: text, seconds } = await collect(process.execPath, [`--test-reporter=${reporter}`, file], {
+  const {
+    code,
+    output: text,
+    seconds,
+  } = await collect(process.execPath, [`--test-reporter=${reporter}`, file], {
     cwd: ROOT,
     env: { ...process.env, E2E_ENGINE: engine },
   });
@@ -130,7 +143,9 @@ for (const { name, passed, seconds, counts } of results) {
   console.log(`${seconds.toFixed(1).padStart(7)} s  ${name}  ${outcome}`);
 }
 const total = (/** @type {keyof Counts} */ key) => results.reduce((sum, result) => sum + result.counts[key], 0);
-console.log(`${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `${total('tests')} tests in ${results.length} files, ${total('fail')} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 
 mkdirSync(dirname(TIMES), { recursive: true });
 const recorded = Object.fromEntries(results.map(({ name, seconds }) => [name, Number(seconds.toFixed(1))]));

@@ -22,7 +22,14 @@ export function describeFocus(/** @type {Page} */ page) {
     // Icons are glyphs of a private-use font: not part of a name.
     const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
     // A card is named by its title and its subtitle ("Contato, Fale conosco"): its title names it here.
-    const label = (element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '')).split(', ')[0];
+    const label = (
+      element.getAttribute('aria-label') ??
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .find(Boolean) ??
+      ''
+    ).split(', ')[0];
     const name = label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
     const isField = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
     return {
@@ -50,7 +57,12 @@ export function controls(/** @type {Page} */ page, { dialog = false } = {}) {
       .map((element) => {
         const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
         const label = (
-          element.getAttribute('aria-label') ?? (text.split('\n').map((line) => line.trim()).find(Boolean) ?? '')
+          element.getAttribute('aria-label') ??
+          text
+            .split('\n')
+            .map((line) => line.trim())
+            .find(Boolean) ??
+          ''
         ).split(', ')[0];
         return label === 'Pausar' || label === 'Ouvir ao vivo' ? 'play' : label;
       });
@@ -122,7 +134,10 @@ export async function press(/** @type {Page} */ page, /** @type {string} */ key,
 export async function assertOnScreen(/** @type {Page} */ page, /** @type {string} */ text) {
   const box = /** @type {import('./harness.mjs').Box} */ (await visibleText(page, text).boundingBox());
   const { width, height } = /** @type {{ width: number, height: number }} */ (page.viewportSize());
-  assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `"${text}" at ${JSON.stringify(box)}`);
+  assert.ok(
+    box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
+    `"${text}" at ${JSON.stringify(box)}`,
+  );
 }
 
 export async function focusIs(/** @type {Page} */ page, /** @type {string} */ name) {
@@ -132,8 +147,10 @@ export async function focusIs(/** @type {Page} */ page, /** @type {string} */ na
   });
 }
 
-export const visibleText = (/** @type {Page} */ page, /** @type {string} */ text) => page.getByText(text, { exact: true }).filter({ visible: true });
-export const heading = (/** @type {Page} */ page, /** @type {string} */ title) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+export const visibleText = (/** @type {Page} */ page, /** @type {string} */ text) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+export const heading = (/** @type {Page} */ page, /** @type {string} */ title) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 
 /**
  * Reaches every control it can from the focused one with the arrow keys alone: each

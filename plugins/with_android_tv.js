@@ -57,10 +57,7 @@ const withAndroidTv = (config, { banner }) => {
     async (config) => {
       const folder = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xhdpi');
       await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.copyFile(
-        path.resolve(config.modRequest.projectRoot, banner),
-        path.join(folder, `${BANNER}.png`),
-      );
+      await fs.promises.copyFile(path.resolve(config.modRequest.projectRoot, banner), path.join(folder, `${BANNER}.png`));
       return config;
     },
   ]);

@@ -23,20 +23,11 @@
 // the app's replaces the library's.
 const fs = require('fs');
 const path = require('path');
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-  withStringsXml,
-} = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml } = require('expo/config-plugins');
 
 const SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
 const MEDIA_BUTTON = 'android.intent.action.MEDIA_BUTTON';
-const SERVICE_ACTIONS = [
-  MEDIA_BUTTON,
-  'androidx.media3.session.MediaLibraryService',
-  'android.media.browse.MediaBrowserService',
-];
+const SERVICE_ACTIONS = [MEDIA_BUTTON, 'androidx.media3.session.MediaLibraryService', 'android.media.browse.MediaBrowserService'];
 const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
 /** The meta-data the patched service reads its notification channel from. */
 const CHANNEL_ID_KEY = 'com.doublesymmetry.trackplayer.notification_channel_id';
@@ -70,9 +61,7 @@ function addPlaybackService(androidManifest, channelId) {
         'android:exported': 'true',
         'android:foregroundServiceType': 'mediaPlayback',
       },
-      'intent-filter': [
-        { action: SERVICE_ACTIONS.map((name) => ({ $: { 'android:name': name } })) },
-      ],
+      'intent-filter': [{ action: SERVICE_ACTIONS.map((name) => ({ $: { 'android:name': name } })) }],
       'meta-data': [
         { $: { 'android:name': CHANNEL_ID_KEY, 'android:value': channelId } },
         { $: { 'android:name': CHANNEL_NAME_KEY, 'android:resource': `@string/${CHANNEL_NAME}` } },

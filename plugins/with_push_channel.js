@@ -12,9 +12,7 @@ const withPushChannel = (config) =>
     const androidManifest = config.modResults;
     androidManifest.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
-    const item = (application['meta-data'] ?? []).find(
-      (candidate) => candidate.$['android:name'] === DEFAULT_CHANNEL,
-    );
+    const item = (application['meta-data'] ?? []).find((candidate) => candidate.$['android:name'] === DEFAULT_CHANNEL);
     if (!item) throw new Error('with_push_channel: no default channel; set expo-notifications defaultChannel');
     /** @type {Record<string, string>} */ (item.$)['tools:replace'] = 'android:value';
     return config;

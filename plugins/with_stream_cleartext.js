@@ -19,8 +19,7 @@ const { ANDROID_STREAM_PROPERTY } = require('../tools/station_settings.cjs');
 const CONFIG_NAME = 'network_security_config';
 
 /** @param {string} text */
-const escapeXml = (text) =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeXml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The host that must be reached over plain http, or null when the stream is https.

@@ -55,16 +55,13 @@ test.each([
   ['system', 'light', LIGHT_PAGE, 'dark-content'],
   ['dark', 'light', DARK_PAGE, 'light-content'],
   ['light', 'dark', LIGHT_PAGE, 'dark-content'],
-] as const)(
-  'mode %s on a %s device: page %s, status-bar icons %s',
-  async (mode, device, page, barStyle) => {
-    jest.mocked(useColorScheme).mockReturnValue(device);
-    await AppController.instance.setThemeMode(mode);
-    await renderApp();
-    expect(shownTheme().colors.background).toBe(page);
-    expect(statusBarStyle()).toBe(barStyle);
-  },
-);
+] as const)('mode %s on a %s device: page %s, status-bar icons %s', async (mode, device, page, barStyle) => {
+  jest.mocked(useColorScheme).mockReturnValue(device);
+  await AppController.instance.setThemeMode(mode);
+  await renderApp();
+  expect(shownTheme().colors.background).toBe(page);
+  expect(statusBarStyle()).toBe(barStyle);
+});
 
 test('a change of another preference rebuilds the shell without touching the theme', async () => {
   await renderApp();

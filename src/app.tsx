@@ -91,17 +91,11 @@ export function RadioVelmoApp() {
         {/* Dialogs, menus and tooltips are drawn inside the scaled TV layout too. */}
         <TvScaledRoot>
           <Portal.Host>
-            <NavigationContainer
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => STATION_NAME }}
-            >
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => STATION_NAME }}>
               <Stack.Navigator
                 initialRouteName="Home"
                 screenOptions={{ headerShown: false }}
-                screenLayout={({ children }) => (
-                  <AnnotatedRegionWrapper isDark={isDark}>{children}</AnnotatedRegionWrapper>
-                )}
+                screenLayout={({ children }) => <AnnotatedRegionWrapper isDark={isDark}>{children}</AnnotatedRegionWrapper>}
               >
                 {(Object.keys(screens) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={screens[name]} />

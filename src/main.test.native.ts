@@ -45,13 +45,7 @@ describe('the playback service started without the UI', () => {
   test('by a media button: the player is set up in this context and the stream resumes', async () => {
     serviceStartedWithoutUi(true);
     await flushAsync(30);
-    expect(playerCalls()).toEqual([
-      'setupPlayer',
-      'updateOptions',
-      'validateOnStartCommandIntent',
-      'load',
-      'play',
-    ]);
+    expect(playerCalls()).toEqual(['setupPlayer', 'updateOptions', 'validateOnStartCommandIntent', 'load', 'play']);
     expect(fakes.log.lines).toEqual([]);
     expect(RadioPlayer.instance.wantsPlayback).toBe(true);
   });
@@ -158,8 +152,7 @@ describe('a pause of the platform’s player that the app did not ask for', () =
     RadioPlayer.instance.addPauseListener(told);
     return { told, pauses: () => playerCalls().filter((call) => call === 'pause').length };
   }
-  const playWhenReadyGoes = () =>
-    fakeTrackPlayer().emit('playback-play-when-ready-changed', { playWhenReady: false });
+  const playWhenReadyGoes = () => fakeTrackPlayer().emit('playback-play-when-ready-changed', { playWhenReady: false });
 
   test('headphones unplugged: the player stops as for the listener’s pause, and no attempt restarts it', async () => {
     const { told, pauses } = await playing();

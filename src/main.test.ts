@@ -121,7 +121,7 @@ describe('_bootstrap', () => {
     expect(bootstrapLines()).toEqual([expect.stringMatching(/^MetadataService\.start falhou: Error: meta\n/)]);
   });
 
-  test('a failed play is the player\'s own failure path, not a bootstrap failure', async () => {
+  test("a failed play is the player's own failure path, not a bootstrap failure", async () => {
     fakes.engine.playError = new Error('denied');
     await _bootstrap();
     expect(bootstrapLines()).toEqual([]);

@@ -82,9 +82,7 @@ function keepAppShell(): void {
 /** The player's service and notification, set up once per process, with or without the UI. */
 function startBackgroundAudio(): Promise<void> {
   return shared('startBackgroundAudio', async () => {
-    await guarded('BackgroundAudio.init falhou: ', () =>
-      platform().backgroundAudio.init(backgroundAudioConfig),
-    );
+    await guarded('BackgroundAudio.init falhou: ', () => platform().backgroundAudio.init(backgroundAudioConfig));
     keepAwakeWhileRecovering();
   });
 }
@@ -138,9 +136,7 @@ async function resumeWithoutUi(): Promise<void> {
 }
 
 function listenToRemoteCommands(): void {
-  shared('remoteCommands', () =>
-    platform().backgroundAudio.onRemoteCommand((command) => void runRemoteCommand(command)),
-  );
+  shared('remoteCommands', () => platform().backgroundAudio.onRemoteCommand((command) => void runRemoteCommand(command)));
 }
 
 /**
@@ -175,9 +171,7 @@ export async function _bootstrap(): Promise<void> {
     const player = RadioPlayer.instance;
     await player.init();
     // The sliders show the stored volume; the engine must play at it too.
-    await guarded('RadioPlayer.setVolume falhou: ', async () =>
-      player.setVolume(await SettingsService.instance.getVolume()),
-    );
+    await guarded('RadioPlayer.setVolume falhou: ', async () => player.setVolume(await SettingsService.instance.getVolume()));
     if (AppController.instance.autoPlay) await player.play();
   });
   await guarded('MetadataService.start falhou: ', () => MetadataService.instance.start());

@@ -112,10 +112,7 @@ describe('with the screen off', () => {
     await elapse(11_750);
     expect(fakes.log.lines).toEqual([]);
     await elapse(250);
-    expect(fakes.log.lines).toEqual([
-      'Stream travado em buffering, reconectando...',
-      'Reconectando em 1s (tentativa 1)...',
-    ]);
+    expect(fakes.log.lines).toEqual(['Stream travado em buffering, reconectando...', 'Reconectando em 1s (tentativa 1)...']);
     await elapse(1_000);
     expect(callsSince(mark)).toEqual(['load', 'play']);
     expect(RadioPlayer.instance.isPlaying).toBe(true);

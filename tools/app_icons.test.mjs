@@ -16,9 +16,7 @@ const BLUE = '#0D47A1';
  */
 function grown(shapes, by) {
   return shapes.map((shape) =>
-    shape.kind === 'dot'
-      ? { ...shape, radius: shape.radius + by }
-      : { ...shape, inner: shape.inner - by, outer: shape.outer + by },
+    shape.kind === 'dot' ? { ...shape, radius: shape.radius + by } : { ...shape, inner: shape.inner - by, outer: shape.outer + by },
   );
 }
 

@@ -61,9 +61,7 @@ async function routePastTheWorker(/** @type {WorkerGlobalScopeEventMap['install'
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const earlier = (await caches.keys()).filter(
-        (key) => key.startsWith(PREFIX) && key !== CURRENT && key !== RETIRING,
-      );
+      const earlier = (await caches.keys()).filter((key) => key.startsWith(PREFIX) && key !== CURRENT && key !== RETIRING);
       if (earlier.length > 0) {
         const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
         const record = await readRecord();

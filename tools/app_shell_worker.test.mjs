@@ -81,7 +81,9 @@ async function installedWorker() {
   // An install event as Firefox and Safari fire it: no addRoutes.
   /** @type {Promise<unknown>[]} */
   const installing = [];
-  /** @type {Listener} */ (listeners.get('install'))({ waitUntil: (/** @type {Promise<unknown>} */ promise) => installing.push(promise) });
+  /** @type {Listener} */ (listeners.get('install'))({
+    waitUntil: (/** @type {Promise<unknown>} */ promise) => installing.push(promise),
+  });
   await Promise.all(installing);
 
   /** Dispatches a fetch; the worker's answer, or null where it leaves the request to the browser. */

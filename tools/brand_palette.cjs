@@ -51,7 +51,10 @@ function fromHsl(h, s, l) {
   const channel = (n) => {
     const k = (n + hue / 30) % 12;
     const value = light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(value * 255).toString(16).padStart(2, '0').toUpperCase();
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
   };
   return `#${channel(0)}${channel(8)}${channel(4)}`;
 }

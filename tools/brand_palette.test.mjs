@@ -44,7 +44,8 @@ test('another brand colour: each derived colour near its hue, paler or deeper as
       assert.ok(turn <= 20, `${brand} ${name}: ${colour} is ${turn}° away`);
       // Paler stays paler, deeper stays deeper (within what the ends of the scale leave).
       const wasPaler = hsl(/** @type {Record<string, string>} */ (first)[name] ?? '')[2] - hsl(first.brand)[2];
-      if (Math.abs(wasPaler) > 0.05 && l > 0.02 && l < 0.98) assert.equal(Math.sign(l - lightness), Math.sign(wasPaler), `${brand} ${name}`);
+      if (Math.abs(wasPaler) > 0.05 && l > 0.02 && l < 0.98)
+        assert.equal(Math.sign(l - lightness), Math.sign(wasPaler), `${brand} ${name}`);
     }
   }
 });

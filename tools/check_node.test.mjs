@@ -72,12 +72,18 @@ test('npm ci stops on devEngines before it removes node_modules or runs a script
     name: 'engine-probe',
     version: '1.0.0',
     devEngines: { runtime: { ...packageJson.devEngines.runtime, version: above } },
-    scripts: { preinstall: 'node -e "require(\'fs\').writeFileSync(\'ran\', \'\')"' },
+    scripts: { preinstall: "node -e \"require('fs').writeFileSync('ran', '')\"" },
   };
   writeFileSync(join(project, 'package.json'), JSON.stringify(manifest));
   writeFileSync(
     join(project, 'package-lock.json'),
-    JSON.stringify({ name: 'engine-probe', version: '1.0.0', lockfileVersion: 3, requires: true, packages: { '': { name: 'engine-probe', version: '1.0.0' } } }),
+    JSON.stringify({
+      name: 'engine-probe',
+      version: '1.0.0',
+      lockfileVersion: 3,
+      requires: true,
+      packages: { '': { name: 'engine-probe', version: '1.0.0' } },
+    }),
   );
   const npm = spawnSync('npm', ['ci', '--offline', '--no-audit', '--no-fund'], { cwd: project, encoding: 'utf8' });
   assert.notEqual(npm.status, 0, npm.stdout + npm.stderr);

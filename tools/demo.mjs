@@ -51,7 +51,9 @@ try {
 }
 const configured = new URL(settings.streamUrl);
 /** The address the page plays when it is another host's, as the app resolves it. */
-const outsideStream = ownStream ? null : (streamUrl ?? /** @type {string} */ (streamBaseUrl).replace(/\/+$/, '') + configured.pathname + configured.search);
+const outsideStream = ownStream
+  ? null
+  : (streamUrl ?? /** @type {string} */ (streamBaseUrl).replace(/\/+$/, '') + configured.pathname + configured.search);
 /** The path the page asks its own host for, which the local station then serves. */
 const ownPath = ownStream ? new URL((streamBaseUrl ?? '').replace(/\/+$/, '') + configured.pathname, 'http://page').pathname : null;
 

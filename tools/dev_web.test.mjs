@@ -78,7 +78,10 @@ test('npm run web passes the stream path on to the local station and leaves git 
       .flat()
       .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
     if (outside) {
-      const reached = await firstBytes(`http://${outside}:${run.port}/`).then(() => true, () => false);
+      const reached = await firstBytes(`http://${outside}:${run.port}/`).then(
+        () => true,
+        () => false,
+      );
       assert.equal(reached, false, `the development server answers on ${outside}`);
     }
   } finally {

@@ -97,7 +97,8 @@ export function ensurePrograms(
     programs = PROGRAMS,
     log = console.log,
     root = process.getuid?.() === 0,
-    install = (command) => execFileSync('sh', ['-c', command], { stdio: 'ignore', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } }),
+    install = (command) =>
+      execFileSync('sh', ['-c', command], { stdio: 'ignore', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } }),
   } = {},
 ) {
   const options = { env, programs };

@@ -58,7 +58,8 @@ const cases = [
     present: [],
     root: true,
     apt: false,
-    result: "The browser tests need firefox-esr, pulseaudio: run  sudo sh -c 'apt-get update && apt-get install -y firefox-esr pulseaudio'",
+    result:
+      "The browser tests need firefox-esr, pulseaudio: run  sudo sh -c 'apt-get update && apt-get install -y firefox-esr pulseaudio'",
     logged: [],
   },
   {

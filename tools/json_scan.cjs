@@ -43,7 +43,10 @@ function scanJson(text) {
   const found = () => (end() ? 'the end of the file' : shown(text[at]));
   // A setting's value written as a number or a bare word: quoting it is the mend.
   const quoteHint = (/** @type {string} */ key, /** @type {number} */ start) => {
-    const written = text.slice(start).split(/[,}\n]/)[0].replace(/\s+$/, '');
+    const written = text
+      .slice(start)
+      .split(/[,}\n]/)[0]
+      .replace(/\s+$/, '');
     return `${key} is a text: write it in double quotes, "${written}"`;
   };
   const string = () => {
@@ -76,7 +79,10 @@ function scanJson(text) {
     if (char === '"') return string();
     const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(at));
     if (literal === null) {
-      fail(`${found()} where a value was expected`, key !== null && /^[^\s{}[\],:"]/.test(text.slice(at)) ? quoteHint(key, start) : null);
+      fail(
+        `${found()} where a value was expected`,
+        key !== null && /^[^\s{}[\],:"]/.test(text.slice(at)) ? quoteHint(key, start) : null,
+      );
     }
     at += literal[0].length;
     skipSpace();

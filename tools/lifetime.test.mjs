@@ -72,7 +72,11 @@ describe('a server started through npm', { skip: process.platform !== 'linux' &&
 
 test('npm run station ends when npm gets SIGTERM', { skip: process.platform !== 'linux' && 'reads /proc' }, async () => {
   const root = join(import.meta.dirname, '..');
-  const npm = spawn('npm', ['run', 'station'], { cwd: root, env: { ...process.env, STATION_PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const npm = spawn('npm', ['run', 'station'], {
+    cwd: root,
+    env: { ...process.env, STATION_PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let output = '';
   const port = await new Promise((resolve, reject) => {
     npm.stdout.on('data', (chunk) => {

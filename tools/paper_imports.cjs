@@ -14,10 +14,7 @@ const path = require('node:path');
 const paper = require('react-native-paper/lib/mappings.json');
 
 const themes = Object.fromEntries(
-  ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'].map((name) => [
-    name,
-    { path: 'lib/module/styles/themes', name },
-  ]),
+  ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'].map((name) => [name, { path: 'lib/module/styles/themes', name }]),
 );
 
 const PAPER_ICON_SETS = [

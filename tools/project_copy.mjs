@@ -33,7 +33,14 @@ export async function copyProject(prefix) {
  */
 export function buildEnv(env = {}) {
   /** @type {NodeJS.ProcessEnv} */
-  const settings = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_DOTENV: '1' };
+  const settings = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_NO_DOTENV: '1',
+  };
   for (const name of ['GOOGLE_SERVICES_FILE', 'EXPO_PUBLIC_STREAM_BASE_URL', 'EXPO_PUBLIC_STREAM_URL', 'ANDROID_VERSION_CODE']) {
     delete settings[name];
   }

@@ -84,7 +84,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const started = Date.now();
   const results = await Promise.all(names.map(run));
   console.log('\n──── summary ────');
-  for (const { name, outcome, seconds } of results) console.log(`${name.padEnd(7)} ${outcome.padEnd(18)} ${seconds.toFixed(1).padStart(6)} s`);
+  for (const { name, outcome, seconds } of results)
+    console.log(`${name.padEnd(7)} ${outcome.padEnd(18)} ${seconds.toFixed(1).padStart(6)} s`);
   console.log(`${'all'.padEnd(7)} ${''.padEnd(18)} ${((Date.now() - started) / 1000).toFixed(1).padStart(6)} s`);
   const failed = results.filter((result) => !result.passed);
   for (const { name, failures } of failed) {

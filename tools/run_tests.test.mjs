@@ -50,10 +50,14 @@ test('node’s test runner: each failed test with its file, not the suite around
 
 test('jest: each failed test with its file, its project and its describe blocks', async () => {
   const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
-  const { code, output } = await collect(process.execPath, [jest, '--rootDir', join(dir, 'jest'), '--config', '{"testEnvironment":"node","displayName":"android"}'], {
-    cwd: join(dir, 'jest'),
-    env,
-  });
+  const { code, output } = await collect(
+    process.execPath,
+    [jest, '--rootDir', join(dir, 'jest'), '--config', '{"testEnvironment":"node","displayName":"android"}'],
+    {
+      cwd: join(dir, 'jest'),
+      env,
+    },
+  );
   assert.equal(code, 1);
   // Past 20 files jest closes with a summary that names each file again, without its
   // project (as npm test's unit phase prints it): each failure is listed once.

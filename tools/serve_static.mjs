@@ -157,15 +157,20 @@ async function main() {
   try {
     parsed = parseArgs({ allowPositionals: true, options });
   } catch (error) {
-    return fail(`${/** @type {Error} */ (error).message}\nUsage: npm run serve -- [FOLDER] [--base /radio] [--stream https://icecast.example.com]`);
+    return fail(
+      `${/** @type {Error} */ (error).message}\nUsage: npm run serve -- [FOLDER] [--base /radio] [--stream https://icecast.example.com]`,
+    );
   }
   const { values, positionals } = parsed;
   const folder = resolve(positionals[0] ?? 'dist');
   if (!existsSync(join(folder, 'index.html'))) fail(`${folder} holds no web build (no index.html): run npm run export:web first`);
   const basePath = (values.base ?? process.env.EXPO_PUBLIC_WEB_BASE_PATH ?? '').replace(/\/+$/, '');
-  if (basePath !== '' && !/^(\/[A-Za-z0-9._~-]+)+$/.test(basePath)) fail(`--base must be a path such as /radio (got ${JSON.stringify(values.base)})`);
+  if (basePath !== '' && !/^(\/[A-Za-z0-9._~-]+)+$/.test(basePath))
+    fail(`--base must be a path such as /radio (got ${JSON.stringify(values.base)})`);
   if (values.stream !== undefined && !/^https?:\/\/[^/]/i.test(values.stream)) {
-    fail(`--stream takes the stream server's http(s) address, e.g. https://icecast.example.com (got ${JSON.stringify(values.stream)})`);
+    fail(
+      `--stream takes the stream server's http(s) address, e.g. https://icecast.example.com (got ${JSON.stringify(values.stream)})`,
+    );
   }
   /** @type {string} */
   let streamPath;
@@ -194,7 +199,12 @@ async function main() {
     target = new URL(values.stream).origin;
     console.log(`/listen/ and ${streamPath} are passed on to ${target}`);
   }
-  const served = await serveStatic(folder, { port: app.port, host, basePath, proxy: { prefix: '/listen/', paths: [streamPath], target } });
+  const served = await serveStatic(folder, {
+    port: app.port,
+    host,
+    basePath,
+    proxy: { prefix: '/listen/', paths: [streamPath], target },
+  });
   running.push(served);
   console.log(`Serving ${relative(process.cwd(), folder) || '.'} at ${served.url}${basePath}/ (Ctrl+C to stop)`);
 }

@@ -16,7 +16,14 @@ import { startStation, STREAM_PATH } from './station/server.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-serve-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
-for (const file of ['index.html', 'sw.js', 'manifest.webmanifest', 'icons/icon-192.png', '_expo/static/js/web/index-0a1b.js', 'assets/assets/fonts/Icons.e4a9.ttf']) {
+for (const file of [
+  'index.html',
+  'sw.js',
+  'manifest.webmanifest',
+  'icons/icon-192.png',
+  '_expo/static/js/web/index-0a1b.js',
+  'assets/assets/fonts/Icons.e4a9.ttf',
+]) {
   mkdirSync(dirname(join(dir, file)), { recursive: true });
   writeFileSync(join(dir, file), file);
 }
@@ -120,7 +127,9 @@ describe('npm run serve', () => {
     });
   }
   const stop = (/** @type {import('node:child_process').ChildProcess} */ child) =>
-    /** @type {Promise<void>} */ (new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM')))));
+    /** @type {Promise<void>} */ (
+      new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM'))))
+    );
 
   test('serves a folder under its base path, with the cache headers, and /listen/ from the local station', async () => {
     const { url, child, output } = await serve([dir, '--base', '/radio']);

@@ -21,7 +21,8 @@ const line = (v) => (typeof v === 'string' && v.trim() !== '') || 'must be a non
 const colour = (v) => (typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v)) || 'must be a colour written #RRGGBB, e.g. "#1565C0"';
 /** @type {Check} */
 const time = (v) =>
-  (typeof v === 'string' && /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(v)) || 'must be a time of the 24-hour clock written HH:MM, e.g. "06:00"';
+  (typeof v === 'string' && /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(v)) ||
+  'must be a time of the 24-hour clock written HH:MM, e.g. "06:00"';
 
 /** Each list, with the fields of its entries (in the order a person writes them). @type {Record<string, Record<string, Check>>} */
 const LISTS = {
@@ -46,7 +47,8 @@ function validateStationContent(raw, { positions = new Map(), file = FILE_NAME }
     const place = positions.get(where);
     return place ? `${file}, line ${place.line}, column ${place.column}` : file;
   };
-  const problem = (/** @type {string} */ where, /** @type {string} */ what) => problems.push(`${at(where)}: ${where === '' ? '' : `${where} `}${what}`);
+  const problem = (/** @type {string} */ where, /** @type {string} */ what) =>
+    problems.push(`${at(where)}: ${where === '' ? '' : `${where} `}${what}`);
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     problem('', `must hold one JSON object with the lists ${Object.keys(LISTS).join(', ')}`);
     return problems;
@@ -70,7 +72,8 @@ function validateStationContent(raw, { positions = new Map(), file = FILE_NAME }
       }
       const values = /** @type {Record<string, unknown>} */ (entry);
       for (const key of Object.keys(values)) {
-        if (!(key in fields)) problem(`${where}.${key}`, `is not a field of ${list} (the fields are ${Object.keys(fields).join(', ')})`);
+        if (!(key in fields))
+          problem(`${where}.${key}`, `is not a field of ${list} (the fields are ${Object.keys(fields).join(', ')})`);
       }
       for (const [field, check] of Object.entries(fields)) {
         if (values[field] === undefined) {

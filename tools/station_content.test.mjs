@@ -36,10 +36,7 @@ function placeOf(needle, shift = 0) {
 describe('the station content file', () => {
   test('the committed file is read, with the first programme, presenter, news item and sponsors', () => {
     const content = readStationContent({ root: ROOT });
-    assert.deepEqual(
-      [content.programs.length, content.presenters.length, content.news.length, content.sponsors.length],
-      [6, 4, 3, 2],
-    );
+    assert.deepEqual([content.programs.length, content.presenters.length, content.news.length, content.sponsors.length], [6, 4, 3, 2]);
     assert.deepEqual(content.programs[0], {
       name: 'Bom Dia Velmo',
       host: 'Equipe Velmo',
@@ -57,12 +54,40 @@ describe('the station content file', () => {
   /** @type {[string, [string, string], [string, string], string][]} */
   const slips = [
     ['a colour of five digits', ['"#0D47A1"', '"#0D47A"'], [placeOf('"#0D47A1"'), 'programs[1].color'], 'a colour written #RRGGBB'],
-    ['a colour without its quotes', ['"color": "#1976D2"', '"color": #1976D2'], [placeOf('"#1976D2"'), 'programs[2].color'], 'write it in double quotes, "#1976D2"'],
-    ['a time of the 12-hour clock', ['"startTime": "12:00"', '"startTime": "12h"'], [placeOf('"startTime": "12:00"', 13), 'programs[2].startTime'], 'HH:MM'],
-    ['a misspelt field', ['"tagline": "Seu', '"tagLine": "Seu'], [placeOf('"tagline": "Seu', 11), 'sponsors[0].tagLine'], 'the fields are name, tagline, color'],
-    ['a field left empty', ['"title": "Tradicional', '"title": "", "x": "Tradicional'], [placeOf('"title": "Tradicional', 9), 'news[1].title'], 'non-empty text'],
+    [
+      'a colour without its quotes',
+      ['"color": "#1976D2"', '"color": #1976D2'],
+      [placeOf('"#1976D2"'), 'programs[2].color'],
+      'write it in double quotes, "#1976D2"',
+    ],
+    [
+      'a time of the 12-hour clock',
+      ['"startTime": "12:00"', '"startTime": "12h"'],
+      [placeOf('"startTime": "12:00"', 13), 'programs[2].startTime'],
+      'HH:MM',
+    ],
+    [
+      'a misspelt field',
+      ['"tagline": "Seu', '"tagLine": "Seu'],
+      [placeOf('"tagline": "Seu', 11), 'sponsors[0].tagLine'],
+      'the fields are name, tagline, color',
+    ],
+    [
+      'a field left empty',
+      ['"title": "Tradicional', '"title": "", "x": "Tradicional'],
+      [placeOf('"title": "Tradicional', 9), 'news[1].title'],
+      'non-empty text',
+    ],
     ['a number for a text', ['"days": "Sábado"', '"days": 6'], [placeOf('"Sábado"'), 'programs[4].days'], 'must be a non-empty text'],
-    ['a comma after the last entry', ['"#0D47A1"\n    }\n  ]', '"#0D47A1"\n    },\n  ]'], [placeOf('"#0D47A1"\n    }\n  ]').replace(/line (\d+), column \d+/, (_, line) => `line ${Number(line) + 2}, column 3`), 'sponsors'], '"]" after a comma'],
+    [
+      'a comma after the last entry',
+      ['"#0D47A1"\n    }\n  ]', '"#0D47A1"\n    },\n  ]'],
+      [
+        placeOf('"#0D47A1"\n    }\n  ]').replace(/line (\d+), column \d+/, (_, line) => `line ${Number(line) + 2}, column 3`),
+        'sponsors',
+      ],
+      '"]" after a comma',
+    ],
   ];
   for (const [what, [from, to], [place, field], says] of slips) {
     test(`${what} is told by its line, column and field`, () => {
@@ -79,7 +104,10 @@ describe('the station content file', () => {
     const content = JSON.parse(committed);
     const { news: _news, ...noNews } = content;
     assert.match(refusal(JSON.stringify(noNews)) ?? '', /has no list "news"/);
-    assert.match(refusal(JSON.stringify({ ...content, sponsors: [] }, null, 2)) ?? '', /line 1\d\d, column 15: sponsors must hold at least one entry/);
+    assert.match(
+      refusal(JSON.stringify({ ...content, sponsors: [] }, null, 2)) ?? '',
+      /line 1\d\d, column 15: sponsors must hold at least one entry/,
+    );
     const { color: _color, ...noColour } = content.presenters[0];
     assert.match(refusal(JSON.stringify({ ...content, presenters: [noColour] })) ?? '', /presenters\[0\] has no color/);
   });

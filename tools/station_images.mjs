@@ -127,7 +127,10 @@ export function stationImages({ root = ROOT, palette }) {
     // The adaptive icon's foreground: the mark at half of its square, as the launcher masks it.
     iconForeground: ['icon_foreground.png', () => whiteMark(markOf, 432, 0.5)],
     notificationIcon: ['notification_icon.png', () => whiteMark(markOf, 96, 0.92)],
-    tvBanner: ['tv_banner.png', () => (existsSync(join(root, BANNER_FILE)) ? readFileSync(join(root, BANNER_FILE)) : banner(markOf, palette))],
+    tvBanner: [
+      'tv_banner.png',
+      () => (existsSync(join(root, BANNER_FILE)) ? readFileSync(join(root, BANNER_FILE)) : banner(markOf, palette)),
+    ],
   };
   for (const [file, make] of Object.values(files)) writeIfChanged(join(root, IMAGES_FOLDER, file), make());
   const pathOf = (/** @type {keyof typeof files} */ name) => `./${IMAGES_FOLDER}/${files[name][0]}`;

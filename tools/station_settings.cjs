@@ -44,8 +44,7 @@ const checks = {
   streamUrl: (v) => httpAddress(v) || 'must be an http(s) address of the stream, e.g. https://stream.example.com/listen/radio.mp3',
   whatsAppNumber: (v) =>
     (PHONE.test(v) && /\d/.test(v)) || 'must be a number: digits, country code first (blanks, dashes and brackets are allowed)',
-  phoneNumber: (v) =>
-    (PHONE.test(v) && /\d/.test(v)) || 'must be a number in international form, e.g. +55 11 5555-5555',
+  phoneNumber: (v) => (PHONE.test(v) && /\d/.test(v)) || 'must be a number in international form, e.g. +55 11 5555-5555',
   contactEmail: (v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) || 'must be an e-mail address',
   websiteUrl: (v) => httpAddress(v) || 'must be an http(s) address',
   clickToChatBase: (v) =>

@@ -23,7 +23,8 @@ const { XML } = require('expo/config-plugins');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const committed = JSON.parse(readFileSync(join(ROOT, 'station.json'), 'utf8'));
-const check = (/** @type {Record<string, unknown>} */ changes, /** @type {Record<string, string>} */ env = {}) => validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
+const check = (/** @type {Record<string, unknown>} */ changes, /** @type {Record<string, string>} */ env = {}) =>
+  validateStationSettings({ ...committed, ...changes }, { root: ROOT, env });
 
 describe('station settings', () => {
   test('the committed file is valid and keeps the placeholders', () => {
@@ -49,7 +50,10 @@ describe('station settings', () => {
       ['ÁÉÎõü', 'aeiou'],
       ['★★★', 'station'],
     ];
-    assert.deepEqual(cases.map(([name]) => [name, stationKey(name)]), cases);
+    assert.deepEqual(
+      cases.map(([name]) => [name, stationKey(name)]),
+      cases,
+    );
     const { settings } = check({ name: 'Rádio Aurora Sul', streamUrl: 'https://aurora.example' });
     assert.equal(settings?.streamUrl, 'https://aurora.example/listen/radio_aurora_sul/radio.mp3');
   });
@@ -141,14 +145,22 @@ describe('the Firebase file and the application id', () => {
     const { problems, settings } = check({ androidApplicationId: 'br.com.outra.radio' });
     assert.equal(settings, null);
     assert.equal(problems.length, 1, problems.join('\n'));
-    assert.match(problems[0], /^[^\n]*androidApplicationId br\.com\.outra\.radio[^\n]*package_name entries: br\.com\.velmofm\.radio\)/);
+    assert.match(
+      problems[0],
+      /^[^\n]*androidApplicationId br\.com\.outra\.radio[^\n]*package_name entries: br\.com\.velmofm\.radio\)/,
+    );
   });
 
   /** @type {[string, string, string, RegExp | null][]} */
   const cases = [
     ['the placeholder for its own id', placeholder, 'br.com.velmofm.radio', null],
     ['a file with several clients, the id among them', withClients('br.com.a', 'br.com.outra.radio'), 'br.com.outra.radio', null],
-    ['a file with several clients, not the id', withClients('br.com.a', 'br.com.b'), 'br.com.outra.radio', /entries: br\.com\.a, br\.com\.b\)/],
+    [
+      'a file with several clients, not the id',
+      withClients('br.com.a', 'br.com.b'),
+      'br.com.outra.radio',
+      /entries: br\.com\.a, br\.com\.b\)/,
+    ],
     ['a file with no client', withClients(), 'br.com.outra.radio', /entries: none\)/],
   ];
   for (const [name, file, id, problem] of cases) {
@@ -179,9 +191,17 @@ describe('the stream of an Android build', () => {
       [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/live.mp3' }, 'https://icecast.example/live.mp3'],
       [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example' }, 'https://icecast.example/listen/radio_velmo_fm/radio.mp3'],
       [{}, { EXPO_PUBLIC_STREAM_URL: 'https://icecast.example/?sid=2' }, 'https://icecast.example/?sid=2'],
-      [{}, { EXPO_PUBLIC_STREAM_URL: '', EXPO_PUBLIC_STREAM_BASE_URL: 'https://b.example' }, `https://b.example${new URL(FILE).pathname}`],
+      [
+        {},
+        { EXPO_PUBLIC_STREAM_URL: '', EXPO_PUBLIC_STREAM_BASE_URL: 'https://b.example' },
+        `https://b.example${new URL(FILE).pathname}`,
+      ],
       [{}, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000/' }, 'http://10.0.2.2:8000/listen/radio_velmo_fm/radio.mp3'],
-      [{ streamUrl: 'https://s.example/?sid=1' }, { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000' }, 'http://10.0.2.2:8000/?sid=1'],
+      [
+        { streamUrl: 'https://s.example/?sid=1' },
+        { EXPO_PUBLIC_STREAM_BASE_URL: 'http://10.0.2.2:8000' },
+        'http://10.0.2.2:8000/?sid=1',
+      ],
     ];
     for (const [changes, env, expected] of cases) {
       assert.deepEqual(check(changes, env).settings?.androidStream, { url: expected }, JSON.stringify([changes, env]));
@@ -217,7 +237,10 @@ describe('the stream of an Android build', () => {
     writeFileSync(join(project, 'android', 'gradle.properties'), `org.gradle.jvmargs=-Xmx2048m\n${ANDROID_STREAM_PROPERTY}=${url}\n`);
     assert.equal(androidBundleStream({ url }, { root: project }), url);
     // Metro's bundle for a debug build, which lets plain http through to any host.
-    assert.equal(androidBundleStream({ url: 'http://10.0.2.2:8000/live.mp3' }, { root: project, release: false }), 'http://10.0.2.2:8000/live.mp3');
+    assert.equal(
+      androidBundleStream({ url: 'http://10.0.2.2:8000/live.mp3' }, { root: project, release: false }),
+      'http://10.0.2.2:8000/live.mp3',
+    );
     assert.throws(
       () => androidBundleStream({ url: 'https://other.example/live.mp3' }, { root: project }),
       /would play https:\/\/other\.example\/live\.mp3, but android\/ was generated for http:\/\/radio\.example:8000\/live\.mp3: run `npx expo prebuild/,
@@ -252,17 +275,14 @@ describe('reading the file', () => {
 
   test('a broken file and a bad value stop the build with every problem listed', () => {
     writeFileSync(join(dir, 'station.json'), '{\n  "streamUrl": ');
+    assert.throws(() => readStationSettings({ root: dir, env: {} }), {
+      message: `Station settings: ${join(dir, 'station.json')}, line 2, column 16: the end of the file where a value was expected`,
+    });
+    writeFileSync(join(dir, 'station.json'), JSON.stringify({ ...committed, phoneNumber: 'ligue já', websiteUrl: 'velmofm.example' }));
     assert.throws(
       () => readStationSettings({ root: dir, env: {} }),
-      { message: `Station settings: ${join(dir, 'station.json')}, line 2, column 16: the end of the file where a value was expected` },
-    );
-    writeFileSync(
-      join(dir, 'station.json'),
-      JSON.stringify({ ...committed, phoneNumber: 'ligue já', websiteUrl: 'velmofm.example' }),
-    );
-    assert.throws(
-      () => readStationSettings({ root: dir, env: {} }),
-      (/** @type {Error} */ error) => /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
+      (/** @type {Error} */ error) =>
+        /phoneNumber/.test(error.message) && /websiteUrl/.test(error.message) && /googleServicesFile/.test(error.message),
     );
   });
 
@@ -271,17 +291,55 @@ describe('reading the file', () => {
     const lines = text.split('\n');
     const lineOf = (/** @type {string} */ field) => lines.findIndex((line) => line.includes(`"${field}"`)) + 1;
     const valueColumn = (/** @type {string} */ field) => (lines[lineOf(field) - 1] ?? '').indexOf(':') + 3;
-    const replace = (/** @type {string} */ field, /** @type {string} */ value) => text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
-    const quote = (/** @type {string} */ field, /** @type {string} */ value) => `${field} is a text: write it in double quotes, "${value}"`;
+    const replace = (/** @type {string} */ field, /** @type {string} */ value) =>
+      text.replace(new RegExp(`("${field}": )"[^"]*"`), `$1${value}`);
+    const quote = (/** @type {string} */ field, /** @type {string} */ value) =>
+      `${field} is a text: write it in double quotes, "${value}"`;
     /** @type {[string, number, number, string, string | null][]} */
     const cases = [
-      [replace('whatsAppNumber', '+55 11 5555-5555'), lineOf('whatsAppNumber'), valueColumn('whatsAppNumber'), '"+" where a value was expected', quote('whatsAppNumber', '+55 11 5555-5555')],
-      [replace('phoneNumber', '55 11 5555-5555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 3, '"1" after the number 55', quote('phoneNumber', '55 11 5555-5555')],
-      [replace('phoneNumber', '0055115555'), lineOf('phoneNumber'), valueColumn('phoneNumber') + 1, '"0" after the number 0', quote('phoneNumber', '0055115555')],
-      [replace('contactEmail', 'contato@velmofm.example'), lineOf('contactEmail'), valueColumn('contactEmail'), '"c" where a value was expected', quote('contactEmail', 'contato@velmofm.example')],
+      [
+        replace('whatsAppNumber', '+55 11 5555-5555'),
+        lineOf('whatsAppNumber'),
+        valueColumn('whatsAppNumber'),
+        '"+" where a value was expected',
+        quote('whatsAppNumber', '+55 11 5555-5555'),
+      ],
+      [
+        replace('phoneNumber', '55 11 5555-5555'),
+        lineOf('phoneNumber'),
+        valueColumn('phoneNumber') + 3,
+        '"1" after the number 55',
+        quote('phoneNumber', '55 11 5555-5555'),
+      ],
+      [
+        replace('phoneNumber', '0055115555'),
+        lineOf('phoneNumber'),
+        valueColumn('phoneNumber') + 1,
+        '"0" after the number 0',
+        quote('phoneNumber', '0055115555'),
+      ],
+      [
+        replace('contactEmail', 'contato@velmofm.example'),
+        lineOf('contactEmail'),
+        valueColumn('contactEmail'),
+        '"c" where a value was expected',
+        quote('contactEmail', 'contato@velmofm.example'),
+      ],
       [text.replace(/,(\s*)"pushTopic"/, '$1"pushTopic"'), lineOf('pushTopic'), 3, '""" where "," or "}" was expected', null],
-      [text.replace(/("pushTopic": "[^"]*")/, '$1,'), lineOf('pushTopic') + 1, 1, '"}" after a comma (the last entry takes none)', null],
-      [text.replace('"websiteUrl"', "'websiteUrl'"), lineOf('websiteUrl'), 3, `"'" where a setting's name in double quotes was expected`, null],
+      [
+        text.replace(/("pushTopic": "[^"]*")/, '$1,'),
+        lineOf('pushTopic') + 1,
+        1,
+        '"}" after a comma (the last entry takes none)',
+        null,
+      ],
+      [
+        text.replace('"websiteUrl"', "'websiteUrl'"),
+        lineOf('websiteUrl'),
+        3,
+        `"'" where a setting's name in double quotes was expected`,
+        null,
+      ],
     ];
     for (const [broken, line, column, what, hint] of cases) {
       assert.deepEqual(jsonSlip(broken), { line, column, what, hint });

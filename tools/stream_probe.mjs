@@ -27,7 +27,8 @@ export function streamProblem(address, { timeoutMs = 5000 } = {}) {
     const request = (url.protocol === 'https:' ? https : http).get(url, { headers: { 'Icy-MetaData': '1' } }, (answer) => {
       const type = answer.headers['content-type'] ?? '';
       const status = answer.statusCode ?? 0;
-      if (status >= 300 && status < 400) return done(`it redirects (HTTP ${status}) to ${answer.headers.location ?? 'nowhere'}: give that address`);
+      if (status >= 300 && status < 400)
+        return done(`it redirects (HTTP ${status}) to ${answer.headers.location ?? 'nowhere'}: give that address`);
       if (status < 200 || status >= 300) return done(`it answers HTTP ${status}`);
       if (!AUDIO.test(type) && !answer.headers['icy-metaint']) return done(`it answers ${type || 'with no content type'}, not audio`);
       answer.once('data', () => done(null));

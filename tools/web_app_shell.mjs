@@ -156,8 +156,13 @@ export function writeAppShell(dir, { env = process.env, identity = appIdentity()
   for (const icon of WEB_ICONS) writeFileSync(join(dir, ICONS_FOLDER, icon.file), iconPng(icon, identity.themeColor, markOf));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(identity, base), null, 2)}\n`);
   if (!html.includes(`name="${WORKER_META}"`)) {
-    const tags = headTags(identity, base).map((tag) => `    ${tag}\n`).join('');
-    writeFileSync(indexFile, html.replace(/<\/head>/i, (end) => `${tags}  ${end}`));
+    const tags = headTags(identity, base)
+      .map((tag) => `    ${tag}\n`)
+      .join('');
+    writeFileSync(
+      indexFile,
+      html.replace(/<\/head>/i, (end) => `${tags}  ${end}`),
+    );
   }
   const files = shellFiles(dir);
   const settings = { scope: `${base}/`, files, network: networkPaths(env) };

@@ -43,7 +43,8 @@ function exported(name, base) {
   return out;
 }
 
-const settingsOf = (/** @type {string} */ out) => JSON.parse(/** @type {RegExpExecArray} */ (/^const SHELL = (.*);$/m.exec(readFileSync(join(out, 'sw.js'), 'utf8')))[1]);
+const settingsOf = (/** @type {string} */ out) =>
+  JSON.parse(/** @type {RegExpExecArray} */ (/^const SHELL = (.*);$/m.exec(readFileSync(join(out, 'sw.js'), 'utf8')))[1]);
 
 test('the base path is the one the export wrote into the page', () => {
   for (const base of ['', '/radio', '/estacao/web']) {

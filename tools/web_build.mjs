@@ -86,10 +86,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
   // Bad settings stop here, before anything is built or overwritten.
   readStationSettings({ env });
   const stampFile = join(target, '.build-configuration');
-  const fresh =
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8') === stamp &&
-    statSync(stampFile).mtimeMs > newestSource();
+  const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && statSync(stampFile).mtimeMs > newestSource();
   if (fresh) return target;
   console.log(`Building the web app (stream: ${describe({ streamUrl, streamBaseUrl })})...`);
   // The colour schemes are computed here, not when the app starts (a no-op while the seed stays).
@@ -135,7 +132,10 @@ export function addPreconnect(indexFile, origin) {
   const html = readFileSync(indexFile, 'utf8');
   const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
   if (html.includes(link)) return;
-  writeFileSync(indexFile, html.replace(/<head>/i, (head) => `${head}\n    ${link}`));
+  writeFileSync(
+    indexFile,
+    html.replace(/<head>/i, (head) => `${head}\n    ${link}`),
+  );
 }
 
 /** Metro's cache folder for a build folder. */

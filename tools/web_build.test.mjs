@@ -66,7 +66,10 @@ test('a web build carries the app’s one icon font, and no other icon set’s f
   after(() => rmSync(tmpFor(out), { recursive: true, force: true }));
   buildWeb({ outDir: out });
   const files = readdirSync(out, { recursive: true }).map(String);
-  assert.deepEqual(files.filter((file) => /MaterialCommunityIcons/.test(file)), []);
+  assert.deepEqual(
+    files.filter((file) => /MaterialCommunityIcons/.test(file)),
+    [],
+  );
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   assert.equal(fonts.length, 1, `fonts: ${fonts.join(', ')}`);
   const own = readFileSync(new URL('../assets/fonts/MaterialSymbolsRounded.ttf', import.meta.url));
@@ -76,7 +79,13 @@ test('a web build carries the app’s one icon font, and no other icon set’s f
   const theirs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
   const ours = require('../src/widgets/icon_glyphs.json');
   const names = Object.keys(theirs).filter((name) => name.includes('-') && !(name in ours));
-  const js = files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
+  const js = files
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(out, file), 'utf8'))
+    .join('\n');
   assert.ok(names.length > 1000, 'the glyph map of Paper’s icon set was not found');
-  assert.deepEqual(names.filter((name) => js.includes(`"${name}":`)), []);
+  assert.deepEqual(
+    names.filter((name) => js.includes(`"${name}":`)),
+    [],
+  );
 });

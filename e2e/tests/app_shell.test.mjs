@@ -268,7 +268,10 @@ test('a second build deployed into the same folder is served after two reloads, 
     reloaded,
   ]);
   reloaded.catch(() => undefined);
-  assert.ok((await cacheNames(page)).some((/** @type {string} */ name) => name.endsWith(workerVersion(second))), 'the new build is kept');
+  assert.ok(
+    (await cacheNames(page)).some((/** @type {string} */ name) => name.endsWith(workerVersion(second))),
+    'the new build is kept',
+  );
   // The new worker took over without waiting for the page to close, and the page, which
   // plays, was not reloaded for it; it still gets its own build's files.
   await waitForPlayback(page, { seconds: 0.5 });
@@ -321,7 +324,10 @@ test('installed and opened in its own window: the media keys and the lock screen
     /** @type {Window['__mediaHandlers']} */
     const handlers = (window.__mediaHandlers = {});
     const set = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (/** @type {MediaSessionAction} */ action, /** @type {MediaSessionActionHandler | null} */ handler) {
+    MediaSession.prototype.setActionHandler = function (
+      /** @type {MediaSessionAction} */ action,
+      /** @type {MediaSessionActionHandler | null} */ handler,
+    ) {
       handlers[action] = handler;
       return set.call(this, action, handler);
     };
@@ -353,7 +359,8 @@ test('installed and opened in its own window: the media keys and the lock screen
   );
   await appWindow.evaluate(() => /** @type {MediaSessionActionHandler} */ (window.__mediaHandlers.pause)({ action: 'pause' }));
   await appWindow.waitForFunction(
-    () => navigator.mediaSession.playbackState === 'paused' && /** @type {HTMLAudioElement} */ (document.querySelector('audio')).paused,
+    () =>
+      navigator.mediaSession.playbackState === 'paused' && /** @type {HTMLAudioElement} */ (document.querySelector('audio')).paused,
   );
   await appWindow.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().waitFor();
   await appWindow.evaluate(() => /** @type {MediaSessionActionHandler} */ (window.__mediaHandlers.play)({ action: 'play' }));

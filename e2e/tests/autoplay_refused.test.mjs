@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  fileEnvironment,
-  waitForAudioAdvance,
-  waitForLog,
-} from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForAudioAdvance, waitForLog } from '../harness.mjs';
 
 const env = fileEnvironment({ autoplay: false });
 
@@ -25,11 +20,7 @@ test('a refused auto-play is logged, schedules nothing, and one press plays', as
     [],
     'a refusal is not retried',
   );
-  assert.equal(
-    await page.evaluate(() => document.querySelector('audio')?.paused ?? true),
-    true,
-    'nothing plays before a gesture',
-  );
+  assert.equal(await page.evaluate(() => document.querySelector('audio')?.paused ?? true), true, 'nothing plays before a gesture');
   await page.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).first().click();
   await waitForAudioAdvance(page, { by: 1 });
   assert.equal(logs.filter((line) => line.startsWith('Erro ao iniciar a reprodução: ')).length, 1);

@@ -23,7 +23,8 @@ const THEME_ROW = { light: 'Tema claro', dark: 'Tema escuro' };
 const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
 const text = (/** @type {Page} */ page, /** @type {string} */ value) => shown(page.getByText(value, { exact: true }));
 const labelled = (/** @type {Page} */ page, /** @type {string} */ label) => shown(page.getByLabel(label, { exact: true }));
-const titleBar = (/** @type {Page} */ page, /** @type {string} */ title) => shown(page.getByRole('heading', { name: title, exact: true }));
+const titleBar = (/** @type {Page} */ page, /** @type {string} */ title) =>
+  shown(page.getByRole('heading', { name: title, exact: true }));
 
 /** How each entry of a home is found, and the title of the page it opens. */
 /** @type {Entry[]} */

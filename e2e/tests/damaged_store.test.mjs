@@ -28,7 +28,7 @@ async function openOver(/** @type {Record<string, string>} */ stored, { fill = f
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       if (!fillUp) return;
       // Takes every byte the browser allows, as a full device would.
-      for (let size = 1 << 20, i = 0; size >= 1; ) {
+      for (let size = 1 << 20, i = 0; size >= 1;) {
         try {
           localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
           i += 1;
@@ -47,14 +47,18 @@ async function openOver(/** @type {Record<string, string>} */ stored, { fill = f
 
 function hasBackground(/** @type {Page} */ page, /** @type {string} */ rgb) {
   return page.evaluate(
-    (wanted) =>
-      [...document.querySelectorAll('div')].some((element) => getComputedStyle(element).backgroundColor === wanted),
+    (wanted) => [...document.querySelectorAll('div')].some((element) => getComputedStyle(element).backgroundColor === wanted),
     rgb,
   );
 }
 
-const percentage = (/** @type {Page} */ page) => page.getByTestId('mini-player').getByText(/^-?\d+%$/).innerText();
-const guardLines = (/** @type {string[]} */ logs) => logs.filter((line) => line.startsWith('Erro não tratado') || line.startsWith('pageerror'));
+const percentage = (/** @type {Page} */ page) =>
+  page
+    .getByTestId('mini-player')
+    .getByText(/^-?\d+%$/)
+    .innerText();
+const guardLines = (/** @type {string[]} */ logs) =>
+  logs.filter((line) => line.startsWith('Erro não tratado') || line.startsWith('pageerror'));
 const loadLines = (/** @type {string[]} */ logs) => logs.filter((line) => line.startsWith('AppController.load falhou: '));
 const storedHistory = (/** @type {Page} */ page) => page.evaluate(() => localStorage.getItem('history'));
 

@@ -32,22 +32,25 @@ async function operatorsProject() {
   return copy;
 }
 
-before(async () => {
-  dir = await operatorsProject();
-  /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1' };
-  delete env.EXPO_PUBLIC_STREAM_URL;
-  delete env.EXPO_PUBLIC_STREAM_BASE_URL;
-  npm = spawn('npm', ['start'], { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  npm.stdout.on('data', (chunk) => (output += chunk));
-  npm.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((_, fail) => npm.once('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output}`))));
-  // The build of the copy comes first: a few minutes at most on a busy machine.
-  const ready = waitUntil(() => / in the browser: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
-  appUrl = (await Promise.race([ready, exited]))[1];
-  stationUrl = /** @type {string} */ (/Local station: (http:\S+)/.exec(output)?.[1]);
-  browser = await launchBrowser();
-}, { timeout: 300_000 });
+before(
+  async () => {
+    dir = await operatorsProject();
+    /** @type {NodeJS.ProcessEnv} */
+    const env = { ...process.env, APP_PORT: '0', STATION_PORT: '0', HOST: '127.0.0.1' };
+    delete env.EXPO_PUBLIC_STREAM_URL;
+    delete env.EXPO_PUBLIC_STREAM_BASE_URL;
+    npm = spawn('npm', ['start'], { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    npm.stdout.on('data', (chunk) => (output += chunk));
+    npm.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((_, fail) => npm.once('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output}`))));
+    // The build of the copy comes first: a few minutes at most on a busy machine.
+    const ready = waitUntil(() => / in the browser: (http:\S+)/.exec(output), { timeout: 280_000, interval: 200, what: 'npm start' });
+    appUrl = (await Promise.race([ready, exited]))[1];
+    stationUrl = /** @type {string} */ (/Local station: (http:\S+)/.exec(output)?.[1]);
+    browser = await launchBrowser();
+  },
+  { timeout: 300_000 },
+);
 
 after(async () => {
   await browser?.close();

@@ -68,7 +68,11 @@ test('a station that answers 404: each attempt logs the 404, and the recovery go
     logs.filter((line) => line.startsWith('Reconectando em ')),
     ['Reconectando em 1s (tentativa 1)...', 'Reconectando em 2s (tentativa 2)...', 'Reconectando em 3s (tentativa 3)...'],
   );
-  assert.deepEqual(logs.filter((line) => line.startsWith(PLAIN)), [], 'not taken for a refusal');
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith(PLAIN)),
+    [],
+    'not taken for a refusal',
+  );
   assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
 });
 
@@ -89,10 +93,13 @@ test('a station on another origin that goes away keeps the title shown, and play
   assert.match((await audioStatus(page))?.src ?? '', /^blob:/);
   await waitForTitleShown(page, title, { timeout: 1000 });
   assert.equal(await page.evaluate(() => window.__placeholderShown), false, 'the title was never replaced');
-  assert.deepEqual(logs.slice(from).filter((line) => line.startsWith(PLAIN)), []);
+  assert.deepEqual(
+    logs.slice(from).filter((line) => line.startsWith(PLAIN)),
+    [],
+  );
 });
 
-test('after playing plain for a station without titles, the recovery\'s next connection reads them again', async () => {
+test("after playing plain for a station without titles, the recovery's next connection reads them again", async () => {
   env.station.controls.metadata({ on: false });
   ({ page, logs } = await env.openApp());
   await waitForLogAfter(logs, 0, (line) => line.startsWith(PLAIN) && line.includes('icy-metaint'));

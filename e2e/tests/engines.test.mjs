@@ -127,7 +127,10 @@ test(`${engine}: off the air, the player says it reconnects and keeps the song; 
   await waitUntil(async () => (await page.logs()).slice(from).includes(GAVE_UP_LOG), { what: 'the give-up', timeout: 60_000 });
   const gaveUp = await waitUntil(async () => ((await look()).panel.includes(GAVE_UP) ? look() : null), { what: GAVE_UP });
   assert.ok(gaveUp.panel.includes('Canção da Queda'));
-  assert.deepEqual((await page.logs()).slice(from).filter((l) => l.startsWith(PLAIN)), []);
+  assert.deepEqual(
+    (await page.logs()).slice(from).filter((l) => l.startsWith(PLAIN)),
+    [],
+  );
   await env.station.controls.offline({ on: false });
   await page.click(PLAY);
   await played(1);
@@ -135,10 +138,10 @@ test(`${engine}: off the air, the player says it reconnects and keeps the song; 
 });
 
 test(`${engine}: the installable build opens offline, and its worker never answers the stream`, async () => {
-  const controlled = await waitUntil(
-    () => page.evaluate(() => navigator.serviceWorker?.ready.then(() => true) ?? false),
-    { what: 'the service worker', timeout: 30_000 },
-  );
+  const controlled = await waitUntil(() => page.evaluate(() => navigator.serviceWorker?.ready.then(() => true) ?? false), {
+    what: 'the service worker',
+    timeout: 30_000,
+  });
   assert.ok(controlled);
   const before = env.station.status().requests;
   await page.goto(`${env.url}/`);
@@ -151,7 +154,11 @@ test(`${engine}: the installable build opens offline, and its worker never answe
     return urls;
   });
   assert.ok(cached.length > 0);
-  assert.deepEqual(cached.filter((url) => new URL(url).pathname.startsWith('/listen/')), [], 'no stream in the cache');
+  assert.deepEqual(
+    cached.filter((url) => new URL(url).pathname.startsWith('/listen/')),
+    [],
+    'no stream in the cache',
+  );
   await env.goOffline();
   await page.goto(`${env.url}/`);
   const offline = await waitUntil(async () => ((await look()).lines.some((l) => l.includes('Velmo')) ? look() : null), {

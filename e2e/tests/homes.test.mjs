@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  audioTime,
-  fileEnvironment,
-  waitForAudioAdvance,
-} from '../harness.mjs';
+import { assertNothingUnhandled, audioTime, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
 
 /** @typedef {import('../harness.mjs').Page} Page */
 
 const TV = { width: 960, height: 540 };
 const PHONE = { width: 412, height: 860 };
 const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
-const CARDS = [
-  'Ouvir ao Vivo',
-  'Pedidos',
-  'Programação',
-  'Locutores',
-  'Notícias',
-  'WhatsApp',
-  'Redes Sociais',
-  'Contato',
-];
+const CARDS = ['Ouvir ao Vivo', 'Pedidos', 'Programação', 'Locutores', 'Notícias', 'WhatsApp', 'Redes Sociais', 'Contato'];
 
 const env = fileEnvironment();
 
@@ -118,9 +104,11 @@ test('at 960×540 the TV home takes the arrow keys: from the play button every c
   await pressAll(page, /** @type {string[]} */ (paths.get('Contato')));
   assert.equal(await focusedControl(page), 'Contato');
   await page.waitForTimeout(400);
-  const box = /** @type {import('../harness.mjs').Box} */ (await page.getByRole('button', { name: 'Contato, Fale conosco', exact: true }).boundingBox());
+  const box = /** @type {import('../harness.mjs').Box} */ (
+    await page.getByRole('button', { name: 'Contato, Fale conosco', exact: true }).boundingBox()
+  );
   assert.ok(box.y >= 0 && box.y + box.height <= TV.height, `the card is out of view: ${JSON.stringify(box)}`);
-  assert.ok(Math.abs((await highlightScale(page, 'Contato') ?? Number.NaN) - 1.05) < 0.001, 'the focused card is scaled up');
+  assert.ok(Math.abs(((await highlightScale(page, 'Contato')) ?? Number.NaN) - 1.05) < 0.001, 'the focused card is scaled up');
   assert.equal(await highlightScale(page, 'Programação'), 1);
   await page.close();
 });
@@ -129,13 +117,19 @@ test('at rest nothing of the TV home is cut: all four rows of cards whole, and t
   env.station.controls.title({ text: 'Artista Convidado - Uma canção de título bem longo que ocupa duas linhas' });
   for (const viewport of [TV, { width: 1280, height: 720 }, { width: 1920, height: 1080 }]) {
     const { page } = await env.openApp({ viewport });
-    await page.getByText(/^Uma canção de título bem longo/).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText(/^Uma canção de título bem longo/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 15_000 });
     const cut = await page.evaluate((cards) => {
       /** @type {string[]} */
       const found = [];
       /** @typedef {{ left: number, top: number, right: number, bottom: number }} Edges */
       const inside = (/** @type {Edges} */ inner, /** @type {Edges} */ outer) =>
-        inner.left >= outer.left - 0.5 && inner.top >= outer.top - 0.5 && inner.right <= outer.right + 0.5 && inner.bottom <= outer.bottom + 0.5;
+        inner.left >= outer.left - 0.5 &&
+        inner.top >= outer.top - 0.5 &&
+        inner.right <= outer.right + 0.5 &&
+        inner.bottom <= outer.bottom + 0.5;
       /** The part of the window an element is shown in: the window, less every view that clips it. */
       const shownIn = (/** @type {Element} */ element) => {
         let box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -153,12 +147,15 @@ test('at rest nothing of the TV home is cut: all four rows of cards whole, and t
         return box;
       };
       for (const title of cards) {
-        const card = /** @type {Element} */ ([...document.querySelectorAll(`[aria-label^="${title}, "]`)].find((element) => element.getClientRects().length > 0));
+        const card = /** @type {Element} */ (
+          [...document.querySelectorAll(`[aria-label^="${title}, "]`)].find((element) => element.getClientRects().length > 0)
+        );
         if (!inside(card.getBoundingClientRect(), shownIn(card))) found.push(`the card "${title}"`);
       }
       const panel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="tv-status-line"]')?.parentElement);
       for (const part of panel.children) {
-        if (!inside(part.getBoundingClientRect(), panel.getBoundingClientRect())) found.push(`the panel's "${(part.textContent ?? '').slice(0, 20)}"`);
+        if (!inside(part.getBoundingClientRect(), panel.getBoundingClientRect()))
+          found.push(`the panel's "${(part.textContent ?? '').slice(0, 20)}"`);
       }
       return found;
     }, CARDS);
@@ -184,11 +181,9 @@ test('Enter on "Programação" opens it, and back returns with the focus on the 
   assert.ok(back, 'a control of the page took the focus');
   await page.keyboard.press('Enter');
   await history.waitFor();
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label')?.startsWith('Programação, '),
-    null,
-    { timeout: 5000 },
-  );
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Programação, '), null, {
+    timeout: 5000,
+  });
   assertNothingUnhandled(logs);
   await page.close();
 });
@@ -207,7 +202,7 @@ test('on the focused volume slider, right at 100% stays and left lowers by 5%', 
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   assert.equal(await percentage(), '90%');
-  assert.ok(Math.abs((await audioVolume() ?? Number.NaN) - 0.9) < 1e-9);
+  assert.ok(Math.abs(((await audioVolume()) ?? Number.NaN) - 0.9) < 1e-9);
   assert.equal(await focusedControl(page), 'Volume');
 
   // Leave the stored volume as it was for the next pages.

@@ -21,27 +21,24 @@ const env = fileEnvironment({}, async () => {
  * with `parent`): whether it stays inside the view, and wraps or is cut with an ellipsis.
  */
 function titleLayout(/** @type {Page} */ page, /** @type {string} */ testId, { parent = false } = {}) {
-  return page.evaluate(
-    ([id, up, tag]) => {
-      let card = /** @type {Element} */ (document.querySelector(`[data-testid="${id}"]`));
-      if (up) card = /** @type {Element} */ (card.parentElement);
-      const box = card.getBoundingClientRect();
-      const screenWidth = document.documentElement.clientWidth;
-      return [...card.querySelectorAll('div')]
-        .filter((element) => element.children.length === 0 && (element.textContent ?? '').includes(tag))
-        .map((element) => {
-          const rect = element.getBoundingClientRect();
-          const style = getComputedStyle(element);
-          const cut = style.textOverflow === 'ellipsis' && style.overflow === 'hidden';
-          return {
-            text: element.textContent,
-            inside: rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5 && rect.right <= screenWidth,
-            fits: cut || element.scrollWidth <= element.clientWidth + 1,
-          };
-        });
-    },
-    /** @type {[string, boolean, string]} */ ([testId, parent, TAG]),
-  );
+  return page.evaluate(([id, up, tag]) => {
+    let card = /** @type {Element} */ (document.querySelector(`[data-testid="${id}"]`));
+    if (up) card = /** @type {Element} */ (card.parentElement);
+    const box = card.getBoundingClientRect();
+    const screenWidth = document.documentElement.clientWidth;
+    return [...card.querySelectorAll('div')]
+      .filter((element) => element.children.length === 0 && (element.textContent ?? '').includes(tag))
+      .map((element) => {
+        const rect = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const cut = style.textOverflow === 'ellipsis' && style.overflow === 'hidden';
+        return {
+          text: element.textContent,
+          inside: rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5 && rect.right <= screenWidth,
+          fits: cut || element.scrollWidth <= element.clientWidth + 1,
+        };
+      });
+  }, /** @type {[string, boolean, string]} */ ([testId, parent, TAG]));
 }
 
 /**
@@ -68,7 +65,10 @@ test('a long unbroken title stays inside the mini player, the player page and th
   await page.screenshot({ path: join(SHOTS, 'long-title-player.png') });
   await page.close();
 
-  for (const viewport of [{ width: 1280, height: 720 }, { width: 960, height: 540 }]) {
+  for (const viewport of [
+    { width: 1280, height: 720 },
+    { width: 960, height: 540 },
+  ]) {
     const tv = await env.openApp({ viewport });
     await waitForTitleShown(tv.page, LONG_TITLE);
     assertContained(await titleLayout(tv.page, 'tv-status-line', { parent: true }), `TV ${viewport.width}`);
@@ -95,7 +95,10 @@ test('when the stream stops carrying titles, the placeholder replaces the last t
   assert.equal(await panel.getByText('Já Passou').count(), 0);
   const history = JSON.parse(JSON.parse(/** @type {string} */ (await page.evaluate(() => localStorage.getItem('history')))));
   assert.equal(history[0].song, 'Já Passou', 'the newest entry is the last title');
-  assert.ok(history.every((/** @type {{ song: string }} */ entry) => entry.song !== 'Velmo FM Ao Vivo'), 'the placeholder is not stored');
+  assert.ok(
+    history.every((/** @type {{ song: string }} */ entry) => entry.song !== 'Velmo FM Ao Vivo'),
+    'the placeholder is not stored',
+  );
   env.station.controls.metadata({ on: true });
   await page.close();
 });

@@ -6,13 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { afterEach, test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  fileEnvironment,
-  waitForLogAfter,
-  waitForPlayback,
-  waitUntil,
-} from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
 import { aheadOf, stallMeter } from '../audio_meter.mjs';
 import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
@@ -49,10 +43,10 @@ test("drops spliced onto bursts of the file's start keep the audio ahead within 
   for (let drop = 1; drop <= 3; drop += 1) {
     // Where the stream is past what a burst of the file's start holds, the new bytes
     // cannot happen to repeat the end of the old ones: each drop is a splice with a jump.
-    await waitUntil(
-      () => env.station.status().live % LOOP_BYTES > (BURST_SECONDS + 1.5) * BYTES_PER_SECOND + NEEDLE_BYTES,
-      { timeout: 15_000, what: 'the stream past the part a burst repeats' },
-    );
+    await waitUntil(() => env.station.status().live % LOOP_BYTES > (BURST_SECONDS + 1.5) * BYTES_PER_SECOND + NEEDLE_BYTES, {
+      timeout: 15_000,
+      what: 'the stream past the part a burst repeats',
+    });
     const before = logs.length;
     env.station.controls.drop();
     await waitForLogAfter(logs, before, (line) => line.startsWith(BRIDGED));
@@ -61,8 +55,14 @@ test("drops spliced onto bursts of the file's start keep the audio ahead within 
   }
   const bridged = logs.slice(from).filter((line) => line.startsWith(BRIDGED));
   assert.equal(bridged.length, 3, bridged.join('\n'));
-  assert.ok(bridged.every((line) => line.includes('salta')), bridged.join('\n'));
-  assert.ok(bridged.some((line) => line.includes('pulados para ficar perto do ao vivo')), bridged.join('\n'));
+  assert.ok(
+    bridged.every((line) => line.includes('salta')),
+    bridged.join('\n'),
+  );
+  assert.ok(
+    bridged.some((line) => line.includes('pulados para ficar perto do ao vivo')),
+    bridged.join('\n'),
+  );
   for (const seconds of aheads) {
     assert.ok(seconds <= 2 * BURST_SECONDS + 1, `ahead after each drop ${aheads.map((s) => s.toFixed(1)).join(', ')} s`);
   }

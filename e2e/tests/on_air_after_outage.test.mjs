@@ -44,8 +44,11 @@ test(`after a ${OUTAGE_MS / 1000} s outage "${ON_AIR}" shows only once the clock
     if (sample.status === ON_AIR && sample.at - lastMoved > 300) still.push(sample);
   }
   const first = onAir[0];
-  const text = (/** @type {import('../audio_meter.mjs').StatusSample} */ s) => `${(s.at - back).toFixed(0)} ms: ${s.status} t=${s.time.toFixed(2)} end=${s.bufferedEnd.toFixed(2)} rs=${s.readyState}${s.paused ? ' paused' : ''}`;
-  const sounding = samples.find((sample, index) => index > 0 && sample.src === samples[index - 1].src && sample.time > samples[index - 1].time);
+  const text = (/** @type {import('../audio_meter.mjs').StatusSample} */ s) =>
+    `${(s.at - back).toFixed(0)} ms: ${s.status} t=${s.time.toFixed(2)} end=${s.bufferedEnd.toFixed(2)} rs=${s.readyState}${s.paused ? ' paused' : ''}`;
+  const sounding = samples.find(
+    (sample, index) => index > 0 && sample.src === samples[index - 1].src && sample.time > samples[index - 1].time,
+  );
   console.log(`first on the air: ${text(first)}; first advance: ${sounding ? text(sounding) : 'none'}`);
   assert.deepEqual(still.map(text), [], `"${ON_AIR}" over a still clock (first on the air: ${text(first)})`);
 });

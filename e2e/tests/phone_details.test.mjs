@@ -19,7 +19,7 @@ after(async () => {
 const wholeText = (/** @type {import('playwright-core').Locator} */ locator) =>
   locator.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
 
-test('settings: the link rows are buttons, and the section titles headings under the page\'s title', async () => {
+test("settings: the link rows are buttons, and the section titles headings under the page's title", async () => {
   const { page } = await env.openApp({ path: '/configuracoes', viewport: { width: 360, height: 800 } });
   await page.getByText('APARÊNCIA', { exact: true }).waitFor();
   for (const title of ['Histórico de músicas', 'Sobre a Rádio', 'Compartilhar aplicativo']) {
@@ -30,7 +30,7 @@ test('settings: the link rows are buttons, and the section titles headings under
   await page.close();
 });
 
-test('settings: the quality row\'s title shows whole whatever the choice, and the open list marks the choice', async () => {
+test("settings: the quality row's title shows whole whatever the choice, and the open list marks the choice", async () => {
   for (const width of [360, 320]) {
     const { page, logs } = await env.openApp({ path: '/configuracoes', viewport: { width, height: 800 } });
     const title = page.getByText('Qualidade do streaming', { exact: true }).first();
@@ -78,7 +78,8 @@ function watchDialogOpacity() {
         return;
       }
       let opacity = 1;
-      for (let element = /** @type {Element | null} */ (title); element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      for (let element = /** @type {Element | null} */ (title); element; element = element.parentElement)
+        opacity *= Number(getComputedStyle(element).opacity);
       if (opacity > 0.02 && opacity < 0.98) window.__seenThrough.push(Number(opacity.toFixed(2)));
       requestAnimationFrame(look);
     };
@@ -129,7 +130,7 @@ function contrast(/** @type {string} */ a, /** @type {string} */ b) {
   return (light + 0.05) / (dark + 0.05);
 }
 
-test('the times on the programme colours and the presenters\' letters read at 4.5:1 at least', async () => {
+test("the times on the programme colours and the presenters' letters read at 4.5:1 at least", async () => {
   for (const [path, testId, shot] of [
     ['/programacao', 'program-time', 'schedule-412.png'],
     ['/locutores', 'announcer-avatar', 'announcers-412.png'],

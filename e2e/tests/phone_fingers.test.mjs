@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { fileEnvironment, pagesClosedAfterEach, savePlayerShot, startEnvironment, visible, waitForPlayback, waitForTitleShown, waitUntil } from '../harness.mjs';
+import {
+  fileEnvironment,
+  pagesClosedAfterEach,
+  savePlayerShot,
+  startEnvironment,
+  visible,
+  waitForPlayback,
+  waitForTitleShown,
+  waitUntil,
+} from '../harness.mjs';
 
 /**
  * @typedef {import('../harness.mjs').Page} Page
@@ -51,10 +60,11 @@ async function focusPlaced(/** @type {Page} */ page) {
 
 const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
   page.evaluate(
-    (n) => new Promise((/** @type {(value?: unknown) => void} */ done) => {
-      const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
-      next(n);
-    }),
+    (n) =>
+      new Promise((/** @type {(value?: unknown) => void} */ done) => {
+        const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
     count,
   );
 
@@ -63,7 +73,11 @@ function columnTop(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const scrollers = [...document.querySelectorAll('*')].filter((element) => {
       const { overflowY } = getComputedStyle(element);
-      return (overflowY === 'auto' || overflowY === 'scroll') && element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.getClientRects().length > 0 &&
+        !element.closest('[aria-hidden="true"]')
+      );
     });
     return scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0]?.scrollTop ?? null;
   });
@@ -73,13 +87,16 @@ function columnTop(/** @type {Page} */ page) {
 async function scrollSettled(/** @type {Page} */ page) {
   /** @type {number | null} */
   let last = null;
-  await waitUntil(async () => {
-    await frames(page, 5);
-    const now = await columnTop(page);
-    const still = now === last;
-    last = now;
-    return still;
-  }, { what: 'the column at rest' });
+  await waitUntil(
+    async () => {
+      await frames(page, 5);
+      const now = await columnTop(page);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    { what: 'the column at rest' },
+  );
 }
 
 const volume = (/** @type {Page} */ page) => visible(page.getByRole('slider', { name: 'Volume' })).first();
@@ -148,7 +165,7 @@ describe('the volume slider under a finger', () => {
       await waitUntil(async () => Math.abs((await volumeNow(page)) - 50) <= 3, { what: 'the volume at the tap' });
       await swipe(page, line(middle, -now.width * 0.3, 3));
       await waitUntil(async () => (await volumeNow(page)) < 30, { what: 'the volume dragged down' });
-      });
+    });
   }
 });
 
@@ -165,7 +182,7 @@ describe('the phone home opens at its top', () => {
       await focusPlaced(page);
       await savePlayerShot(page, `home-top-${viewport.width}x${viewport.height}.png`);
       assert.equal(await columnTop(page), 0);
-      });
+    });
   }
 
   test('after the window shrinks from the TV layout, worked with the keys, to 800×480, too', async () => {
@@ -279,11 +296,18 @@ describe('the home menu at 360 px', () => {
     const cards = await page.evaluate(() =>
       [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[role="button"][aria-label*=", "]'))]
         // The listen-now card above the menu says what the stream does.
-        .filter((card) => card.getClientRects().length > 0 && !card.closest('[aria-hidden="true"]') && !/toque/i.test(card.getAttribute('aria-label') ?? ''))
+        .filter(
+          (card) =>
+            card.getClientRects().length > 0 &&
+            !card.closest('[aria-hidden="true"]') &&
+            !/toque/i.test(card.getAttribute('aria-label') ?? ''),
+        )
         .map((card) => {
           const [title, subtitle] = (card.getAttribute('aria-label') ?? '').split(', ');
           const element = (/** @type {string} */ text) =>
-            /** @type {Element} */ ([...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0));
+            /** @type {Element} */ (
+              [...card.querySelectorAll('*')].find((node) => node.textContent === text && node.childElementCount === 0)
+            );
           /** The rows a text of the card is drawn on. */
           const linesOf = (/** @type {Node} */ node) => {
             const range = document.createRange();
@@ -296,7 +320,11 @@ describe('the home menu at 360 px', () => {
             title,
             subtitle,
             // What the card shows reads as its name: the title, a break, the subtitle.
-            text: card.innerText.replace(/[\uE000-\uF8FF]/gu, '').split('\n').map((line) => line.trim()).filter(Boolean),
+            text: card.innerText
+              .replace(/[\uE000-\uF8FF]/gu, '')
+              .split('\n')
+              .map((line) => line.trim())
+              .filter(Boolean),
             titleBelow: shownTitle.getBoundingClientRect().bottom <= shownSubtitle.getBoundingClientRect().top + 1,
             subtitleLines: linesOf(shownSubtitle),
             ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',

@@ -112,20 +112,22 @@ for (const width of WIDTHS) {
       }
       // A title wraps between its words, never inside one.
       for (const title of ['Ouvir ao Vivo', 'Pedidos de Música', 'Programação', 'Locutores', 'Notícias', 'Redes Sociais']) {
-        const broken = await visible(page.getByText(title, { exact: true })).last().evaluate((element) => {
-          const text = /** @type {Text} */ (element.firstChild);
-          const words = [];
-          let at = 0;
-          for (const word of text.data.split(' ')) {
-            const range = document.createRange();
-            range.setStart(text, at);
-            range.setEnd(text, at + word.length);
-            const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-            if (tops.size > 1) words.push(word);
-            at += word.length + 1;
-          }
-          return words;
-        });
+        const broken = await visible(page.getByText(title, { exact: true }))
+          .last()
+          .evaluate((element) => {
+            const text = /** @type {Text} */ (element.firstChild);
+            const words = [];
+            let at = 0;
+            for (const word of text.data.split(' ')) {
+              const range = document.createRange();
+              range.setStart(text, at);
+              range.setEnd(text, at + word.length);
+              const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+              if (tops.size > 1) words.push(word);
+              at += word.length + 1;
+            }
+            return words;
+          });
         assert.deepEqual(broken, [], `a word of "${title}" is broken at ${width} px`);
       }
       await page.close();
@@ -181,7 +183,9 @@ for (const width of WIDTHS) {
       const card = listenNowCard(page);
       await visible(page.getByText('No ar agora — toque para abrir o player')).waitFor({ timeout: 15_000 });
       const playing = await box(card);
-      await visible(page.getByRole('button', { name: 'Pausar', exact: true })).first().click();
+      await visible(page.getByRole('button', { name: 'Pausar', exact: true }))
+        .first()
+        .click();
       await visible(page.getByText('Toque para iniciar a transmissão')).waitFor();
       const stopped = await box(card);
       assert.equal(stopped.height, playing.height);

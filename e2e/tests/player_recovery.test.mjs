@@ -3,13 +3,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  savePlayerShot,
-  fileEnvironment,
-  waitForLogAfter,
-  waitForPlayback,
-} from '../harness.mjs';
+import { assertNothingUnhandled, savePlayerShot, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 
 const STALLED = 'Stream travado em buffering, reconectando...';
 /**
@@ -63,9 +57,7 @@ test('a reconnect into a station that answers and stays silent is ended by the w
   // time, which no scale shortens). Timed by the page, which a busy test process is not.
   const next = logs.length;
   await waitForLogAfter(logs, next, (line) => line === STALLED, 16_000);
-  const stalls = (await page.evaluate(() => window.__logTimes))
-    .filter(([, line]) => line === STALLED)
-    .map(([time]) => time);
+  const stalls = (await page.evaluate(() => window.__logTimes)).filter(([, line]) => line === STALLED).map(([time]) => time);
   assert.equal(stalls.length, 2, 'two stalls were logged');
   const waited = stalls[1] - stalls[0];
   assert.ok(

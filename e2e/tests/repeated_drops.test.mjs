@@ -54,7 +54,10 @@ test(`${DROPS} drops ${DROP_EVERY_MS / 1000} s apart with a ${BURST_SECONDS} s b
   const bridged = seen.filter((line) => line.startsWith(BRIDGED));
   const aheadText = aheads.map((seconds) => seconds.toFixed(2)).join(', ');
   assert.equal(bridged.length, DROPS, `spliced ${bridged.length}/${DROPS}; ahead at each drop ${aheadText} s\n${seen.join('\n')}`);
-  assert.deepEqual(seen.filter((line) => line.startsWith(RECONNECTING) || line.startsWith('Stream travado')), []);
+  assert.deepEqual(
+    seen.filter((line) => line.startsWith(RECONNECTING) || line.startsWith('Stream travado')),
+    [],
+  );
   const meter = await page.evaluate(() => ({ ...window.__meter }));
   assert.ok(meter.longest <= 150, `no stall longer than 150 ms (longest ${meter.longest.toFixed(0)} ms; ahead ${aheadText} s)`);
 });
@@ -80,7 +83,10 @@ test('a jump trimmed to stay near live keeps what hiding the next drop needs, an
   await waitForPlayback(page, { seconds: 1 });
   const seen = logs.slice(from);
   assert.equal(seen.filter((line) => line.startsWith(BRIDGED)).length, 2, seen.join('\n'));
-  assert.deepEqual(seen.filter((line) => line.startsWith(RECONNECTING)), []);
+  assert.deepEqual(
+    seen.filter((line) => line.startsWith(RECONNECTING)),
+    [],
+  );
   const meter = await page.evaluate(() => ({ ...window.__meter }));
   assert.ok(meter.longest <= 150, `no stall longer than 150 ms (longest ${meter.longest.toFixed(0)} ms)`);
 });

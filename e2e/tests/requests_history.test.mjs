@@ -48,9 +48,7 @@ test('a request sent from the form opens the click-to-chat address with the requ
     '━'.repeat(18) +
     '\n👤 *Nome:* Ana\n📱 *WhatsApp:* 91999990000\n🎶 *Música:* Minha Canção\n' +
     '💬 *Mensagem:* Bom dia!\nAbraços\n';
-  assert.deepEqual(await opened(page), [
-    { url: `https://wa.me/5500000000000?text=${encodeURIComponent(text)}`, target: '_blank' },
-  ]);
+  assert.deepEqual(await opened(page), [{ url: `https://wa.me/5500000000000?text=${encodeURIComponent(text)}`, target: '_blank' }]);
 
   await page.getByText('Fechar', { exact: true }).click();
   await page.getByText('Pedido enviado!').waitFor({ state: 'detached' });

@@ -30,10 +30,7 @@ async function openWithScheme(/** @type {'light' | 'dark'} */ colorScheme) {
 /** Whether some element is painted with this background colour. */
 function hasBackground(/** @type {Page} */ page, /** @type {string} */ rgb) {
   return page.evaluate(
-    (wanted) =>
-      [...document.querySelectorAll('div')].some(
-        (element) => getComputedStyle(element).backgroundColor === wanted,
-      ),
+    (wanted) => [...document.querySelectorAll('div')].some((element) => getComputedStyle(element).backgroundColor === wanted),
     rgb,
   );
 }
@@ -96,11 +93,7 @@ test('the mini player starts the local stream and shows it on the air', async ()
   const { page } = await openWithScheme('light');
   const panel = page.getByTestId('mini-player');
   await panel.getByText('RÁDIO VELMO FM').waitFor();
-  assert.equal(
-    await page.evaluate(() => document.querySelector('audio')?.paused ?? true),
-    true,
-    'nothing plays before the press',
-  );
+  assert.equal(await page.evaluate(() => document.querySelector('audio')?.paused ?? true), true, 'nothing plays before the press');
   await panel.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).click();
   await waitForAudioAdvance(page, { by: 1 });
   await panel.getByText('NO AR AGORA').waitFor();

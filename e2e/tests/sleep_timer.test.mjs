@@ -82,11 +82,17 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
   const stoppedAfter = Date.now() - chosen;
   const { texts, volumes } = await page.evaluate(() => window.__sleepTimer);
   assert.ok(texts.includes('Desliga em 14 min'), texts.join(', '));
-  assert.ok(texts.some((text) => /^Desliga em \d+ s$/.test(text)), texts.join(', '));
+  assert.ok(
+    texts.some((text) => /^Desliga em \d+ s$/.test(text)),
+    texts.join(', '),
+  );
   const fading = volumes.filter((volume) => volume > 0 && volume < 1);
   assert.ok(fading.length >= 5, `the volume faded through ${JSON.stringify(volumes.slice(-40))}`);
   for (let i = 1; i < fading.length; i += 1) assert.ok(fading[i] <= fading[i - 1], 'the fade only falls');
-  assert.ok(stoppedAfter >= 15 * 60_000 * SCALE - 500 && stoppedAfter < 15 * 60_000 * SCALE + 2000, `stopped after ${stoppedAfter} ms`);
+  assert.ok(
+    stoppedAfter >= 15 * 60_000 * SCALE - 500 && stoppedAfter < 15 * 60_000 * SCALE + 2000,
+    `stopped after ${stoppedAfter} ms`,
+  );
 
   // The ordinary pause: the volume is back, the countdown gone, the button plays again, no reconnect.
   await waitUntil(async () => (await audioVolume(page)) === 1, { what: 'the volume put back' });
@@ -105,7 +111,7 @@ test('a timer chosen in the dialog counts down, fades the engine out and stops t
 const focusedLabel = (/** @type {Page} */ page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
 
-test('the TV panel\'s control, worked with the arrow keys and Enter, starts a timer and shows the time left', async () => {
+test("the TV panel's control, worked with the arrow keys and Enter, starts a timer and shows the time left", async () => {
   // The minutes last 2 s: "Desliga em 59 min" is there to be read.
   const { page } = await env.openApp({ viewport: { width: 960, height: 540 }, timeScales: { sleepTimeScale: 1 / 30 } });
   await waitForPlayback(page, { seconds: 1 });

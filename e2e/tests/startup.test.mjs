@@ -34,7 +34,10 @@ test('a page opened by its address loads its chunk and shows', async () => {
   const { page } = await env.openApp({ path: '/sobre' });
   await page.getByText('Quem somos').waitFor();
   const chunks = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /about_screen-/.test(name)),
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /about_screen-/.test(name)),
   );
   assert.equal(chunks.length, 1);
   await page.close();

@@ -5,13 +5,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  fileEnvironment,
-  waitForLogAfter,
-  waitForPlayback,
-  waitForTitleShown,
-} from '../harness.mjs';
+import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
 const SCALE = 1 / 4;
 const OUTAGE_MS = 8000;
@@ -88,10 +82,18 @@ test('off the air for 8 s: the recovery shows throughout, the song stays, and th
   for (const { lines } of samples) {
     assert.ok(lines.includes(SONG) && lines.includes(ARTIST), `the song stays shown: ${lines.join(' | ')}`);
   }
-  assert.deepEqual(during.filter((line) => line.startsWith(PLAIN_ELEMENT)), [], 'no fallback to the plain element');
+  assert.deepEqual(
+    during.filter((line) => line.startsWith(PLAIN_ELEMENT)),
+    [],
+    'no fallback to the plain element',
+  );
   // Between connections the element has no source; it never plays the address itself.
   const sources = [...new Set(samples.map(({ src }) => (src.startsWith('blob:') ? 'blob:' : src)))];
-  assert.deepEqual(sources.filter((src) => src !== 'blob:' && src !== ''), [], 'the element plays the titled stream');
+  assert.deepEqual(
+    sources.filter((src) => src !== 'blob:' && src !== ''),
+    [],
+    'the element plays the titled stream',
+  );
   assert.ok(!during.includes(GAVE_UP_LOG), 'the player did not give up');
 
   // On the air while the buffer plays out, then the recovery until sound returns, then on
@@ -130,7 +132,10 @@ test('off the air for good: the player gives up and says so, and one press plays
   const shown = await sample();
   assert.equal(shown.button, 'Ouvir ao vivo');
   assert.ok(shown.lines.includes(SONG), 'the song stays shown');
-  assert.deepEqual(logs.slice(from).filter((line) => line.startsWith(PLAIN_ELEMENT)), []);
+  assert.deepEqual(
+    logs.slice(from).filter((line) => line.startsWith(PLAIN_ELEMENT)),
+    [],
+  );
 
   await env.station.controls.offline({ on: false });
   await panel.getByRole('button', { name: 'Ouvir ao vivo', exact: true }).click();

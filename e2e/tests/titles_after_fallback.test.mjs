@@ -47,10 +47,13 @@ async function playingPlain() {
 
 /** The station's connections opened since `from`, with how long each stayed open (open ones: until now). */
 function sessionsSince(/** @type {number} */ from) {
-  return env.station.sessions().slice(from).map((session) => ({
-    ...session,
-    openMs: (session.closedAt ?? performance.timeOrigin + performance.now()) - session.openedAt,
-  }));
+  return env.station
+    .sessions()
+    .slice(from)
+    .map((session) => ({
+      ...session,
+      openMs: (session.closedAt ?? performance.timeOrigin + performance.now()) - session.openedAt,
+    }));
 }
 
 test('mended while the element plays: the titles are back within 30 s with no press, from one short try at a time', async () => {
@@ -68,7 +71,7 @@ test('mended while the element plays: the titles are back within 30 s with no pr
   // tries that found none (each closed at once, never two at a time); and the titled
   // connection that took over.
   const [first, element, ...rest] = sessionsSince(from);
-  assert.ok(first && element, 'the first request and the element\'s own connection');
+  assert.ok(first && element, "the first request and the element's own connection");
   const tries = [first, ...rest.slice(0, -1)];
   assert.equal(element.metadata, false);
   assert.ok(element.openMs > 1000, 'the element played on its own connection');

@@ -134,20 +134,26 @@ test('a long message scrolls inside its field, never under the floating label', 
   }
   await waitUntil(() => message.evaluate((field) => field.scrollTop > 0), { what: 'the message scrolled' });
   const labelBottom = () =>
-    message.evaluate((field) =>
-      /** @type {Element} */ (field.parentElement?.parentElement?.querySelector('[data-testid="text-input-flat-label-active"]')).getBoundingClientRect().bottom,
+    message.evaluate(
+      (field) =>
+        /** @type {Element} */ (
+          field.parentElement?.parentElement?.querySelector('[data-testid="text-input-flat-label-active"]')
+        ).getBoundingClientRect().bottom,
     );
   // The label has floated up once it stays where it is from one frame to the next.
-  await waitUntil(async () => (await labelBottom()) === (await page.evaluate(() => new Promise(requestAnimationFrame)).then(labelBottom)), {
-    what: 'the label at rest',
-  });
+  await waitUntil(
+    async () => (await labelBottom()) === (await page.evaluate(() => new Promise(requestAnimationFrame)).then(labelBottom)),
+    {
+      what: 'the label at rest',
+    },
+  );
   // Scrolled, a field shows its text from the top of its box (its padding scrolls away too).
   const overlap = (await labelBottom()) - (await message.evaluate((field) => field.getBoundingClientRect().top + field.clientTop));
   assert.ok(overlap <= 0, `the scrolled text shows ${overlap.toFixed(1)} px under the label`);
   await page.close();
 });
 
-test('the menu tiles\' visible text is their titles and subtitles alone (no hidden characters in a copy)', async () => {
+test("the menu tiles' visible text is their titles and subtitles alone (no hidden characters in a copy)", async () => {
   const page = await openHome('light');
   const text = await page.evaluate(() => document.body.innerText);
   assert.ok(text.includes('Programação'));

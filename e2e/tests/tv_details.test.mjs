@@ -25,7 +25,10 @@ function focusedName(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const element = /** @type {HTMLElement | null} */ (document.activeElement);
     if (!element || element === document.body) return null;
-    const text = (element.innerText ?? '').replace(/[\uE000-\uF8FF]/gu, '').trim().split('\n')[0];
+    const text = (element.innerText ?? '')
+      .replace(/[\uE000-\uF8FF]/gu, '')
+      .trim()
+      .split('\n')[0];
     const name = (element.getAttribute('aria-label') ?? text).split(', ')[0];
     // The play button's label follows playback.
     return name === 'Pausar' || name === 'Ouvir ao vivo' ? 'play' : name;
@@ -81,7 +84,9 @@ test('the panel keeps a long song, its ellipsis and "NO AR AGORA" inside its bor
       let panel = /** @type {HTMLElement} */ (status.parentElement);
       while (parseFloat(getComputedStyle(panel).borderTopWidth) === 0) panel = /** @type {HTMLElement} */ (panel.parentElement);
       const box = (/** @type {Element} */ element) => element.getBoundingClientRect();
-      const texts = [...panel.querySelectorAll('div[dir="auto"]')].filter((element) => getComputedStyle(element).webkitLineClamp !== 'none');
+      const texts = [...panel.querySelectorAll('div[dir="auto"]')].filter(
+        (element) => getComputedStyle(element).webkitLineClamp !== 'none',
+      );
       return {
         panel: { top: box(panel).top, bottom: box(panel).bottom, padding: parseFloat(getComputedStyle(panel).paddingTop) },
         statusTop: box(status).top,
@@ -111,15 +116,27 @@ test('a focused card keeps its icon and its subtitle inside its lit border', asy
     await focusIs(page, card);
     const highlight = page.getByTestId(`tv-card-highlight-${card}`);
     // Fully lit: the card grown to its focused size.
-    await waitUntil(() => highlight.evaluate((element) => getComputedStyle(element).transform !== 'none' && getComputedStyle(element).transform.startsWith('matrix(1.05')), {
-      what: `"${card}" fully lit`,
-    });
+    await waitUntil(
+      () =>
+        highlight.evaluate(
+          (element) => getComputedStyle(element).transform !== 'none' && getComputedStyle(element).transform.startsWith('matrix(1.05'),
+        ),
+      {
+        what: `"${card}" fully lit`,
+      },
+    );
     if (card === 'Ouvir ao Vivo') await savePlayerShot(page, 'tv-card-focused.png');
     const gaps = await highlight.evaluate((card) => {
-      const border = /** @type {Element} */ ([...card.children].find((child) => parseFloat(getComputedStyle(child).borderTopWidth) >= 3));
-      const width = parseFloat(getComputedStyle(border).borderTopWidth) * (card.getBoundingClientRect().height / /** @type {HTMLElement} */ (card).offsetHeight);
+      const border = /** @type {Element} */ (
+        [...card.children].find((child) => parseFloat(getComputedStyle(child).borderTopWidth) >= 3)
+      );
+      const width =
+        parseFloat(getComputedStyle(border).borderTopWidth) *
+        (card.getBoundingClientRect().height / /** @type {HTMLElement} */ (card).offsetHeight);
       const outer = border.getBoundingClientRect();
-      const icon = /** @type {Element} */ ([...card.querySelectorAll('div[dir="auto"]')].find((element) => /[\uE000-\uF8FF]/u.test(element.textContent ?? '')));
+      const icon = /** @type {Element} */ (
+        [...card.querySelectorAll('div[dir="auto"]')].find((element) => /[\uE000-\uF8FF]/u.test(element.textContent ?? ''))
+      );
       const lines = [...card.querySelectorAll('span')];
       const subtitle = /** @type {HTMLSpanElement} */ (lines.at(-1));
       return {
@@ -167,12 +184,15 @@ test('the programme guide scrolled by keys keeps its focus ring in view below th
   await press(page, 'ArrowDown', 3);
   // The keys scroll it smoothly: until it stands still.
   let last = -1;
-  await waitUntil(async () => {
-    const now = await page.evaluate(() => /** @type {Element} */ (document.activeElement).scrollTop);
-    const still = now > 0 && now === last;
-    last = now;
-    return still;
-  }, { what: 'the column scrolled and still' });
+  await waitUntil(
+    async () => {
+      const now = await page.evaluate(() => /** @type {Element} */ (document.activeElement).scrollTop);
+      const still = now > 0 && now === last;
+      last = now;
+      return still;
+    },
+    { what: 'the column scrolled and still' },
+  );
   await savePlayerShot(page, 'tv-schedule-scrolled.png');
   const { edge, colour, scrolled } = await page.evaluate(() => {
     const region = /** @type {Element} */ (document.activeElement);

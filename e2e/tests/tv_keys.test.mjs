@@ -12,7 +12,8 @@ const TV = { width: 960, height: 540 };
 
 const env = fileEnvironment();
 
-const heading = (/** @type {Page} */ page, /** @type {string} */ title) => visible(page.getByRole('heading', { name: title, exact: true }));
+const heading = (/** @type {Page} */ page, /** @type {string} */ title) =>
+  visible(page.getByRole('heading', { name: title, exact: true }));
 
 /**
  * The focused control's accessibility name (a card's by its title), or its tag; the big
@@ -57,16 +58,31 @@ async function toCard(/** @type {Page} */ page, /** @type {number} */ downs) {
   for (let i = 0; i < downs; i += 1) await page.keyboard.press('ArrowDown');
 }
 
-test('a TV browser\'s back keys close the page as Escape does, each one', async () => {
+test("a TV browser's back keys close the page as Escape does, each one", async () => {
   const page = await openTvHome();
   await visible(page.getByText('RÁDIO VELMO FM', { exact: true })).waitFor();
   await focusIs(page, 'play');
   // Backspace as a keyboard sends it, and the codes of webOS (461) and Tizen (10009).
   const backs = [
     () => page.keyboard.press('Backspace'),
-    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 461, bubbles: true, cancelable: true }))),
-    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'XF86Back', keyCode: 10009, bubbles: true, cancelable: true }))),
-    () => page.evaluate(() => /** @type {Element} */ (document.activeElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }))),
+    () =>
+      page.evaluate(() =>
+        /** @type {Element} */ (document.activeElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 461, bubbles: true, cancelable: true }),
+        ),
+      ),
+    () =>
+      page.evaluate(() =>
+        /** @type {Element} */ (document.activeElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'XF86Back', keyCode: 10009, bubbles: true, cancelable: true }),
+        ),
+      ),
+    () =>
+      page.evaluate(() =>
+        /** @type {Element} */ (document.activeElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }),
+        ),
+      ),
   ];
   await toCard(page, 1);
   await focusIs(page, 'Programação');
@@ -82,7 +98,7 @@ test('a TV browser\'s back keys close the page as Escape does, each one', async 
   await page.close();
 });
 
-test('on the request form Backspace deletes in a field, and from the field\'s frame leaves the page', async () => {
+test("on the request form Backspace deletes in a field, and from the field's frame leaves the page", async () => {
   const page = await openTvHome();
   await focusIs(page, 'play');
   await page.keyboard.press('ArrowRight');
@@ -145,9 +161,12 @@ test('Enter then Escape at once: the page opens, then closes, once its focus has
     const before = await page.evaluate(() => window.__paths.length);
     const apart = await pressTogether(page, [ENTER, ESCAPE]);
     assert.ok(apart < 100, `the two keys ${apart} ms apart`);
-    await waitUntil(() => page.evaluate((from) => window.__paths.slice(from).includes('/noticias') && location.pathname === '/', before), {
-      what: 'the page opened and closed again',
-    });
+    await waitUntil(
+      () => page.evaluate((from) => window.__paths.slice(from).includes('/noticias') && location.pathname === '/', before),
+      {
+        what: 'the page opened and closed again',
+      },
+    );
     await visible(page.getByText('RÁDIO VELMO FM', { exact: true })).waitFor();
     await focusIs(page, 'Notícias');
   }

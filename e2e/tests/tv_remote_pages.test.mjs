@@ -33,10 +33,11 @@ async function moveTo(/** @type {Page} */ page, /** @type {string} */ key, /** @
 
 const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
   page.evaluate(
-    (n) => new Promise((/** @type {(value?: unknown) => void} */ done) => {
-      const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
-      next(n);
-    }),
+    (n) =>
+      new Promise((/** @type {(value?: unknown) => void} */ done) => {
+        const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
     count,
   );
 
@@ -63,7 +64,8 @@ function ringBox(/** @type {Page} */ page) {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
-    const out = style.outlineStyle === 'none' ? 0 : Math.max(0, (parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)) * scale);
+    const out =
+      style.outlineStyle === 'none' ? 0 : Math.max(0, (parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)) * scale);
     const dialog = element.closest('[data-tv-layer]');
     // The dialog's surface: the view with its own background that holds the rows.
     let surface = element.parentElement;
@@ -94,7 +96,9 @@ describe('the TV sleep timer dialog', () => {
       await page.keyboard.press('ArrowDown');
       await waitUntil(async () => (await focusedLabel(page)) === '30 minutos', { what: '"30 minutos"' });
       await page.keyboard.press('Enter');
-      await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', { what: 'the focus back on the control' });
+      await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', {
+        what: 'the focus back on the control',
+      });
       await page.locator('[data-tv-layer]').filter({ visible: true }).waitFor({ state: 'detached' });
 
       await page.keyboard.press('Enter');
@@ -102,7 +106,9 @@ describe('the TV sleep timer dialog', () => {
       await dialog.waitFor();
       await frames(page, 10);
       const reopened = await focusedLabel(page);
-      const marked = await dialog.locator('[aria-checked="true"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      const marked = await dialog
+        .locator('[aria-checked="true"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
       await savePlayerShot(page, `tv-sleep-dialog-running-${viewport.width}x${viewport.height}.png`);
       await moveTo(page, 'ArrowDown', 'Cancelar timer', 8);
       await frames(page, 12);
@@ -112,12 +118,18 @@ describe('the TV sleep timer dialog', () => {
       assert.equal(reopened, '30 minutos', 'the choice holding the focus as the dialog reopens');
       assert.deepEqual(marked, ['30 minutos'], 'the choices marked as running');
       const margin = { x: viewport.width * 0.05, y: viewport.height * 0.05 };
-      const inside = (/** @type {Edges} */ box, /** @type {Edges} */ area) => box.left >= area.left - 0.5 && box.top >= area.top - 0.5 && box.right <= area.right + 0.5 && box.bottom <= area.bottom + 0.5;
+      const inside = (/** @type {Edges} */ box, /** @type {Edges} */ area) =>
+        box.left >= area.left - 0.5 && box.top >= area.top - 0.5 && box.right <= area.right + 0.5 && box.bottom <= area.bottom + 0.5;
       const safe = { left: margin.x, top: margin.y, right: viewport.width - margin.x, bottom: viewport.height - margin.y };
-      assert.ok(inside(ring, safe), `"Cancelar timer" with its ring at ${JSON.stringify(ring)}, the safe area ${JSON.stringify(safe)}`);
+      assert.ok(
+        inside(ring, safe),
+        `"Cancelar timer" with its ring at ${JSON.stringify(ring)}, the safe area ${JSON.stringify(safe)}`,
+      );
       assert.ok(inside(ring, surface), `the ring at ${JSON.stringify(ring)} leaves the dialog at ${JSON.stringify(surface)}`);
       await page.keyboard.press('Enter');
-      await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', { what: 'the focus back on the control' });
+      await waitUntil(async () => (await focusedLabel(page)) === 'Desligar automaticamente', {
+        what: 'the focus back on the control',
       });
+    });
   }
 });

@@ -76,7 +76,10 @@ function outsideMargins(/** @type {Page} */ page, scope = 'body') {
             box.right > innerWidth - marginX + 0.5 ||
             box.bottom > innerHeight - marginY + 0.5),
       )
-      .map(({ element, box }) => `"${(element.getAttribute('aria-label') ?? element.textContent).slice(0, 30)}" at ${JSON.stringify(box)}`);
+      .map(
+        ({ element, box }) =>
+          `"${(element.getAttribute('aria-label') ?? element.textContent).slice(0, 30)}" at ${JSON.stringify(box)}`,
+      );
   }, scope);
 }
 
@@ -123,7 +126,7 @@ async function measure(/** @type {{ width: number, height: number }} */ viewport
   return sizes;
 }
 
-test('every TV page and dialog is drawn at the TV home\'s scale, inside the 5 % margins', async () => {
+test("every TV page and dialog is drawn at the TV home's scale, inside the 5 % margins", async () => {
   const base = await measure(BASE);
   for (const viewport of LARGE) {
     const large = await measure(viewport);

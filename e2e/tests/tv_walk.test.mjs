@@ -64,7 +64,14 @@ async function scrollToEnd(/** @type {Page} */ page, /** @type {string} */ title
     });
   const start = await column();
   assert.ok(start && start.end > 0, `"${title}" is taller than the window`);
-  for (let i = 0; i < 60 && /** @type {{ top: number, end: number }} */ (await column()).top < /** @type {{ top: number, end: number }} */ (await column()).end - 1; i += 1) await press(page, 'ArrowDown');
+  for (
+    let i = 0;
+    i < 60 &&
+    /** @type {{ top: number, end: number }} */ (await column()).top <
+      /** @type {{ top: number, end: number }} */ (await column()).end - 1;
+    i += 1
+  )
+    await press(page, 'ArrowDown');
   const end = /** @type {{ top: number, end: number }} */ (await column());
   assert.ok(end.top >= end.end - 1, `"${title}" scrolled to ${end.top} of ${end.end}`);
   await screenshot(page, `${title}-end`);
@@ -81,7 +88,6 @@ async function openTvHome() {
   return { page, logs };
 }
 
-
 test('at 960×540 every page of the TV home is worked with the arrows, Enter and Escape alone', async () => {
   const { page, logs } = await openTvHome();
   await screenshot(page, 'tv-home');
@@ -94,7 +100,12 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
   // Its own controls: the slider, the play button, the sleep timer and its dialog.
   await press(page, 'ArrowDown');
   await focusIs(page, 'Volume');
-  const percentage = () => page.getByText(/^\d+%$/).filter({ visible: true }).first().textContent();
+  const percentage = () =>
+    page
+      .getByText(/^\d+%$/)
+      .filter({ visible: true })
+      .first()
+      .textContent();
   await press(page, 'ArrowLeft');
   assert.equal(await percentage(), '95%');
   await press(page, 'ArrowRight');
@@ -113,7 +124,9 @@ test('at 960×540 every page of the TV home is worked with the arrows, Enter and
   await moveTo(page, 'ArrowUp', (await controls(page, { dialog: true }))[0], 8);
   await press(page, 'Enter', { settle: 400 });
   await focusIs(page, 'Desligar automaticamente');
-  await visibleText(page, 'Cancelar timer').waitFor({ state: 'detached' }).catch(() => undefined);
+  await visibleText(page, 'Cancelar timer')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await press(page, 'Enter', { settle: 400 });
   await moveTo(page, 'ArrowDown', 'Cancelar timer', 12);
   await press(page, 'Enter', { settle: 400 });
@@ -199,16 +212,16 @@ test('at 960×540 the player page and the request form are worked with the remot
   // The quality: "Média" chosen, then "Alta" again.
   await moveTo(page, 'ArrowDown', 'Média (96kbps)', 6);
   await press(page, 'Enter');
-  await waitUntil(
-    () => page.evaluate(() => document.activeElement?.getAttribute('aria-checked') === 'true'),
-    { what: 'the row chosen' },
-  );
+  await waitUntil(() => page.evaluate(() => document.activeElement?.getAttribute('aria-checked') === 'true'), {
+    what: 'the row chosen',
+  });
   await moveTo(page, 'ArrowUp', 'Alta (128kbps+)', 3);
   await press(page, 'Enter');
 
   // The action tiles: favourite twice, share, and "Pedir Música", which opens the form.
   const tiles = ['Favoritar', 'Compartilhar', 'Pedir Música'];
-  for (let i = 0; i < 6 && !tiles.includes(/** @type {Focus} */ (await describeFocus(page)).name); i += 1) await press(page, 'ArrowDown');
+  for (let i = 0; i < 6 && !tiles.includes(/** @type {Focus} */ (await describeFocus(page)).name); i += 1)
+    await press(page, 'ArrowDown');
   await moveTo(page, 'ArrowLeft', 'Favoritar', 3);
   await press(page, 'Enter');
   await press(page, 'Enter');
@@ -404,7 +417,10 @@ test('at 1920×1080 the TV home fills the window, drawn at twice its size', asyn
   await focusIs(page, 'play');
   // A card's name is its title, then its subtitle.
   const box = async (/** @type {string} */ name) =>
-    page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }).filter({ visible: true }).boundingBox();
+    page
+      .getByRole('button', { name: new RegExp(`^${name}(, |$)`) })
+      .filter({ visible: true })
+      .boundingBox();
   const [history, contact] = /** @type {import('../harness.mjs').Box[]} */ ([await box('Histórico'), await box('Contato')]);
   const play = /** @type {import('../harness.mjs').Box} */ (
     await page.locator('[aria-label="Pausar"], [aria-label="Ouvir ao vivo"]').filter({ visible: true }).first().boundingBox()

@@ -40,9 +40,7 @@ function instruments() {
   window.__appends = record;
   const append = SourceBuffer.prototype.appendBuffer;
   SourceBuffer.prototype.appendBuffer = function (/** @type {BufferSource} */ data) {
-    const view = ArrayBuffer.isView(data)
-      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-      : new Uint8Array(data);
+    const view = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
     record.chunks.push(Array.from(view));
     return append.call(this, data);
   };
@@ -201,15 +199,18 @@ test('the title goes on through a spliced connection and a new one still comes, 
       return value.map((/** @type {{ artist: string, song: string }} */ entry) => `${entry.artist} - ${entry.song}`);
     });
   /** @type {string[]} */
-  const songs = await waitUntil(async () => {
-    const list = await stored();
-    return list.includes(title) && list;
-  }, { what: 'the new title stored' });
+  const songs = await waitUntil(
+    async () => {
+      const list = await stored();
+      return list.includes(title) && list;
+    },
+    { what: 'the new title stored' },
+  );
   assert.equal(songs.filter((s) => s === before).length, 1, 'the title before the splice stored once');
   assert.equal(songs.filter((s) => s === title).length, 1);
 });
 
-test('a dropped connection with nothing buffered ahead goes through the player\'s recovery', async () => {
+test("a dropped connection with nothing buffered ahead goes through the player's recovery", async () => {
   env.station.controls.burst({ seconds: 0 });
   await openPlaying(FAST_RECOVERY);
   assert.ok((await ahead()) < 1, 'little is buffered ahead without a burst');
@@ -227,12 +228,7 @@ test('a stalled stream is reconnected after the buffering watchdog', async () =>
   const from = logs.length;
   env.station.controls.stall({ on: true });
   // The buffered audio plays out, then 12 s of buffering.
-  await waitForLogAfter(
-    logs,
-    from,
-    (line) => line === 'Stream travado em buffering, reconectando...',
-    30_000,
-  );
+  await waitForLogAfter(logs, from, (line) => line === 'Stream travado em buffering, reconectando...', 30_000);
   env.station.controls.stall({ on: false });
   await waitForLogAfter(logs, from, (line) => line.startsWith('Reconectando em 1s'));
   await waitForPlayback(page, { seconds: 1 });

@@ -14,12 +14,7 @@ beforeEach(() => {
   controller.addListener(() => (notified += 1));
 });
 
-const fields = () => [
-  controller.themeMode,
-  controller.isFavorite,
-  controller.favoriteName,
-  controller.autoPlay,
-];
+const fields = () => [controller.themeMode, controller.isFavorite, controller.favoriteName, controller.autoPlay];
 
 test('holds the defaults until loaded', () => {
   expect(fields()).toEqual(['system', false, '', true]);

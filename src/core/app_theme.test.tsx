@@ -71,9 +71,7 @@ describe.each(themes)('the %s theme', (_name, theme, brand) => {
       borderColor: theme.app.card.borderColor,
       margin: 0,
     });
-    expect(styleWith(screen.getByText('Título'), 'backgroundColor').backgroundColor).toBe(
-      brand.page,
-    );
+    expect(styleWith(screen.getByText('Título'), 'backgroundColor').backgroundColor).toBe(brand.page);
     expect(StyleSheet.flatten(screen.getByTestId('divider').props.style)).toMatchObject({
       backgroundColor: theme.app.divider.color,
     });
@@ -118,18 +116,14 @@ describe.each(themes)('the %s theme', (_name, theme, brand) => {
     const view = renderThemed(theme, <AppTextField label="Nome" value="" testID="field" />);
     expect(frame()).toMatchObject({ paddingLeft: 16, paddingRight: 16 });
     view.unmount();
-    renderThemed(
-      theme,
-      <AppTextField label="Nome" value="" testID="field" left={<TextInput.Icon icon="account" />} />,
-    );
+    renderThemed(theme, <AppTextField label="Nome" value="" testID="field" left={<TextInput.Icon icon="account" />} />);
     expect(frame().paddingLeft).toBeUndefined();
     expect(frame().paddingRight).toBe(16);
   });
 });
 
 /** "r, g, b" of a "#RRGGBB" colour. */
-const rgbOf = (hex: string) =>
-  [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
 
 test('the component settings take their colours from the scheme roles', () => {
   const { colors, app } = AppTheme.light();

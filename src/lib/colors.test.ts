@@ -10,7 +10,7 @@ test.each([
   expect(parseCssColor(css)).toBe(argb);
 });
 
-test('the opacity replaces the colour\'s own', () => {
+test("the opacity replaces the colour's own", () => {
   expect(withOpacity(0x80123456, 0.4)).toBe(0x66123456);
   expect(cssWithOpacity('#0D47A1', 0.12)).toBe('rgba(13, 71, 161, 0.122)');
   expect(cssWithOpacity('rgba(13, 71, 161, 0.5)', 1)).toBe('#0D47A1');

@@ -36,8 +36,7 @@ export function parseCssColor(text: string): number | null {
 
 /** Channel by channel, alpha included, from `from` (t = 0) to `to` (t = 1). */
 export function lerpArgb(from: number, to: number, t: number): number {
-  const mix = (shift: number) =>
-    Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t);
+  const mix = (shift: number) => Math.round(channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t);
   return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
@@ -64,7 +63,5 @@ export function contrastRatio(a: number, b: number): number {
 
 /** Of the candidates, the one that reads best on `background` (the first on a tie). */
 export function mostContrasting(background: number, candidates: readonly [number, ...number[]]): number {
-  return candidates.reduce((best, next) =>
-    contrastRatio(next, background) > contrastRatio(best, background) ? next : best,
-  );
+  return candidates.reduce((best, next) => (contrastRatio(next, background) > contrastRatio(best, background) ? next : best));
 }

@@ -32,11 +32,7 @@ export function useMountedRef(): { readonly current: boolean } {
  * A view's own copy of a value that starts at `initial` and is replaced once by what
  * `load` yields, unless the view changed it first or has gone by then.
  */
-export function useLoadedCopy<T>(
-  initial: T,
-  load: () => Promise<T>,
-  onLoaded?: (value: T) => void,
-): [T, (value: T) => void] {
+export function useLoadedCopy<T>(initial: T, load: () => Promise<T>, onLoaded?: (value: T) => void): [T, (value: T) => void] {
   const [value, setValue] = useState(initial);
   const changedByView = useRef(false);
   const mounted = useMountedRef();

@@ -12,8 +12,7 @@ export function formatLocalIso(date: Date): string {
   );
 }
 
-const LOCAL_ISO =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
 
 /**
  * Parses an ISO-8601 date-time. Without a zone it is local time (as the history is
@@ -24,15 +23,7 @@ export function parseIsoDateTime(text: string): Date | null {
   if (local) {
     const [, y, mo, d, h, mi, s, fraction] = local;
     const ms = fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0;
-    const date = new Date(
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s ?? 0),
-      ms,
-    );
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms);
     const valid =
       date.getFullYear() === Number(y) &&
       date.getMonth() === Number(mo) - 1 &&

@@ -64,9 +64,7 @@ describe('chat text', () => {
       .filter(Boolean)
       .map((line) => line.codePointAt(0)!)
       .filter((cp) => cp > 0xffff);
-    expect(emoji.map((cp) => cp.toString(16).toUpperCase())).toEqual([
-      '1F3B5', '1F464', '1F4CD', '1F4F1', '1F3B6', '1F3A4', '1F4AC',
-    ]);
+    expect(emoji.map((cp) => cp.toString(16).toUpperCase())).toEqual(['1F3B5', '1F464', '1F4CD', '1F4F1', '1F3B6', '1F3A4', '1F4AC']);
     expect(all.toWhatsAppText()).not.toMatch(/\uFE0F/);
   });
 });

@@ -38,10 +38,7 @@ describe('WebAudioEngine when a connection ends while audio is buffered ahead', 
     expect(states.slice(reports)).toEqual([]);
     expect(titles).toEqual([null, 'Lívia Parra - Canção']);
     expect(env.liveUrls()).toEqual(['blob:fonte-1']);
-    expect(env.log.lines).toEqual([
-      `${TITLED_PREFIX}MediaSource (MP3)`,
-      `${BRIDGED_DROP_PREFIX}, com 20,0 s de áudio no buffer`,
-    ]);
+    expect(env.log.lines).toEqual([`${TITLED_PREFIX}MediaSource (MP3)`, `${BRIDGED_DROP_PREFIX}, com 20,0 s de áudio no buffer`]);
   });
 
   test('the same after a clean end of the response, and again after the next drop', async () => {

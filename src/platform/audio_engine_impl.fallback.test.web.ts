@@ -120,7 +120,10 @@ describe('WebAudioEngine fallback to the plain element', () => {
       ['no icy-metaint', { metaint: null }],
       ['an icy-metaint that is no number', { metaint: Number.NaN }],
     ])('after %s the titled way is tried again, one request at a time, each wait longer, up to 20 s', async (_case, first) => {
-      const env = await playingPlain(first, Array.from({ length: 8 }, () => first));
+      const env = await playingPlain(
+        first,
+        Array.from({ length: 8 }, () => first),
+      );
       expect(await triesWithin(env, 100)).toEqual([5, 15, 35, 55, 75, 95]);
       // Each try that finds no titles is closed at once.
       expect(env.requests.slice(1).every((request) => request.signal.aborted)).toBe(true);

@@ -26,13 +26,16 @@ describe('WebAudioEngine on each MediaSource path', () => {
     [true, 'mpeg', 'audio/mpeg', 'ManagedMediaSource (MP3)'],
     [false, 'mp4', 'audio/mp4; codecs="mp3"', 'MediaSource (MP4)'],
     [true, 'mp4', 'audio/mp4; codecs="mp3"', 'ManagedMediaSource (MP4)'],
-  ])('managed %s, %s: a SourceBuffer of %s, the path in the log, remote playback off only where managed', async (managed, format, type, name) => {
-    const { mediaSources, log, audio, titles } = await playingOn(managed, format);
-    expect(mediaSources[0]?.types).toEqual([type]);
-    expect(log.starting(TITLED_PREFIX)).toEqual([TITLED_PREFIX + name]);
-    expect(audio.disableRemotePlayback).toBe(managed);
-    expect(titles).toEqual([null, 'Lívia Parra - Canção']);
-  });
+  ])(
+    'managed %s, %s: a SourceBuffer of %s, the path in the log, remote playback off only where managed',
+    async (managed, format, type, name) => {
+      const { mediaSources, log, audio, titles } = await playingOn(managed, format);
+      expect(mediaSources[0]?.types).toEqual([type]);
+      expect(log.starting(TITLED_PREFIX)).toEqual([TITLED_PREFIX + name]);
+      expect(audio.disableRemotePlayback).toBe(managed);
+      expect(titles).toEqual([null, 'Lívia Parra - Canção']);
+    },
+  );
 
   test('in MP4 the whole frames go in as fragments timed on without a gap, across a splice', async () => {
     const env = await playingOn(false, 'mp4');
@@ -87,7 +90,10 @@ describe('WebAudioEngine on each MediaSource path', () => {
     const reports = states.length;
     audio.currentTime = 3;
     // The system evicts the audio under the playhead and the end of what was buffered.
-    source.buffer.evicted = [[2, 8], [17, 20]];
+    source.buffer.evicted = [
+      [2, 8],
+      [17, 20],
+    ];
     source.emit('bufferedchange');
     expect(audio.currentTime).toBe(8);
     // The next title waits for the audio in front of its block, as before.
@@ -103,7 +109,10 @@ describe('WebAudioEngine on each MediaSource path', () => {
     audio.currentTime = 16.99;
     env.requests[0]!.body.fail(new TypeError('network error'));
     await flushAsync();
-    source.buffer.evicted = [[2, 8], [16, 18]];
+    source.buffer.evicted = [
+      [2, 8],
+      [16, 18],
+    ];
     audio.emit('waiting');
     expect(audio.currentTime).toBe(18);
     expect(states.slice(reports)).toEqual([]);

@@ -41,7 +41,7 @@ describe('WebAudioEngine on a network slower than the stream', () => {
     expect(audio.paused).toBe(false);
   });
 
-  test('a buffer that runs dry with nothing arriving is left to the player\'s watchdog', async () => {
+  test("a buffer that runs dry with nothing arriving is left to the player's watchdog", async () => {
     jest.useFakeTimers();
     const env = await playing();
     const { audio, engine } = env;

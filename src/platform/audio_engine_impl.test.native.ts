@@ -7,20 +7,13 @@ import { MAX_RECONNECT_DELAY_S, NETWORK_WAIT_LIMIT_MS } from '../services/player
 import { RadioPlayer } from '../services/radio_player';
 import { miniPlayerStatus, playerViewOf } from '../widgets/player_status';
 import { PlaybackFailure, type EngineState, type IcyMetadata } from './audio_engine';
-import {
-  engineStateOf,
-  icyTitleOf,
-  TrackPlayerAudioEngine,
-  type TimedMetadata,
-} from './audio_engine_impl.native';
+import { engineStateOf, icyTitleOf, TrackPlayerAudioEngine, type TimedMetadata } from './audio_engine_impl.native';
 import { FakeNetwork } from './testing/fake_network';
 import { FakeDebugLog } from './testing/fakes';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
 jest.mock('react-native-track-player', () =>
-  jest
-    .requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player')
-    .fakeTrackPlayerModule(),
+  jest.requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player').fakeTrackPlayerModule(),
 );
 
 const playing: EngineState = { playing: true, processingState: 'ready' };
@@ -49,9 +42,19 @@ describe('engineStateOf', () => {
 describe('a failure reported with the state "error"', () => {
   test.each([
     ['android-io-bad-http-status', 404, 'http', 'A transmissão respondeu HTTP 404'],
-    ['android-io-network-connection-failed', undefined, 'network', 'Sem resposta da transmissão (android-io-network-connection-failed)'],
+    [
+      'android-io-network-connection-failed',
+      undefined,
+      'network',
+      'Sem resposta da transmissão (android-io-network-connection-failed)',
+    ],
     ['android-io-unspecified', undefined, 'network', 'Sem resposta da transmissão (android-io-unspecified)'],
-    ['android-io-network-connection-timeout', undefined, 'timeout', 'A transmissão não respondeu a tempo (android-io-network-connection-timeout)'],
+    [
+      'android-io-network-connection-timeout',
+      undefined,
+      'timeout',
+      'A transmissão não respondeu a tempo (android-io-network-connection-timeout)',
+    ],
     ['android-timeout', undefined, 'timeout', 'A transmissão não respondeu a tempo (android-timeout)'],
     ['android-io-invalid-http-content-type', undefined, 'media', 'Erro de mídia (android-io-invalid-http-content-type)'],
     ['android-parsing-container-malformed', undefined, 'media', 'Erro de mídia (android-parsing-container-malformed)'],
@@ -69,7 +72,11 @@ describe('a failure reported with the state "error"', () => {
 
   test('a bad status without the status the patched service adds still reads as one', () => {
     const state = engineStateOf({ state: State.Error, error: { code: 'android-io-bad-http-status', message: '' } }, playing);
-    expect(state.failure).toMatchObject({ kind: 'http', status: null, text: 'A transmissão respondeu HTTP (android-io-bad-http-status)' });
+    expect(state.failure).toMatchObject({
+      kind: 'http',
+      status: null,
+      text: 'A transmissão respondeu HTTP (android-io-bad-http-status)',
+    });
   });
 });
 
@@ -254,7 +261,7 @@ describe('the player over the track player', () => {
   // that follows an error is not reported; a new load goes through loading and
   // buffering. The views see one recovery from the failure until sound returns, as on
   // the web.
-  test('a drop and its recovery show as one recovery, as the web engine\'s reports do', async () => {
+  test("a drop and its recovery show as one recovery, as the web engine's reports do", async () => {
     const trackPlayer = fakeTrackPlayer();
     const player = new RadioPlayer(new TrackPlayerAudioEngine(), new FakeDebugLog(), new FakeNetwork());
     const shown = () => miniPlayerStatus(playerViewOf(player.status)).statusText;
@@ -299,7 +306,10 @@ describe('the player over the track player', () => {
   // began one whole retry delay after the failure.
   test('a network wait ends while media3 still holds the service in the foreground', async () => {
     const service = fs.readFileSync(
-      path.join(__dirname, '../../node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt'),
+      path.join(
+        __dirname,
+        '../../node_modules/react-native-track-player/android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt',
+      ),
       'utf8',
     );
     const timeout = Number(service.match(/FOREGROUND_SERVICE_TIMEOUT_MS = ([\d_]+)L/)?.[1]?.replaceAll('_', ''));

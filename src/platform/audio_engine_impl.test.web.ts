@@ -188,10 +188,14 @@ describe('WebAudioEngine on MediaSource', () => {
     test.each<[string, (env: Awaited<ReturnType<typeof playing>>) => Promise<void> | void, string]>([
       ['while it plays', () => {}, 'playing'],
       ['after a pause', ({ engine }) => engine.pause(), 'paused'],
-      ['after a drop', async ({ requests }) => {
-        requests[0]!.body.fail(new TypeError('network error'));
-        await flushAsync();
-      }, 'paused'],
+      [
+        'after a drop',
+        async ({ requests }) => {
+          requests[0]!.body.fail(new TypeError('network error'));
+          await flushAsync();
+        },
+        'paused',
+      ],
       ['while it buffers', ({ audio }) => audio.emit('waiting'), 'playing'],
     ])('%s', async (_name, act, expected) => {
       const env = await playing();

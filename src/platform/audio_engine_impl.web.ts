@@ -72,23 +72,29 @@ export class WebAudioEngine implements AudioEngine {
     const source = this.source;
     if (!source) return Promise.reject(new PlaybackFailure('media', 'Nenhuma transmissão carregada'));
     if (this.connection) return this.connection.started;
-    const connection = new LiveConnection(this.audio, source.url, this.media, {
-      report: (playing, processingState) => {
-        if (this.connection === connection) this.report(playing, processingState);
+    const connection = new LiveConnection(
+      this.audio,
+      source.url,
+      this.media,
+      {
+        report: (playing, processingState) => {
+          if (this.connection === connection) this.report(playing, processingState);
+        },
+        title: (title) => {
+          if (this.connection === connection) this.icy.set(title === null ? null : { title });
+        },
+        log: (line) => {
+          if (this.connection === connection) this.log.log(line);
+        },
+        closed: () => {
+          if (this.connection === connection) this.connection = null;
+        },
+        slow: (on) => {
+          if (this.connection === connection) this.setSlow(on);
+        },
       },
-      title: (title) => {
-        if (this.connection === connection) this.icy.set(title === null ? null : { title });
-      },
-      log: (line) => {
-        if (this.connection === connection) this.log.log(line);
-      },
-      closed: () => {
-        if (this.connection === connection) this.connection = null;
-      },
-      slow: (on) => {
-        if (this.connection === connection) this.setSlow(on);
-      },
-    }, this.startTimeoutMs);
+      this.startTimeoutMs,
+    );
     this.connection = connection;
     connection.start();
     return connection.started;

@@ -1,9 +1,5 @@
 // Android adapter of the background-audio service; its web twin is background_audio_impl.web.ts.
-import {
-  AndroidImportance,
-  setNotificationChannelAsync,
-  type NotificationChannelInput,
-} from 'expo-notifications';
+import { AndroidImportance, setNotificationChannelAsync, type NotificationChannelInput } from 'expo-notifications';
 import TrackPlayer, {
   AndroidAudioContentType,
   AppKilledPlaybackBehavior,
@@ -73,11 +69,7 @@ export function mediaChannelOf(config: BackgroundAudioConfig): NotificationChann
   };
 }
 
-export type RemoteEvent =
-  | Event.RemotePlay
-  | Event.RemotePause
-  | Event.RemoteStop
-  | Event.RemotePlayPause;
+export type RemoteEvent = Event.RemotePlay | Event.RemotePause | Event.RemoteStop | Event.RemotePlayPause;
 
 /**
  * What a button of the notification, the lock screen or a headset asks of the app. The
@@ -102,12 +94,7 @@ export function remoteCommandOf(event: RemoteEvent): RemoteCommand {
   }
 }
 
-const remoteEvents: readonly RemoteEvent[] = [
-  Event.RemotePlay,
-  Event.RemotePause,
-  Event.RemoteStop,
-  Event.RemotePlayPause,
-];
+const remoteEvents: readonly RemoteEvent[] = [Event.RemotePlay, Event.RemotePause, Event.RemoteStop, Event.RemotePlayPause];
 
 /** Never settles: the service goes away only with this JavaScript context. */
 const forAsLongAsTheServiceRuns = new Promise<never>(() => undefined);
@@ -210,9 +197,7 @@ export class TrackPlayerBackgroundAudio implements BackgroundAudio {
     if (this.listening) return;
     this.listening = true;
     for (const event of remoteEvents) {
-      TrackPlayer.addEventListener(event, () =>
-        this.emit(remoteCommandOf(event)),
-      );
+      TrackPlayer.addEventListener(event, () => this.emit(remoteCommandOf(event)));
     }
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
       if (!playWhenReady) void this.checkSystemPause();

@@ -2,17 +2,11 @@ import { Event } from 'react-native-track-player';
 
 import { backgroundAudioConfig } from '../config/background_audio';
 import type { RemoteCommand } from './background_audio';
-import {
-  remoteCommandOf,
-  TrackPlayerBackgroundAudio,
-  type RemoteEvent,
-} from './background_audio_impl.native';
+import { remoteCommandOf, TrackPlayerBackgroundAudio, type RemoteEvent } from './background_audio_impl.native';
 import { fakeTrackPlayer } from './testing/fake_track_player';
 
 jest.mock('react-native-track-player', () =>
-  jest
-    .requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player')
-    .fakeTrackPlayerModule(),
+  jest.requireActual<typeof import('./testing/fake_track_player')>('./testing/fake_track_player').fakeTrackPlayerModule(),
 );
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { LOW: 4 },

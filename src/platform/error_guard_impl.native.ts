@@ -2,10 +2,7 @@
 import type { ErrorGuard } from './error_guard';
 
 interface HermesRuntime {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, error: unknown) => void;
-  }) => void;
+  enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }) => void;
 }
 
 interface ErrorUtilsGlobal {

@@ -251,9 +251,7 @@ export class DomFocusEngine implements FocusEngine {
     const candidates = focusablesIn(root).filter((element) => element !== from);
     const source = from instanceof HTMLElement && from !== this.document.body && isShown(from) ? from : null;
     const boxes = candidates.map((element) => element.getBoundingClientRect());
-    const index = source
-      ? nearestInDirection(source.getBoundingClientRect(), boxes, direction)
-      : firstInReadingOrder(boxes);
+    const index = source ? nearestInDirection(source.getBoundingClientRect(), boxes, direction) : firstInReadingOrder(boxes);
     const target = candidates[index];
     if (!target) return false;
     focusAndReveal(target);

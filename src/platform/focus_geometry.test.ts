@@ -25,7 +25,11 @@ const names = Object.keys(layout) as Name[];
 
 function move(from: Name, direction: 'up' | 'down' | 'left' | 'right'): Name | null {
   const others = names.filter((name) => name !== from);
-  const index = nearestInDirection(layout[from], others.map((name) => layout[name]), direction);
+  const index = nearestInDirection(
+    layout[from],
+    others.map((name) => layout[name]),
+    direction,
+  );
   return index < 0 ? null : (others[index] ?? null);
 }
 

@@ -45,9 +45,7 @@ function isCandidate(source: Box, dest: Box, direction: Direction): boolean {
 }
 
 function beamsOverlap(direction: Direction, a: Box, b: Box): boolean {
-  return horizontal(direction)
-    ? b.bottom > a.top && b.top < a.bottom
-    : b.right > a.left && b.left < a.right;
+  return horizontal(direction) ? b.bottom > a.top && b.top < a.bottom : b.right > a.left && b.left < a.right;
 }
 
 function isToDirectionOf(direction: Direction, source: Box, dest: Box): boolean {

@@ -2,12 +2,7 @@
 // Android and in localStorage on the web.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  MemoryBackedHandle,
-  type KeyValueHandle,
-  type KeyValueStore,
-  type StoredValue,
-} from './key_value_store';
+import { MemoryBackedHandle, type KeyValueHandle, type KeyValueStore, type StoredValue } from './key_value_store';
 
 /** Values are kept as JSON so that a read can tell a text from a truth value or a number. */
 class AsyncStorageHandle extends MemoryBackedHandle {

@@ -81,12 +81,10 @@ export class ExpoLocalNotifications implements LocalNotifications {
   private channel(channel: LocalNotificationChannel): Promise<unknown> {
     let created = this.channels.get(channel.id);
     if (!created) {
-      created = setNotificationChannelAsync(channel.id, channelInputOf(channel)).catch(
-        (error: unknown) => {
-          this.channels.delete(channel.id);
-          throw error;
-        },
-      );
+      created = setNotificationChannelAsync(channel.id, channelInputOf(channel)).catch((error: unknown) => {
+        this.channels.delete(channel.id);
+        throw error;
+      });
       this.channels.set(channel.id, created);
     }
     return created;

@@ -87,7 +87,5 @@ test('once initialised, notifications posted while the app is open are shown', a
 });
 
 test('an icon other than the launcher icon cannot be chosen at run time', async () => {
-  await expect(
-    new ExpoLocalNotifications().init({ smallIcon: '@drawable/outro' }),
-  ).rejects.toThrow(/fixed by the build/);
+  await expect(new ExpoLocalNotifications().init({ smallIcon: '@drawable/outro' })).rejects.toThrow(/fixed by the build/);
 });

@@ -31,9 +31,7 @@ afterEach(() => {
 
 test('a notification is shown with its id as the tag, so the same id replaces it', async () => {
   await new BrowserLocalNotifications().show(notification);
-  expect(StubNotification.made).toEqual([
-    { title: 'Rádio Velmo FM', options: { body: '', tag: '1741950309' } },
-  ]);
+  expect(StubNotification.made).toEqual([{ title: 'Rádio Velmo FM', options: { body: '', tag: '1741950309' } }]);
 });
 
 test.each<NotificationPermission>(['denied', 'default'])(

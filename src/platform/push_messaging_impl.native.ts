@@ -12,22 +12,14 @@ import {
 import { requestPermissionsAsync } from 'expo-notifications';
 
 import type { Unsubscribe } from '../lib/observable';
-import type {
-  PushMessage,
-  PushMessageHandler,
-  PushMessaging,
-  PushPermission,
-  PushPermissionRequest,
-} from './push_messaging';
+import type { PushMessage, PushMessageHandler, PushMessaging, PushPermission, PushPermissionRequest } from './push_messaging';
 
 /** The app's view of a message: what it shows, nothing of the data part. */
 export function pushMessageOf(message: RemoteMessage): PushMessage {
   const { notification } = message;
   return {
     messageId: message.messageId ?? null,
-    notification: notification
-      ? { title: notification.title ?? null, body: notification.body ?? null }
-      : null,
+    notification: notification ? { title: notification.title ?? null, body: notification.body ?? null } : null,
   };
 }
 

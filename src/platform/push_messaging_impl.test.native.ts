@@ -28,10 +28,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
       mockNative.foreground = null;
     };
   },
-  setBackgroundMessageHandler: (
-    _m: unknown,
-    handler: (message: RemoteMessage) => Promise<unknown>,
-  ) => {
+  setBackgroundMessageHandler: (_m: unknown, handler: (message: RemoteMessage) => Promise<unknown>) => {
     mockNative.background = handler;
   },
   subscribeToTopic: jest.fn(async () => undefined),
@@ -55,11 +52,7 @@ describe('messages', () => {
       { messageId: 'b', notification: {} },
       { messageId: 'b', notification: { title: null, body: null } },
     ],
-    [
-      'an empty title and body',
-      { notification: { title: '', body: '' } },
-      { messageId: null, notification: { title: '', body: '' } },
-    ],
+    ['an empty title and body', { notification: { title: '', body: '' } }, { messageId: null, notification: { title: '', body: '' } }],
     [
       'a title and body',
       { messageId: 'c', notification: { title: 'Ao vivo', body: 'Agora' } },

@@ -2,13 +2,7 @@
 // The web build offers no push: the set-up fails with the reason, so the start-up
 // takes its logged "push disabled" path and the app runs on without pushes.
 import type { Unsubscribe } from '../lib/observable';
-import type {
-  PushMessage,
-  PushMessageHandler,
-  PushMessaging,
-  PushPermission,
-  PushPermissionRequest,
-} from './push_messaging';
+import type { PushMessage, PushMessageHandler, PushMessaging, PushPermission, PushPermissionRequest } from './push_messaging';
 
 export class PushUnavailableError extends Error {
   constructor() {

@@ -13,9 +13,7 @@ describe('the web share sheet', () => {
     Object.defineProperty(nav, 'share', { value: share, configurable: true, writable: true });
 
   test('hands the text alone to the browser sheet; closing the sheet is no failure', async () => {
-    const share = jest.fn<Promise<void>, [ShareData]>().mockRejectedValue(
-      new DOMException('closed', 'AbortError'),
-    );
+    const share = jest.fn<Promise<void>, [ShareData]>().mockRejectedValue(new DOMException('closed', 'AbortError'));
     withShare(share);
     await expect(new BrowserShareSheet().shareText('Olá')).resolves.toBe('sheet');
     expect(share).toHaveBeenCalledWith({ text: 'Olá' });

@@ -24,21 +24,13 @@ export function AboutScreen() {
       <Text variant="bodyMedium" style={[styles.justified, { color: subduedColor(theme) }]}>
         {WHO_WE_ARE}
       </Text>
-      <InfoRow
-        icon="flag"
-        title="Missão"
-        text="Conectar pessoas através da música e da informação, valorizando a cultura local."
-      />
+      <InfoRow icon="flag" title="Missão" text="Conectar pessoas através da música e da informação, valorizando a cultura local." />
       <InfoRow
         icon="visibility"
         title="Visão"
         text="Ser a rádio mais querida e lembrada da região, referência em conteúdo e interação."
       />
-      <InfoRow
-        icon="favorite"
-        title="Valores"
-        text="Proximidade, compromisso, respeito e alegria."
-      />
+      <InfoRow icon="favorite" title="Valores" text="Proximidade, compromisso, respeito e alegria." />
       <AppDivider style={styles.divider} />
       <View style={styles.centred}>
         <Text variant="titleSmall">{`Aplicativo ${STATION_NAME}`}</Text>
@@ -71,7 +63,6 @@ function InfoRow({ icon, title, text }: { icon: IconName; title: string; text: s
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', paddingVertical: 8 },

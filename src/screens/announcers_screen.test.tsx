@@ -12,10 +12,7 @@ beforeEach(() => {
   installTestPlatform();
 });
 
-const initials = () =>
-  screen
-    .getAllByTestId('announcer-avatar')
-    .map((avatar) => within(avatar).getByText(/.+/).props.children);
+const initials = () => screen.getAllByTestId('announcer-avatar').map((avatar) => within(avatar).getByText(/.+/).props.children);
 
 test('the presenters show in table order, each with avatar letter, role and programme', async () => {
   renderInApp(<AnnouncersScreen />);

@@ -26,12 +26,13 @@ test.each([
 
 test('the channels come in order under the introduction, with the service hours last', () => {
   expect(screen.getByText('Contato')).toBeTruthy();
-  expect(
-    screen.getByText('Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência.'),
-  ).toBeTruthy();
-  expect(
-    screen.getAllByText(/^(WhatsApp|E-mail|Telefone|Site)$/).map((label) => label.props.children),
-  ).toEqual(['WhatsApp', 'E-mail', 'Telefone', 'Site']);
+  expect(screen.getByText('Fale com a equipe da Rádio Velmo FM pelo canal de sua preferência.')).toBeTruthy();
+  expect(screen.getAllByText(/^(WhatsApp|E-mail|Telefone|Site)$/).map((label) => label.props.children)).toEqual([
+    'WhatsApp',
+    'E-mail',
+    'Telefone',
+    'Site',
+  ]);
   expect(screen.getByText('Horário de atendimento: Seg a Sex, 8h às 18h')).toBeTruthy();
 });
 

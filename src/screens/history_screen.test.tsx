@@ -105,9 +105,7 @@ describe('the history page', () => {
   test('shows a spinner until the history is read, then the empty state without a clear button', async () => {
     let release: () => void = () => undefined;
     const opened = fakes.store.handle.bind(fakes.store);
-    jest.spyOn(fakes.store, 'handle').mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(opened()))),
-    );
+    jest.spyOn(fakes.store, 'handle').mockImplementation(() => new Promise((resolve) => (release = () => resolve(opened()))));
     renderInApp(<HistoryScreen />);
     expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();

@@ -61,9 +61,7 @@ export function HistoryScreen() {
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Histórico">
-        {_history.length > 0 ? (
-          <ScreenBarAction icon="delete-outline" label="Limpar histórico" onPress={_confirmClear} />
-        ) : null}
+        {_history.length > 0 ? <ScreenBarAction icon="delete-outline" label="Limpar histórico" onPress={_confirmClear} /> : null}
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         {_loading ? (

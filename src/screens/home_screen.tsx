@@ -53,11 +53,7 @@ function PhoneHome() {
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title={STATION_NAME}>
         <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
-        <ScreenBarAction
-          icon="settings"
-          label="Configurações"
-          onPress={() => push('Settings')}
-        />
+        <ScreenBarAction icon="settings" label="Configurações" onPress={() => push('Settings')} />
       </ScreenBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list}>

@@ -18,8 +18,10 @@ test.each([
   await act(flushAsync);
   expect(screen.getByText('Notícias')).toBeTruthy();
   expect(screen.getAllByText(label)).toHaveLength(3);
-  expect(screen.getAllByText(/^(INSTITUCIONAL|CIDADE|PROMOÇÃO)$/).map((p) => p.props.children)).toEqual(
-    ['INSTITUCIONAL', 'CIDADE', 'PROMOÇÃO'],
-  );
+  expect(screen.getAllByText(/^(INSTITUCIONAL|CIDADE|PROMOÇÃO)$/).map((p) => p.props.children)).toEqual([
+    'INSTITUCIONAL',
+    'CIDADE',
+    'PROMOÇÃO',
+  ]);
   expect(screen.getByText('Promoção de Dia das Mães já tem data marcada')).toBeTruthy();
 });

@@ -33,11 +33,7 @@ export function PlayerScreen() {
   return (
     <FocusPage style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenBar title="Ouvir ao Vivo">
-        <ScreenBarAction
-          icon="refresh"
-          label="Atualizar informações"
-          onPress={() => void MetadataService.instance.refresh()}
-        />
+        <ScreenBarAction icon="refresh" label="Atualizar informações" onPress={() => void MetadataService.instance.refresh()} />
         <ScreenBarAction icon="share" label="Compartilhar aplicativo" onPress={share.shareApp} />
         <ScreenBarAction icon="bedtime" label={SLEEP_TIMER_LABEL} onPress={() => setChoosingSleep(true)} />
       </ScreenBar>

@@ -92,7 +92,7 @@ describe('each page gives the first focus to its first meaningful control', () =
     expect(nodes[0]!.type).toBe('RCTScrollView');
   });
 
-  test('the request form: the first field\'s frame, where the field is reached without editing it', async () => {
+  test("the request form: the first field's frame, where the field is reached without editing it", async () => {
     await show(<RequestsScreen />);
     const labels = ['Nome', 'Cidade', 'WhatsApp', 'Nome da Música', 'Artista', 'Mensagem'];
     const frames = labels.map((label) => frameOf(screen.getByLabelText(label)));
@@ -111,10 +111,7 @@ describe('each page gives the first focus to its first meaningful control', () =
   });
 
   test('the history: the list of songs takes the focus, so the remote scrolls it', async () => {
-    fakes.store.values.set(
-      'history',
-      JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]),
-    );
+    fakes.store.values.set('history', JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]));
     await show(<HistoryScreen />);
     const list = screen.UNSAFE_root.findAll((node: Node) => node.type === 'RCTScrollView');
     expect(list.map((node: Node) => node.props.focusable)).toEqual([true]);
@@ -201,10 +198,7 @@ describe('a dialog takes the focus on its default button', () => {
   });
 
   test('the confirmation of a clear: on "Cancelar", the answer that changes nothing', async () => {
-    fakes.store.values.set(
-      'history',
-      JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]),
-    );
+    fakes.store.values.set('history', JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]));
     await show(<HistoryScreen />);
     expect(preferred()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Limpar histórico'));
@@ -225,9 +219,7 @@ describe('a dialog takes the focus on its default button', () => {
   test('the focus cannot leave an open dialog in any direction', async () => {
     fakes.links.answer = true;
     await sendRequest();
-    const guard = screen.UNSAFE_root.findAll(
-      (node: Node) => typeof node.type === 'string' && node.props.trapFocusUp === true,
-    );
+    const guard = screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && node.props.trapFocusUp === true);
     expect(guard).toHaveLength(1);
     expect(guard[0]!.props).toMatchObject({ trapFocusDown: true, trapFocusLeft: true, trapFocusRight: true });
     expect(within(guard[0]!).getByText('Fechar')).toBeTruthy();
@@ -238,10 +230,7 @@ describe('the back key with a dialog open closes the dialog and keeps the page',
   const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
   test('the history confirmation', async () => {
-    fakes.store.values.set(
-      'history',
-      JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]),
-    );
+    fakes.store.values.set('history', JSON.stringify([{ song: 'Pipoco', artist: 'Ana', updatedAt: formatLocalIso(new Date()) }]));
     const view = renderInApp(<TvHomeScreen />, { screens: { History: HistoryScreen } });
     await settle();
     fireEvent.press(screen.getByLabelText('Histórico'));

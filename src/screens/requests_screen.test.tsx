@@ -88,9 +88,7 @@ test('the request is built from the texts as typed and opened in the station cha
   await send();
   const [name, city, whatsapp, song, artist, message] = FILLED as [string, string, string, string, string, string];
   const text = new MusicRequest(name, city, whatsapp, song, artist, message).toWhatsAppText();
-  expect(fakes.links.opened).toEqual([
-    `https://wa.me/5500000000000?text=${encodeURIComponent(text)}`,
-  ]);
+  expect(fakes.links.opened).toEqual([`https://wa.me/5500000000000?text=${encodeURIComponent(text)}`]);
 });
 
 test('while sending the button reads "Enviando..." and ignores presses', async () => {
@@ -120,9 +118,7 @@ describe('result dialogs', () => {
     await send();
     expect(screen.getByText('Pedido enviado!')).toBeTruthy();
     expect(
-      screen.getByText(
-        'Seu pedido foi preparado no WhatsApp da rádio. É só enviar a mensagem para confirmar. Obrigado!',
-      ),
+      screen.getByText('Seu pedido foi preparado no WhatsApp da rádio. É só enviar a mensagem para confirmar. Obrigado!'),
     ).toBeTruthy();
     // Emptied only once the dialog has closed.
     expect(fieldTexts()).toEqual(FILLED.map((t) => t));
@@ -141,9 +137,7 @@ describe('result dialogs', () => {
     await send();
     expect(screen.getByText('Não foi possível enviar')).toBeTruthy();
     expect(
-      screen.getByText(
-        'Não conseguimos abrir o WhatsApp. Verifique se o aplicativo WhatsApp está instalado e tente novamente.',
-      ),
+      screen.getByText('Não conseguimos abrir o WhatsApp. Verifique se o aplicativo WhatsApp está instalado e tente novamente.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await settle();

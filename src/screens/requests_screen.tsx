@@ -23,11 +23,9 @@ const EMPTY_FORM: FormTexts = { name: '', city: '', whatsapp: '', song: '', arti
 const WHATSAPP_MAX_LENGTH = 13;
 const SUCCESS_GREEN = '#2E7D32';
 
-const SENT_TO_CHAT =
-  'Seu pedido foi preparado no WhatsApp da rádio. É só enviar a mensagem para confirmar. Obrigado!';
+const SENT_TO_CHAT = 'Seu pedido foi preparado no WhatsApp da rádio. É só enviar a mensagem para confirmar. Obrigado!';
 const RECEIVED = 'Seu pedido foi recebido pela rádio. Obrigado pela participação!';
-const CHAT_FAILED =
-  'Não conseguimos abrir o WhatsApp. Verifique se o aplicativo WhatsApp está instalado e tente novamente.';
+const CHAT_FAILED = 'Não conseguimos abrir o WhatsApp. Verifique se o aplicativo WhatsApp está instalado e tente novamente.';
 
 /** Digits only, then cut: applies to typed and pasted text alike. */
 export function whatsAppInput(text: string): string {
@@ -143,14 +141,7 @@ export function RequestsScreen() {
     }
     sendingNow.current = true;
     setSending(true);
-    const request = new MusicRequest(
-      texts.name,
-      texts.city,
-      texts.whatsapp,
-      texts.song,
-      texts.artist,
-      texts.message,
-    );
+    const request = new MusicRequest(texts.name, texts.city, texts.whatsapp, texts.song, texts.artist, texts.message);
     const { apiOk, waOpened } = await RequestService.instance.submit(request);
     if (!mounted.current) return;
     sendingNow.current = false;
@@ -244,15 +235,7 @@ function Header() {
 const CLOSES_AT_ONCE = { animation: { scale: 0 } };
 
 /** Both dialogs close by their button, a tap outside or the back key alike. */
-function ResultDialog({
-  dialog,
-  shown,
-  onClose,
-}: {
-  dialog: RequestResult;
-  shown: boolean;
-  onClose: () => void;
-}) {
+function ResultDialog({ dialog, shown, onClose }: { dialog: RequestResult; shown: boolean; onClose: () => void }) {
   const theme = useTheme();
   const waOpened = dialog.kind === 'success' && dialog.waOpened;
   const closing = shown ? null : { theme: CLOSES_AT_ONCE };

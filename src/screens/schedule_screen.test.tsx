@@ -14,20 +14,12 @@ test('the guide opens with its introduction and keeps table order, not day or ti
   renderInApp(<ScheduleScreen />);
   await act(flushAsync);
   expect(screen.getByText('Programação')).toBeTruthy();
-  expect(
-    screen.getByText(
-      'Confira a programação completa da Velmo FM e não perca seus programas favoritos.',
-    ),
-  ).toBeTruthy();
+  expect(screen.getByText('Confira a programação completa da Velmo FM e não perca seus programas favoritos.')).toBeTruthy();
 
   const blocks = screen.getAllByTestId('program-time');
   const rows = blocks.map((block) => {
     const [start, end] = within(block).getAllByText(/^\d\d:\d\d$/);
-    return [
-      start!.props.children,
-      end!.props.children,
-      StyleSheet.flatten(block.props.style).backgroundColor,
-    ];
+    return [start!.props.children, end!.props.children, StyleSheet.flatten(block.props.style).backgroundColor];
   });
   expect(rows).toEqual([
     ['06:00', '09:00', '#1565C0'],
@@ -37,14 +29,8 @@ test('the guide opens with its introduction and keeps table order, not day or ti
     ['09:00', '13:00', '#2196F3'],
     ['08:00', '10:00', '#42A5F5'],
   ]);
-  expect(
-    screen.getAllByText(/^(Bom Dia|Velmo no Ar|Tarde Top|Fim de Tarde|Sabadão|Domingo Gospel)/),
-  ).toHaveLength(6);
-  expect(
-    screen
-      .getAllByText(/ • /)
-      .map((line) => line.props.children),
-  ).toEqual([
+  expect(screen.getAllByText(/^(Bom Dia|Velmo no Ar|Tarde Top|Fim de Tarde|Sabadão|Domingo Gospel)/)).toHaveLength(6);
+  expect(screen.getAllByText(/ • /).map((line) => line.props.children)).toEqual([
     'Segunda a Sexta • Equipe Velmo',
     'Segunda a Sexta • Tadeu Morim',
     'Segunda a Sexta • Lívia Parra',

@@ -101,9 +101,12 @@ describe('audio', () => {
     await settle();
     // Under jest the menu cannot measure its anchor, so it stays transparent.
     const visible = { includeHiddenElements: true };
-    expect(
-      screen.getAllByText(/^(Alta|Média|Baixa)$/, visible).map((item) => item.props.children),
-    ).toEqual(['Alta', 'Alta', 'Média', 'Baixa']);
+    expect(screen.getAllByText(/^(Alta|Média|Baixa)$/, visible).map((item) => item.props.children)).toEqual([
+      'Alta',
+      'Alta',
+      'Média',
+      'Baixa',
+    ]);
     // The open list marks the quality in use, and only it.
     expect(checkedQualities()).toEqual(['Alta']);
     const mark = (label: string) => within(screen.getByLabelText(label, visible)).getByTestId(/^radio-mark/, visible);

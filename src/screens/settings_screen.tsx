@@ -97,22 +97,12 @@ export function SettingsScreen() {
               )}
             />
             <AppDivider />
-            <LinkItem
-              icon="history"
-              title="Histórico de músicas"
-              subtitle="Últimas músicas tocadas"
-              onPress={() => push('History')}
-            />
+            <LinkItem icon="history" title="Histórico de músicas" subtitle="Últimas músicas tocadas" onPress={() => push('History')} />
           </AppCard>
 
           <SectionTitle>GERAL</SectionTitle>
           <AppCard style={styles.card}>
-            <LinkItem
-              icon="info-outline"
-              title="Sobre a Rádio"
-              subtitle="Informações e versão"
-              onPress={() => push('About')}
-            />
+            <LinkItem icon="info-outline" title="Sobre a Rádio" subtitle="Informações e versão" onPress={() => push('About')} />
             <AppDivider />
             <LinkItem
               icon="share"
@@ -156,17 +146,7 @@ function RowIcon({ name }: { name: IconName }) {
   );
 }
 
-function LinkItem({
-  icon,
-  title,
-  subtitle,
-  onPress,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}) {
+function LinkItem({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
   const theme = useTheme();
   return (
     <AppListItem

@@ -25,13 +25,9 @@ test.each([
 
 test('Facebook shows its whole address and the other networks the handle, in order', () => {
   expect(screen.getByText('Redes Sociais')).toBeTruthy();
+  expect(screen.getByText('Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!')).toBeTruthy();
   expect(
-    screen.getByText('Siga a Rádio Velmo FM nas redes sociais e fique por dentro de tudo!'),
-  ).toBeTruthy();
-  expect(
-    screen
-      .getAllByText(/^(Facebook|Instagram|YouTube|TikTok|https:.*|@zuvividozive)$/)
-      .map((text) => text.props.children),
+    screen.getAllByText(/^(Facebook|Instagram|YouTube|TikTok|https:.*|@zuvividozive)$/).map((text) => text.props.children),
   ).toEqual([
     'Facebook',
     'https://www.facebook.com/zuvividozive',

@@ -106,12 +106,15 @@ describe('the now-playing panel', () => {
     ['gave up', 'Sem sinal da rádio. Aperte o play para tentar de novo.', 'error-outline', 'play-arrow', 'Ouvir ao vivo', true, false],
     ['gave up offline', 'Sem conexão', 'wifi-off', 'play-arrow', 'Ouvir ao vivo', true, false],
     ['refused', 'OUVIR AO VIVO', 'radio', 'play-arrow', 'Ouvir ao vivo', true, false],
-  ])('%s: "%s" (%s), the button %s "%s" (enabled %s, spinner %s)', async (scene, status, statusIcon, button, label, enabled, spinner) => {
-    await showTvHome();
-    await bringPlayerTo(scene, fakes);
-    expectPanel({ status, statusIcon, button, label, enabled });
-    expect(screen.queryByTestId('tv-play-connecting') !== null).toBe(spinner);
-  });
+  ])(
+    '%s: "%s" (%s), the button %s "%s" (enabled %s, spinner %s)',
+    async (scene, status, statusIcon, button, label, enabled, spinner) => {
+      await showTvHome();
+      await bringPlayerTo(scene, fakes);
+      expectPanel({ status, statusIcon, button, label, enabled });
+      expect(screen.queryByTestId('tv-play-connecting') !== null).toBe(spinner);
+    },
+  );
 
   test('after a give-up, the play button starts a fresh recovery and the line goes', async () => {
     await showTvHome();
@@ -162,7 +165,7 @@ test('while the player waits for the network the panel reads "Sem conexão", the
   expectPanel({ status: 'RECONECTANDO...', statusIcon: 'sync', button: 'sync', label: 'Pausar', enabled: true });
 });
 
-test('the panel\'s sleep control opens the choices and then shows the time left', async () => {
+test("the panel's sleep control opens the choices and then shows the time left", async () => {
   await showTvHome();
   const control = screen.getByLabelText('Desligar automaticamente');
   expect(within(control).getByText('Desligar automaticamente')).toBeTruthy();

@@ -46,12 +46,7 @@ export function TvHomeScreen() {
             <Header onHistory={onHistory} />
             <View style={styles.body}>
               <View style={styles.panelColumn}>
-                <NowPlayingPanel
-                  track={metadata.currentTrack}
-                  player={player}
-                  volume={volume}
-                  onVolumeChanged={onVolumeChanged}
-                />
+                <NowPlayingPanel track={metadata.currentTrack} player={player} volume={volume} onVolumeChanged={onVolumeChanged} />
               </View>
               <View style={styles.gridColumn}>
                 <MenuGrid onSelect={onMenu} />

@@ -40,9 +40,7 @@ describe('keeping the web build for offline starts', () => {
     await player.play();
     fakes.engine.emitState(true, 'ready');
     await flushAsync();
-    expect(fakes.log.lines).toEqual([
-      'Falha ao guardar o app para abrir sem rede: TypeError: Failed to register a ServiceWorker',
-    ]);
+    expect(fakes.log.lines).toEqual(['Falha ao guardar o app para abrir sem rede: TypeError: Failed to register a ServiceWorker']);
     expect(player.isPlaying).toBe(true);
   });
 });

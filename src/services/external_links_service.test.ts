@@ -62,9 +62,7 @@ test('the profiles keep their paths', () => {
 test('a launcher that fails is logged once and answered false', async () => {
   fakes.links.answer = new Error('No Activity found to handle Intent');
   await expect(ExternalLinksService.instance.callPhone()).resolves.toBe(false);
-  expect(fakes.log.lines).toEqual([
-    'Falha ao abrir tel:5500000000000: Error: No Activity found to handle Intent',
-  ]);
+  expect(fakes.log.lines).toEqual(['Falha ao abrir tel:5500000000000: Error: No Activity found to handle Intent']);
 });
 
 test('a launcher that declines is answered false without a log line', async () => {
@@ -76,8 +74,7 @@ test('a launcher that declines is answered false without a log line', async () =
 test('the invitation is three lines with no final line break', async () => {
   await ExternalLinksService.instance.shareApp();
   expect(fakes.share.shared).toEqual([
-    '📻 Rádio Velmo FM\nOuça ao vivo, peça suas músicas e acompanhe as notícias!\n' +
-      stationContact.websiteUrl,
+    '📻 Rádio Velmo FM\nOuça ao vivo, peça suas músicas e acompanhe as notícias!\n' + stationContact.websiteUrl,
   ]);
   expect(fakes.share.shared[0]!.split('\n')).toHaveLength(3);
 });

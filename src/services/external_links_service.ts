@@ -70,9 +70,7 @@ export class ExternalLinksService {
   }
 
   sendEmail(): Promise<boolean> {
-    return this._launch(
-      `mailto:${this.contact.contactEmail}?subject=${formEncode('Contato pelo aplicativo')}`,
-    );
+    return this._launch(`mailto:${this.contact.contactEmail}?subject=${formEncode('Contato pelo aplicativo')}`);
   }
 
   openFacebook(): Promise<boolean> {
@@ -92,11 +90,7 @@ export class ExternalLinksService {
   }
 
   get invitationText(): string {
-    return [
-      `📻 ${STATION_NAME}`,
-      'Ouça ao vivo, peça suas músicas e acompanhe as notícias!',
-      this.contact.websiteUrl,
-    ].join('\n');
+    return [`📻 ${STATION_NAME}`, 'Ouça ao vivo, peça suas músicas e acompanhe as notícias!', this.contact.websiteUrl].join('\n');
   }
 
   /** Resolves with where the text went, so that a copy to the clipboard can be told. */

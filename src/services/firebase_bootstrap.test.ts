@@ -12,9 +12,7 @@ beforeEach(() => {
 describe('start-up, push step', () => {
   test('push starts only once the metadata step has finished', async () => {
     let finishMetadata = (): void => undefined;
-    jest.spyOn(MetadataService.instance, 'start').mockImplementation(
-      () => new Promise<void>((resolve) => (finishMetadata = resolve)),
-    );
+    jest.spyOn(MetadataService.instance, 'start').mockImplementation(() => new Promise<void>((resolve) => (finishMetadata = resolve)));
     const done = _bootstrap();
     await flushAsync(30);
     expect(MetadataService.instance.start).toHaveBeenCalledTimes(1);
@@ -43,9 +41,7 @@ describe('start-up, push step', () => {
   test('push that cannot be set up logs the disabled line once and leaves the player playing', async () => {
     fakes.push.errors.setUp = new Error('no project configuration');
     await _bootstrap();
-    expect(fakes.log.lines).toEqual([
-      'Firebase não inicializado (push desativado): Error: no project configuration',
-    ]);
+    expect(fakes.log.lines).toEqual(['Firebase não inicializado (push desativado): Error: no project configuration']);
     expect(fakes.engine.calls.at(-1)).toBe('play');
   });
 });

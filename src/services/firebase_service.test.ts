@@ -2,12 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { STATION_KEY, STATION_NAME } from '../config/station';
-import {
-  flushAsync,
-  installTestPlatform,
-  type PushOperation,
-  type TestPlatform,
-} from '../platform/testing';
+import { flushAsync, installTestPlatform, type PushOperation, type TestPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/push_messaging';
 import { FirebaseService, PUSH_CHANNEL } from './firebase_service';
 
@@ -26,10 +21,10 @@ afterEach(() => {
 
 const DISABLED = 'Firebase não inicializado (push desativado): ';
 
-const message = (
-  notification: PushMessage['notification'],
-  messageId: string | null = 'm-1',
-): PushMessage => ({ messageId, notification });
+const message = (notification: PushMessage['notification'], messageId: string | null = 'm-1'): PushMessage => ({
+  messageId,
+  notification,
+});
 
 const ALL_STEPS = [
   'setUp',
@@ -189,9 +184,7 @@ describe('foreground messages', () => {
   ])('a message with %s is shown as a local notification', async (_name, part, title, body) => {
     fakes.push.deliver(message(part));
     await flushAsync();
-    expect(fakes.localNotifications.shown).toEqual([
-      { id: 1741950309, title, body, channel: PUSH_CHANNEL, payload: '' },
-    ]);
+    expect(fakes.localNotifications.shown).toEqual([{ id: 1741950309, title, body, channel: PUSH_CHANNEL, payload: '' }]);
   });
 
   test('a data-only message shows nothing', async () => {
@@ -209,9 +202,7 @@ describe('foreground messages', () => {
     jest.setSystemTime(new Date('2025-03-14T11:05:10.000Z'));
     fakes.push.deliver(message({ title: 'Terceira', body: null }));
     await flushAsync();
-    expect(fakes.localNotifications.shown.map((n) => n.id)).toEqual([
-      1741950309, 1741950309, 1741950310,
-    ]);
+    expect(fakes.localNotifications.shown.map((n) => n.id)).toEqual([1741950309, 1741950309, 1741950310]);
     expect(fakes.localNotifications.onScreen.map((n) => n.title)).toEqual(['Segunda', 'Terceira']);
   });
 

@@ -2,10 +2,7 @@ import { PUSH_TOPIC, STATION_KEY, STATION_NAME } from '../config/station';
 import { errorText } from '../lib/errors';
 import { shared } from '../lib/shared';
 import type { DebugLog } from '../platform/debug_log';
-import type {
-  LocalNotificationChannel,
-  LocalNotifications,
-} from '../platform/local_notifications';
+import type { LocalNotificationChannel, LocalNotifications } from '../platform/local_notifications';
 import type { Network } from '../platform/network';
 import { platform } from '../platform/platform';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
@@ -79,9 +76,7 @@ export class FirebaseService {
       return;
     }
     this._initialized = true;
-    await this._guarded(NOTIFICATIONS_FAILED_PREFIX, () =>
-      this._localNotifications.init({ smallIcon: NOTIFICATION_ICON }),
-    );
+    await this._guarded(NOTIFICATIONS_FAILED_PREFIX, () => this._localNotifications.init({ smallIcon: NOTIFICATION_ICON }));
     await this._createPushChannel();
     // The answer does not matter: a refusal only keeps the system from showing them.
     await this._guarded(PERMISSION_FAILED_PREFIX, () =>

@@ -1,13 +1,7 @@
 import { Emitter } from '../lib/emitter';
 import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
-import {
-  TITLE_SEPARATOR,
-  TrackInfo,
-  cleanTitle,
-  isSameTrack,
-  parseIcyTitle,
-} from '../models/track_info';
+import { TITLE_SEPARATOR, TrackInfo, cleanTitle, isSameTrack, parseIcyTitle } from '../models/track_info';
 import type { ErrorGuard } from '../platform/error_guard';
 import { platform } from '../platform/platform';
 import { RadioPlayer } from './radio_player';
@@ -16,11 +10,7 @@ import { SettingsService } from './settings_service';
 /** Turns the stream's in-band titles into the now-playing record and the history. */
 export class MetadataService extends Observable {
   static get instance(): MetadataService {
-    return shared(
-      'MetadataService',
-      () =>
-        new MetadataService(RadioPlayer.instance, SettingsService.instance, platform().errorGuard),
-    );
+    return shared('MetadataService', () => new MetadataService(RadioPlayer.instance, SettingsService.instance, platform().errorGuard));
   }
 
   currentTrack: TrackInfo = TrackInfo.empty();

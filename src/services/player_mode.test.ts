@@ -354,11 +354,12 @@ describe('what the table does not show', () => {
   });
 
   test('waits and delays are shortened by the time scale; a wait keeps its own end', () => {
-    const dueAfter = (from: PlayerStatus, event: PlayerEvent) =>
-      timersDue(transition(from, event, NOW, 0.1).status, 0.1);
+    const dueAfter = (from: PlayerStatus, event: PlayerEvent) => timersDue(transition(from, event, NOW, 0.1).status, 0.1);
     expect(dueAfter(modes.playing, events['report idle']).retry).toBe(NOW + 100);
     expect(dueAfter(modes.playing, events['report buffering']).stall).toBe(NOW + 1200);
-    expect(dueAfter({ ...modes.retryDelay, outageLogged: false }, events.offline).networkLimit).toBe(NOW + NETWORK_WAIT_LIMIT_MS * 0.1);
+    expect(dueAfter({ ...modes.retryDelay, outageLogged: false }, events.offline).networkLimit).toBe(
+      NOW + NETWORK_WAIT_LIMIT_MS * 0.1,
+    );
     // A second trigger during the wait neither logs again nor moves the wait's end.
     expect(outcome(modes.waitingForNetwork, events['report idle'])).toBe('waitingForNetwork: notify');
   });

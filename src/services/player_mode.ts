@@ -44,9 +44,7 @@ export type PlayerModeKind = PlayerMode['kind'];
  * running since `since`, or done with (it fired, or the buffering ended).
  */
 export type StallWatch =
-  | { readonly kind: 'unwatched' }
-  | { readonly kind: 'armed'; readonly since: number }
-  | { readonly kind: 'spent' };
+  { readonly kind: 'unwatched' } | { readonly kind: 'armed'; readonly since: number } | { readonly kind: 'spent' };
 
 /** Everything the player's decisions read. */
 export interface PlayerStatus {
@@ -174,13 +172,7 @@ export interface Transition {
   readonly effects: readonly PlayerEffect[];
 }
 
-const WANTED: ReadonlySet<PlayerModeKind> = new Set([
-  'starting',
-  'playing',
-  'retryDelay',
-  'reconnecting',
-  'waitingForNetwork',
-]);
+const WANTED: ReadonlySet<PlayerModeKind> = new Set(['starting', 'playing', 'retryDelay', 'reconnecting', 'waitingForNetwork']);
 
 /** The listener wants sound: the recovery acts only then. */
 export function wantsPlayback(mode: PlayerMode): boolean {

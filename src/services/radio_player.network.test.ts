@@ -220,11 +220,7 @@ describe('the network', () => {
     fakes.engine.emitState(false, 'idle'); // the next one waits for the network
     expect(waitingForNetwork()).toBe(true);
     await refuse();
-    expect([player.wantsPlayback, waitingForNetwork(), player.status.mode.kind]).toEqual([
-      false,
-      false,
-      'refused',
-    ]);
+    expect([player.wantsPlayback, waitingForNetwork(), player.status.mode.kind]).toEqual([false, false, 'refused']);
     fakes.engine.calls.length = 0;
     fakes.network.setOnline(true);
     await jest.advanceTimersByTimeAsync(60_000);

@@ -27,9 +27,7 @@ describe('recovery', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(attempts()).toBe(index + 2);
     }
-    expect(fakes.log.starting('Reconectando em ')).toEqual(
-      delays.map((d, i) => `Reconectando em ${d}s (tentativa ${i + 1})...`),
-    );
+    expect(fakes.log.starting('Reconectando em ')).toEqual(delays.map((d, i) => `Reconectando em ${d}s (tentativa ${i + 1})...`));
     expect(fakes.log.starting('Tentativa de reconexão ')).toHaveLength(10);
     expect(fakes.log.lines.at(-1)).toBe('Reconexão automática encerrada após 10 tentativas.');
     expect(fakes.log.lines).toContain('Tentativa de reconexão 10 falhou: Error: unreachable');
@@ -105,10 +103,7 @@ describe('recovery', () => {
     await jest.advanceTimersByTimeAsync(11_999);
     expect(fakes.log.lines).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(fakes.log.lines).toEqual([
-      'Stream travado em buffering, reconectando...',
-      'Reconectando em 1s (tentativa 1)...',
-    ]);
+    expect(fakes.log.lines).toEqual(['Stream travado em buffering, reconectando...', 'Reconectando em 1s (tentativa 1)...']);
     // Within one attempt, buffering that goes on does not arm the watchdog again.
     fakes.engine.emitState(true, 'buffering');
     fakes.engine.emitState(false, 'loading');

@@ -46,10 +46,7 @@ describe('operations', () => {
     await player.init();
     heard.announced = [];
     await expect(player.play()).resolves.toBeUndefined();
-    expect(fakes.log.lines).toEqual([
-      'Erro ao iniciar a reprodução: Error: no network',
-      'Reconectando em 1s (tentativa 1)...',
-    ]);
+    expect(fakes.log.lines).toEqual(['Erro ao iniciar a reprodução: Error: no network', 'Reconectando em 1s (tentativa 1)...']);
     expect(player.isPlaying).toBe(false);
     expect(player.wantsPlayback).toBe(true);
     // The press is announced (the views show the stream opening), then the failure.
@@ -88,9 +85,10 @@ describe('operations', () => {
   // Only the failure's kind tells a refusal: an error the engine did not type is a media
   // failure, whatever its name says.
   test.each<[string, () => unknown]>([
-    ...(['http', 'network', 'timeout', 'media'] as const).map(
-      (kind): [string, () => unknown] => [kind, () => new PlaybackFailure(kind, `falha ${kind}`)],
-    ),
+    ...(['http', 'network', 'timeout', 'media'] as const).map((kind): [string, () => unknown] => [
+      kind,
+      () => new PlaybackFailure(kind, `falha ${kind}`),
+    ]),
     ['an untyped error named NotAllowedError', () => Object.assign(new Error('blocked'), { name: 'NotAllowedError' })],
     ['an untyped AbortError', () => Object.assign(new Error('aborted'), { name: 'AbortError' })],
   ])('a start that fails with %s is retried', async (_case, error) => {
@@ -164,10 +162,7 @@ describe('operations', () => {
       await jest.advanceTimersByTimeAsync(11_999);
       expect([attempts(), fakes.log.lines]).toEqual([1, []]);
       await jest.advanceTimersByTimeAsync(1);
-      expect(fakes.log.lines).toEqual([
-        'Stream travado em buffering, reconectando...',
-        'Reconectando em 1s (tentativa 1)...',
-      ]);
+      expect(fakes.log.lines).toEqual(['Stream travado em buffering, reconectando...', 'Reconectando em 1s (tentativa 1)...']);
     });
 
     test('a failed load while switching raises and leaves the stream paused, without recovery', async () => {
@@ -180,7 +175,7 @@ describe('operations', () => {
     });
   });
 
-  test('a new title is not the player\'s to announce: its observers hear nothing', async () => {
+  test("a new title is not the player's to announce: its observers hear nothing", async () => {
     await player.init();
     heard.notified = 0;
     fakes.engine.emitTitle('A - B');

@@ -4,12 +4,7 @@ import { Observable, type Unsubscribe } from '../lib/observable';
 import { shared } from '../lib/shared';
 import { testTimeScale } from '../lib/test_time_scale';
 import { unreachable } from '../lib/unreachable';
-import {
-  playbackFailureOf,
-  type AudioEngine,
-  type AudioSource,
-  type IcyMetadata,
-} from '../platform/audio_engine';
+import { playbackFailureOf, type AudioEngine, type AudioSource, type IcyMetadata } from '../platform/audio_engine';
 import type { DebugLog } from '../platform/debug_log';
 import type { Network } from '../platform/network';
 import { platform } from '../platform/platform';
@@ -30,12 +25,7 @@ import {
 } from './player_mode';
 import { transition } from './player_transition';
 
-export {
-  MAX_RECONNECT_ATTEMPTS,
-  MAX_RECONNECT_DELAY_S,
-  NETWORK_WAIT_LIMIT_MS,
-  STALL_TIMEOUT_MS,
-} from './player_mode';
+export { MAX_RECONNECT_ATTEMPTS, MAX_RECONNECT_DELAY_S, NETWORK_WAIT_LIMIT_MS, STALL_TIMEOUT_MS } from './player_mode';
 
 const streamAddress = STREAM_URL;
 
@@ -242,10 +232,13 @@ export class RadioPlayer extends Observable {
           ? null
           : {
               due: at,
-              handle: setTimeout(() => {
-                this.timers[timer] = null;
-                void this.dispatch({ type: 'timer', timer });
-              }, Math.max(0, at - now)),
+              handle: setTimeout(
+                () => {
+                  this.timers[timer] = null;
+                  void this.dispatch({ type: 'timer', timer });
+                },
+                Math.max(0, at - now),
+              ),
             };
     }
   }

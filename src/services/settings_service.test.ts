@@ -11,8 +11,7 @@ beforeEach(() => {
   settings = SettingsService.instance;
 });
 
-const track = (song: string, artist = '', at = new Date(2025, 2, 14, 8, 5, 9, 123)) =>
-  new TrackInfo(song, artist, at);
+const track = (song: string, artist = '', at = new Date(2025, 2, 14, 8, 5, 9, 123)) => new TrackInfo(song, artist, at);
 
 const storedHistory = () => JSON.parse(fakes.store.values.get('history') as string);
 
@@ -169,14 +168,11 @@ describe('history', () => {
     expect(second!.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  test.each<StoredValue>(['{"broken":true}', 42, true])(
-    'the first append after damage (%j) replaces it',
-    async (damaged) => {
-      fakes.store.values.set('history', damaged);
-      await settings.addToHistory(track('A'));
-      expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['A']);
-    },
-  );
+  test.each<StoredValue>(['{"broken":true}', 42, true])('the first append after damage (%j) replaces it', async (damaged) => {
+    fakes.store.values.set('history', damaged);
+    await settings.addToHistory(track('A'));
+    expect(storedHistory().map((e: { song: string }) => e.song)).toEqual(['A']);
+  });
 
   test('clearHistory removes the key', async () => {
     await settings.addToHistory(track('A'));

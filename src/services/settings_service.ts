@@ -51,9 +51,7 @@ function readUnlessDamaged<T>(read: () => T, fallback: T): T {
 }
 
 function encodeHistory(tracks: readonly TrackInfo[]): string {
-  return JSON.stringify(
-    tracks.map((t) => ({ song: t.song, artist: t.artist, updatedAt: formatLocalIso(t.updatedAt) })),
-  );
+  return JSON.stringify(tracks.map((t) => ({ song: t.song, artist: t.artist, updatedAt: formatLocalIso(t.updatedAt) })));
 }
 
 /** The app's only persistence: the listener's preferences and the songs heard. */

@@ -159,18 +159,13 @@ describe('what ends or replaces it', () => {
     expect(pauses()).toBe(1);
   });
 
-  test('cancelling leaves the stream playing at the listener\'s volume', async () => {
+  test("cancelling leaves the stream playing at the listener's volume", async () => {
     await playing(0.8);
     timer.start(15);
     await advance(15 * MINUTE - 5000);
     timer.cancel();
     await flushAsync();
-    expect([timer.isRunning, timer.remainingMs(), fakes.engine.volume, player.wantsPlayback]).toEqual([
-      false,
-      null,
-      0.8,
-      true,
-    ]);
+    expect([timer.isRunning, timer.remainingMs(), fakes.engine.volume, player.wantsPlayback]).toEqual([false, null, 0.8, true]);
     await advance(60 * MINUTE);
     expect(pauses()).toBe(0);
   });

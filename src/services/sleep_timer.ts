@@ -114,10 +114,13 @@ export class SleepTimer extends Observable {
       return;
     }
     this.applyFade(sleepFadeLevel(remaining));
-    this.tick = setTimeout(() => {
-      this.tick = null;
-      this.run();
-    }, nextTickMs(remaining) * this.timeScale);
+    this.tick = setTimeout(
+      () => {
+        this.tick = null;
+        this.run();
+      },
+      nextTickMs(remaining) * this.timeScale,
+    );
     this.notifyListeners();
   }
 

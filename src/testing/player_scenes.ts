@@ -44,8 +44,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 export async function bringPlayerTo(scene: PlayerScene, fakes: TestPlatform): Promise<void> {
   const player = RadioPlayer.instance;
   const { engine, network } = fakes;
-  const report = (playing: boolean, state: Parameters<typeof engine.emitState>[1]) =>
-    act(() => engine.emitState(playing, state));
+  const report = (playing: boolean, state: Parameters<typeof engine.emitState>[1]) => act(() => engine.emitState(playing, state));
   await act(() => player.init());
   switch (scene) {
     case 'stopped':

@@ -7,9 +7,7 @@ import { Platform } from 'react-native';
  * line after it, as a hint.
  */
 export function titledControl(title: string, line: string): { accessibilityLabel: string; accessibilityHint?: string } {
-  return Platform.OS === 'web'
-    ? { accessibilityLabel: `${title}, ${line}` }
-    : { accessibilityLabel: title, accessibilityHint: line };
+  return Platform.OS === 'web' ? { accessibilityLabel: `${title}, ${line}` } : { accessibilityLabel: title, accessibilityHint: line };
 }
 
 /** What a screen reader says of a spinner. */

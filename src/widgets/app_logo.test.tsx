@@ -5,8 +5,7 @@ import { AppTheme } from '../core/app_theme';
 import { renderInApp } from '../testing/render_app';
 import { AppLogo } from './app_logo';
 
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
 
 test.each([100, 72])('the brand mark of size %s: badge, icon and bars in proportion', async (size) => {
   renderInApp(<AppLogo size={size} showText={false} />);

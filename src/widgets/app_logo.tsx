@@ -38,10 +38,7 @@ function RadioBadge({ size }: { size: number }) {
         colors={[BADGE_FROM, BADGE_TO]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[
-          styles.circle,
-          { width: size, height: size, borderRadius: size / 2, boxShadow: shadowOf(size) },
-        ]}
+        style={[styles.circle, { width: size, height: size, borderRadius: size / 2, boxShadow: shadowOf(size) }]}
         testID="app-logo-badge"
       >
         <Icon name="radio" size={0.42 * size} color="#FFFFFF" />

@@ -12,7 +12,6 @@ import { ScreenBar } from './screen_bar';
 import { AppCard, AppListItem, FOCUS_RING_WIDTH, focusRing, useFocusState } from './themed';
 import { FocusPage, preferredFocus } from './tv_focus';
 
-
 /** Secondary text: the on-surface colour at reduced opacity. */
 export function subduedColor(theme: MD3Theme): string {
   return cssWithOpacity(theme.colors.onSurface, 0.7);
@@ -38,15 +37,7 @@ export function primaryTint(theme: MD3Theme): string {
  * is a named region that the focus reaches below the title bar, so that the keyboard
  * scrolls it.
  */
-export function ContentPage({
-  title,
-  children,
-  readOnly = false,
-}: {
-  title: string;
-  children: ReactNode;
-  readOnly?: boolean;
-}) {
+export function ContentPage({ title, children, readOnly = false }: { title: string; children: ReactNode; readOnly?: boolean }) {
   const theme = useAppTheme();
   // A column that takes the focus shows it like every control.
   const ring = useFocusState();
@@ -56,7 +47,9 @@ export function ContentPage({
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView
           contentContainerStyle={styles.column}
-          {...(readOnly ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) } : null)}
+          {...(readOnly
+            ? { focusable: true, ...(Platform.OS === 'web' ? { role: 'region', 'aria-label': title } : preferredFocus()) }
+            : null)}
           {...(readOnly ? { onFocus: ring.onFocus, onBlur: ring.onBlur } : null)}
         >
           {children}

@@ -9,8 +9,7 @@ import { AppFilledIconButton, AppIconButton } from './themed';
 
 beforeAll(loadIconFont);
 
-const iconColour = () =>
-  StyleSheet.flatten(screen.getByText(glyph('play-arrow'), ICON_QUERY).props.style).color as string;
+const iconColour = () => StyleSheet.flatten(screen.getByText(glyph('play-arrow'), ICON_QUERY).props.style).color as string;
 
 describe.each([
   ['light', AppTheme.light()],

@@ -55,8 +55,7 @@ function readFont(bytes: Buffer) {
   function outlineLength(id: number): number {
     const longOffsets = bytes.readInt16BE(table('head') + 50) === 1;
     const loca = table('loca');
-    const at = (index: number) =>
-      longOffsets ? bytes.readUInt32BE(loca + 4 * index) : 2 * bytes.readUInt16BE(loca + 2 * index);
+    const at = (index: number) => (longOffsets ? bytes.readUInt32BE(loca + 4 * index) : 2 * bytes.readUInt16BE(loca + 2 * index));
     return at(id + 1) - at(id);
   }
 

@@ -25,9 +25,7 @@ import { ICON_FONT_FAMILY } from './icons';
 beforeAll(loadIconFont);
 
 /** The fonts of the theme's type scale: every other font family drawn is an icon font. */
-const textFonts = new Set(
-  Object.values(AppTheme.light().fonts).map((font: { fontFamily?: string }) => font.fontFamily),
-);
+const textFonts = new Set(Object.values(AppTheme.light().fonts).map((font: { fontFamily?: string }) => font.fontFamily));
 
 function iconFontsShown(): string[] {
   const families = new Set<string>();
@@ -41,10 +39,7 @@ function iconFontsShown(): string[] {
 describe('every icon is drawn from the one rounded set', () => {
   beforeEach(() => {
     const fakes = installTestPlatform();
-    fakes.store.values.set(
-      'history',
-      JSON.stringify([{ song: 'Canção', artist: 'Artista', updatedAt: formatLocalIso(new Date()) }]),
-    );
+    fakes.store.values.set('history', JSON.stringify([{ song: 'Canção', artist: 'Artista', updatedAt: formatLocalIso(new Date()) }]));
   });
 
   // Shown as the bottom page, a page has no back arrow: the last two then show no icon.

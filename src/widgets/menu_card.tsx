@@ -10,17 +10,7 @@ import { TitledText } from './titled_text';
 import { ringOutside } from './tv_focus';
 
 /** The tile of one entry of the phone home's menu; the whole card is the tap target. */
-export function MenuCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
+export function MenuCard({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
   const theme = useAppTheme();
   const ring = useFocusState();
   return (

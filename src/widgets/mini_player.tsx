@@ -19,8 +19,7 @@ const PLAY_RING = 54;
 
 // On the web a click bubbles up to the nearest press handler, here the panel's: a click
 // or a drag on the slider must not open the player.
-const ownClicks =
-  Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
+const ownClicks = Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 /**
  * The compact player of the phone home: play button, status and song, and its own
@@ -90,12 +89,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
                 {track.song}
               </Text>
               {track.artist !== '' ? (
-                <Text
-                  variant="bodyMedium"
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={{ color: theme.colors.onSurfaceVariant }}
-                >
+                <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
                   {track.artist}
                 </Text>
               ) : null}
@@ -106,12 +100,7 @@ export function MiniPlayer({ onTap }: { onTap: () => void }) {
           <View style={styles.row}>
             <Icon name={shown.icon} size={22} color={theme.colors.onSurfaceVariant} />
             <View style={styles.slider} {...ownClicks}>
-              <AppSlider
-                style={styles.sliderTrack}
-                value={volume}
-                onValueChange={onVolumeChanged}
-                accessibilityLabel="Volume"
-              />
+              <AppSlider style={styles.sliderTrack} value={volume} onValueChange={onVolumeChanged} accessibilityLabel="Volume" />
             </View>
             <Text variant="labelLarge" style={styles.percentage}>
               {shown.percentage}

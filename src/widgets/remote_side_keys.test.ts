@@ -21,8 +21,16 @@ function run(events: readonly Step[]): number[] {
 
 test.each<[string, Step[], number[]]>([
   ['up halves only (as installed): one step per press', ['focus', up('down'), up('left'), up('left'), up('right')], [-1, -1, 1]],
-  ['both halves: one step per press, on its down half', ['focus', up('down'), down('left'), up('left'), down('right'), up('right')], [-1, 1]],
-  ['a key held with down halves on repeats its step', ['focus', up('down'), down('right'), down('right'), down('right'), up('right')], [1, 1, 1]],
+  [
+    'both halves: one step per press, on its down half',
+    ['focus', up('down'), down('left'), up('left'), down('right'), up('right')],
+    [-1, 1],
+  ],
+  [
+    'a key held with down halves on repeats its step',
+    ['focus', up('down'), down('right'), down('right'), down('right'), up('right')],
+    [1, 1, 1],
+  ],
   ['a long press (up halves only) is one step', ['focus', up('down'), down('longLeft'), up('longLeft')], [-1]],
   ['the press that moved the focus here, left or right, does not step', ['focus', up('right'), up('right')], [1]],
   ['the same with down halves on: its down came before the focus', ['focus', up('left'), down('left'), up('left')], [-1]],

@@ -55,15 +55,7 @@ export function SleepTimerDialog({ visible, onDismiss }: { visible: boolean; onD
 }
 
 /** The time the sleep timer has left ("Desliga em 29 min"), only while one runs. */
-export function SleepCountdown({
-  color,
-  style,
-  textStyle,
-}: {
-  color: string;
-  style?: ViewStyle;
-  textStyle?: TextStyle;
-}) {
+export function SleepCountdown({ color, style, textStyle }: { color: string; style?: ViewStyle; textStyle?: TextStyle }) {
   const timer = SleepTimer.instance;
   useObservables(timer);
   const remaining = timer.remainingMs();

@@ -14,13 +14,9 @@ import { DOT_MS, ROTATION_MS, SponsorBanner, TURN_MS } from './sponsor_banner';
 const WIDTH = 360;
 
 /** The card that is read out: the one in view. */
-const shownCard = () =>
-  ['Patrocinador 1', 'Patrocinador 2'].filter((name) => screen.queryByText(name) !== null);
+const shownCard = () => ['Patrocinador 1', 'Patrocinador 2'].filter((name) => screen.queryByText(name) !== null);
 
-const dotWidths = () =>
-  [0, 1].map(
-    (i) => (StyleSheet.flatten(screen.getByTestId(`sponsor-dot-${i}`).props.style) as ViewStyle).width,
-  );
+const dotWidths = () => [0, 1].map((i) => (StyleSheet.flatten(screen.getByTestId(`sponsor-dot-${i}`).props.style) as ViewStyle).width);
 
 /** The horizontal offsets the pager was moved to, in order. */
 let scrolledTo: number[];
@@ -34,13 +30,11 @@ beforeEach(() => {
   scrolledTo = [];
   held = false;
   // The pager reports each scroll the app makes it do, as the platforms' scroll views do.
-  jest
-    .spyOn(ScrollView.prototype as unknown as Pager, 'scrollTo')
-    .mockImplementation(function (this: Pager, options) {
-      scrolledTo.push(options.x);
-      if (held) return;
-      this.props.onScroll?.({ nativeEvent: { contentOffset: { x: options.x, y: 0 } } } as NativeSyntheticEvent<NativeScrollEvent>);
-    });
+  jest.spyOn(ScrollView.prototype as unknown as Pager, 'scrollTo').mockImplementation(function (this: Pager, options) {
+    scrolledTo.push(options.x);
+    if (held) return;
+    this.props.onScroll?.({ nativeEvent: { contentOffset: { x: options.x, y: 0 } } } as NativeSyntheticEvent<NativeScrollEvent>);
+  });
 });
 
 afterEach(() => {

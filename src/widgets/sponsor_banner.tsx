@@ -58,26 +58,23 @@ export function SponsorBanner() {
     setTurning(false);
   }, []);
 
-  const turnTo = useCallback(
-    (page: number) => {
-      cancelTurn.current?.();
-      setTurning(true);
-      cancelTurn.current = animateNumber(
-        position.current,
-        page,
-        TURN_MS,
-        easeInOut,
-        // Only the pager's own scroll reports move the dots: a finger on the pager can
-        // keep it from following the turn, and the dots then stay with the card shown.
-        (at) => pager.current?.scrollTo({ x: at * widthRef.current, animated: false }),
-        () => {
-          cancelTurn.current = null;
-          setTurning(false);
-        },
-      );
-    },
-    [],
-  );
+  const turnTo = useCallback((page: number) => {
+    cancelTurn.current?.();
+    setTurning(true);
+    cancelTurn.current = animateNumber(
+      position.current,
+      page,
+      TURN_MS,
+      easeInOut,
+      // Only the pager's own scroll reports move the dots: a finger on the pager can
+      // keep it from following the turn, and the dots then stay with the card shown.
+      (at) => pager.current?.scrollTo({ x: at * widthRef.current, animated: false }),
+      () => {
+        cancelTurn.current = null;
+        setTurning(false);
+      },
+    );
+  }, []);
 
   useEffect(() => {
     const timer = setInterval(() => turnTo((pageRef.current + 1) % sponsors.length), ROTATION_MS);
@@ -140,13 +137,7 @@ export function SponsorBanner() {
 function PageDot({ active, testID }: { active: boolean; testID: string }) {
   const t = useAnimatedNumber(active ? 1 : 0, DOT_MS);
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.dot,
-        { width: 8 + 16 * t, backgroundColor: cssColor(lerpArgb(DOT_GREY, BRAND_BLUE, t)) },
-      ]}
-    />
+    <View testID={testID} style={[styles.dot, { width: 8 + 16 * t, backgroundColor: cssColor(lerpArgb(DOT_GREY, BRAND_BLUE, t)) }]} />
   );
 }
 

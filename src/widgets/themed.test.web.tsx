@@ -12,19 +12,23 @@ const elements = (): RenderedNode[] => screen.UNSAFE_root.findAll((node: Rendere
 /** An element the browser's focus lands on (a text field's frame is reached by the focus engine). */
 function takesFocus(node: RenderedNode): boolean {
   const tabIndex = Number(node.props.tabIndex);
-  return (
-    ['button', 'input', 'textarea'].includes(String(node.type)) ||
-    tabIndex >= 0 ||
-    node.props['data-tv-field'] === 'true'
-  );
+  return ['button', 'input', 'textarea'].includes(String(node.type)) || tabIndex >= 0 || node.props['data-tv-field'] === 'true';
 }
 
 describe('in a browser every themed control carries the first-focus mark it is given to the element that takes its focus', () => {
   test.each(themedControls)('%s', (_name, element) => {
-    const { rerender } = render(<PaperProvider theme={AppTheme.light()} settings={paperSettings}>{element()}</PaperProvider>);
+    const { rerender } = render(
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+        {element()}
+      </PaperProvider>,
+    );
     const marked = () => elements().filter((node) => node.props['data-tv-preferred'] === 'true');
     expect(marked()).toEqual([]);
-    rerender(<PaperProvider theme={AppTheme.light()} settings={paperSettings}>{element(preferredFocus())}</PaperProvider>);
+    rerender(
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+        {element(preferredFocus())}
+      </PaperProvider>,
+    );
     const [mark, ...others] = marked();
     expect(others).toEqual([]);
     expect(mark).toBeDefined();

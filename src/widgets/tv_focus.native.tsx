@@ -5,15 +5,7 @@
 // hands the focus, when it comes back into it, to the control inside that held it last.
 // Back closes a dialog first (the dialog listens to it), then the page. On a phone no
 // control takes the focus by itself: Android shows a focus only once a key is used.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { BackHandler, findNodeHandle, Platform, TVEventHandler, TVFocusGuideView, View } from 'react-native';
 
 import { SideKeySteps, type RemoteKeyEvent } from './remote_side_keys';
@@ -84,8 +76,7 @@ export const useNeighbours: TvFocus['useNeighbours'] = function useNeighbours(na
   const ref = useCallback((instance: View | null) => register?.(name, tagOf(instance)), [register, name]);
   const props: NativeMark = { ...(preferred ? (preferredFocus() as NativeMark) : null), ref };
   const tags = registry?.tags;
-  const tagFor = (target: string | undefined) =>
-    target === undefined ? undefined : tags?.get(target === 'self' ? name : target);
+  const tagFor = (target: string | undefined) => (target === undefined ? undefined : tags?.get(target === 'self' ? name : target));
   const up = tagFor(neighbours.up);
   const down = tagFor(neighbours.down);
   const left = tagFor(neighbours.left);
@@ -196,4 +187,3 @@ export const FocusLayer: TvFocus['FocusLayer'] = function FocusLayer({ visible, 
     </TVFocusGuideView>
   );
 };
-

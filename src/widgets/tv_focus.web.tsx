@@ -29,8 +29,7 @@ function elementOf(view: unknown): HTMLElement | null {
   return view instanceof HTMLElement ? view : null;
 }
 
-export const preferredFocus: TvFocus['preferredFocus'] = (on = true) =>
-  mark(on ? { dataSet: { tvPreferred: 'true' } } : {});
+export const preferredFocus: TvFocus['preferredFocus'] = (on = true) => mark(on ? { dataSet: { tvPreferred: 'true' } } : {});
 
 export const joinMarks: TvFocus['joinMarks'] = (...marks) => {
   const joined: WebMark = {};
@@ -126,13 +125,7 @@ export const FocusPage: TvFocus['FocusPage'] = function FocusPage({ children, st
 
 const LAYER = { dataSet: { tvLayer: 'true' } } as ViewProps;
 
-export const FocusLayer: TvFocus['FocusLayer'] = function FocusLayer({
-  visible,
-  onDismiss,
-  children,
-  style,
-  role = 'dialog',
-}) {
+export const FocusLayer: TvFocus['FocusLayer'] = function FocusLayer({ visible, onDismiss, children, style, role = 'dialog' }) {
   const box = useRef<View>(null);
   const dismiss = useEffectEvent(onDismiss);
   useEffect(() => engine().install(), []);

@@ -29,7 +29,7 @@ function loopFrames(/** @type {Buffer} */ loop) {
   const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const starts = [];
   let sampleRate = 44100;
-  for (let at = 0; at + 4 <= loop.length; ) {
+  for (let at = 0; at + 4 <= loop.length;) {
     starts.push(at);
     sampleRate = rates[(loop[at + 2] >> 2) & 3];
     at += Math.floor((144_000 * kbps[loop[at + 2] >> 4]) / sampleRate) + ((loop[at + 2] >> 1) & 1);
@@ -67,7 +67,7 @@ function frameAtOrAfter(/** @type {number} */ offset) {
  */
 export function streamBytes(from, to) {
   const chunks = [];
-  for (let at = from; at < to; ) {
+  for (let at = from; at < to;) {
     const within = at % LOOP.length;
     const take = Math.min(to - at, LOOP.length - within);
     chunks.push(LOOP.subarray(within, within + take));
@@ -86,7 +86,6 @@ export function mediaSeconds(from, to) {
 }
 
 const wallNow = () => performance.timeOrigin + performance.now();
-
 
 /**
  * @typedef {{ title: string, offset: number, mediaTime: number, sentAt: number }} SentTitle
@@ -189,8 +188,7 @@ export function sendStream(req, res, { state, metaint, sessions, cors }) {
       rest = rest.subarray(take);
       client.untilMeta -= take;
       if (client.untilMeta === 0) {
-        const changed =
-          client.sentTitle !== state.title || client.sentEncoding !== state.titleEncoding;
+        const changed = client.sentTitle !== state.title || client.sentEncoding !== state.titleEncoding;
         res.write(changed ? icyBlock(state.title, state.titleEncoding) : icyBlock(null));
         if (changed) {
           session.titles.push({

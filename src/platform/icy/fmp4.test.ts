@@ -21,7 +21,7 @@ const CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf', 'dinf', 'stbl', 'mve
 function boxes(bytes: Uint8Array): Box[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const out: Box[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const size = view.getUint32(at);
     expect(size).toBeGreaterThanOrEqual(8);
     expect(at + size).toBeLessThanOrEqual(bytes.length);
@@ -33,8 +33,7 @@ function boxes(bytes: Uint8Array): Box[] {
   return out;
 }
 
-const tree = (list: Box[]): unknown[] =>
-  list.map((b) => (b.children.length ? [b.type, b.size, tree(b.children)] : [b.type, b.size]));
+const tree = (list: Box[]): unknown[] => list.map((b) => (b.children.length ? [b.type, b.size, tree(b.children)] : [b.type, b.size]));
 const find = (list: Box[], path: string): Box => {
   const [first, ...rest] = path.split('/');
   const found = list.find((b) => b.type === first);
@@ -93,7 +92,25 @@ describe('the init segment', () => {
                 [
                   ['mdhd', 32],
                   ['hdlr', 45],
-                  ['minf', 223, [['smhd', 16], ['dinf', 36, [['dref', 28]]], ['stbl', 163, [['stsd', 87], ['stts', 16], ['stsc', 16], ['stsz', 20], ['stco', 16]]]]],
+                  [
+                    'minf',
+                    223,
+                    [
+                      ['smhd', 16],
+                      ['dinf', 36, [['dref', 28]]],
+                      [
+                        'stbl',
+                        163,
+                        [
+                          ['stsd', 87],
+                          ['stts', 16],
+                          ['stsc', 16],
+                          ['stsz', 20],
+                          ['stco', 16],
+                        ],
+                      ],
+                    ],
+                  ],
                 ],
               ],
             ],
@@ -116,10 +133,30 @@ describe('the init segment', () => {
     expect(u32(entry, 24)).toBe(44100 * 0x10000);
     // ES descriptor (ES_ID 1), decoder config (MP3, audio stream, no specific info), SL config.
     expect([...entry.subarray(28)]).toEqual([
-      0, 0, 0, 35, ...[...'esds'].map((c) => c.charCodeAt(0)), 0, 0, 0, 0,
-      0x03, 21, 0, 1, 0,
-      0x04, 13, MP3_OBJECT_TYPE, 0x15, ...[0, 0, 0], ...[0, 0, 0, 0], ...[0, 0, 0, 0],
-      0x06, 1, 0x02,
+      0,
+      0,
+      0,
+      35,
+      ...[...'esds'].map((c) => c.charCodeAt(0)),
+      0,
+      0,
+      0,
+      0,
+      0x03,
+      21,
+      0,
+      1,
+      0,
+      0x04,
+      13,
+      MP3_OBJECT_TYPE,
+      0x15,
+      ...[0, 0, 0],
+      ...[0, 0, 0, 0],
+      ...[0, 0, 0, 0],
+      0x06,
+      1,
+      0x02,
     ]);
     expect(MP3_OBJECT_TYPE).toBe(0x6b);
   });
@@ -133,10 +170,21 @@ describe('Mp3Fragmenter', () => {
     expect(first.map((b) => b.type)).toEqual(['ftyp', 'moov', 'moof', 'mdat']);
     expect(first[2]!.size).toBe(96);
     const second = boxes(fragmenter.push(Uint8Array.from(audio.slice(600))));
-    expect(second.map((b) => [b.type, b.size])).toEqual([['moof', 104], ['mdat', 8 + 835]]);
+    expect(second.map((b) => [b.type, b.size])).toEqual([
+      ['moof', 104],
+      ['mdat', 8 + 835],
+    ]);
     expect([...fragments(first), ...fragments(second)]).toEqual([
       { sequence: 1, decodeTime: 0, samples: [[1152, 417]], data: audio.slice(0, 417) },
-      { sequence: 2, decodeTime: 1152, samples: [[1152, 418], [1152, 417]], data: audio.slice(417) },
+      {
+        sequence: 2,
+        decodeTime: 1152,
+        samples: [
+          [1152, 418],
+          [1152, 417],
+        ],
+        data: audio.slice(417),
+      },
     ]);
     // Nothing whole: nothing out.
     expect(fragmenter.push(Uint8Array.from(F44(4).slice(0, 100))).length).toBe(0);
@@ -151,22 +199,63 @@ describe('Mp3Fragmenter', () => {
     const after = [...F44_PADDED(5), ...F44(6)];
     out.push(...fragments(boxes(fragmenter.push(Uint8Array.from([...F44(4).slice(300), ...after])))));
     expect(out).toEqual([
-      { sequence: 1, decodeTime: 0, samples: [[1152, 417], [1152, 417]], data: before },
-      { sequence: 2, decodeTime: 2304, samples: [[1152, 418], [1152, 417]], data: after },
+      {
+        sequence: 1,
+        decodeTime: 0,
+        samples: [
+          [1152, 417],
+          [1152, 417],
+        ],
+        data: before,
+      },
+      {
+        sequence: 2,
+        decodeTime: 2304,
+        samples: [
+          [1152, 418],
+          [1152, 417],
+        ],
+        data: after,
+      },
     ]);
   });
 
   test('a change of sample rate or channels brings a new init segment, and the decode time in the new timescale', () => {
     const fragmenter = new Mp3Fragmenter();
     const list = boxes(fragmenter.push(Uint8Array.from([...F44(1), ...F44(2), ...F48(3), ...F22_MONO(4)])));
-    expect(list.map((b) => b.type)).toEqual(['ftyp', 'moov', 'moof', 'mdat', 'ftyp', 'moov', 'moof', 'mdat', 'ftyp', 'moov', 'moof', 'mdat']);
-    const inits = list.filter((b) => b.type === 'moov').map((moov) => {
-      const entry = boxes(find(moov.children, 'trak/mdia/minf/stbl/stsd').body.subarray(8))[0]!.body;
-      return [u32(find(moov.children, 'trak/mdia/mdhd').body, 12), u16(entry, 16)];
-    });
-    expect(inits).toEqual([[44100, 2], [48000, 2], [22050, 1]]);
+    expect(list.map((b) => b.type)).toEqual([
+      'ftyp',
+      'moov',
+      'moof',
+      'mdat',
+      'ftyp',
+      'moov',
+      'moof',
+      'mdat',
+      'ftyp',
+      'moov',
+      'moof',
+      'mdat',
+    ]);
+    const inits = list
+      .filter((b) => b.type === 'moov')
+      .map((moov) => {
+        const entry = boxes(find(moov.children, 'trak/mdia/minf/stbl/stsd').body.subarray(8))[0]!.body;
+        return [u32(find(moov.children, 'trak/mdia/mdhd').body, 12), u16(entry, 16)];
+      });
+    expect(inits).toEqual([
+      [44100, 2],
+      [48000, 2],
+      [22050, 1],
+    ]);
     expect(fragments(list).map(({ decodeTime, samples }) => [decodeTime, samples])).toEqual([
-      [0, [[1152, 417], [1152, 417]]],
+      [
+        0,
+        [
+          [1152, 417],
+          [1152, 417],
+        ],
+      ],
       // 2304 / 44100 s = 2507.76 / 48000 s
       [2508, [[1152, 384]]],
       // (2508 + 1152) / 48000 s in 22050ths; MPEG-2 frames hold 576 samples

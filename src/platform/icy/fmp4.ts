@@ -88,12 +88,7 @@ export function initSegment(config: TrackConfig): Uint8Array<ArrayBuffer> {
     box('stsz', full(0), u32(0), u32(0)),
     box('stco', emptyTable),
   );
-  const minf = box(
-    'minf',
-    box('smhd', full(0), zeros(4)),
-    box('dinf', box('dref', full(0), u32(1), box('url ', full(0, 1)))),
-    stbl,
-  );
+  const minf = box('minf', box('smhd', full(0), zeros(4)), box('dinf', box('dref', full(0), u32(1), box('url ', full(0, 1)))), stbl);
   const mdia = box(
     'mdia',
     box('mdhd', full(0), u32(0), u32(0), u32(sampleRate), u32(0), u16(0x55c4) /* und */, u16(0)),

@@ -4,8 +4,7 @@ import { repairC1 } from './windows1252';
 
 const utf8 = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
 const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
-const bytes = (...parts: (string | number[])[]) =>
-  Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...latin1(p)] : p)));
+const bytes = (...parts: (string | number[])[]) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...latin1(p)] : p)));
 /** A block as it comes off the wire: padded with NULs to whole units of 16. */
 const padded = (body: Uint8Array) => {
   const block = new Uint8Array(Math.ceil(body.length / 16) * 16 || 16);
@@ -22,11 +21,7 @@ describe('icyTitleOf', () => {
       bytes("StreamTitle='", [0x93], 'Asa Branca', [0x94], ' ', [0x96], ' ao vivo ', [0x80], "';"),
       '“Asa Branca” – ao vivo €',
     ],
-    [
-      'invalid UTF-8 read as Windows-1252 throughout',
-      bytes("StreamTitle='Caf", [0xc3, 0xa9], ' e p', [0xe3], "o';"),
-      'CafÃ© e pão',
-    ],
+    ['invalid UTF-8 read as Windows-1252 throughout', bytes("StreamTitle='Caf", [0xc3, 0xa9], ' e p', [0xe3], "o';"), 'CafÃ© e pão'],
     ['C1 punctuation sent as UTF-8', utf8("StreamTitle='\u0093Luar\u0094';"), '“Luar”'],
     [
       'quotes and semicolons inside the title',

@@ -75,14 +75,17 @@ class FakeSourceBuffer implements AppendTarget {
   }
 }
 
-const audio = (seconds: number, seed = 0) =>
-  Uint8Array.from({ length: seconds * RATE }, (_, i) => (i * 7 + seed) % 251);
+const audio = (seconds: number, seed = 0) => Uint8Array.from({ length: seconds * RATE }, (_, i) => (i * 7 + seed) % 251);
 const joined = (parts: Uint8Array[]) => Buffer.concat(parts.map((p) => Buffer.from(p)));
 
 function setUp(playhead = { now: 0 }) {
   const target = new FakeSourceBuffer();
   const errors: unknown[] = [];
-  const buffer = new LiveBuffer(target, () => playhead.now, (e) => errors.push(e));
+  const buffer = new LiveBuffer(
+    target,
+    () => playhead.now,
+    (e) => errors.push(e),
+  );
   return { target, buffer, playhead, errors };
 }
 

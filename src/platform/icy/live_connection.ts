@@ -9,14 +9,7 @@ import { AudioFeed } from './audio_feed';
 import { elementPlayFailure, mediaErrorFailure } from './element_failure';
 import { Mp3Fragmenter } from './fmp4';
 import { IcyDemuxer } from './icy_demuxer';
-import {
-  UNREADABLE_BLOCKS,
-  openIcy,
-  readableBlocks,
-  refusesReading,
-  type IcyResponse,
-  type Opened,
-} from './icy_response';
+import { UNREADABLE_BLOCKS, openIcy, readableBlocks, refusesReading, type IcyResponse, type Opened } from './icy_response';
 import { icyTitleOf, isMetadataText } from './icy_title';
 import { LiveBuffer } from './live_buffer';
 import { Rebuffer } from './rebuffer';
@@ -138,9 +131,10 @@ export class LiveConnection {
     const clockMoved = () => this.titles.check();
     // Each check skips an event left over from the element's previous source.
     this.listeners = [
-      ...['playing', 'waiting', 'pause', 'seeking', 'seeked', 'ratechange', 'timeupdate'].map(
-        (type): [string, () => void] => [type, clockMoved],
-      ),
+      ...['playing', 'waiting', 'pause', 'seeking', 'seeked', 'ratechange', 'timeupdate'].map((type): [string, () => void] => [
+        type,
+        clockMoved,
+      ]),
       ['playing', () => this.onPlaying()],
       [
         'timeupdate',
@@ -249,11 +243,7 @@ export class LiveConnection {
   }
 
   /** Plays `response` through the MediaSource `created`, splicing on each replacement, until the end. */
-  private async playTitled(
-    created: CreatedSource,
-    opened: Promise<void>,
-    response: IcyResponse,
-  ): Promise<void> {
+  private async playTitled(created: CreatedSource, opened: Promise<void>, response: IcyResponse): Promise<void> {
     // The wrapper takes MP3 frames only: any other stream is the element's to decode.
     if (created.format === 'mp4' && !isMp3ContentType(response.contentType)) {
       this.request?.abort();
@@ -273,7 +263,14 @@ export class LiveConnection {
     this.events.log(TITLED_PREFIX + pathName(created));
     // The MP4 wrapper, where the MediaSource takes MP3 only so.
     const fragmenter = created.format === 'mp4' ? new Mp3Fragmenter() : null;
-    const feed = new AudioFeed(buffer, fragmenter, this.tail, this.budget, () => this.ahead(), (line) => this.events.log(line));
+    const feed = new AudioFeed(
+      buffer,
+      fragmenter,
+      this.tail,
+      this.budget,
+      () => this.ahead(),
+      (line) => this.events.log(line),
+    );
     let current: IcyResponse = response;
     let first = true;
     for (;;) {

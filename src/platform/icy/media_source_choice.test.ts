@@ -11,7 +11,11 @@ describe('chooseMediaSource', () => {
     ['Firefox: MP3 only in MP4', { MediaSource: kind(MP4) }, 'MediaSource (MP4)'],
     ['Safari: both kinds', { MediaSource: kind(MP3), ManagedMediaSource: kind(MP3) }, 'MediaSource (MP3)'],
     ["an iPhone's Safari: the managed kind only", { ManagedMediaSource: kind(MP3, MP4) }, 'ManagedMediaSource (MP3)'],
-    ['MP3 as it is on the managed kind before MP4 on the other', { MediaSource: kind(MP4), ManagedMediaSource: kind(MP3) }, 'ManagedMediaSource (MP3)'],
+    [
+      'MP3 as it is on the managed kind before MP4 on the other',
+      { MediaSource: kind(MP4), ManagedMediaSource: kind(MP3) },
+      'ManagedMediaSource (MP3)',
+    ],
     ['the managed kind in MP4', { ManagedMediaSource: kind(MP4) }, 'ManagedMediaSource (MP4)'],
     ['a MediaSource without MP3', { MediaSource: kind('video/webm') }, null],
     ['no MediaSource at all', {}, null],

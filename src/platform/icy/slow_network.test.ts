@@ -53,13 +53,7 @@ describe('a network slower than the stream', () => {
       end = deliver(network, 0.5, (n - 1) * 10_000, 10_000, end);
       waits.push(network.ranDry(n * 10_000));
     }
-    expect(waits).toEqual([
-      REBUFFER_AHEAD_S,
-      REBUFFER_AHEAD_S + REBUFFER_STEP_S,
-      REBUFFER_MAX_S,
-      REBUFFER_MAX_S,
-      REBUFFER_MAX_S,
-    ]);
+    expect(waits).toEqual([REBUFFER_AHEAD_S, REBUFFER_AHEAD_S + REBUFFER_STEP_S, REBUFFER_MAX_S, REBUFFER_MAX_S, REBUFFER_MAX_S]);
   });
 
   test.each([

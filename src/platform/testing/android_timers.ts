@@ -120,12 +120,15 @@ export class AndroidTimers {
   }
 
   private schedule(timer: ModelTimer): void {
-    timer.handle = this.jest.setTimeout(() => {
-      timer.handle = null;
-      if (!this.timers.has(timer.id)) return;
-      if (this.firesTimers) this.fire(timer);
-      else this.waiting.add(timer);
-    }, Math.max(0, timer.due - Date.now()));
+    timer.handle = this.jest.setTimeout(
+      () => {
+        timer.handle = null;
+        if (!this.timers.has(timer.id)) return;
+        if (this.firesTimers) this.fire(timer);
+        else this.waiting.add(timer);
+      },
+      Math.max(0, timer.due - Date.now()),
+    );
   }
 
   private fire(timer: ModelTimer): void {

@@ -1,9 +1,4 @@
-import {
-  MemoryBackedHandle,
-  type KeyValueHandle,
-  type KeyValueStore,
-  type StoredValue,
-} from '../key_value_store';
+import { MemoryBackedHandle, type KeyValueHandle, type KeyValueStore, type StoredValue } from '../key_value_store';
 
 /** The device store in memory. `values` is what is stored; errors can be injected. */
 export class FakeKeyValueStore extends MemoryBackedHandle implements KeyValueStore {

@@ -1,20 +1,9 @@
 import { Emitter } from '../../lib/emitter';
 import type { Unsubscribe } from '../../lib/observable';
-import type {
-  PushMessage,
-  PushMessageHandler,
-  PushMessaging,
-  PushPermission,
-  PushPermissionRequest,
-} from '../push_messaging';
+import type { PushMessage, PushMessageHandler, PushMessaging, PushPermission, PushPermissionRequest } from '../push_messaging';
 
 export type PushOperation =
-  | 'setUp'
-  | 'requestPermission'
-  | 'fetchToken'
-  | 'setBackgroundHandler'
-  | 'onForegroundMessage'
-  | 'subscribeToTopic';
+  'setUp' | 'requestPermission' | 'fetchToken' | 'setBackgroundHandler' | 'onForegroundMessage' | 'subscribeToTopic';
 
 /**
  * A push service that does what the test says: each operation fails while an error is

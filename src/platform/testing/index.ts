@@ -5,13 +5,7 @@ import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeNetwork } from './fake_network';
 import { FakePushMessaging } from './fake_push_messaging';
-import {
-  FakeBackgroundAudio,
-  FakeDebugLog,
-  FakeErrorGuard,
-  FakeLinkLauncher,
-  FakeShareSheet,
-} from './fakes';
+import { FakeBackgroundAudio, FakeDebugLog, FakeErrorGuard, FakeLinkLauncher, FakeShareSheet } from './fakes';
 
 export { FakeAppShell } from './fake_app_shell';
 export { FakeAudioEngine } from './fake_audio_engine';

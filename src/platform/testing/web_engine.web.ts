@@ -124,8 +124,12 @@ export class FakeSourceBuffer implements AppendTarget {
   get buffered() {
     let ranges: [number, number][] = this.appended.length > 0 ? [[0, this.appended.length / RATE]] : [];
     for (const [from, to] of this.evicted) {
-      ranges = ranges.flatMap(([start, end]): [number, number][] =>
-        [[start, Math.min(end, from)], [Math.max(start, to), end]].filter(([a, b]) => b! > a!) as [number, number][],
+      ranges = ranges.flatMap(
+        ([start, end]): [number, number][] =>
+          [
+            [start, Math.min(end, from)],
+            [Math.max(start, to), end],
+          ].filter(([a, b]) => b! > a!) as [number, number][],
       );
     }
     return { length: ranges.length, start: (i: number) => ranges[i]![0], end: (i: number) => ranges[i]![1] };
@@ -174,7 +178,8 @@ export class FakeMediaSource extends FakeEventTarget implements MediaSourceLike 
 /** A response body that the test feeds; an abort of the request makes it fail. */
 export class FakeBody implements StreamReader {
   private chunks: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>[] = [];
-  private waiting: { resolve: (r: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>) => void; reject: (e: unknown) => void } | null = null;
+  private waiting: { resolve: (r: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>) => void; reject: (e: unknown) => void } | null =
+    null;
   private failure: unknown = null;
 
   constructor(signal: AbortSignal) {
@@ -256,8 +261,7 @@ export function setUp({
         ok: status < 400,
         status,
         headers: {
-          get: (name) =>
-            name === 'icy-metaint' && metaint !== null ? String(metaint) : name === 'content-type' ? contentType : null,
+          get: (name) => (name === 'icy-metaint' && metaint !== null ? String(metaint) : name === 'content-type' ? contentType : null),
         },
         body: { getReader: () => body },
       };
@@ -275,8 +279,7 @@ export function setUp({
   const log = new FakeDebugLog();
   const engine = new WebAudioEngine(log, audio, media, startTimeoutMs);
   /** Object URLs made for the element and not revoked yet. */
-  const liveUrls = () =>
-    mediaSources.map((_, i) => `blob:fonte-${i + 1}`).filter((url) => !revoked.includes(url));
+  const liveUrls = () => mediaSources.map((_, i) => `blob:fonte-${i + 1}`).filter((url) => !revoked.includes(url));
   const states: string[] = [];
   engine.subscribeState((s: EngineState) => states.push(`${s.playing ? 'playing' : 'stopped'} ${s.processingState}`));
   const titles: (string | null)[] = [];

@@ -31,11 +31,7 @@ export function ActionButtons({ track }: { track: TrackInfo }) {
         focusMark={favorite}
         onTap={() => void controller.setFavorite(!controller.isFavorite)}
       />
-      <ActionTile
-        icon="share"
-        label="Compartilhar"
-        onTap={() => share.shareText(shareTextOf(track))}
-      />
+      <ActionTile icon="share" label="Compartilhar" onTap={() => share.shareText(shareTextOf(track))} />
       <ActionTile icon="queue-music" label="Pedir Música" onTap={() => push('Requests')} />
       {share.notice}
     </View>

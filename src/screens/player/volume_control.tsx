@@ -8,17 +8,8 @@ export function VolumeControl({ volume, onChanged }: { volume: number; onChanged
   const theme = useTheme();
   return (
     <View testID="player-volume" style={styles.volumeRow}>
-      <Icon
-        name={volume === 0 ? 'volume-off' : 'volume-down'}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-      />
-      <AppSlider
-        value={volume}
-        onValueChange={onChanged}
-        accessibilityLabel="Volume"
-        style={styles.grow}
-      />
+      <Icon name={volume === 0 ? 'volume-off' : 'volume-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      <AppSlider value={volume} onValueChange={onChanged} accessibilityLabel="Volume" style={styles.grow} />
       <Icon name="volume-up" size={24} color={theme.colors.onSurfaceVariant} />
     </View>
   );

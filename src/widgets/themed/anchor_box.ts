@@ -14,9 +14,7 @@ export function useAnchorBox(anchor: RefObject<View | null>): Box | null {
   const [box, setBox] = useState<Box | null>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
-      anchor.current?.measureInWindow((x, y, w, h) =>
-        setBox({ x: x / scale, y: y / scale, width: w / scale, height: h / scale }),
-      ),
+      anchor.current?.measureInWindow((x, y, w, h) => setBox({ x: x / scale, y: y / scale, width: w / scale, height: h / scale })),
     );
     return () => cancelAnimationFrame(frame);
   }, [anchor, scale]);

@@ -40,11 +40,7 @@ function AppButton({ filled, ...props }: AppButtonProps & { filled: boolean }) {
     : filled
       ? filledButton.foregroundColor
       : theme.colors.primary;
-  const background = filled
-    ? disabled
-      ? cssWithOpacity(theme.colors.onSurface, 0.12)
-      : filledButton.backgroundColor
-    : 'transparent';
+  const background = filled ? (disabled ? cssWithOpacity(theme.colors.onSurface, 0.12) : filledButton.backgroundColor) : 'transparent';
   const { icon, loading } = props;
   return (
     // Disabled, it ignores presses but keeps the focus it holds: a disabled control loses
@@ -174,9 +170,7 @@ export function AppIconButton(
 }
 
 /** A filled icon button: on-primary icon on a primary circle; on-surface at 30 % while disabled. */
-export function AppFilledIconButton(
-  props: ComponentProps<typeof IconButton> & { tooltip?: string; focusMark?: FocusMark },
-) {
+export function AppFilledIconButton(props: ComponentProps<typeof IconButton> & { tooltip?: string; focusMark?: FocusMark }) {
   const { colors, app } = useAppTheme();
   return (
     <FocusIconButton

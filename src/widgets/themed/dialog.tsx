@@ -33,14 +33,7 @@ export function AppDialog(props: ComponentProps<typeof Dialog>) {
       }
     : null;
   return (
-    <Dialog
-      {...rest}
-      style={[
-        { backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius },
-        tvBox,
-        props.style,
-      ]}
-    >
+    <Dialog {...rest} style={[{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }, tvBox, props.style]}>
       {/* It shrinks to a TV dialog's height, where a list in it scrolls. */}
       <FocusLayer visible={props.visible} onDismiss={dismiss} style={styles.layer}>
         {children}

@@ -47,8 +47,6 @@ export function focusRing(theme: AppThemeData, focused: boolean, { inset = false
     outlineColor: theme.colors.primary,
     outlineOffset: inset ? -FOCUS_RING_WIDTH : 2,
     // Inside a card, the ring takes the card's corners, so that they do not cut it.
-    ...(inset
-      ? { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12), borderRadius: theme.app.card.borderRadius }
-      : null),
+    ...(inset ? { backgroundColor: cssWithOpacity(theme.colors.primary, 0.12), borderRadius: theme.app.card.borderRadius } : null),
   };
 }

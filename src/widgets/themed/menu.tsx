@@ -47,9 +47,7 @@ function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anc
   const top = box !== null && below + size.height > window.height - MENU_MARGIN ? box.y - size.height : below;
   // Its right edge at the anchor's, as the control that opens it sits at a row's end.
   const left =
-    box === null
-      ? 0
-      : Math.max(MENU_MARGIN, Math.min(window.width - MENU_MARGIN - size.width, box.x + box.width - size.width));
+    box === null ? 0 : Math.max(MENU_MARGIN, Math.min(window.width - MENU_MARGIN - size.width, box.x + box.width - size.width));
   const placed = box !== null && size.width > 0;
   return (
     <Portal>
@@ -59,10 +57,7 @@ function MenuSheet({ onDismiss, anchor, children }: { onDismiss: () => void; anc
           const { width, height } = event.nativeEvent.layout;
           setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
         }}
-        style={[
-          styles.menu,
-          { top, left, opacity: placed ? 1 : 0, backgroundColor: theme.colors.elevation.level2 },
-        ]}
+        style={[styles.menu, { top, left, opacity: placed ? 1 : 0, backgroundColor: theme.colors.elevation.level2 }]}
       >
         <FocusLayer visible onDismiss={onDismiss} role="menu">
           {children}

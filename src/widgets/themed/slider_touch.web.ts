@@ -11,8 +11,7 @@ const THUMB_SIZE = 20;
 
 type Gesture = { x: number; y: number; kind: 'open' | 'slide' | 'scroll' };
 
-const isTouch = (event: GestureResponderEvent) =>
-  String((event.nativeEvent as { type?: unknown }).type ?? '').startsWith('touch');
+const isTouch = (event: GestureResponderEvent) => String((event.nativeEvent as { type?: unknown }).type ?? '').startsWith('touch');
 
 /**
  * A finger on a slider in a browser: a tap, or a drag that goes sideways, sets the value

@@ -61,11 +61,7 @@ export function AppTextField({
     reveal();
   });
   const active = focused && !props.disabled;
-  const borderColor = props.error
-    ? theme.colors.error
-    : active
-      ? field.focusedBorderColor
-      : 'transparent';
+  const borderColor = props.error ? theme.colors.error : active ? field.focusedBorderColor : 'transparent';
   const fontSize = theme.fonts.bodyLarge.fontSize;
   const box: TextStyle = {
     backgroundColor: field.fillColor,
@@ -83,9 +79,7 @@ export function AppTextField({
   };
   // A label floats inside the field and Paper keeps room for it above the text.
   const inner: TextStyle | null =
-    label === undefined
-      ? { paddingTop: field.paddingVertical, paddingBottom: field.paddingVertical }
-      : null;
+    label === undefined ? { paddingTop: field.paddingVertical, paddingBottom: field.paddingVertical } : null;
   // Where the small text of the type scale is larger than Paper's floating label (a TV
   // layout), the label is drawn that much larger, so that it floats at that size.
   const floating = theme.fonts.bodySmall.fontSize;
