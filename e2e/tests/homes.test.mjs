@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNothingUnhandled, audioTime, fileEnvironment, waitForAudioAdvance } from '../harness.mjs';
+import { assertNothingUnhandled, audioTime, fileEnvironment, waitForAudioAdvance, waitUntil } from '../harness.mjs';
 
 /** @typedef {import('../harness.mjs').Page} Page */
 
@@ -175,6 +175,8 @@ test('Enter on "Programação" opens it, and back returns with the focus on the 
   await history.waitFor({ state: 'hidden' });
   await page.getByText('Programação', { exact: true }).filter({ visible: true }).first().waitFor();
 
+  // The page places its first focus once it has drawn; a key pressed before has nothing to move.
+  await waitUntil(() => focusedControl(page), { what: "the page's first focus" });
   // On the page the bar's back button has the focus (up has nothing further to go to).
   await page.keyboard.press('ArrowUp');
   const back = await focusedControl(page);
