@@ -34,7 +34,14 @@ function lastTimes() {
 
 const only = process.argv.slice(2);
 const times = lastTimes();
-const expected = (/** @type {string} */ name, /** @type {string} */ file) => [times[name] ?? Infinity, statSync(file).size];
+/**
+ * How long a file ran last time; else the seconds it says it needs (`export const EXPECTED_SECONDS = …;`, for a
+ * file that waits on the wall clock by design); else unknown, and by its size. The longest start first.
+ */
+const expected = (/** @type {string} */ name, /** @type {string} */ file) => {
+  const declared = /^export const EXPECTED_SECONDS = (\d+);$/m.exec(readFileSync(file, 'utf8'));
+  return [times[name] ?? (declared ? Number(declared[1]) : 0), statSync(file).size];
+};
 /** The engines a file names in `export const ENGINES = [...]`; Chromium alone where it names none. */
 function enginesOf(/** @type {string} */ file) {
   const named = /^export const ENGINES = \[([^\]]*)\];$/m.exec(readFileSync(file, 'utf8'));

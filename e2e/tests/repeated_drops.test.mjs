@@ -12,6 +12,8 @@ import { aheadOf, stallMeter } from '../audio_meter.mjs';
 const BURST_SECONDS = 1;
 const DROPS = 10;
 const DROP_EVERY_MS = 20_000;
+/** Ten drops twenty seconds apart take the wall clock's time: this file starts first. */
+export const EXPECTED_SECONDS = 210;
 const BRIDGED = 'A conexão caiu e foi retomada sem pausa';
 const RECONNECTING = 'Reconectando em';
 
