@@ -143,8 +143,8 @@ test('the slider’s seek bar cannot be kept out of the focus by a prop of its o
   const manager = await read(`${SLIDER}/android/src/main/java/com/reactnativecommunity/slider/ReactSliderManager.java`);
   assert.match(manager, /class ReactSliderManager extends SimpleViewManager<ReactSlider>/);
   assert.doesNotMatch(manager, /focusable/i);
-  const spec = await read(`${SLIDER}/src/RNCSliderNativeComponent.ts`);
-  const props = spec.match(/export interface NativeProps extends ViewProps \{([\s\S]*?)\n\}/)?.[1];
+  const component = await read(`${SLIDER}/src/RNCSliderNativeComponent.ts`);
+  const props = component.match(/export interface NativeProps extends ViewProps \{([\s\S]*?)\n\}/)?.[1];
   assert.ok(props, 'the slider’s NativeProps not found');
   assert.doesNotMatch(props, /focusable/, 'the slider declares a focusable prop now');
 });
