@@ -186,6 +186,20 @@ export function pagesClosedAfterEach(env) {
   };
 }
 
+/**
+ * After each test of a file that keeps its page and log in variables of its own: the
+ * page closes, and nothing of the test may have reached the app-wide guard.
+ * @param {() => { page: Page | undefined, logs: string[] | undefined }} current the test's page and log
+ */
+export function closedAfterEach(current) {
+  afterEach(async () => {
+    const { page, logs } = current();
+    const seen = [...(logs ?? [])];
+    await page?.close();
+    assertNothingUnhandled(seen);
+  });
+}
+
 /** The stream's `<audio>` element's current time, or null before there is one. */
 export function audioTime(/** @type {Page} */ page) {
   return page.evaluate(() => document.querySelector('audio')?.currentTime ?? null);

@@ -3,16 +3,9 @@
 // recovery, with the title kept; only a station that sends no titles is played plain, and
 // each new connection tries the titled way again.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
-import {
-  assertNothingUnhandled,
-  audioStatus,
-  startEnvironment,
-  waitForLogAfter,
-  waitForPlayback,
-  waitForTitleShown,
-} from '../harness.mjs';
+import { closedAfterEach, audioStatus, startEnvironment, waitForLogAfter, waitForPlayback, waitForTitleShown } from '../harness.mjs';
 
 const PLAIN = 'Tocando sem títulos pelo elemento de áudio: ';
 const PLACEHOLDER = 'Velmo FM Ao Vivo';
@@ -36,12 +29,7 @@ beforeEach(async () => {
   await env.station.controls.offline({ on: false });
   env.station.controls.reset();
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 const token = () => Math.random().toString(36).slice(2, 8);
 

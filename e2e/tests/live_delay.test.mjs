@@ -4,9 +4,9 @@
 // the jump the splice makes anyway, so that nothing more is heard of it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
+import { closedAfterEach, fileEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
 import { aheadOf, stallMeter } from '../audio_meter.mjs';
 import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
@@ -24,12 +24,7 @@ let logs;
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 const ahead = () => aheadOf(page);
 

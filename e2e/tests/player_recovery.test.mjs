@@ -1,9 +1,9 @@
 // The player's own recovery in the web build against the local station: the buffering
 // watchdog on every attempt, and waiting for the network while the browser is offline.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import { assertNothingUnhandled, savePlayerShot, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { closedAfterEach, savePlayerShot, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 
 const STALLED = 'Stream travado em buffering, reconectando...';
 /**
@@ -38,12 +38,7 @@ const env = fileEnvironment({}, async () => {
 beforeEach(() => {
   env.station.controls.reset();
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 test('a reconnect into a station that answers and stays silent is ended by the watchdog', async () => {
   ({ page, logs } = await env.openApp({ timeScales: { playerTimeScale: WATCHDOG_SCALE } }));

@@ -4,9 +4,9 @@
 // hiding the next drop needs; what a drop used up is won back. Every drop is spliced on
 // unheard; none needs the player's reconnect. A jump trimmed to stay near live leaves as much.
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNothingUnhandled, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { closedAfterEach, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
 import { aheadOf, stallMeter } from '../audio_meter.mjs';
 
 const BURST_SECONDS = 1;
@@ -25,12 +25,7 @@ let logs;
 const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
   await env.browser.context.addInitScript(stallMeter);
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 const ahead = () => aheadOf(page);
 

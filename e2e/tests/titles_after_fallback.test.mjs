@@ -3,10 +3,10 @@
 // now and then, one short request at a time, and at once when the element reconnects by
 // itself; the titles come back with no press, and the move is logged.
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
-  assertNothingUnhandled,
+  closedAfterEach,
   audioStatus,
   fileEnvironment,
   waitForLogAfter,
@@ -27,12 +27,7 @@ const env = fileEnvironment();
 beforeEach(() => {
   env.station.controls.reset();
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 /** Opens the app on the station without titles, until the element plays it. */
 async function playingPlain() {

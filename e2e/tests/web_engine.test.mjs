@@ -2,10 +2,10 @@
 // drops, stalls and server errors, the fallback to a plain <audio src>, and pausing.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { afterEach, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
-  assertNothingUnhandled,
+  closedAfterEach,
   audioStatus,
   fileEnvironment,
   waitForLogAfter,
@@ -75,12 +75,7 @@ const env = fileEnvironment({ station: { metaint: METAINT } }, async () => {
 beforeEach(() => {
   env.station.controls.reset();
 });
-afterEach(async () => {
-  const seen = [...(logs ?? [])];
-  await page?.close();
-  page = /** @type {import('../harness.mjs').Page} */ (/** @type {unknown} */ (undefined));
-  assertNothingUnhandled(seen);
-});
+closedAfterEach(() => ({ page, logs }));
 
 /** @param {import('../harness.mjs').TimeScales} [timeScales] */
 async function openPlaying(timeScales) {
