@@ -19,6 +19,8 @@ interface Window {
   __stalls: number;
   /** phone_pages: whether the icon font was there for the first page. */
   __fontAtFirstPage: boolean;
+  /** phone_pages: what the root's first content held. */
+  __firstContent: { home: boolean; font: boolean };
   /** sleep_timer: every countdown text, and the element's volume over time. */
   __sleepTimer: { texts: string[]; volumes: number[] };
   /** app_shell: when the stream first played, and what it was doing at each worker registration. */

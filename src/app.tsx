@@ -20,6 +20,7 @@ import type { RouteName, RouteParams } from './core/routes';
 import { useObservables } from './lib/hooks';
 import { preloadPagesLater, screens } from './pages';
 import { AnnotatedRegionWrapper } from './widgets/annotated_region_wrapper';
+import { initialSafeArea } from './widgets/initial_safe_area';
 import { paperSettings, useIconFont } from './widgets/icons';
 import { TvScaledRoot } from './widgets/tv_layout';
 import { animateNumber, linear } from './widgets/animation';
@@ -82,11 +83,12 @@ export function RadioVelmoApp() {
   const target = useMemo(() => (isDark ? AppTheme.dark() : AppTheme.light()), [isDark]);
   const theme = useCrossFade(target, THEME_FADE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const [safeArea] = useState(initialSafeArea);
   useEffect(preloadPagesLater, []);
   // The first frame already has its icons; the start-up sequence does not wait for this.
   if (!iconsReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={theme} settings={paperSettings}>
         {/* Dialogs, menus and tooltips are drawn inside the scaled TV layout too. */}
         <TvScaledRoot>

@@ -12,11 +12,11 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { writeAppShell } from './web_app_shell.mjs';
+import { basePathOf, writeAppShell } from './web_app_shell.mjs';
 
 const require = createRequire(import.meta.url);
 const { readStationSettings } = require('./station_settings.cjs');
@@ -107,6 +107,7 @@ export function buildWeb({ streamUrl, streamBaseUrl, outDir } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
   addPreconnect(join(target, 'index.html'), streamOriginOf({ streamUrl, streamBaseUrl }));
+  declareIconFont(target);
   writeAppShell(target, { env });
   writeFileSync(stampFile, stamp);
   return target;
@@ -135,6 +136,39 @@ export function addPreconnect(indexFile, origin) {
   writeFileSync(
     indexFile,
     html.replace(/<head>/i, (head) => `${head}\n    ${link}`),
+  );
+}
+
+/** The icon font's family, as src/widgets/icons.tsx names it. */
+export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
+
+/**
+ * Declares the icon font in the page's head and has it loaded from there, beside the
+ * JavaScript's download, so that the first frame draws its icons without waiting for a
+ * script of the app to ask for the font. The rule goes into expo-font's own style
+ * element, where expo-font looks for the fonts it has (isLoaded in
+ * ExpoFontLoader.web.js): the app then renders at once. A declared face loads only when
+ * something asks for it, hence the line that does; a font that never comes leaves the
+ * icons blank, as they were before. `block` keeps a glyph invisible rather than a wrong
+ * character until the file is there.
+ * @param {string} dist
+ */
+export function declareIconFont(dist) {
+  const indexFile = join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('id="expo-generated-fonts"')) return;
+  const fonts = readdirSync(join(dist, 'assets'), { recursive: true })
+    .map(String)
+    .filter((file) => new RegExp(`(^|/)${ICON_FONT_FAMILY}\\.[0-9a-f]+\\.ttf$`).test(file));
+  if (fonts.length !== 1) throw new Error(`the export has ${fonts.length} copies of the icon font`);
+  const address = `${basePathOf(html)}/assets/${fonts[0].split(sep).join('/')}`;
+  const tags =
+    `<link rel="preload" href="${address}" as="font" type="font/ttf" crossorigin />\n    ` +
+    `<style id="expo-generated-fonts">@font-face{font-family:${ICON_FONT_FAMILY};src:url(${address});font-display:block}</style>\n    ` +
+    `<script>document.fonts.load('1em ${ICON_FONT_FAMILY}').catch(function () {});</script>`;
+  writeFileSync(
+    indexFile,
+    html.replace(/<\/head>/i, (end) => `  ${tags}\n  ${end}`),
   );
 }
 

@@ -74,6 +74,21 @@ test('a web build carries the app’s one icon font, and no other icon set’s f
   assert.equal(fonts.length, 1, `fonts: ${fonts.join(', ')}`);
   const own = readFileSync(new URL('../assets/fonts/MaterialSymbolsRounded.ttf', import.meta.url));
   assert.ok(readFileSync(join(out, fonts[0])).equals(own), `${fonts[0]} is not the app’s icon font`);
+  // The page declares, preloads and loads that file itself, where expo-font finds it.
+  const head = /<head>[\s\S]*<\/head>/.exec(readFileSync(join(out, 'index.html'), 'utf8'))?.[0] ?? '';
+  const address = `/${fonts[0]}`;
+  assert.ok(head.includes(`<link rel="preload" href="${address}" as="font" type="font/ttf" crossorigin />`), head);
+  assert.ok(
+    head.includes(`<style id="expo-generated-fonts">@font-face{font-family:MaterialSymbolsRounded;src:url(${address});`),
+    head,
+  );
+  assert.ok(head.includes(`document.fonts.load('1em MaterialSymbolsRounded')`), head);
+  const loader = readFileSync(new URL('../node_modules/expo-font/build/ExpoFontLoader.web.js', import.meta.url), 'utf8');
+  assert.match(loader, /const ID = 'expo-generated-fonts';/, 'expo-font no longer keeps its fonts in that element');
+  assert.match(
+    loader,
+    /isLoaded\(fontFamilyName, resource = \{\}\) \{[\s\S]*?getFontFaceRulesMatchingResource\(fontFamilyName, resource\)/,
+  );
   // A glyph map is an object of names: no name of Paper's icon set that the app's lacks
   // (the hyphenated ones, which no code has for a key) is one in the JavaScript.
   const theirs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');

@@ -248,6 +248,29 @@ describe('the icon font', () => {
     await page.close();
   });
 
+  test('does not hold the first drawing back: the home comes with the root’s first content, its icons drawn', async () => {
+    const { page } = await env.openApp({ viewport: { width: 412, height: HEIGHT }, path: '/' });
+    // The first change that gives the root any content, seen before the next task runs:
+    // a provider that waits for a font or a measurement draws nothing there yet.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root?.firstElementChild) return;
+        window.__firstContent = {
+          home: root.querySelector('[aria-label="Ouvir ao vivo"], [aria-label="Pausar"]') !== null,
+          font: [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === 'MaterialSymbolsRounded' && face.status === 'loaded',
+          ),
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await home(page);
+    assert.deepEqual(await page.evaluate(() => window.__firstContent), { home: true, font: true });
+    await page.close();
+  });
+
   test('held back by a slow network, it delays neither the stream nor, past a moment, the page', async () => {
     const page = await env.browser.context.newPage();
     let fontServed = false;

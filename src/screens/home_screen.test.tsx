@@ -7,7 +7,7 @@ import { AppTheme } from '../core/app_theme';
 import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { ExternalLinksService } from '../services/external_links_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { menuEntries, menuTitle } from '../widgets/menu_entries';
 import { HomeScreen } from './home_screen';
@@ -20,8 +20,6 @@ function setWindow(width: number, height: number) {
 }
 
 let fakes: TestPlatform;
-
-beforeAll(loadIconFont);
 
 beforeEach(() => {
   fakes = installTestPlatform();

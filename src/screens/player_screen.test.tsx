@@ -4,7 +4,7 @@ import { flushAsync, installTestPlatform, type TestPlatform } from '../platform/
 import { ExternalLinksService } from '../services/external_links_service';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { glyph, ICON_QUERY, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { tagEveryView } from '../testing/view_tags';
@@ -12,8 +12,6 @@ import { timeLabel } from './player/now_playing_card';
 import { PlayerScreen } from './player_screen';
 
 let fakes: TestPlatform;
-
-beforeAll(loadIconFont);
 
 beforeEach(() => {
   fakes = installTestPlatform();

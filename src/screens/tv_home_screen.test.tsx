@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeRemote, flushAsync, installTestPlatform, type TestPlatform } from '../platform/testing';
 import { MetadataService } from '../services/metadata_service';
 import { RadioPlayer } from '../services/radio_player';
-import { glyph, ICON_QUERY, loadIconFont, type MaterialIconName } from '../testing/material_icon';
+import { glyph, ICON_QUERY, type MaterialIconName } from '../testing/material_icon';
 import { bringPlayerTo, type PlayerScene } from '../testing/player_scenes';
 import { renderInApp } from '../testing/render_app';
 import { onTvDevice } from '../testing/tv_device';
@@ -13,8 +13,6 @@ import { designScale } from '../widgets/tv_layout';
 import { TvHomeScreen } from './tv_home_screen';
 
 let fakes: TestPlatform;
-
-beforeAll(loadIconFont);
 
 beforeEach(() => {
   jest.useFakeTimers();

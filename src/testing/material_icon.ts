@@ -1,17 +1,11 @@
 import glyphs from '../widgets/icon_glyphs.json';
-import { iconFont, type IconName as MaterialIconName } from '../widgets/icons';
-import * as Font from 'expo-font';
+import type { IconName as MaterialIconName } from '../widgets/icons';
 
 export type { MaterialIconName };
 
 /** The character that an icon draws, for finding an icon by its name in a rendered view. */
 export function glyph(name: MaterialIconName): string {
   return String.fromCodePoint(glyphs[name]);
-}
-
-/** Icons draw nothing until their font is loaded; load it before the views render. */
-export function loadIconFont(): Promise<void> {
-  return Font.loadAsync(iconFont);
 }
 
 /** Icons are hidden from screen readers (their control carries the name): queries must look there too. */

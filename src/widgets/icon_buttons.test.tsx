@@ -2,12 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../core/app_theme';
-import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { materialIcon } from './icons';
 import { AppFilledIconButton, AppIconButton } from './themed';
-
-beforeAll(loadIconFont);
 
 const iconColour = () => StyleSheet.flatten(screen.getByText(glyph('play-arrow'), ICON_QUERY).props.style).color as string;
 

@@ -18,11 +18,8 @@ import { ScheduleScreen } from '../screens/schedule_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { SocialScreen } from '../screens/social_screen';
 import { TvHomeScreen } from '../screens/tv_home_screen';
-import { loadIconFont } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { ICON_FONT_FAMILY } from './icons';
-
-beforeAll(loadIconFont);
 
 /** The fonts of the theme's type scale: every other font family drawn is an icon font. */
 const textFonts = new Set(Object.values(AppTheme.light().fonts).map((font: { fontFamily?: string }) => font.fontFamily));

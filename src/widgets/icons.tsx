@@ -1,6 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { Text, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './icon_glyphs.json';
@@ -9,7 +9,9 @@ import glyphs from './icon_glyphs.json';
  * Every icon of the app: Material Symbols Rounded, the glyphs that
  * assets/fonts/icons.json names, in the font made from it by make_icon_font.py. Android
  * has the font built in (the expo-font plugin in app.config.ts), so it draws from the
- * first frame; the web build loads it before the root view shows (src/app.tsx).
+ * first frame. An exported web page declares and preloads it in its head
+ * (tools/web_build.mjs), which expo-font takes as loaded; elsewhere (the development
+ * server) the root view waits for it (src/app.tsx).
  */
 
 export type IconName = keyof typeof glyphs;
@@ -21,15 +23,24 @@ const iconFontFile: number = require('../../assets/fonts/MaterialSymbolsRounded.
 /** For expo-font's loadAsync / useFonts. */
 export const iconFont = { [ICON_FONT_FAMILY]: iconFontFile } as const;
 
-const Glyph = createIconSet(glyphs, ICON_FONT_FAMILY, iconFontFile);
-
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
 }
 
-/** One icon; a mark for the eye only: the control that holds it carries the name. */
-export function Icon(props: ComponentProps<typeof Glyph> & { name: IconName }) {
-  return <Glyph aria-hidden selectable={false} {...props} />;
+export type IconProps = Omit<TextProps, 'children'> & { name: IconName; size?: number; color?: string };
+
+const glyphFont = { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+/**
+ * One icon: its glyph in the icon font, at its size whatever the system's text size. A
+ * mark for the eye only: the control that holds it carries the name.
+ */
+export function Icon({ name, size = 12, color, style, ...props }: IconProps) {
+  return (
+    <Text aria-hidden selectable={false} allowFontScaling={false} {...props} style={[{ fontSize: size, color }, style, glyphFont]}>
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
 }
 
 type PaperIcon = ({ size, color }: { size: number; color: string }) => ReactElement;

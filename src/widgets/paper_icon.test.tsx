@@ -5,11 +5,9 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../core/app_theme';
 import { flushAsync } from '../platform/testing';
-import { glyph, ICON_QUERY, loadIconFont } from '../testing/material_icon';
+import { glyph, ICON_QUERY } from '../testing/material_icon';
 import { renderInApp } from '../testing/render_app';
 import { ICON_FONT_FAMILY } from './icons';
-
-beforeAll(loadIconFont);
 
 /** The fonts of the theme's type scale: every other font family drawn is an icon font. */
 const textFonts = new Set<string | undefined>(

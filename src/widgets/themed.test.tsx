@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, type AppThemeData } from '../core/app_theme';
-import { loadIconFont } from '../testing/material_icon';
 import { themedControls } from '../testing/themed_controls';
 import { onTvDevice } from '../testing/tv_device';
 import { AppSlider, AppTextField, FOCUS_RING_WIDTH } from './themed';
@@ -11,7 +10,6 @@ import { preferredFocus } from './tv_focus';
 
 type Node = ReturnType<typeof screen.getByText>;
 
-beforeAll(loadIconFont);
 afterEach(() => jest.restoreAllMocks());
 
 const noop = () => undefined;
