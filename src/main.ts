@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { backgroundAudioConfig } from './config/background_audio';
 import { AppController, LOAD_FAILED } from './core/app_controller';
@@ -42,11 +42,38 @@ export function main(showRoot: ShowRoot): void {
   if (!RUNS_WITHOUT_UI) void startUp();
 }
 
+/**
+ * How long the first drawing waits for a stream that auto-play has asked for: building
+ * the home holds the page's one thread for a tenth of a second, and the stream's first
+ * bytes need a few turns of it to become sound. A page whose stream is slower to come
+ * draws in the meantime.
+ */
+export const STREAM_HEAD_START_MS = 40;
+
 function StartingRoot() {
+  const App = appRoot();
+  const [shown, setShown] = useState(() => !RadioPlayer.instance.wantsPlayback);
   useEffect(() => {
     void startUp();
+    if (shown) return undefined;
+    const player = RadioPlayer.instance;
+    const show = () => {
+      stop();
+      setShown(true);
+    };
+    const timer = setTimeout(show, STREAM_HEAD_START_MS);
+    const unsubscribe = player.addListener(() => {
+      if (player.isPlaying || !player.wantsPlayback) show();
+    });
+    const stop = () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+    return stop;
+    // Once, at the first drawing: a later play does not hide what is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return createElement(appRoot());
+  return shown ? createElement(App) : null;
 }
 
 /**
