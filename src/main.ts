@@ -50,20 +50,25 @@ export function main(showRoot: ShowRoot): void {
  */
 export const STREAM_HEAD_START_MS = 40;
 
+/** Nothing to play, or it sounds already: the app may take the thread. */
+function streamSettled(): boolean {
+  const player = RadioPlayer.instance;
+  return !player.wantsPlayback || player.isPlaying;
+}
+
 function StartingRoot() {
   const App = appRoot();
-  const [shown, setShown] = useState(() => !RadioPlayer.instance.wantsPlayback);
+  const [shown, setShown] = useState(streamSettled);
   useEffect(() => {
     void startUp();
     if (shown) return undefined;
-    const player = RadioPlayer.instance;
     const show = () => {
       stop();
       setShown(true);
     };
     const timer = setTimeout(show, STREAM_HEAD_START_MS);
-    const unsubscribe = player.addListener(() => {
-      if (player.isPlaying || !player.wantsPlayback) show();
+    const unsubscribe = RadioPlayer.instance.addListener(() => {
+      if (streamSettled()) show();
     });
     const stop = () => {
       clearTimeout(timer);
