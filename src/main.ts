@@ -61,23 +61,19 @@ function StartingRoot() {
   const [shown, setShown] = useState(streamSettled);
   useEffect(() => {
     void startUp();
+  }, []);
+  useEffect(() => {
     if (shown) return undefined;
-    const show = () => {
-      stop();
-      setShown(true);
-    };
+    const show = () => setShown(true);
     const timer = setTimeout(show, STREAM_HEAD_START_MS);
     const unsubscribe = RadioPlayer.instance.addListener(() => {
       if (streamSettled()) show();
     });
-    const stop = () => {
+    return () => {
       clearTimeout(timer);
       unsubscribe();
     };
-    return stop;
-    // Once, at the first drawing: a later play does not hide what is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
   return shown ? createElement(App) : null;
 }
 

@@ -140,7 +140,7 @@ export function addPreconnect(indexFile, origin) {
 }
 
 /** The icon font's family, as src/widgets/icons.tsx names it. */
-export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
+const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
 
 /**
  * Declares the icon font in the page's head and has it loaded from there, beside the

@@ -20,8 +20,8 @@ export const ICON_FONT_FAMILY = 'MaterialSymbolsRounded';
 
 const iconFontFile: number = require('../../assets/fonts/MaterialSymbolsRounded.ttf');
 
-/** For expo-font's loadAsync / useFonts. */
-export const iconFont = { [ICON_FONT_FAMILY]: iconFontFile } as const;
+/** For expo-font's useFonts. */
+const iconFont = { [ICON_FONT_FAMILY]: iconFontFile } as const;
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
