@@ -279,6 +279,17 @@ export function waitForLogAfter(logs, from, predicate, timeout = 15_000) {
   });
 }
 
+/** Resolves once the page has drawn `count` more frames. */
+export const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
+  page.evaluate(
+    (n) =>
+      new Promise((/** @type {(value?: unknown) => void} */ done) => {
+        const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+
 /**
  * The one poll of the browser tests: calls `check` until it returns a truthy value, which
  * it returns; after `timeout` ms it fails, saying `what` (a text, or a function that

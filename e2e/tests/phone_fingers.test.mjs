@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   fileEnvironment,
+  frames,
   pagesClosedAfterEach,
   savePlayerShot,
   startEnvironment,
@@ -57,16 +58,6 @@ async function focusPlaced(/** @type {Page} */ page) {
   await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body);
   await frames(page, 3);
 }
-
-const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
-  page.evaluate(
-    (n) =>
-      new Promise((/** @type {(value?: unknown) => void} */ done) => {
-        const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
-        next(n);
-      }),
-    count,
-  );
 
 /** How far the page's main column is scrolled (the tallest scroller shown). */
 function columnTop(/** @type {Page} */ page) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fileEnvironment, pagesClosedAfterEach, savePlayerShot, visible, waitUntil } from '../harness.mjs';
+import { fileEnvironment, frames, pagesClosedAfterEach, savePlayerShot, visible, waitUntil } from '../harness.mjs';
 
 /**
  * @typedef {import('../harness.mjs').Page} Page
@@ -30,16 +30,6 @@ async function moveTo(/** @type {Page} */ page, /** @type {string} */ key, /** @
   }
   assert.equal(await focusedLabel(page), label);
 }
-
-const frames = (/** @type {Page} */ page, /** @type {number} */ count) =>
-  page.evaluate(
-    (n) =>
-      new Promise((/** @type {(value?: unknown) => void} */ done) => {
-        const next = (/** @type {number} */ left) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
-        next(n);
-      }),
-    count,
-  );
 
 test('on the TV layout Enter in "Mensagem" starts a new line, and Down at its last line moves on', async () => {
   const { page } = await openApp({ viewport: { width: 1280, height: 720 }, path: '/pedidos' });
