@@ -28,6 +28,26 @@ function blockClock({ observed, connectedAt, metaint }) {
 }
 
 /**
+ * The blocks a page has seen, read again from it (`read`) on each question, and the last
+ * block's moment before a given time that they give.
+ * @param {() => Promise<import('./probe.mjs').SeenBlock[]>} read
+ * @param {{ connectedAt: number, metaint: number }} connection
+ */
+function seenBlocks(read, { connectedAt, metaint }) {
+  /** @type {import('./probe.mjs').SeenBlock[]} */
+  let blocks = [];
+  const refresh = async () => (blocks = await read());
+  const clock = blockClock({ observed: () => blocks.map((b) => b.t), connectedAt, metaint });
+  return {
+    refresh,
+    lastBlock: async (/** @type {number} */ t) => {
+      await refresh();
+      return clock(t);
+    },
+  };
+}
+
+/**
  * Switches the title at chosen phases after a block, so that the app and the floor wait
  * the same share of the block interval for the station's next block.
  * @param {BenchEnv} env
@@ -79,27 +99,20 @@ export async function measureTitles(/** @type {BenchEnv} */ env, /** @type {numb
       const press = await pressPlay(tab);
       await waitFor(() => firstAdvanceAfter(tab.page, press), { timeout: 20_000, what: 'the app to sound' });
       const connectedAt = /** @type {number} */ (env.watch.since(tab.opened)[0]);
-      /** @type {import('./probe.mjs').SeenBlock[]} */
-      let blocks = [];
-      const refresh = async () => {
-        blocks = await tab.page.evaluate(() => (window.__bench.fetches.at(-1)?.blocks ?? []).map((b) => ({ t: b.t, title: b.title })));
-        return blocks;
-      };
-      await refresh();
-      const observed = () => blocks.map((b) => b.t);
-      const clock = blockClock({ observed, connectedAt, metaint: env.metaint });
+      const seen = seenBlocks(
+        () => tab.page.evaluate(() => (window.__bench.fetches.at(-1)?.blocks ?? []).map((b) => ({ t: b.t, title: b.title }))),
+        { connectedAt, metaint: env.metaint },
+      );
+      await seen.refresh();
       return await titleSamples(env, {
         runs,
         label: 'Faixa',
-        lastBlock: async (t) => {
-          await refresh();
-          return clock(t);
-        },
+        lastBlock: seen.lastBlock,
         shown: {
           arm: (token) => tab.page.evaluate((t) => window.__bench.watchFor(t), token),
           read: () => tab.page.evaluate(() => window.__bench.watch?.shown ?? null),
         },
-        block: async (token) => (await refresh()).find((b) => b.title?.includes(token))?.t ?? null,
+        block: async (token) => (await seen.refresh()).find((b) => b.title?.includes(token))?.t ?? null,
         // How far the element's position was past the block's place in the audio when the
         // title appeared: the station knows the media time of each block it sent.
         position: async (token) => {
@@ -122,24 +135,14 @@ export async function measureTitles(/** @type {BenchEnv} */ env, /** @type {numb
         what: 'the first block',
       });
       const connectedAt = /** @type {number} */ (env.watch.since(opened)[0]);
-      /** @type {import('./probe.mjs').SeenBlock[]} */
-      let blocks = [];
-      const refresh = async () => {
-        blocks = await tab.page.evaluate(() => window.floor.blocks);
-        return blocks;
-      };
-      const observed = () => blocks.map((b) => b.t);
-      const clock = blockClock({ observed, connectedAt, metaint: env.metaint });
+      const seen = seenBlocks(() => tab.page.evaluate(() => window.floor.blocks), { connectedAt, metaint: env.metaint });
       return await titleSamples(env, {
         runs,
         label: 'Faixa',
-        lastBlock: async (t) => {
-          await refresh();
-          return clock(t);
-        },
+        lastBlock: seen.lastBlock,
         shown: {
           arm: async () => {},
-          read: async (token) => (await refresh()).find((b) => b.title?.includes(token))?.t ?? null,
+          read: async (token) => (await seen.refresh()).find((b) => b.title?.includes(token))?.t ?? null,
         },
       });
     } finally {
