@@ -2,6 +2,8 @@
 // longest still clock, the audio buffered ahead, and samples of the mini player's status
 // line beside the element's clock.
 
+import { fileEnvironment } from './harness.mjs';
+
 /**
  * @typedef {import('./harness.mjs').Page} Page
  * @typedef {{ at: number, status: string | null, time: number, src: string, paused: boolean, readyState: number, bufferedEnd: number }} StatusSample
@@ -27,6 +29,18 @@ export function stallMeter() {
       meter.last = now;
     } else meter.longest = Math.max(meter.longest, now - meter.last);
   }, 5);
+}
+
+/**
+ * A file's environment whose pages all carry the stall meter, against a station that
+ * bursts `burstSeconds` of audio to a new connection.
+ * @param {number} burstSeconds
+ */
+export function meteredEnvironment(burstSeconds) {
+  const env = fileEnvironment({ station: { burstSeconds } }, async () => {
+    await env.browser.context.addInitScript(stallMeter);
+  });
+  return env;
 }
 
 /** Seconds buffered ahead of the playing element's position. */

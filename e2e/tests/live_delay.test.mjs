@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { closedAfterEach, fileEnvironment, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
-import { aheadOf, stallMeter } from '../audio_meter.mjs';
+import { closedAfterEach, waitForLogAfter, waitForPlayback, waitUntil } from '../harness.mjs';
+import { aheadOf, meteredEnvironment } from '../audio_meter.mjs';
 import { BYTES_PER_SECOND } from '../../tools/station/server.mjs';
 
 const BURST_SECONDS = 4;
@@ -21,9 +21,7 @@ let page;
 /** @type {string[]} */
 let logs;
 
-const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
-  await env.browser.context.addInitScript(stallMeter);
-});
+const env = meteredEnvironment(BURST_SECONDS);
 closedAfterEach(() => ({ page, logs }));
 
 const ahead = () => aheadOf(page);

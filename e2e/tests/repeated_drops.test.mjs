@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closedAfterEach, fileEnvironment, waitForLogAfter, waitForPlayback } from '../harness.mjs';
-import { aheadOf, stallMeter } from '../audio_meter.mjs';
+import { closedAfterEach, waitForLogAfter, waitForPlayback } from '../harness.mjs';
+import { aheadOf, meteredEnvironment } from '../audio_meter.mjs';
 
 const BURST_SECONDS = 1;
 const DROPS = 10;
@@ -22,9 +22,7 @@ let page;
 /** @type {string[]} */
 let logs;
 
-const env = fileEnvironment({ station: { burstSeconds: BURST_SECONDS } }, async () => {
-  await env.browser.context.addInitScript(stallMeter);
-});
+const env = meteredEnvironment(BURST_SECONDS);
 closedAfterEach(() => ({ page, logs }));
 
 const ahead = () => aheadOf(page);
