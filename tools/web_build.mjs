@@ -157,9 +157,10 @@ export function declareIconFont(dist) {
   const indexFile = join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('id="expo-generated-fonts"')) return;
+  const exported = new RegExp(`(^|/)${ICON_FONT_FAMILY}\\.[0-9a-f]+\\.ttf$`);
   const fonts = readdirSync(join(dist, 'assets'), { recursive: true })
     .map(String)
-    .filter((file) => new RegExp(`(^|/)${ICON_FONT_FAMILY}\\.[0-9a-f]+\\.ttf$`).test(file));
+    .filter((file) => exported.test(file));
   if (fonts.length !== 1) throw new Error(`the export has ${fonts.length} copies of the icon font`);
   const address = `${basePathOf(html)}/assets/${fonts[0].split(sep).join('/')}`;
   const tags =
